@@ -1,0 +1,351 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import styles from './navigation.module.css';
+
+export type RouteKind = 'page' | 'dialog' | 'sheet';
+
+export interface Route {
+  /** "/" followed by the screen's class name. */
+  readonly name: string;
+  readonly kind: RouteKind;
+  readonly build: () => ReactNode;
+  /** Dialogs and sheets: a tap beside them (or the back button) closes them. */
+  readonly barrierDismissible?: boolean;
+}
+
+interface Entry {
+  readonly id: number;
+  readonly route: Route;
+  readonly resolve: (result: unknown) => void;
+}
+
+export interface OverlayHandle<R> {
+  readonly closed: Promise<R | undefined>;
+  /** Closes this overlay (and only this one); no-op when it is already closed. */
+  close(result?: R): void;
+  readonly isOpen: boolean;
+}
+
+export function pageRoute(className: string, build: () => ReactNode): Route {
+  return { name: `/${className}`, kind: 'page', build };
+}
+
+type Listener = () => void;
+
+/**
+ * One stack for pages, dialogs and bottom sheets. Pages below the top stay mounted (hidden) so their view models
+ * keep their state; dialogs and sheets are drawn over the topmost page. A pop closes the topmost entry.
+ */
+export class AppNavigator {
+  private entries: readonly Entry[] = [];
+  private nextId = 1;
+  private readonly listeners = new Set<Listener>();
+  private history: History | null = null;
+  private ignorePops = 0;
+
+  get stack(): readonly Route[] {
+    return this.entries.map((e) => e.route);
+  }
+
+  /** For the host: the entries with their ids. */
+  get snapshot(): readonly Entry[] {
+    return this.entries;
+  }
+
+  subscribe(fn: Listener): () => void {
+    this.listeners.add(fn);
+    return () => {
+      this.listeners.delete(fn);
+    };
+  }
+
+  topName(): string | undefined {
+    return this.entries.at(-1)?.route.name;
+  }
+
+  canPop(): boolean {
+    return this.entries.length > 1;
+  }
+
+  /** Pushes a route; a route whose name equals the top route's name is ignored (resolves undefined). */
+  push<R = unknown>(route: Route): Promise<R | undefined> {
+    if (this.topName() === route.name) return Promise.resolve(undefined);
+    return this.add<R>(route, true);
+  }
+
+  replace<R = unknown>(route: Route): Promise<R | undefined> {
+    const top = this.entries.at(-1);
+    if (!top) return this.add<R>(route, true);
+    this.entries = this.entries.slice(0, -1);
+    top.resolve(undefined);
+    return this.add<R>(route, false);
+  }
+
+  clearAndPush<R = unknown>(route: Route): Promise<R | undefined> {
+    const old = this.entries;
+    this.entries = [];
+    for (const e of old) e.resolve(undefined);
+    if (this.history && old.length > 1) {
+      this.ignorePops++;
+      this.history.go(-(old.length - 1));
+    }
+    return this.add<R>(route, false);
+  }
+
+  /** Closes the topmost entry with an optional result. */
+  pop(result?: unknown): void {
+    const top = this.entries.at(-1);
+    if (!top) return;
+    this.removeEntry(top.id, result, true);
+  }
+
+  popUntilFirst(): void {
+    while (this.entries.length > 1) this.pop();
+  }
+
+  showDialog<R = unknown>(
+    build: () => ReactNode,
+    opts: { barrierDismissible?: boolean; name?: string } = {},
+  ): OverlayHandle<R> {
+    return this.overlay<R>('dialog', build, opts);
+  }
+
+  showBottomSheet<R = unknown>(
+    build: () => ReactNode,
+    opts: { barrierDismissible?: boolean; name?: string } = {},
+  ): OverlayHandle<R> {
+    return this.overlay<R>('sheet', build, opts);
+  }
+
+  /** Keeps the browser's back button in step with the stack: each push adds a history entry, back pops. */
+  attachBrowserHistory(win: Window): () => void {
+    this.history = win.history;
+    const onPop = () => {
+      if (this.ignorePops > 0) {
+        this.ignorePops--;
+        return;
+      }
+      const top = this.entries.at(-1);
+      if (!top || this.entries.length <= 1) return;
+      if (top.route.kind !== 'page' && top.route.barrierDismissible === false) {
+        // A dialog that must not be dismissed: put the history entry back.
+        win.history.pushState({ nav: top.id }, '');
+        return;
+      }
+      this.removeEntry(top.id, undefined, false);
+    };
+    win.addEventListener('popstate', onPop);
+    return () => {
+      win.removeEventListener('popstate', onPop);
+      this.history = null;
+    };
+  }
+
+  /** For tests and the app restart: empties the stack without touching the browser history. */
+  reset(): void {
+    const old = this.entries;
+    this.entries = [];
+    for (const e of old) e.resolve(undefined);
+    this.emit();
+  }
+
+  private overlay<R>(
+    kind: RouteKind,
+    build: () => ReactNode,
+    opts: { barrierDismissible?: boolean; name?: string },
+  ): OverlayHandle<R> {
+    const id = this.nextId;
+    let open = true;
+    const closed = this.add<R>(
+      { name: opts.name ?? `/${kind}`, kind, build, barrierDismissible: opts.barrierDismissible ?? true },
+      true,
+    ).finally(() => {
+      open = false;
+    });
+    return {
+      closed,
+      close: (result?: R) => {
+        if (this.entries.some((e) => e.id === id)) this.removeEntry(id, result, true);
+      },
+      get isOpen() {
+        return open;
+      },
+    };
+  }
+
+  private add<R>(route: Route, addHistory: boolean): Promise<R | undefined> {
+    return new Promise<R | undefined>((resolve) => {
+      const id = this.nextId++;
+      this.entries = [...this.entries, { id, route, resolve: resolve as (r: unknown) => void }];
+      if (this.history) {
+        if (addHistory && this.entries.length > 1) this.history.pushState({ nav: id }, '');
+        else this.history.replaceState({ nav: id }, '');
+      }
+      this.emit();
+    });
+  }
+
+  private removeEntry(id: number, result: unknown, syncHistory: boolean): void {
+    const idx = this.entries.findIndex((e) => e.id === id);
+    if (idx < 0) return;
+    const entry = this.entries[idx];
+    this.entries = this.entries.filter((e) => e.id !== id);
+    if (syncHistory && this.history) {
+      this.ignorePops++;
+      this.history.back();
+    }
+    entry.resolve(result);
+    this.emit();
+  }
+
+  private emit(): void {
+    for (const fn of [...this.listeners]) fn();
+  }
+}
+
+export const navigator = new AppNavigator();
+
+function useStack(nav: AppNavigator): readonly Entry[] {
+  return useSyncExternalStore(
+    (cb) => nav.subscribe(cb),
+    () => nav.snapshot,
+    () => nav.snapshot,
+  );
+}
+
+/** Renders the stack: every page stays mounted, only the topmost page is shown; overlays above it. */
+export function NavigatorHost({ nav = navigator }: { nav?: AppNavigator }) {
+  const entries = useStack(nav);
+  let topPage = -1;
+  entries.forEach((e, i) => {
+    if (e.route.kind === 'page') topPage = i;
+  });
+  return (
+    <div className={styles.host}>
+      {entries.map((e, i) => {
+        if (e.route.kind === 'page') {
+          const visible = i === topPage;
+          return (
+            <div
+              key={e.id}
+              className={styles.page}
+              hidden={!visible}
+              aria-hidden={!visible || i < entries.length - 1 ? true : undefined}
+              data-route={e.route.name}
+            >
+              {e.route.build()}
+            </div>
+          );
+        }
+        const dismiss = () => {
+          if (e.route.barrierDismissible !== false) nav.pop();
+        };
+        return (
+          <div key={e.id} className={styles.overlay} data-route={e.route.name} data-kind={e.route.kind}>
+            <div className={styles.barrier} onClick={dismiss} aria-hidden="true" />
+            <div
+              className={e.route.kind === 'sheet' ? styles.sheet : styles.dialog}
+              role="dialog"
+              aria-modal="true"
+            >
+              {e.route.build()}
+            </div>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+// ---- Snack bars: one host, one bar at a time, a queue behind it ----
+
+export interface SnackBarOptions {
+  durationMs?: number;
+  /** Discard the bars queued behind this one when it closes. */
+  clearQueueOnClose?: boolean;
+  /** Class for the bar's look (the host gives a plain default). */
+  className?: string;
+  maxLines?: number;
+}
+
+interface SnackBarItem extends SnackBarOptions {
+  id: number;
+  text: string;
+}
+
+export class SnackBarController {
+  private queue: SnackBarItem[] = [];
+  private current: SnackBarItem | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private nextId = 1;
+  private readonly listeners = new Set<Listener>();
+
+  get showing(): SnackBarItem | null {
+    return this.current;
+  }
+
+  get queued(): readonly SnackBarItem[] {
+    return this.queue;
+  }
+
+  subscribe(fn: Listener): () => void {
+    this.listeners.add(fn);
+    return () => {
+      this.listeners.delete(fn);
+    };
+  }
+
+  show(text: string, opts: SnackBarOptions = {}): void {
+    const item: SnackBarItem = { ...opts, id: this.nextId++, text };
+    if (this.current) this.queue.push(item);
+    else this.display(item);
+    this.emit();
+  }
+
+  hideCurrent(): void {
+    if (!this.current) return;
+    const closing = this.current;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    this.current = null;
+    if (closing.clearQueueOnClose) this.queue = [];
+    const next = this.queue.shift();
+    if (next) this.display(next);
+    this.emit();
+  }
+
+  clearQueue(): void {
+    this.queue = [];
+    this.emit();
+  }
+
+  private display(item: SnackBarItem): void {
+    this.current = item;
+    this.timer = setTimeout(() => this.hideCurrent(), item.durationMs ?? 4000);
+  }
+
+  private emit(): void {
+    for (const fn of [...this.listeners]) fn();
+  }
+}
+
+export const snackBarHost = new SnackBarController();
+
+export function SnackBarHost({ host = snackBarHost }: { host?: SnackBarController }) {
+  const item = useSyncExternalStore(
+    (cb) => host.subscribe(cb),
+    () => host.showing,
+    () => host.showing,
+  );
+  if (!item) return null;
+  return (
+    <div className={styles.snackArea} role="status" aria-live="polite">
+      <div
+        className={item.className ?? styles.snack}
+        style={item.maxLines ? { WebkitLineClamp: item.maxLines } : undefined}
+        data-lines={item.maxLines}
+      >
+        {item.text}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,184 @@
+// Starts and stops the local Firebase emulators (Cloud Firestore and Authentication) used by `npm start` and the
+// tests. Each emulator runs in its own process group so that stopping it also stops what it started.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, writeFileSync, rmSync, openSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+export const PROJECT_ID = process.env.GCLOUD_PROJECT || 'demo-corvel';
+export const FIRESTORE_JAR =
+  process.env.FIRESTORE_EMULATOR_JAR ||
+  '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
+
+const ROOT = resolve(import.meta.dirname, '..');
+
+export interface RunningEmulators {
+  projectId: string;
+  /** "127.0.0.1:port", the form FIRESTORE_EMULATOR_HOST takes. */
+  firestoreHost: string;
+  /** "127.0.0.1:port", the form FIREBASE_AUTH_EMULATOR_HOST takes. */
+  authHost: string;
+  stop(): Promise<void>;
+}
+
+export async function freePort(): Promise<number> {
+  return new Promise((res, rej) => {
+    const srv = createServer();
+    srv.unref();
+    srv.on('error', rej);
+    srv.listen(0, '127.0.0.1', () => {
+      const addr = srv.address();
+      const port = typeof addr === 'object' && addr ? addr.port : 0;
+      srv.close(() => res(port));
+    });
+  });
+}
+
+async function waitForHttp(url: string, child: ChildProcess, name: string, timeoutMs = 60000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  let exited: number | null = null;
+  child.once('exit', (code) => {
+    exited = code ?? -1;
+  });
+  while (Date.now() < deadline) {
+    if (exited !== null) throw new Error(`${name} exited early (code ${exited})`);
+    try {
+      const r = await fetch(url);
+      if (r.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  throw new Error(`${name} did not come up within ${timeoutMs} ms`);
+}
+
+function killGroup(child: ChildProcess): Promise<void> {
+  return new Promise((res) => {
+    if (child.exitCode !== null || child.signalCode !== null || !child.pid) return res();
+    const pid = child.pid;
+    const timer = setTimeout(() => {
+      try {
+        process.kill(-pid, 'SIGKILL');
+      } catch {
+        // gone already
+      }
+    }, 4000);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      res();
+    });
+    try {
+      process.kill(-pid, 'SIGTERM');
+    } catch {
+      clearTimeout(timer);
+      res();
+    }
+  });
+}
+
+export function checkFirestorePrerequisites(): void {
+  if (!existsSync(FIRESTORE_JAR)) {
+    throw new Error(
+      `The Cloud Firestore emulator jar was not found at ${FIRESTORE_JAR}.\n` +
+        'Install the Google Cloud SDK component "cloud-firestore-emulator" (or run `firebase setup:emulators:firestore`)\n' +
+        'and point FIRESTORE_EMULATOR_JAR at the jar.',
+    );
+  }
+}
+
+export async function startFirestore(port: number, logFile?: string): Promise<ChildProcess> {
+  checkFirestorePrerequisites();
+  const out = logFile ? openSync(logFile, 'a') : 'ignore';
+  const child = spawn(
+    process.env.JAVA || 'java',
+    [
+      '-Duser.language=en',
+      '-Xmx1g',
+      '-cp',
+      FIRESTORE_JAR,
+      'com.google.cloud.datastore.emulator.firestore.CloudFirestore',
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(port),
+      '--project_id',
+      PROJECT_ID,
+      '--single_project_mode',
+      'true',
+    ],
+    { detached: true, stdio: ['ignore', out, out] },
+  );
+  child.on('error', () => undefined);
+  await waitForHttp(`http://127.0.0.1:${port}/`, child, 'Firestore emulator');
+  return child;
+}
+
+export async function startAuth(port: number, logFile?: string): Promise<{ child: ChildProcess; dir: string }> {
+  const dir = mkdtempSync(join(tmpdir(), 'corvel-auth-'));
+  const [hub, logging] = [await freePort(), await freePort()];
+  writeFileSync(
+    join(dir, 'firebase.json'),
+    JSON.stringify({
+      emulators: {
+        auth: { host: '127.0.0.1', port },
+        hub: { host: '127.0.0.1', port: hub },
+        logging: { host: '127.0.0.1', port: logging },
+        ui: { enabled: false },
+        singleProjectMode: true,
+      },
+    }),
+  );
+  const out = logFile ? openSync(logFile, 'a') : 'ignore';
+  const child = spawn(
+    join(ROOT, 'node_modules', '.bin', 'firebase'),
+    ['emulators:start', '--only', 'auth', '--project', PROJECT_ID],
+    {
+      cwd: dir,
+      detached: true,
+      stdio: ['ignore', out, out],
+      env: { ...process.env, NO_UPDATE_NOTIFIER: '1', FIREBASE_CLI_EXPERIMENTS: '', CI: process.env.CI ?? '' },
+    },
+  );
+  child.on('error', () => undefined);
+  await waitForHttp(`http://127.0.0.1:${port}/`, child, 'Auth emulator');
+  return { child, dir };
+}
+
+/** Starts both emulators (on free ports unless given) and returns their hosts and a stop function. */
+export async function startEmulators(
+  opts: { firestorePort?: number; authPort?: number; logDir?: string } = {},
+): Promise<RunningEmulators> {
+  const fsPort = opts.firestorePort ?? (await freePort());
+  const authPort = opts.authPort ?? (await freePort());
+  const log = (n: string) => (opts.logDir ? join(opts.logDir, n) : undefined);
+  const [fs, auth] = await Promise.all([
+    startFirestore(fsPort, log('firestore-emulator.log')),
+    startAuth(authPort, log('auth-emulator.log')),
+  ]).catch(async (e: unknown) => {
+    throw e;
+  });
+  let stopped = false;
+  return {
+    projectId: PROJECT_ID,
+    firestoreHost: `127.0.0.1:${fsPort}`,
+    authHost: `127.0.0.1:${authPort}`,
+    async stop() {
+      if (stopped) return;
+      stopped = true;
+      await Promise.all([killGroup(fs), killGroup(auth.child)]);
+      rmSync(auth.dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Sets the variables the Firebase SDKs read to reach the emulators. */
+export function emulatorEnv(emu: RunningEmulators): Record<string, string> {
+  return {
+    GCLOUD_PROJECT: emu.projectId,
+    FIRESTORE_EMULATOR_HOST: emu.firestoreHost,
+    FIREBASE_AUTH_EMULATOR_HOST: emu.authHost,
+    METADATA_SERVER_DETECTION: 'none',
+  };
+}

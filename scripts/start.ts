@@ -1,0 +1,90 @@
+// Starts everything the app needs on this machine: the Firestore and Auth emulators, the back end with its
+// SQLite database and demo data, and the built app served by the back end at one address.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, statSync, readdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { startEmulators, emulatorEnv } from './emulators';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const port = Number(process.env.PORT || 3000);
+const host = process.env.HOST || '127.0.0.1';
+
+function newestMtime(dir: string): number {
+  let newest = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const p = join(dir, entry.name);
+    newest = Math.max(newest, entry.isDirectory() ? newestMtime(p) : statSync(p).mtimeMs);
+  }
+  return newest;
+}
+
+function buildAppIfNeeded(): void {
+  const index = join(ROOT, 'app', 'dist', 'index.html');
+  const stale =
+    !existsSync(index) ||
+    newestMtime(join(ROOT, 'app', 'src')) > statSync(index).mtimeMs ||
+    newestMtime(join(ROOT, 'app', 'public')) > statSync(index).mtimeMs;
+  if (!stale) return;
+  console.log('Building the app...');
+  const r = spawnSync(join(ROOT, 'node_modules', '.bin', 'vite'), ['build', '--config', 'app/vite.config.ts', '--logLevel', 'warn'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}
+
+async function main(): Promise<void> {
+  buildAppIfNeeded();
+  const dataDir = resolve(process.env.DATA_DIR || join(ROOT, 'data'));
+  mkdirSync(dataDir, { recursive: true });
+  console.log('Starting the Firestore and Auth emulators...');
+  const emu = await startEmulators({
+    firestorePort: Number(process.env.FIRESTORE_PORT || 8180),
+    authPort: Number(process.env.AUTH_PORT || 9099),
+    logDir: dataDir,
+  });
+  const base = process.env.PUBLIC_BASE_URL || `http://${host}:${port}/`;
+  const server = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(ROOT, 'server', 'src', 'main.ts')], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      ...emulatorEnv(emu),
+      PORT: String(port),
+      HOST: host,
+      DATA_DIR: dataDir,
+      PUBLIC_BASE_URL: base,
+      APP_DIST: join(ROOT, 'app', 'dist'),
+      SEED: process.env.SEED ?? '1',
+    },
+  });
+  let stopping = false;
+  const stop = async (code: number) => {
+    if (stopping) return;
+    stopping = true;
+    if (server.exitCode === null) server.kill('SIGTERM');
+    await emu.stop();
+    process.exit(code);
+  };
+  server.on('exit', (code) => void stop(code ?? 0));
+  process.on('SIGINT', () => void stop(0));
+  process.on('SIGTERM', () => void stop(0));
+  for (let i = 0; i < 300; i++) {
+    try {
+      if ((await fetch(`${base}health`)).ok) {
+        console.log(`\nThe app is running at ${base}  (Ctrl+C stops it)\n`);
+        return;
+      }
+    } catch {
+      // not yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  console.error('The server did not answer its health check');
+  await stop(1);
+}
+
+void main().catch((e: unknown) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+});

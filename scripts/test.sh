@@ -1,0 +1,35 @@
+#!/usr/bin/env bash
+# npm test: installs what is missing, then runs every check: types, lint, unit, integration (server, Firestore
+# rules, emulator tests) and end-to-end tests. Exits non-zero when any step fails; every step runs.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure_deps.sh --browser || exit 1
+
+failed=()
+step() {
+  local name="$1"; shift
+  echo
+  echo "==> $name"
+  if "$@"; then echo "<== $name: ok"; else echo "<== $name: FAILED"; failed+=("$name"); fi
+}
+
+bin=node_modules/.bin
+step "type check" bash -c "$bin/tsc -p app && $bin/tsc -p server && $bin/tsc -p tsconfig.tools.json"
+step "lint" $bin/eslint --max-warnings=0 .
+step "unit and integration tests" $bin/vitest run
+step "build" $bin/vite build --config app/vite.config.ts --logLevel warn
+step "bundle budget" $bin/tsx scripts/check_bundle.ts
+# End-to-end tests run inside a network namespace with only loopback where that is possible (root with unshare),
+# so Chromium's own lookups cannot leave the machine; elsewhere they run as they are.
+if [ "$(id -u)" = "0" ] && command -v unshare >/dev/null 2>&1 && unshare -n true 2>/dev/null; then
+  step "end-to-end tests" unshare -n sh -c "ip link set lo up && $bin/playwright test"
+else
+  step "end-to-end tests" $bin/playwright test
+fi
+
+echo
+if [ ${#failed[@]} -gt 0 ]; then
+  echo "FAILED: ${failed[*]}"
+  exit 1
+fi
+echo "All checks passed."

@@ -1,0 +1,47 @@
+// Start-up of the app, in a fixed order; then the root is shown.
+import { createRoot } from 'react-dom/client';
+import './main.css';
+import { ThemeController } from './controller/theme_controller';
+import { preloadMessages } from './generated/intl/messages_all';
+import { loadAppConfig } from './platform/config';
+import { initFirebase } from './platform/firebase/firebase';
+import { links } from './platform/links/links';
+import { navigator } from './platform/navigation';
+import { locator } from './platform/service_locator';
+import { FirebaseNotificationManager } from './service/firebase_notification_manager';
+import { LanguagesScreenViewModel } from './screen/languages_screen/languages_screen_view_model';
+import { RestartWidget } from './screen/restart_app/restart_app';
+import { MyApp } from './my_app';
+import { appLanguage } from './app_language';
+
+export async function main(): Promise<void> {
+  // 1. The status bar's colour follows the page's theme colour (index.html).
+  // 2. The app language.
+  LanguagesScreenViewModel.selectedLanguage = await appLanguage();
+  // 3. Settings of this installation, then Firebase.
+  await loadAppConfig();
+  initFirebase();
+  // 4-5. The background handler is registered by the notification manager; portrait comes from the manifest,
+  // and where the browser allows it the orientation is locked too (not waited for).
+  const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+  void orientation?.lock?.('portrait').catch(() => undefined);
+  // 6. Deep links from the address the app was opened with.
+  links.init();
+  // 7. The one theme controller; registering it starts reading the dark-mode preference.
+  locator.register(ThemeController, new ThemeController());
+  // 8-10. Push messages.
+  const manager = FirebaseNotificationManager.shared;
+  manager.setupNotificationListener();
+  await manager.checkForInitialMessage();
+  // The app language's texts are part of the app; load them before the first frame.
+  await preloadMessages(LanguagesScreenViewModel.selectedLanguage);
+  navigator.attachBrowserHistory(window);
+  // 11. The root.
+  createRoot(document.getElementById('root')!).render(
+    <RestartWidget>
+      <MyApp />
+    </RestartWidget>,
+  );
+}
+
+if (!import.meta.env?.VITEST) void main();

@@ -1,0 +1,48 @@
+import { useEffect, useRef } from 'react';
+import { ThemeController, bindThemeToDocument } from './controller/theme_controller';
+import { LocalizationScope, resolveSupportedLocale } from './generated/l10n';
+import { locator } from './platform/service_locator';
+import { NavigatorHost, SnackBarHost, navigator, pageRoute } from './platform/navigation';
+import { useObservable } from './platform/observable';
+import { NotificationBannerHost } from './platform/notifications/notification_banner_host';
+import { AdsService } from './service/ads_service';
+import { LanguagesScreenViewModel } from './screen/languages_screen/languages_screen_view_model';
+import { GetStartedScreen } from './screen/get_started_screen/get_started_screen';
+
+/** Right-to-left languages among the supported ones. */
+const rtlLanguages = new Set(['ar']);
+
+/**
+ * The app's root: starts the ad-consent flow once, follows the dark-mode flag, shows the app in the app language
+ * (right to left where the language is written so) with `GetStartedScreen` as the first screen.
+ */
+export function MyApp() {
+  const theme = locator.find<ThemeController>(ThemeController);
+  const dark = useObservable(theme.isDarkMode);
+  const language = resolveSupportedLocale(LanguagesScreenViewModel.selectedLanguage);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    AdsService.requestConsentInfoUpdate();
+    if (navigator.stack.length === 0) void navigator.push(pageRoute('GetStartedScreen', () => <GetStartedScreen />));
+  }, []);
+
+  useEffect(() => bindThemeToDocument(theme), [theme]);
+
+  useEffect(() => {
+    document.documentElement.lang = language;
+    document.documentElement.dir = rtlLanguages.has(language) ? 'rtl' : 'ltr';
+  }, [language]);
+
+  return (
+    <LocalizationScope locale={LanguagesScreenViewModel.selectedLanguage}>
+      <div className="app-shell" data-theme={dark ? 'dark' : 'light'} dir={rtlLanguages.has(language) ? 'rtl' : 'ltr'}>
+        <NavigatorHost />
+        <SnackBarHost />
+        <NotificationBannerHost />
+      </div>
+    </LocalizationScope>
+  );
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../placeholder_screen';
+
+export function MessageScreen() {
+  return <PlaceholderScreen title="MessageScreen" back={false} />;
+}

@@ -13,7 +13,7 @@ export function NotificationBannerHost({ source = localNotifications }: { source
   return (
     <div className={styles.area}>
       <button type="button" className={styles.banner} aria-label="Notification" onClick={() => source.tapBanner()}>
-        <img className={styles.icon} src="/assets/images/app_icon.png" alt="" />
+        <img className={styles.icon} src="/icons/app_icon.svg" alt="" />
         <span className={styles.texts}>
           {n.title ? <span className={styles.title}>{n.title}</span> : null}
           {n.body ? <span className={styles.body}>{n.body}</span> : null}

@@ -20,7 +20,7 @@ function make(opts: { settings?: Appdata | null; profile?: unknown; post?: unkno
   let linkListener: ((d: LinkData) => void) | null = null;
   const blocked = vi.fn();
   const plain = vi.fn();
-  const callPost = vi.fn((cb: (json: Record<string, unknown>) => void) => cb((opts.post ?? { status: false, message: 'Post not found' }) as Record<string, unknown>));
+  const callPost = vi.fn((cb: (json: Record<string, unknown>) => void, _url?: string, _opts?: unknown) => cb((opts.post ?? { status: false, message: 'Post not found' }) as Record<string, unknown>));
   const deps: Partial<DashboardDeps> = {
     api: () => ({
       getProfile: async () => GetProfile.fromJson(opts.profile ?? { status: true, message: '', data: { id: 3 } }),

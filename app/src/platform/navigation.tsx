@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, useSyncExternalStore, type ReactNode } from 'react';
 import styles from './navigation.module.css';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
@@ -232,7 +232,7 @@ export function NavigatorHost({ nav = navigator }: { nav?: AppNavigator }) {
               aria-hidden={!visible || i < entries.length - 1 ? true : undefined}
               data-route={e.route.name}
             >
-              {e.route.build()}
+              <Suspense fallback={null}>{e.route.build()}</Suspense>
             </div>
           );
         }
@@ -247,7 +247,7 @@ export function NavigatorHost({ nav = navigator }: { nav?: AppNavigator }) {
               role="dialog"
               aria-modal="true"
             >
-              {e.route.build()}
+              <Suspense fallback={null}>{e.route.build()}</Suspense>
             </div>
           </div>
         );

@@ -1,12 +1,15 @@
+import { Suspense, lazy } from 'react';
 import { useViewModel } from '../../platform/view_model';
-import { ExploreScreen } from '../explore_screen/explore_screen';
-import { FeedScreen } from '../feed_screen/feed_screen';
-import { MessageScreen } from '../message_screen/message_screen';
-import { ProfileScreen } from '../profile_screen/profile_screen';
-import { RandomsScreen } from '../randoms_screen/randoms_screen';
 import { DashboardScreenViewModel } from './dashboard_screen_view_model';
 import { BottomBar } from './widgets/bottom_bar';
 import styles from './dashboard_screen.module.css';
+
+// Each tab is its own chunk, loaded when it is first shown.
+const ExploreScreen = lazy(() => import('../explore_screen/explore_screen').then((m) => ({ default: m.ExploreScreen })));
+const RandomsScreen = lazy(() => import('../randoms_screen/randoms_screen').then((m) => ({ default: m.RandomsScreen })));
+const FeedScreen = lazy(() => import('../feed_screen/feed_screen').then((m) => ({ default: m.FeedScreen })));
+const MessageScreen = lazy(() => import('../message_screen/message_screen').then((m) => ({ default: m.MessageScreen })));
+const ProfileScreen = lazy(() => import('../profile_screen/profile_screen').then((m) => ({ default: m.ProfileScreen })));
 
 function TabBody({ index }: { index: number }) {
   switch (index) {
@@ -31,7 +34,11 @@ export function DashboardScreen({ viewModel }: { viewModel?: () => DashboardScre
     <div className={styles.page}>
       <main className={styles.body}>
         {/* Each switch builds the tab anew (its key), so its view model starts fresh. */}
-        {vm.settingsRead ? <TabBody key={shown} index={shown} /> : null}
+        {vm.settingsRead ? (
+          <Suspense fallback={null}>
+            <TabBody key={shown} index={shown} />
+          </Suspense>
+        ) : null}
       </main>
       <BottomBar selectedIndex={shown} onTap={(i) => vm.onBottomBarTap(i)} settings={vm.settingAppData} />
     </div>

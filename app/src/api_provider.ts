@@ -1,0 +1,720 @@
+import { decodeJsonObject, JsonTypeError, type JsonMap } from './model/json_reader';
+import { Agora } from './model/chat_and_live_stream/agora';
+import { AddLiveStreamHistory } from './model/chat_and_live_stream/add_live_stream_history';
+import { ApplyForLive } from './model/chat_and_live_stream/apply_for_live';
+import { FetchLiveStreamHistory } from './model/chat_and_live_stream/fetch_live_stream_history';
+import { FetchRedeemRequest } from './model/fetch_redeem_request';
+import { GetDiamondPack } from './model/get_diamond_pack';
+import { GetExploreScreen } from './model/get_explore_screen';
+import { GetInterest } from './model/get_interest';
+import { FetchUserCoordinate } from './model/map/fetch_user_coordinate';
+import { AdminNotification } from './model/notification/admin_notification';
+import { OnOffAnonymous } from './model/notification/on_off_anonymous';
+import { OnOffNotification } from './model/notification/on_off_notification';
+import { OnOffShowMeMap } from './model/notification/on_off_show_me_map';
+import { UserNotification } from './model/notification/user_notification';
+import { Report } from './model/report';
+import { SearchUser } from './model/search/search_user';
+import { SearchUserById } from './model/search/search_user_by_id';
+import { Setting } from './model/setting';
+import { StoreFileGivePath } from './model/store_file_give_path';
+import { UpdateSavedProfile } from './model/update_saved_profile';
+import { DeleteAccount } from './model/user/delete_account';
+import { GetProfile } from './model/user/get_profile';
+import { RegistrationUser, splitIds } from './model/user/registration_user';
+import { UserBlockList } from './model/user_block_list';
+import { Verification } from './model/verification';
+import { MinusCoinFromWallet } from './model/wallet/minus_coin_from_wallet';
+import { appConfig } from './platform/config';
+import {
+  decodeText,
+  httpClient,
+  type FilePart,
+  type FormFields,
+  type HeaderMap,
+  type HttpResponse,
+} from './platform/http/http_client';
+import { lastPathSegment, type PickedFile } from './platform/picked_file';
+import { pushTopic, pushTopics } from './platform/push_topics';
+import { holdFirebaseSession } from './platform/session';
+import { PrefService } from './service/pref_service';
+
+/** Why a request failed: no answer at all, or an answer that does not read (not JSON, not an object, wrong types). */
+export type ApiFailureKind = 'transport' | 'unreadable';
+
+/** The failure of a back-end request. Named operations reject with it; the generic ones hand it to `onError`. */
+export class ApiError extends Error {
+  constructor(
+    readonly kind: ApiFailureKind,
+    readonly url: string,
+    override readonly cause: unknown,
+  ) {
+    super(`${kind === 'transport' ? 'No answer from' : 'Unreadable answer of'} ${url}: ${String((cause as Error)?.message ?? cause)}`);
+    this.name = 'ApiError';
+  }
+}
+
+/** The completion of `callPost` and `multiPartCallApi`: the decoded answer, always a JSON object. */
+export type ApiCallback = (value: JsonMap) => void;
+
+/**
+ * Called instead of the completion when the request fails (no connection, a body that is not a JSON object), so
+ * that a screen can close its loading animation and say what went wrong. Exactly one of the two runs.
+ */
+export type ApiErrorCallback = (error: ApiError) => void;
+
+export interface CallPostOptions {
+  /** The form fields, in order; each value is sent as its text (an absent value as "null"). */
+  param?: Record<string, unknown>;
+  onError?: ApiErrorCallback;
+}
+
+export interface MultiPartOptions {
+  onError?: ApiErrorCallback;
+}
+
+/** The two log sinks: the developer log and the console. Tests replace them. */
+export const apiLog = {
+  developer: (line: string): void => console.debug(line),
+  console: (line: string): void => console.log(line),
+};
+
+const MASKED_KEYS = new Set(['password', 'device_token', 'token', 'firebase_token']);
+const MASK = '***';
+
+function maskValue(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(maskValue);
+  if (typeof value === 'object' && value !== null) {
+    const out: JsonMap = {};
+    for (const [key, v] of Object.entries(value)) out[key] = MASKED_KEYS.has(key) ? MASK : maskValue(v);
+    return out;
+  }
+  return value;
+}
+
+/** A body as it may be logged: the values of "password", "device_token" and "token" (wherever they are) left out. */
+export function maskBody(body: string): string {
+  try {
+    return JSON.stringify(maskValue(JSON.parse(body)));
+  } catch {
+    return body.replace(
+      /("(?:password|device_token|token|firebase_token)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/g,
+      `$1"${MASK}"`,
+    );
+  }
+}
+
+/** Form fields in map notation, {name: value, name: value}, with secret fields left out. */
+function mapNotation(fields: FormFields): string {
+  return `{${fields.map(([k, v]) => `${k}: ${MASKED_KEYS.has(k) ? MASK : v}`).join(', ')}}`;
+}
+
+/** A value as a form text: integers in decimal, texts unchanged, absent as "null". */
+function formValue(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  return String(value);
+}
+
+/** A decimal number as the shortest text that reads back to it, with ".0" kept for whole numbers. */
+export function formatDecimal(value: number): string {
+  const text = String(value);
+  return Number.isInteger(value) && !/[e.]/i.test(text) ? `${text}.0` : text;
+}
+
+function ownId(): string {
+  return String(PrefService.userId);
+}
+
+function filePart(name: string, file: PickedFile | null | undefined): FilePart[] {
+  if (!file || file.path === '') return [];
+  return [{ name, fileName: lastPathSegment(file.path), bytes: file.bytes }];
+}
+
+/** Removes the first element equal to id, or appends id. */
+function toggle(list: string[], id: string): string[] {
+  const i = list.indexOf(id);
+  return i >= 0 ? [...list.slice(0, i), ...list.slice(i + 1)] : [...list, id];
+}
+
+type ListKey = 'likedprofile' | 'savedprofile' | 'blocked_users';
+
+export interface UpdateProfileArgs {
+  about?: string;
+  age?: string | number;
+  bio?: string;
+  deleteImageIds?: string[];
+  facebook?: string;
+  fullName?: string;
+  gender?: unknown;
+  images?: (PickedFile | null | undefined)[];
+  instagram?: string;
+  interest?: (string | number)[];
+  latitude?: string;
+  live?: string;
+  longitude?: string;
+  userName?: string;
+  youtube?: string;
+}
+
+/**
+ * The app's client of its back end. Every request carries the "apikey" header and, through the HTTP layer, the
+ * signed-in user's Firebase ID token. Named operations resolve with their answer model or reject with
+ * {@link ApiError}; `callPost` and `multiPartCallApi` answer through their callback, failures through `onError`.
+ */
+export class ApiProvider {
+  /** The headers that `callPost` and `multiPartCallApi` send; filled with "apikey" from the settings. */
+  header: Record<string, string>;
+
+  constructor(header: Record<string, string> = { apikey: appConfig.apiKey }) {
+    this.header = { ...header };
+  }
+
+  /** The list updates run one after another, each after the previous one's refresh of the own record. */
+  private static listQueue: Promise<unknown> = Promise.resolve();
+
+  // ---------------------------------------------------------------- plumbing
+
+  private static url(path: string): string {
+    return `${appConfig.baseUrl}api/${path}`;
+  }
+
+  private static get apiHeader(): HeaderMap {
+    return { apikey: appConfig.apiKey };
+  }
+
+  private static async transport(url: string, send: () => Promise<HttpResponse>): Promise<HttpResponse> {
+    try {
+      return await send();
+    } catch (error) {
+      throw new ApiError('transport', url, error);
+    }
+  }
+
+  private static decode(url: string, response: HttpResponse, utf8Only = false): { text: string; json: JsonMap } {
+    try {
+      const text = decodeText(response, utf8Only);
+      return { text, json: decodeJsonObject(text) };
+    } catch (error) {
+      throw new ApiError('unreadable', url, error);
+    }
+  }
+
+  private static read<T>(url: string, json: JsonMap, reader: (json: JsonMap) => T): T {
+    try {
+      return reader(json);
+    } catch (error) {
+      if (error instanceof JsonTypeError) throw new ApiError('unreadable', url, error);
+      throw error;
+    }
+  }
+
+  private static async form<T>(path: string, fields: FormFields, reader: (json: JsonMap) => T) {
+    const url = ApiProvider.url(path);
+    const response = await ApiProvider.transport(url, () => httpClient().postForm(url, fields, ApiProvider.apiHeader));
+    const { text, json } = ApiProvider.decode(url, response);
+    return { model: ApiProvider.read(url, json, reader), json, text, response };
+  }
+
+  private static async multipart<T>(path: string, fields: FormFields, files: FilePart[], reader: (json: JsonMap) => T) {
+    const url = ApiProvider.url(path);
+    const response = await ApiProvider.transport(url, () =>
+      httpClient().postMultipart(url, fields, files, ApiProvider.apiHeader),
+    );
+    const { json } = ApiProvider.decode(url, response, true);
+    return { model: ApiProvider.read(url, json, reader), json };
+  }
+
+  /** Starts a task that nobody waits for; its failure is only logged. */
+  private static detach(task: Promise<unknown>): void {
+    task.catch((error: unknown) => apiLog.developer(`background step failed: ${String((error as Error)?.message ?? error)}`));
+  }
+
+  private static setTopic(isNotification: number | null | undefined): void {
+    const topics = pushTopics();
+    ApiProvider.detach(isNotification === 1 ? topics.subscribeToTopic(pushTopic) : topics.unsubscribeFromTopic(pushTopic));
+  }
+
+  /** A getProfile of the own user (which stores it and sets the topic), settled. */
+  private static refreshOwnProfile(): Promise<void> {
+    return new ApiProvider().getProfile().then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  // ---------------------------------------------------------------- generic
+
+  /**
+   * Form POST to a full operation URL. Returns at once; the decoded answer (a JSON object) or the failure reaches
+   * `callback` (`options.onError`). Logs the URL, the fields and the answer, secrets left out.
+   */
+  callPost(callback: ApiCallback, url: string, options: CallPostOptions = {}): void {
+    url = ApiProvider.absolute(url);
+    const fields: FormFields = Object.entries(options.param ?? {}).map(([k, v]) => [k, formValue(v)] as const);
+    apiLog.developer(`❗️{URL}:  ${url}`);
+    apiLog.developer(`❗️{PARAMETERS}:  ${mapNotation(fields)}`);
+    const headers = { ...this.header };
+    void (async () => {
+      let json: JsonMap;
+      try {
+        const response = await ApiProvider.transport(url, () => httpClient().postForm(url, fields, headers));
+        const text = decodeText(response);
+        apiLog.developer(`❗️RESPONSE:  ${maskBody(text)}`);
+        json = ApiProvider.decode(url, response).json;
+      } catch (error) {
+        ApiProvider.fail(error, url, options.onError);
+        return;
+      }
+      callback(json);
+    })();
+  }
+
+  /**
+   * Multipart POST to a full operation URL: the fields first (a list value becomes name[0], name[1]...), then for each
+   * files entry in order each present file with a non-empty path as a part named by the entry's key. Returns at once;
+   * the answer reaches `callback`, a failure `options.onError`. Logs only a failure.
+   */
+  multiPartCallApi(
+    callback: ApiCallback,
+    files: Record<string, readonly (PickedFile | null | undefined)[]>,
+    fields: Record<string, unknown>,
+    url: string,
+    options: MultiPartOptions = {},
+  ): void {
+    url = ApiProvider.absolute(url);
+    const formFields: [string, string][] = [];
+    for (const [name, value] of Object.entries(fields)) {
+      if (Array.isArray(value)) value.forEach((element, i) => formFields.push([`${name}[${i}]`, formValue(element)]));
+      else formFields.push([name, formValue(value)]);
+    }
+    const parts = Object.entries(files).flatMap(([name, list]) => list.flatMap((file) => filePart(name, file)));
+    const headers = { ...this.header };
+    void (async () => {
+      let json: JsonMap;
+      try {
+        const response = await ApiProvider.transport(url, () => httpClient().postMultipart(url, formFields, parts, headers));
+        json = ApiProvider.decode(url, response, true).json;
+      } catch (error) {
+        ApiProvider.fail(error, url, options.onError);
+        return;
+      }
+      callback(json);
+    })();
+  }
+
+  private static fail(error: unknown, url: string, onError: ApiErrorCallback | undefined): void {
+    const apiError = error instanceof ApiError ? error : new ApiError('unreadable', url, error);
+    apiLog.developer(apiError.message);
+    onError?.(apiError);
+  }
+
+  /** A full URL as given; a relative one ("api/likePost") is taken under the back end's base URL. */
+  private static absolute(url: string): string {
+    return /^[a-z][a-z0-9+.-]*:/i.test(url) ? url : appConfig.baseUrl + url.replace(/^\//, '');
+  }
+
+  // ---------------------------------------------------------------- account, own profile, settings, notices
+
+  /** "register". When the answer hands over a Firebase custom token, the app takes that session first. */
+  async registration(
+    deviceToken: string,
+    identity: string,
+    fullName: string,
+    loginType: number,
+    { password }: { password?: string | null } = {},
+  ): Promise<RegistrationUser> {
+    const fields: [string, string][] = [
+      ['fullname', fullName],
+      ['device_token', deviceToken],
+      ['device_type', '1'],
+      ['login_type', String(loginType)],
+      ['identity', identity],
+      ['interests', ''],
+    ];
+    if (password) fields.push(['password', password]);
+    const { model, json } = await ApiProvider.form('register', fields, (j) => RegistrationUser.fromJson(j));
+    const customToken = json['firebase_token'];
+    if (typeof customToken === 'string' && customToken !== '') await holdFirebaseSession(customToken);
+    ApiProvider.setTopic(model.data?.is_notification);
+    return model;
+  }
+
+  /** "getProfile" of `userID`, or of the own user. An own-profile answer with status true is cached and sets the topic. */
+  async getProfile(args: { userID?: number | null } | number | null = {}): Promise<GetProfile> {
+    const userID = typeof args === 'number' || args === null ? args : args.userID;
+    const { model } = await ApiProvider.form(
+      'getProfile',
+      [
+        ['user_id', userID === null || userID === undefined ? ownId() : String(userID)],
+        ['my_user_id', ownId()],
+      ],
+      (j) => GetProfile.fromJson(j),
+    );
+    if (model.status === true && model.data && model.data.id === PrefService.userId) {
+      ApiProvider.detach(PrefService.saveUser(model.data));
+      ApiProvider.setTopic(model.data.is_notification);
+    }
+    return model;
+  }
+
+  /** "updateProfile" (multipart): only the given values are sent. Caches the answer's user, then refreshes the chat cards. */
+  async updateProfile(args: UpdateProfileArgs = {}): Promise<RegistrationUser> {
+    const fields: [string, string][] = [['user_id', ownId()]];
+    const given = (name: string, value: unknown) => {
+      if (value !== undefined && value !== null) fields.push([name, String(value)]);
+    };
+    given('live', args.live);
+    given('bio', args.bio);
+    given('age', args.age);
+    given('fullname', args.fullName);
+    given('username', args.userName);
+    given('instagram', args.instagram);
+    given('facebook', args.facebook);
+    given('youtube', args.youtube);
+    given('lattitude', args.latitude);
+    given('longitude', args.longitude);
+    if (args.interest) fields.push(['interests', args.interest.join(',')]);
+    given('gender', args.gender);
+    given('about', args.about);
+    (args.deleteImageIds ?? []).forEach((id, i) => fields.push([`deleteimageids[][${i}]`, id]));
+    const files = (args.images ?? []).flatMap((file) => filePart('image[]', file));
+    const { model } = await ApiProvider.multipart('updateProfile', fields, files, (j) => RegistrationUser.fromJson(j));
+    if (model.data) {
+      await PrefService.saveUser(model.data);
+      ApiProvider.detach(PrefService.updateFirebase());
+    }
+    return model;
+  }
+
+  async onOffNotification(state: number): Promise<OnOffNotification> {
+    return (await ApiProvider.form('onOffNotification', [['user_id', ownId()], ['state', String(state)]], (j) => OnOffNotification.fromJson(j))).model;
+  }
+
+  async onOffShowMeOnMap(state: number): Promise<OnOffShowMeMap> {
+    return (await ApiProvider.form('onOffShowMeOnMap', [['user_id', ownId()], ['state', String(state)]], (j) => OnOffShowMeMap.fromJson(j))).model;
+  }
+
+  async onOffAnonymous(state: number): Promise<OnOffAnonymous> {
+    return (await ApiProvider.form('onOffAnonymous', [['user_id', ownId()], ['state', String(state)]], (j) => OnOffAnonymous.fromJson(j))).model;
+  }
+
+  async logoutUser(): Promise<Report> {
+    return (await ApiProvider.form('logOutUser', [['user_id', ownId()]], (j) => Report.fromJson(j))).model;
+  }
+
+  async deleteAccount(userId: number): Promise<DeleteAccount> {
+    return (await ApiProvider.form('deleteMyAccount', [['user_id', String(userId)]], (j) => DeleteAccount.fromJson(j))).model;
+  }
+
+  async addReport(reason: string, description: string, userId: number): Promise<Report> {
+    const fields: FormFields = [
+      ['reason', reason],
+      ['description', description],
+      ['user_id', String(userId)],
+    ];
+    return (await ApiProvider.form('addUserReport', fields, (j) => Report.fromJson(j))).model;
+  }
+
+  async applyForVerification(
+    selfie: PickedFile | null | undefined,
+    document: PickedFile | null | undefined,
+    fullName: string,
+    documentType: string,
+  ): Promise<Verification> {
+    const fields: FormFields = [
+      ['user_id', ownId()],
+      ['document_type', documentType],
+      ['fullname', fullName],
+    ];
+    const files = [...filePart('selfie', selfie), ...filePart('document', document)];
+    return (await ApiProvider.multipart('applyForVerification', fields, files, (j) => Verification.fromJson(j))).model;
+  }
+
+  async adminNotification(start: number): Promise<AdminNotification> {
+    const fields: FormFields = [
+      ['start', String(start)],
+      ['count', '20'],
+    ];
+    return (await ApiProvider.form('getAdminNotifications', fields, (j) => AdminNotification.fromJson(j))).model;
+  }
+
+  async getUserNotification(start: number): Promise<UserNotification> {
+    const fields: FormFields = [
+      ['user_id', ownId()],
+      ['start', String(start)],
+      ['count', '20'],
+    ];
+    return (await ApiProvider.form('getUserNotifications', fields, (j) => UserNotification.fromJson(j))).model;
+  }
+
+  /** "getSettingData" (no body). An answer with `data` is cached as the server settings first. */
+  async getSettingData(): Promise<Setting> {
+    const url = ApiProvider.url('getSettingData');
+    const response = await ApiProvider.transport(url, () => httpClient().postBare(url, ApiProvider.apiHeader));
+    const { json } = ApiProvider.decode(url, response);
+    const model = ApiProvider.read(url, json, (j) => Setting.fromJson(j));
+    if (model.data) await PrefService.saveSettingData(model.data);
+    return model;
+  }
+
+  /** "getInterests" (no body). The body is cached under "interest", unchanged, only once it reads. */
+  async getInterest(): Promise<GetInterest> {
+    const url = ApiProvider.url('getInterests');
+    const response = await ApiProvider.transport(url, () => httpClient().postBare(url, ApiProvider.apiHeader));
+    const { text, json } = ApiProvider.decode(url, response);
+    const model = ApiProvider.read(url, json, (j) => GetInterest.fromJson(j));
+    await PrefService.saveString('interest', text);
+    return model;
+  }
+
+  // ---------------------------------------------------------------- discovery, relations, lists
+
+  async getExplorePageProfileList(): Promise<GetExploreScreen> {
+    return (await ApiProvider.form('getExplorePageProfileList', [['user_id', ownId()]], (j) => GetExploreScreen.fromJson(j))).model;
+  }
+
+  async getRandomProfile(gender: number): Promise<GetProfile> {
+    const fields: FormFields = [
+      ['user_id', ownId()],
+      ['gender', String(gender)],
+    ];
+    return (await ApiProvider.form('getRandomProfile', fields, (j) => GetProfile.fromJson(j))).model;
+  }
+
+  async getUserByLatLong(km: number, latitude: number, longitude: number): Promise<FetchUserCoordinate> {
+    const fields: FormFields = [
+      ['lat', formatDecimal(latitude)],
+      ['long', formatDecimal(longitude)],
+      ['km', String(km)],
+    ];
+    const { model, text } = await ApiProvider.form('fetchUsersByCordinates', fields, (j) => FetchUserCoordinate.fromJson(j));
+    apiLog.console(`testing${maskBody(text)}`);
+    return model;
+  }
+
+  async searchUser(keyword: string, start: number): Promise<SearchUser> {
+    const fields: FormFields = [
+      ['keyword', keyword],
+      ['start', String(start)],
+      ['count', '20'],
+    ];
+    const { model, text } = await ApiProvider.form('searchUsers', fields, (j) => SearchUser.fromJson(j));
+    apiLog.console(`testing-------------usersearcch${maskBody(text)}`);
+    return model;
+  }
+
+  async searchUserById(interestId: number, keyword: string, start: number): Promise<SearchUserById> {
+    const fields: FormFields = [
+      ['keyword', keyword],
+      ['start', String(start)],
+      ['count', '20'],
+      ['interest_id', String(interestId)],
+    ];
+    const { model, text } = await ApiProvider.form('searchUsersForInterest', fields, (j) => SearchUserById.fromJson(j));
+    apiLog.console(maskBody(text));
+    apiLog.console('testing001');
+    return model;
+  }
+
+  /**
+   * Runs one list update after the previous one has finished (its answer, its cache write and its refresh of the own
+   * record), so that a quick second update works from a list that holds the first.
+   */
+  private static inSequence<T>(task: () => Promise<{ result: T; after: Promise<unknown> }>): Promise<T> {
+    const run = ApiProvider.listQueue.then(task);
+    ApiProvider.listQueue = run.then(
+      (r) => r.after.catch(() => undefined),
+      () => undefined,
+    );
+    return run.then((r) => r.result);
+  }
+
+  /** The cached own list with `id` toggled, or null when `id` is absent. */
+  private static async toggledList(key: ListKey, id: number | null | undefined, numeric: boolean): Promise<string[]> {
+    const user = await PrefService.getUserData();
+    let list = splitIds(user?.[key]);
+    // A saved list is a list of numbers: an element that is not one is dropped, not sent as 0.
+    if (numeric) list = list.filter((e) => /^[+-]?\d+$/.test(e)).map((e) => String(Number.parseInt(e, 10)));
+    if (id === null || id === undefined) return list;
+    return toggle(list, String(id));
+  }
+
+  /** Writes the new list into the cached own record at once (the server has accepted it). */
+  private static async applyToCache(key: ListKey, list: string[]): Promise<void> {
+    const user = await PrefService.getUserData();
+    if (!user) return;
+    user[key] = list.join(',');
+    await PrefService.saveUser(user);
+  }
+
+  /** "updateLikedProfile": toggles the id in the own liked list. */
+  updateLikedProfile(userId: number): Promise<UpdateSavedProfile> {
+    return ApiProvider.inSequence(async () => {
+      const list = await ApiProvider.toggledList('likedprofile', userId, false);
+      const fields: FormFields = [
+        ['user_id', String(userId)],
+        ['my_user_id', ownId()],
+        ['profiles', list.join(',')],
+      ];
+      const { model } = await ApiProvider.form('updateLikedProfile', fields, (j) => UpdateSavedProfile.fromJson(j));
+      if (model.status === true) await ApiProvider.applyToCache('likedprofile', list);
+      return { result: model, after: ApiProvider.refreshOwnProfile() };
+    });
+  }
+
+  /** "updateSavedProfile": toggles the id in the own saved list (an absent id changes nothing; still sent). */
+  updateSaveProfile(userId: number | null | undefined): Promise<UpdateSavedProfile> {
+    return ApiProvider.inSequence(async () => {
+      const list = await ApiProvider.toggledList('savedprofile', userId, true);
+      const fields: FormFields = [
+        ['user_id', ownId()],
+        ['profiles', list.join(',')],
+      ];
+      const { model } = await ApiProvider.form('updateSavedProfile', fields, (j) => UpdateSavedProfile.fromJson(j));
+      if (model.status === true) await ApiProvider.applyToCache('savedprofile', list);
+      return { result: model, after: ApiProvider.refreshOwnProfile() };
+    });
+  }
+
+  /** "updateUserBlockList": toggles the id in the own blocked list; caches the answer's user. */
+  updateBlockList(userId: number): Promise<UserBlockList> {
+    return ApiProvider.inSequence(async () => {
+      const list = await ApiProvider.toggledList('blocked_users', userId, false);
+      const fields: FormFields = [
+        ['user_id', ownId()],
+        ['blocked_users', list.join(',')],
+      ];
+      const { model } = await ApiProvider.form('updateUserBlockList', fields, (j) => UserBlockList.fromJson(j));
+      if (model.data) await PrefService.saveUser(model.data);
+      else if (model.status === true) await ApiProvider.applyToCache('blocked_users', list);
+      return { result: model, after: Promise.resolve() };
+    });
+  }
+
+  async fetchLikedProfiles(): Promise<SearchUser> {
+    const fields: FormFields = [['user_id', ownId()]];
+    apiLog.console('testing_______01');
+    apiLog.console(mapNotation(fields));
+    apiLog.console(`{${Object.keys(ApiProvider.apiHeader).join(', ')}}`);
+    const { model, text } = await ApiProvider.form('fetchLikedProfiles', fields, (j) => SearchUser.fromJson(j));
+    apiLog.console(`testing_______${maskBody(text)}`);
+    return model;
+  }
+
+  async fetchSavedProfiles(): Promise<SearchUser> {
+    return (await ApiProvider.form('fetchSavedProfiles', [['user_id', ownId()]], (j) => SearchUser.fromJson(j))).model;
+  }
+
+  async fetchBlockedProfiles(): Promise<SearchUser> {
+    return (await ApiProvider.form('fetchBlockedProfiles', [['user_id', ownId()]], (j) => SearchUser.fromJson(j))).model;
+  }
+
+  // ---------------------------------------------------------------- wallet, live streams, media
+
+  async getDiamondPack(): Promise<GetDiamondPack> {
+    const fields: FormFields = [
+      ['user_id', ownId()],
+      ['start', '0'],
+      ['count', '20'],
+    ];
+    return (await ApiProvider.form('getDiamondPacks', fields, (j) => GetDiamondPack.fromJson(j))).model;
+  }
+
+  async addCoinFromWallet(amount: number): Promise<MinusCoinFromWallet> {
+    const fields: FormFields = [
+      ['user_id', ownId()],
+      ['amount', String(amount)],
+    ];
+    return (await ApiProvider.form('addCoinsToWallet', fields, (j) => MinusCoinFromWallet.fromJson(j))).model;
+  }
+
+  /** "minusCoinsFromWallet". As soon as any answer arrives, a refresh of the own record starts. */
+  async minusCoinFromWallet(amount: number): Promise<MinusCoinFromWallet> {
+    const url = ApiProvider.url('minusCoinsFromWallet');
+    const fields: FormFields = [
+      ['user_id', ownId()],
+      ['amount', String(amount)],
+    ];
+    const response = await ApiProvider.transport(url, () => httpClient().postForm(url, fields, ApiProvider.apiHeader));
+    ApiProvider.detach(ApiProvider.refreshOwnProfile());
+    const { json } = ApiProvider.decode(url, response);
+    return ApiProvider.read(url, json, (j) => MinusCoinFromWallet.fromJson(j));
+  }
+
+  async addLiveStreamHistory(amountCollected: string, startedAt: string, streamedFor: string): Promise<AddLiveStreamHistory> {
+    const fields: FormFields = [
+      ['user_id', ownId()],
+      ['streamed_for', streamedFor],
+      ['started_at', startedAt],
+      ['amount_collected', amountCollected],
+    ];
+    return (await ApiProvider.form('addLiveStreamHistory', fields, (j) => AddLiveStreamHistory.fromJson(j))).model;
+  }
+
+  async fetchAllLiveStreamHistory(start: number): Promise<FetchLiveStreamHistory> {
+    const fields: FormFields = [
+      ['user_id', ownId()],
+      ['start', String(start)],
+      ['count', '20'],
+    ];
+    return (await ApiProvider.form('fetchAllLiveStreamHistory', fields, (j) => FetchLiveStreamHistory.fromJson(j))).model;
+  }
+
+  async fetchRedeemRequest(): Promise<FetchRedeemRequest> {
+    return (await ApiProvider.form('fetchMyRedeemRequests', [['user_id', ownId()]], (j) => FetchRedeemRequest.fromJson(j))).model;
+  }
+
+  async applyForLive(
+    introVideo: PickedFile | null | undefined,
+    aboutYou: string,
+    languages: string,
+    socialLinks: string,
+  ): Promise<ApplyForLive> {
+    const fields: FormFields = [
+      ['user_id', ownId()],
+      ['social_links', socialLinks],
+      ['languages', languages],
+      ['about_you', aboutYou],
+    ];
+    return (await ApiProvider.multipart('applyForLive', fields, filePart('intro_video', introVideo), (j) => ApplyForLive.fromJson(j))).model;
+  }
+
+  async getStoreFileGivePath(file: PickedFile | null | undefined): Promise<StoreFileGivePath> {
+    return (await ApiProvider.multipart('storeFileGivePath', [], filePart('file', file), (j) => StoreFileGivePath.fromJson(j))).model;
+  }
+
+  // ---------------------------------------------------------------- other services
+
+  /** Asks the back end to relay a push message to the peer of a conversation. The answer is only logged. */
+  async pushNotification(args: {
+    body: string;
+    conversationId: string;
+    deviceType: number;
+    title: string;
+    token: string;
+  }): Promise<void> {
+    const message: JsonMap = {
+      apns: { payload: { aps: { sound: 'default' } } },
+      data: { conversation_id: args.conversationId, body: args.body, title: args.title },
+    };
+    if (args.deviceType === 2) message['notification'] = { body: args.body, title: args.title };
+    message['token'] = args.token;
+    const url = ApiProvider.url('pushNotificationToSingleUser');
+    const response = await ApiProvider.transport(url, () =>
+      httpClient().postText(url, JSON.stringify({ message }), ApiProvider.apiHeader),
+    );
+    apiLog.developer(`Notification : ${maskBody(decodeText(response))}`);
+  }
+
+  /**
+   * Who is in a live channel. The back end answers the video service's presence query for the signed-in user, so no
+   * credential of the video service is in the app.
+   */
+  async agoraListStreamingCheck(channelName: string): Promise<Agora> {
+    apiLog.developer(channelName);
+    const url = `${appConfig.baseUrl}dev/v1/channel/user/${encodeURIComponent(appConfig.agoraAppId)}/${encodeURIComponent(channelName)}`;
+    const response = await ApiProvider.transport(url, () => httpClient().get(url, ApiProvider.apiHeader));
+    const { json } = ApiProvider.decode(url, response);
+    return ApiProvider.read(url, json, (j) => Agora.fromJson(j));
+  }
+}

@@ -1,0 +1,86 @@
+import { navigator } from '../navigation';
+import { openAdLink, type BannerAd, type ConsentDecision, type HouseAd } from './ads';
+import styles from './ad_widget.module.css';
+
+function Creative({ ad, large }: { ad: HouseAd; large?: boolean }) {
+  const tappable = !!ad.linkUrl;
+  return (
+    <div
+      className={large ? styles.creativeLarge : styles.creative}
+      onClick={tappable ? () => openAdLink(ad.linkUrl) : undefined}
+    >
+      <img src={ad.imageUrl} alt="" className={large ? styles.imageLarge : styles.image} draggable={false} />
+      <div className={styles.texts}>
+        <span className={styles.adTitle}>{ad.title}</span>
+        <span className={styles.adBody}>{ad.body}</span>
+      </div>
+      <span className={styles.badge}>Ad</span>
+    </div>
+  );
+}
+
+/** The view of a loaded banner at its size (320 x 50); nothing for a banner that is not loaded or disposed. */
+export function AdWidget({ ad }: { ad: BannerAd }) {
+  const creative = ad.creative;
+  if (!creative || ad.disposed) return null;
+  return (
+    <aside
+      className={styles.banner}
+      style={{ width: ad.size.width, height: ad.size.height }}
+      aria-label="Advertisement"
+      data-ad-unit={ad.adUnitId}
+    >
+      <Creative ad={creative} />
+    </aside>
+  );
+}
+
+function InterstitialView({ ad, close }: { ad: HouseAd; close: () => void }) {
+  return (
+    <div className={styles.interstitial} role="alertdialog" aria-label="Advertisement">
+      <button type="button" className={styles.close} onClick={close} aria-label="Close ad">
+        ×
+      </button>
+      <Creative ad={ad} large />
+    </div>
+  );
+}
+
+/** Shows an interstitial creative full screen; resolves when the user has closed it. */
+export function showInterstitial(ad: HouseAd): Promise<void> {
+  const handle = navigator.showDialog<void>(() => <InterstitialView ad={ad} close={() => handle.close()} />, {
+    barrierDismissible: false,
+    name: '/InterstitialAd',
+  });
+  return handle.closed.then(() => undefined);
+}
+
+function ConsentFormView({ answer }: { answer: (d: ConsentDecision) => void }) {
+  return (
+    <div className={styles.consent} role="alertdialog" aria-label="Privacy choices">
+      <h2 className={styles.consentTitle}>Privacy choices</h2>
+      <p className={styles.consentText}>
+        We show our own promotions in a few places of the app. May we use what you do in the app to choose which ones
+        you see? You can change your mind at any time in the settings of your browser.
+      </p>
+      <div className={styles.consentButtons}>
+        <button type="button" className={styles.consentSecondary} onClick={() => answer('denied')}>
+          Do not consent
+        </button>
+        <button type="button" className={styles.consentPrimary} onClick={() => answer('granted')}>
+          Consent
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Shows the consent form; resolves with the answer, or undefined when it was closed without one. */
+export function showConsentForm(): Promise<ConsentDecision | undefined> {
+  const handle = navigator.showDialog<ConsentDecision>(
+    () => <ConsentFormView answer={(d) => handle.close(d)} />,
+    { barrierDismissible: false, name: '/ConsentForm' },
+  );
+  return handle.closed;
+}
+

@@ -1,5 +1,6 @@
 // Start-up of the app, in a fixed order; then the root is shown.
 import { createRoot } from 'react-dom/client';
+import './styles/global.css';
 import './main.css';
 import { ThemeController } from './controller/theme_controller';
 import { preloadMessages } from './generated/intl/messages_all';

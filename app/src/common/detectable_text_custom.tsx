@@ -41,7 +41,7 @@ function cutAt(text: string): number {
 export function openHashtagScreen(tag: string): void {
   // Loaded on first use: the hashtag screen is its own chunk.
   void import('../screen/hashtag_screen/hashtag_screen').then(({ HashtagScreen }) =>
-    navigator.push(pageRoute('HashtagScreen', () => <HashtagScreen hashtag={tag} />)),
+    navigator.push(pageRoute('HashtagScreen', () => <HashtagScreen hashtag={tag} />), { allowDuplicate: true }),
   );
 }
 

@@ -66,9 +66,12 @@ export class AppNavigator {
     return this.entries.length > 1;
   }
 
-  /** Pushes a route; a route whose name equals the top route's name is ignored (resolves undefined). */
-  push<R = unknown>(route: Route): Promise<R | undefined> {
-    if (this.topName() === route.name) return Promise.resolve(undefined);
+  /**
+   * Pushes a route; a route whose name equals the top route's name is ignored (resolves undefined), unless the
+   * caller allows a screen of the same class to stack on itself.
+   */
+  push<R = unknown>(route: Route, opts: { allowDuplicate?: boolean } = {}): Promise<R | undefined> {
+    if (!opts.allowDuplicate && this.topName() === route.name) return Promise.resolve(undefined);
     return this.add<R>(route, true);
   }
 

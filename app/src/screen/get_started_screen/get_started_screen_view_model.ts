@@ -1,0 +1,190 @@
+import { createElement } from 'react';
+import { formatDecimal } from '../../api_provider';
+import type { Appdata } from '../../model/setting';
+import { geolocation as appGeolocation, type Geolocation } from '../../platform/geolocation/geolocation';
+import { pageRoute } from '../../platform/navigation';
+import { permissions as appPermissions, type AppPermission, type Permissions } from '../../platform/permissions/permissions';
+import { ViewModel } from '../../platform/view_model';
+import { FirebaseNotificationManager } from '../../service/firebase_notification_manager';
+import { PrefService } from '../../service/pref_service';
+import { LoginDashboardScreen } from '../login_dashboard_screen/login_dashboard_screen';
+import { screenDeps, type ScreenDeps } from '../login_dashboard_screen/screen_deps';
+import { dashboardRoute, hasPhotos, selectPhotoRoute, startingProfileRoute } from '../login_dashboard_screen/sign_in_route';
+
+export interface GetStartedDeps extends ScreenDeps {
+  permissions: Permissions;
+  geolocation: Geolocation;
+  /** Opens the chat of a push that launched the app, once the signed-in user is known. */
+  openPendingChat: () => void;
+}
+
+/** How long the intro waits for a position before it goes on without one. */
+export const positionTimeoutMs = 15000;
+
+export const mediaPermissions = ['camera', 'photos', 'videos', 'storage', 'microphone', 'manageExternalStorage'] as const satisfies readonly AppPermission[];
+/** The four whose all being refused sends the user to the app's settings page. */
+const settingsPermissions = ['camera', 'storage', 'microphone', 'manageExternalStorage'] as const;
+
+/** The start screen: the intro pages, their permission requests and the first route. */
+export class GetStartedScreenViewModel extends ViewModel {
+  readonly deps: GetStartedDeps;
+  pageIndex = 0;
+  /** The server settings of this screen's own request; absent until they have arrived. */
+  settings: Appdata | null = null;
+  private routing = false;
+  private locating = false;
+
+  constructor(deps: Partial<GetStartedDeps> = {}) {
+    super();
+    const base = screenDeps(deps);
+    this.deps = Object.assign(base, {
+      permissions: deps.permissions ?? appPermissions(),
+      geolocation: deps.geolocation ?? appGeolocation(),
+      openPendingChat: deps.openPendingChat ?? (() => FirebaseNotificationManager.shared.openPendingChat()),
+    });
+  }
+
+  override init(): void {
+    void this.getPref();
+    void this.settingApiCall();
+    void this.getInterest();
+  }
+
+  /** Restores the signed-in user's id from the cached record, then lets a launching push open its chat. */
+  async getPref(): Promise<void> {
+    try {
+      const user = await PrefService.getUserData();
+      if (user) {
+        PrefService.userId = user.id ?? -1;
+        this.notifyListeners();
+      }
+    } finally {
+      this.deps.openPendingChat();
+    }
+  }
+
+  async settingApiCall(): Promise<void> {
+    try {
+      const answer = await this.deps.api().getSettingData();
+      this.settings = answer.data?.appdata ?? null;
+      this.notifyListeners();
+    } catch {
+      // The settings stay absent; the stored ones keep their last value.
+    }
+  }
+
+  async getInterest(): Promise<void> {
+    try {
+      await this.deps.api().getInterest();
+    } catch {
+      // The stored catalog keeps its last value.
+    }
+  }
+
+  get isDating(): boolean {
+    return this.settings?.is_dating === 1;
+  }
+
+  private applyPageRule(): void {
+    this.pageIndex = this.isDating ? 1 : 3;
+    this.notifyListeners();
+  }
+
+  screen1NextTap(): Promise<void> {
+    return this.loginToNavigateScreen();
+  }
+
+  /** The first route: a signed-out user goes through the intro; a signed-in one to the first missing step. */
+  async loginToNavigateScreen(): Promise<void> {
+    if (this.routing) return;
+    this.routing = true;
+    try {
+      const isLogin = await PrefService.getLoginText();
+      if (isLogin !== true || PrefService.userId === -1) {
+        this.applyPageRule();
+        return;
+      }
+      this.notifyListeners();
+      let answer;
+      try {
+        answer = await this.deps.api().getProfile({ userID: PrefService.userId });
+      } catch {
+        return; // No answer: Continue can be tapped again.
+      }
+      if (answer.status !== true) {
+        this.applyPageRule();
+        return;
+      }
+      const user = answer.data;
+      const nav = this.deps.navigator;
+      if (!user || user.age === null) void nav.replace(startingProfileRoute(user));
+      else if (hasPhotos(user)) void nav.replace(dashboardRoute());
+      else void nav.replace(selectPhotoRoute(user));
+    } finally {
+      this.routing = false;
+    }
+  }
+
+  screen2NextTap(): void {
+    this.pageIndex = 2;
+    this.notifyListeners();
+  }
+
+  screen3NextTap(): Promise<void> {
+    const flow = this.checkPermissionScreen3();
+    this.notifyListeners();
+    return flow;
+  }
+
+  /** Page 2's Allow: the location permission, then one position, stored; page 3 follows with or without it. */
+  async checkPermissionScreen3(): Promise<void> {
+    if (this.locating) return;
+    this.locating = true;
+    try {
+      const { geolocation: geo, permissions } = this.deps;
+      if (!(await geo.isLocationServiceEnabled())) void geo.openLocationSettings();
+      let permission = await geo.checkPermission();
+      if (permission === 'denied') {
+        permission = await geo.requestPermission();
+        if (permission === 'denied') void permissions.openAppSettings();
+      }
+      if (permission === 'deniedForever') void permissions.openAppSettings();
+      const loader = this.deps.loader();
+      try {
+        const position = await geo.getCurrentPosition({ timeoutMs: positionTimeoutMs });
+        await PrefService.setLatitude(formatDecimal(position.latitude));
+        await PrefService.setLongitude(formatDecimal(position.longitude));
+      } catch {
+        // No position (refused, no service, time-out): the intro goes on without one.
+      }
+      loader.close();
+      if (this.disposed) return;
+      this.pageIndex = 3;
+      this.notifyListeners();
+    } finally {
+      this.locating = false;
+    }
+  }
+
+  screen4NextTap(): Promise<void> {
+    return this.checkPermissionsScreen4();
+  }
+
+  /** Page 3's Allow: the media permissions; only all four of camera, storage, microphone and files refused holds. */
+  async checkPermissionsScreen4(): Promise<void> {
+    const results = await this.deps.permissions.requestAll(mediaPermissions);
+    if (settingsPermissions.every((p) => results[p] === 'denied')) {
+      void this.deps.permissions.openAppSettings();
+      return;
+    }
+    this.toSignIn();
+  }
+
+  onSkipTap(): void {
+    this.toSignIn();
+  }
+
+  private toSignIn(): void {
+    void this.deps.navigator.replace(pageRoute('LoginDashboardScreen', () => createElement(LoginDashboardScreen)));
+  }
+}

@@ -5,7 +5,7 @@ import './main.css';
 import { ThemeController } from './controller/theme_controller';
 import { preloadMessages } from './generated/intl/messages_all';
 import { loadAppConfig } from './platform/config';
-import { initFirebase } from './platform/firebase/firebase';
+import { initFirebaseCore } from './platform/firebase/firebase_core';
 import { links } from './platform/links/links';
 import { navigator } from './platform/navigation';
 import { locator } from './platform/service_locator';
@@ -21,7 +21,7 @@ export async function main(): Promise<void> {
   LanguagesScreenViewModel.selectedLanguage = await appLanguage();
   // 3. Settings of this installation, then Firebase.
   await loadAppConfig();
-  initFirebase();
+  initFirebaseCore();
   // 4-5. The background handler is registered by the notification manager; portrait comes from the manifest,
   // and where the browser allows it the orientation is locked too (not waited for).
   const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };

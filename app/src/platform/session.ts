@@ -1,5 +1,5 @@
 import { signInWithCustomToken } from 'firebase/auth';
-import { auth } from './firebase/firebase';
+import { auth } from './firebase/firebase_core';
 
 /**
  * Holding the Firebase session whose ID token carries the `app_user_id` claim. The back end's "register" answer

@@ -1,10 +1,9 @@
-import { collection, doc, getDoc, getDocs, updateDoc, type Firestore } from 'firebase/firestore';
+import type { Firestore } from 'firebase/firestore';
 import { Conversation } from '../model/chat_and_live_stream/chat';
 import { GetInterest } from '../model/get_interest';
 import { SettingData } from '../model/setting';
 import { RegistrationUserData } from '../model/user/registration_user';
 import { mediaUrl } from '../platform/config';
-import { firestore } from '../platform/firebase/firebase';
 import { preferences } from '../platform/preferences/preferences';
 
 /**
@@ -94,9 +93,15 @@ export class PrefService {
    * field "user" of a peer's existing copy changes; nothing is created. Failures of one peer leave that copy as it was
    * and do not stop the others. Completes when every peer has been handled.
    */
-  static async updateFirebase(db: Firestore = firestore()): Promise<void> {
+  static async updateFirebase(given?: Firestore): Promise<void> {
     const me = await PrefService.getUserData();
     if (!me) return;
+    // Cloud Firestore is loaded here, on first use, so that it stays out of the first screen's code.
+    const [{ collection, doc, getDoc, getDocs, updateDoc }, { firestore }] = await Promise.all([
+      import('firebase/firestore'),
+      import('../platform/firebase/firebase'),
+    ]);
+    const db = given ?? firestore();
     const ownId = String(PrefService.userId);
     const own = await getDocs(collection(db, 'userchatlist', ownId, 'userlist').withConverter(Conversation.converter));
     const image = me.images.length > 0 ? mediaUrl(me.images[0].image) : '';

@@ -1,0 +1,45 @@
+// Firebase as the first screen needs it: the app and Authentication. Cloud Firestore is a separate, larger module
+// (./firebase.ts) that only the screens which use it load.
+import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
+import { appConfig, type AppConfig } from '../config';
+import { setIdTokenProvider } from '../http/http_client';
+
+export interface FirebaseCoreHandles {
+  app: FirebaseApp;
+  auth: Auth;
+}
+
+export type FirebaseCoreSettings = Pick<AppConfig, 'firebase' | 'authEmulator'>;
+
+let core: FirebaseCoreHandles | null = null;
+
+/** Makes a Firebase app and its Authentication, connected to the Auth emulator when the settings name one. */
+export function createFirebaseCore(settings: FirebaseCoreSettings, name?: string): FirebaseCoreHandles {
+  const app = name ? initializeApp(settings.firebase, name) : getApps().length ? getApp() : initializeApp(settings.firebase);
+  const auth = getAuth(app);
+  if (settings.authEmulator && !(auth as Auth & { emulatorConfig?: unknown }).emulatorConfig) {
+    const url = /^[a-z]+:\/\//i.test(settings.authEmulator) ? settings.authEmulator : `http://${settings.authEmulator}`;
+    connectAuthEmulator(auth, url, { disableWarnings: true });
+  }
+  return { app, auth };
+}
+
+/** Uses these handles as the app's, and sends their signed-in user's ID token with back-end requests. */
+export function useFirebaseCore(handles: FirebaseCoreHandles | null): void {
+  core = handles;
+  if (!handles) return;
+  const auth = handles.auth;
+  setIdTokenProvider(async () => (auth.currentUser ? auth.currentUser.getIdToken() : null));
+}
+
+/** Initialises Firebase from the app's settings, once; later calls give the same handles. */
+export function initFirebaseCore(): FirebaseCoreHandles {
+  if (!core) useFirebaseCore(createFirebaseCore(appConfig));
+  return core!;
+}
+
+/** The app's Authentication (initialising Firebase when needed). */
+export function auth(): Auth {
+  return initFirebaseCore().auth;
+}

@@ -1,0 +1,283 @@
+// Sign-in, the own profile, switches, logout and deletion, verification, settings and the interest catalog.
+import { ApiError, badRequest, notFound, ok } from '../http/envelope';
+import type { OpRegistry, OpContext } from '../http/ops';
+import { nowIso, placeholders, type Db } from '../db/db';
+import { loadUserRow, renderUser, type UserRow } from './users';
+import { verifyPassword } from '../auth/password';
+import { renderSettingData } from './settings';
+import type { AppContext } from '../context';
+
+const IMAGE_RULE = { kinds: ['image'] as const, maxCount: 9, maxBytes: 15 * 1024 * 1024 };
+const MAX_PHOTOS = 9;
+
+export function identityKey(identity: string): string {
+  return identity.trim().toLowerCase();
+}
+
+export function isEmailIdentity(identity: string): boolean {
+  return identity.includes('@');
+}
+
+export function createUser(
+  db: Db,
+  v: { identity: string; firebaseUid: string | null; loginType: number; fullname?: string | null; passwordHash?: string | null },
+): number {
+  const t = nowIso();
+  return db.run(
+    `INSERT INTO users (identity, identity_key, firebase_uid, password_hash, fullname, login_type, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    [v.identity.trim(), identityKey(v.identity), v.firebaseUid, v.passwordHash ?? null, v.fullname ?? null, v.loginType, t, t],
+  ).lastId;
+}
+
+/** Points a relay device token at one user only. */
+export function attachDeviceToken(db: Db, userId: number, token: string, deviceType: number | undefined): void {
+  db.tx(() => {
+    db.run('UPDATE users SET device_token = NULL WHERE device_token = ? AND id <> ?', [token, userId]);
+    db.run('UPDATE users SET device_token = ?, device_type = COALESCE(?, device_type), updated_at = ? WHERE id = ?', [
+      token,
+      deviceType ?? null,
+      nowIso(),
+      userId,
+    ]);
+    db.run('UPDATE device_tokens SET user_id = ? WHERE token = ?', [userId, token]);
+  });
+}
+
+function ownRecord(ctx: OpContext, message: string): ReturnType<typeof ok> {
+  const me = loadUserRow(ctx.app.db, ctx.me.id)!;
+  return ok(message, { data: renderUser(ctx.app.db, me, me.id) });
+}
+
+async function register(ctx: OpContext) {
+  const { db, firebase } = ctx.app;
+  const f = ctx.fields;
+  const identity = f.text('identity', { max: 254 });
+  if (identity.trim() === '') throw badRequest('Field identity is required');
+  const loginType = f.int('login_type', { min: 1, max: 9 });
+  const fullname = f.optText('fullname', { max: 100 });
+  const deviceToken = f.optText('device_token', { max: 512 });
+  const deviceType = f.optInt('device_type', { min: 1, max: 2 });
+  f.optText('interests');
+  const password = f.optText('password', { max: 200 });
+  const key = identityKey(identity);
+  let user = db.get<UserRow>('SELECT * FROM users WHERE identity_key = ?', [key]);
+  let uid: string;
+  let grantSession = true;
+  let firebaseUserExists = true;
+
+  if (isEmailIdentity(identity)) {
+    const token = ctx.token;
+    if (!token) throw new ApiError(401, 'Sign-in required');
+    if (typeof token.email !== 'string' || token.email.toLowerCase() !== key) throw new ApiError(403, 'The sign-in does not match this identity');
+    const verified = token.email_verified === true;
+    // A new e-mail sign-up registers before its address is verified: the record is made, the session waits.
+    if (!verified && loginType !== 5) throw new ApiError(403, 'Please verify your e-mail address');
+    grantSession = verified;
+    uid = token.uid;
+    if (user && user.firebase_uid && user.firebase_uid !== uid && !verified) throw new ApiError(403, 'The sign-in does not match this identity');
+  } else {
+    if (!password || !user || !verifyPassword(password, user.password_hash)) throw new ApiError(401, 'Wrong identity or password');
+    uid = user.firebase_uid ?? `id-${user.id}`;
+    try {
+      await firebase.auth.getUser(uid);
+    } catch {
+      firebaseUserExists = false;
+    }
+  }
+
+  const id = db.tx(() => {
+    if (!user) {
+      return createUser(db, { identity, firebaseUid: uid, loginType, fullname: fullname ?? null });
+    }
+    db.run(
+      `UPDATE users SET firebase_uid = ?, login_type = ?, fullname = CASE WHEN fullname IS NULL OR fullname = '' THEN ? ELSE fullname END,
+       updated_at = ? WHERE id = ?`,
+      [grantSession ? uid : (user.firebase_uid ?? uid), loginType, fullname || null, nowIso(), user.id],
+    );
+    return user.id;
+  });
+  if (deviceToken && deviceToken !== 'No Token') attachDeviceToken(db, id, deviceToken, deviceType);
+  else if (deviceType !== undefined) db.run('UPDATE users SET device_type = ? WHERE id = ?', [deviceType, id]);
+  user = loadUserRow(db, id)!;
+  const extra: Record<string, unknown> = { data: renderUser(db, user, user.id) };
+  if (grantSession) {
+    try {
+      extra.firebase_token = await firebase.claimAndToken(uid, id, firebaseUserExists);
+    } catch {
+      throw new ApiError(503, 'The sign-in service is not reachable');
+    }
+  }
+  return ok('Login successfully', extra);
+}
+
+async function getProfile(ctx: OpContext) {
+  const meId = ctx.own('my_user_id');
+  const userId = ctx.fields.optInt('user_id', { min: -1 }) ?? meId;
+  const row = loadUserRow(ctx.app.db, userId);
+  if (!row) throw notFound('User not found');
+  return ok('User profile', { data: renderUser(ctx.app.db, row, meId) });
+}
+
+function optDecimal(ctx: OpContext, name: string, min: number, max: number): string | undefined {
+  const raw = ctx.fields.raw(name);
+  if (raw === undefined) return undefined;
+  if (raw === '') return '';
+  ctx.fields.decimal(name, { min, max });
+  return raw.trim();
+}
+
+function updateProfile(ctx: OpContext) {
+  const { db, media } = ctx.app;
+  const f = ctx.fields;
+  const meId = ctx.own('user_id');
+  const set: [string, string | number | null][] = [];
+  for (const [name, max] of [
+    ['live', 200],
+    ['bio', 1000],
+    ['fullname', 100],
+    ['username', 50],
+    ['instagram', 500],
+    ['facebook', 500],
+    ['youtube', 500],
+    ['about', 2000],
+  ] as const) {
+    const v = f.optText(name, { max });
+    if (v !== undefined) set.push([name, v]);
+  }
+  const age = f.optInt('age', { min: 0, max: 150 });
+  if (age !== undefined) set.push(['age', age]);
+  const gender = f.optInt('gender', { min: 1, max: 3 });
+  if (gender !== undefined) set.push(['gender', gender]);
+  const lat = optDecimal(ctx, 'lattitude', -90, 90);
+  const lng = optDecimal(ctx, 'longitude', -180, 180);
+  if (lat !== undefined) set.push(['lattitude', lat], ['lat', lat === '' ? null : Number(lat)]);
+  if (lng !== undefined) set.push(['longitude', lng], ['lng', lng === '' ? null : Number(lng)]);
+  const interests = f.idList('interests', { maxItems: 100 });
+  if (interests && interests.length > 0) {
+    const known = db.all<{ id: number }>(`SELECT id FROM interests WHERE id IN (${placeholders(interests.length)})`, interests);
+    if (known.length !== interests.length) throw badRequest('Unknown interest id');
+  }
+  const deleteIds: number[] = [];
+  for (const name of f.names()) {
+    if (name === 'deleteimageids[]' || /^deleteimageids\[\]\[\d{1,4}\]$/.test(name)) {
+      const v = f.int(name, { min: 1 });
+      deleteIds.push(v);
+    } else if (/^deleteimageids/.test(name)) throw badRequest(`Unexpected field ${name}`);
+  }
+  const removed: string[] = [];
+  db.tx(() => {
+    if (set.length > 0) {
+      const cols = set.map(([c]) => `${c} = ?`).join(', ');
+      db.run(`UPDATE users SET ${cols}, updated_at = ? WHERE id = ?`, [...set.map(([, v]) => v), nowIso(), meId]);
+    }
+    if (interests) {
+      db.run('UPDATE users SET interests = ? WHERE id = ?', [interests.join(','), meId]);
+      db.run('DELETE FROM user_interests WHERE user_id = ?', [meId]);
+      for (const i of interests) db.run('INSERT INTO user_interests (user_id, interest_id) VALUES (?, ?)', [meId, i]);
+    }
+    for (const imageId of deleteIds) {
+      const im = db.get<{ image: string }>('SELECT image FROM user_images WHERE id = ? AND user_id = ?', [imageId, meId]);
+      if (!im) continue;
+      db.run('DELETE FROM user_images WHERE id = ? AND user_id = ?', [imageId, meId]);
+      removed.push(im.image);
+    }
+    const images = ctx.files.filter((x) => x.field === 'image[]');
+    const have = db.get<{ n: number }>('SELECT COUNT(*) AS n FROM user_images WHERE user_id = ?', [meId])!.n;
+    if (have + images.length > MAX_PHOTOS) throw badRequest(`At most ${MAX_PHOTOS} photos`);
+    for (const im of images) db.run('INSERT INTO user_images (user_id, image, created_at) VALUES (?, ?, ?)', [meId, im.path, nowIso()]);
+  });
+  for (const p of removed) media.remove(p);
+  return ownRecord(ctx, 'Profile updated');
+}
+
+function switchOp(column: 'is_notification' | 'show_on_map' | 'anonymous', message: string) {
+  return (ctx: OpContext) => {
+    const meId = ctx.own('user_id');
+    const state = ctx.fields.flag('state');
+    ctx.app.db.run(`UPDATE users SET ${column} = ?, updated_at = ? WHERE id = ?`, [state, nowIso(), meId]);
+    return ownRecord(ctx, message);
+  };
+}
+
+function logOut(ctx: OpContext) {
+  const meId = ctx.own('user_id');
+  const { db } = ctx.app;
+  db.tx(() => {
+    db.run('UPDATE users SET device_token = NULL, updated_at = ? WHERE id = ?', [nowIso(), meId]);
+    db.run('UPDATE device_tokens SET user_id = NULL WHERE user_id = ?', [meId]);
+  });
+  return ok('Logout successfully');
+}
+
+export function deleteUserAndMedia(app: AppContext, userId: number): void {
+  const { db, media } = app;
+  const paths = db.all<{ p: string }>(
+    `SELECT image AS p FROM user_images WHERE user_id = ?
+     UNION ALL SELECT c.content AS p FROM post_contents c JOIN posts p ON p.id = c.post_id WHERE p.user_id = ?
+     UNION ALL SELECT c.thumbnail AS p FROM post_contents c JOIN posts p ON p.id = c.post_id WHERE p.user_id = ? AND c.thumbnail IS NOT NULL
+     UNION ALL SELECT content AS p FROM stories WHERE user_id = ? AND type IN (0, 1)`,
+    [userId, userId, userId, userId],
+  );
+  db.tx(() => {
+    // Counters of other users' posts that this user liked or commented on.
+    db.run('UPDATE posts SET likes_count = likes_count - 1 WHERE id IN (SELECT post_id FROM post_likes WHERE user_id = ?) AND likes_count > 0', [userId]);
+    for (const r of db.all<{ post_id: number; n: number }>('SELECT post_id, COUNT(*) AS n FROM comments WHERE user_id = ? GROUP BY post_id', [userId]))
+      db.run('UPDATE posts SET comments_count = MAX(0, comments_count - ?) WHERE id = ?', [r.n, r.post_id]);
+    db.run('DELETE FROM users WHERE id = ?', [userId]);
+  });
+  for (const r of paths) media.remove(r.p);
+}
+
+async function deleteAccount(ctx: OpContext) {
+  const meId = ctx.own('user_id');
+  const uid = ctx.me.firebase_uid;
+  deleteUserAndMedia(ctx.app, meId);
+  if (uid) await ctx.app.firebase.deleteFirebaseUser(uid);
+  return ok('Account deleted');
+}
+
+function applyForVerification(ctx: OpContext) {
+  const meId = ctx.own('user_id');
+  const f = ctx.fields;
+  const documentType = f.text('document_type', { max: 100 });
+  const fullname = f.text('fullname', { max: 100 });
+  const selfie = ctx.files.find((x) => x.field === 'selfie')?.path ?? null;
+  const document = ctx.files.find((x) => x.field === 'document')?.path ?? null;
+  const { db } = ctx.app;
+  db.tx(() => {
+    db.run('INSERT INTO verification_requests (user_id, fullname, document_type, selfie, document, created_at) VALUES (?, ?, ?, ?, ?, ?)', [
+      meId,
+      fullname,
+      documentType,
+      selfie,
+      document,
+      nowIso(),
+    ]);
+    db.run('UPDATE users SET is_verified = 1, updated_at = ? WHERE id = ? AND is_verified <> 2', [nowIso(), meId]);
+  });
+  return ownRecord(ctx, 'Verification request submitted');
+}
+
+export function registerAccountOps(r: OpRegistry): void {
+  r.add({ name: 'register', auth: 'optional', handler: register });
+  r.add({ name: 'getProfile', auth: 'user', handler: getProfile });
+  r.add({ name: 'updateProfile', auth: 'user', files: { 'image[]': IMAGE_RULE }, handler: updateProfile });
+  r.add({ name: 'onOffNotification', auth: 'user', handler: switchOp('is_notification', 'Notification setting updated') });
+  r.add({ name: 'onOffShowMeOnMap', auth: 'user', handler: switchOp('show_on_map', 'Map setting updated') });
+  r.add({ name: 'onOffAnonymous', auth: 'user', handler: switchOp('anonymous', 'Anonymous setting updated') });
+  r.add({ name: 'logOutUser', auth: 'user', handler: logOut });
+  r.add({ name: 'deleteMyAccount', auth: 'user', handler: deleteAccount });
+  r.add({
+    name: 'applyForVerification',
+    auth: 'user',
+    files: { selfie: { ...IMAGE_RULE, maxCount: 1 }, document: { ...IMAGE_RULE, maxCount: 1 } },
+    handler: applyForVerification,
+  });
+  r.add({ name: 'getSettingData', auth: 'none', handler: (ctx) => ok('Setting data', { data: renderSettingData(ctx.app.db) }) });
+  r.add({
+    name: 'getInterests',
+    auth: 'none',
+    handler: (ctx) => ok('Interests', { data: ctx.app.db.all('SELECT id, title, image FROM interests ORDER BY id') }),
+  });
+}

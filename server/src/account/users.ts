@@ -1,0 +1,239 @@
+// The user record as stored and as answered (RegistrationUserData), with photos and stories, built in a few batched
+// queries for any number of users.
+import { placeholders, type Db } from '../db/db';
+
+export interface UserRow {
+  id: number;
+  identity: string;
+  identity_key: string;
+  firebase_uid: string | null;
+  password_hash: string | null;
+  fullname: string | null;
+  username: string | null;
+  instagram: string | null;
+  youtube: string | null;
+  facebook: string | null;
+  live: string | null;
+  bio: string | null;
+  about: string | null;
+  lattitude: string | null;
+  longitude: string | null;
+  lat: number | null;
+  lng: number | null;
+  age: number | null;
+  gender: number | null;
+  interests: string;
+  login_type: number | null;
+  device_token: string | null;
+  device_type: number | null;
+  wallet: number;
+  total_collected: number;
+  total_streams: number;
+  is_block: number;
+  is_notification: number;
+  is_verified: number;
+  show_on_map: number;
+  anonymous: number;
+  is_video_call: number;
+  can_go_live: number;
+  is_live_now: number;
+  is_fake: number;
+  created_at: string;
+  updated_at: string;
+}
+
+/** Stories stay visible for a day. */
+export const STORY_LIFETIME_MS = 24 * 60 * 60 * 1000;
+
+export function storyCutoff(): string {
+  return new Date(Date.now() - STORY_LIFETIME_MS).toISOString();
+}
+
+export function loadUserRow(db: Db, id: number): UserRow | undefined {
+  return db.get<UserRow>('SELECT * FROM users WHERE id = ?', [id]);
+}
+
+export function loadUserRows(db: Db, ids: number[]): UserRow[] {
+  if (ids.length === 0) return [];
+  const rows = db.all<UserRow>(`SELECT * FROM users WHERE id IN (${placeholders(ids.length)})`, ids);
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  return ids.map((id) => byId.get(id)).filter((r): r is UserRow => r !== undefined);
+}
+
+/** Ids of users that the viewer blocked or that blocked the viewer: neither sees the other in lists. */
+export function hiddenUserIds(db: Db, viewerId: number): Set<number> {
+  const rows = db.all<{ a: number }>(
+    'SELECT other_id AS a FROM user_blocks WHERE user_id = ? UNION SELECT user_id AS a FROM user_blocks WHERE other_id = ?',
+    [viewerId, viewerId],
+  );
+  return new Set(rows.map((r) => r.a));
+}
+
+interface StoryRow {
+  id: number;
+  user_id: number;
+  type: number;
+  duration: number;
+  content: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export function renderStory(s: StoryRow, viewerIds: number[]): Record<string, unknown> {
+  return {
+    id: s.id,
+    user_id: s.user_id,
+    type: s.type,
+    duration: s.duration,
+    content: s.content,
+    view_by_user_ids: viewerIds.join(','),
+    created_at: s.created_at,
+    updated_at: s.updated_at,
+    storyView: false,
+  };
+}
+
+/** Viewer ids of stories as the given viewer may see them: the owner sees all, others only themselves. */
+export function storyViewers(db: Db, stories: { id: number; user_id: number }[], viewerId: number | null): Map<number, number[]> {
+  const out = new Map<number, number[]>();
+  if (stories.length === 0) return out;
+  const ids = stories.map((s) => s.id);
+  const rows = db.all<{ story_id: number; user_id: number }>(
+    `SELECT story_id, user_id FROM story_views WHERE story_id IN (${placeholders(ids.length)}) ORDER BY id`,
+    ids,
+  );
+  const owner = new Map(stories.map((s) => [s.id, s.user_id]));
+  for (const r of rows) {
+    if (owner.get(r.story_id) !== viewerId && r.user_id !== viewerId) continue;
+    const list = out.get(r.story_id) ?? [];
+    list.push(r.user_id);
+    out.set(r.story_id, list);
+  }
+  return out;
+}
+
+function countBy(db: Db, sql: string, ids: number[]): Map<number, number> {
+  return new Map(db.all<{ k: number; n: number }>(sql, ids).map((r) => [r.k, r.n]));
+}
+
+/**
+ * Answers user records for the viewer. The viewer's own record carries everything; other users' records leave out
+ * what only their owner may see (wallet, device token, sign-in identity unless the user is live, other people's
+ * lists: a list shows only whether it holds the viewer).
+ */
+export function renderUsers(db: Db, rows: UserRow[], viewerId: number | null): Record<string, unknown>[] {
+  if (rows.length === 0) return [];
+  const ids = [...new Set(rows.map((r) => r.id))];
+  const ph = placeholders(ids.length);
+  const images = db.all<{ id: number; user_id: number; image: string }>(
+    `SELECT id, user_id, image FROM user_images WHERE user_id IN (${ph}) ORDER BY user_id, id`,
+    ids,
+  );
+  const imagesBy = new Map<number, { id: number; user_id: number; image: string }[]>();
+  for (const im of images) {
+    const l = imagesBy.get(im.user_id) ?? [];
+    l.push(im);
+    imagesBy.set(im.user_id, l);
+  }
+  const stories = db.all<StoryRow>(
+    `SELECT id, user_id, type, duration, content, created_at, updated_at FROM stories WHERE user_id IN (${ph}) AND created_at >= ? ORDER BY id`,
+    [...ids, storyCutoff()],
+  );
+  const viewers = storyViewers(db, stories, viewerId);
+  const storiesBy = new Map<number, Record<string, unknown>[]>();
+  for (const s of stories) {
+    const l = storiesBy.get(s.user_id) ?? [];
+    l.push(renderStory(s, viewers.get(s.id) ?? []));
+    storiesBy.set(s.user_id, l);
+  }
+  const followers = countBy(db, `SELECT user_id AS k, COUNT(*) AS n FROM follows WHERE user_id IN (${ph}) GROUP BY user_id`, ids);
+  const following = countBy(db, `SELECT my_user_id AS k, COUNT(*) AS n FROM follows WHERE my_user_id IN (${ph}) GROUP BY my_user_id`, ids);
+
+  let iFollow = new Set<number>();
+  let followsMe = new Set<number>();
+  let iLike = new Set<number>();
+  const listsOf = new Map<number, { liked: number[]; saved: number[]; blocked: number[] }>();
+  const theyHoldMe = { liked: new Set<number>(), saved: new Set<number>(), blocked: new Set<number>() };
+  if (viewerId !== null) {
+    const v = viewerId;
+    iFollow = new Set(db.all<{ k: number }>(`SELECT user_id AS k FROM follows WHERE my_user_id = ? AND user_id IN (${ph})`, [v, ...ids]).map((r) => r.k));
+    followsMe = new Set(db.all<{ k: number }>(`SELECT my_user_id AS k FROM follows WHERE user_id = ? AND my_user_id IN (${ph})`, [v, ...ids]).map((r) => r.k));
+    iLike = new Set(db.all<{ k: number }>(`SELECT other_id AS k FROM user_likes WHERE user_id = ? AND other_id IN (${ph})`, [v, ...ids]).map((r) => r.k));
+    for (const [table, key] of [
+      ['user_likes', 'liked'],
+      ['user_saves', 'saved'],
+      ['user_blocks', 'blocked'],
+    ] as const) {
+      for (const r of db.all<{ k: number }>(`SELECT user_id AS k FROM ${table} WHERE other_id = ? AND user_id IN (${ph})`, [v, ...ids])) theyHoldMe[key].add(r.k);
+    }
+    if (ids.includes(v)) {
+      const lists = { liked: [] as number[], saved: [] as number[], blocked: [] as number[] };
+      lists.liked = db.all<{ k: number }>('SELECT other_id AS k FROM user_likes WHERE user_id = ? ORDER BY id', [v]).map((r) => r.k);
+      lists.saved = db.all<{ k: number }>('SELECT other_id AS k FROM user_saves WHERE user_id = ? ORDER BY id', [v]).map((r) => r.k);
+      lists.blocked = db.all<{ k: number }>('SELECT other_id AS k FROM user_blocks WHERE user_id = ? ORDER BY id', [v]).map((r) => r.k);
+      listsOf.set(v, lists);
+    }
+  }
+
+  return rows.map((u) => {
+    const own = viewerId !== null && u.id === viewerId;
+    const lists = listsOf.get(u.id);
+    const mine = (key: 'liked' | 'saved' | 'blocked'): string =>
+      own && lists ? lists[key].join(',') : viewerId !== null && theyHoldMe[key].has(u.id) ? String(viewerId) : '';
+    let followingStatus = 0;
+    if (!own) followingStatus = iFollow.has(u.id) ? (followsMe.has(u.id) ? 3 : 2) : 1;
+    const rec: Record<string, unknown> = {
+      id: u.id,
+      is_block: u.is_block,
+      gender: u.gender,
+      savedprofile: mine('saved'),
+      likedprofile: mine('liked'),
+      interests: u.interests,
+      age: u.age,
+      identity: own || u.is_live_now === 1 ? u.identity : null,
+      fullname: u.fullname,
+      username: u.username,
+      instagram: u.instagram,
+      youtube: u.youtube,
+      facebook: u.facebook,
+      live: u.live,
+      bio: u.bio,
+      following: following.get(u.id) ?? 0,
+      followers: followers.get(u.id) ?? 0,
+      followingStatus,
+      about: u.about,
+      lattitude: u.lattitude,
+      longitude: u.longitude,
+      login_type: own ? u.login_type : null,
+      device_token: own ? u.device_token : null,
+      blocked_users: mine('blocked'),
+      wallet: own ? u.wallet : null,
+      total_collected: u.total_collected,
+      total_streams: u.total_streams,
+      device_type: u.device_type,
+      is_notification: u.is_notification,
+      is_verified: u.is_verified,
+      show_on_map: u.show_on_map,
+      anonymous: u.anonymous,
+      is_video_call: u.is_video_call,
+      can_go_live: own ? u.can_go_live : null,
+      is_live_now: u.is_live_now,
+      is_fake: own ? u.is_fake : null,
+      is_like: iLike.has(u.id),
+      stories: storiesBy.get(u.id) ?? [],
+      images: imagesBy.get(u.id) ?? [],
+      created_at: u.created_at,
+      updated_at: u.updated_at,
+    };
+    return rec;
+  });
+}
+
+export function renderUser(db: Db, row: UserRow, viewerId: number | null): Record<string, unknown> {
+  return renderUsers(db, [row], viewerId)[0]!;
+}
+
+/** Lists users by id in the given order. */
+export function renderUserIds(db: Db, ids: number[], viewerId: number | null): Record<string, unknown>[] {
+  return renderUsers(db, loadUserRows(db, ids), viewerId);
+}

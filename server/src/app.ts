@@ -1,0 +1,196 @@
+// Builds the back end: the operations under "api/", media, legal pages, the push relay, presence and short links.
+import './env_setup';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import websocket from '@fastify/websocket';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { Db } from './db/db';
+import { withTrailingSlash, type ServerOptions } from './config';
+import { FirebaseAdmin } from './auth/firebase';
+import { MediaStore } from './media/store';
+import { PushRelay } from './push/relay';
+import { Presence } from './video/presence';
+import type { AppContext } from './context';
+import { ApiError } from './http/envelope';
+import { OpRegistry, registerDispatcher } from './http/ops';
+import { registerAccountOps } from './account/ops';
+import { ensureSettings } from './account/settings';
+import { registerDiscoveryOps } from './discovery/ops';
+import { registerRelationOps } from './relations/ops';
+import { registerWalletOps } from './wallet/ops';
+import { registerLiveOps, registerPresenceRoute } from './live/ops';
+import { registerFeedOps } from './feed/ops';
+import { registerStoryOps } from './stories/ops';
+import { registerNotificationOps } from './notifications/ops';
+import { registerMediaOps } from './media/ops';
+import { registerPushOps, registerPushRoutes } from './push/ops';
+import { registerLinkRoutes } from './links/routes';
+import { registerLegalPages } from './pages/legal';
+
+export type BuildOptions = Partial<ServerOptions> & { dataDir: string };
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    corvel: AppContext;
+  }
+}
+
+function videoSecret(db: Db, given: string | undefined): string {
+  if (given) return given;
+  const row = db.get<{ value: string }>("SELECT value FROM server_secrets WHERE name = 'video_token'");
+  if (row) return row.value;
+  const v = randomBytes(32).toString('base64url');
+  db.run("INSERT INTO server_secrets (name, value) VALUES ('video_token', ?)", [v]);
+  return v;
+}
+
+/** Every operation, by domain. */
+export function buildRegistry(): OpRegistry {
+  const r = new OpRegistry();
+  registerAccountOps(r);
+  registerNotificationOps(r);
+  registerDiscoveryOps(r);
+  registerRelationOps(r);
+  registerWalletOps(r);
+  registerLiveOps(r);
+  registerFeedOps(r);
+  registerStoryOps(r);
+  registerMediaOps(r);
+  registerPushOps(r);
+  return r;
+}
+
+function statusMessage(code: number): string {
+  switch (code) {
+    case 413:
+      return 'The request is too large';
+    case 415:
+      return 'Unsupported content type';
+    case 404:
+      return 'Not found';
+    default:
+      return 'Bad request';
+  }
+}
+
+export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
+  const env = process.env;
+  const opts: ServerOptions = {
+    apiKey: 'corvel-local-key',
+    publicBaseUrl: 'http://127.0.0.1:3000/',
+    seed: false,
+    logger: false,
+    firebaseProjectId: env.GCLOUD_PROJECT || 'demo-corvel',
+    firestoreEmulatorHost: env.FIRESTORE_EMULATOR_HOST || undefined,
+    authEmulatorHost: env.FIREBASE_AUTH_EMULATOR_HOST || undefined,
+    agoraAppId: env.AGORA_APP_ID || 'corvel-local-video',
+    demoPassword: env.DEMO_PASSWORD || 'demo-pass-1',
+    maxUploadBytes: 60 * 1024 * 1024,
+    ...options,
+  };
+  opts.publicBaseUrl = withTrailingSlash(opts.publicBaseUrl);
+  if (opts.authEmulatorHost) process.env.FIREBASE_AUTH_EMULATOR_HOST = opts.authEmulatorHost;
+  if (opts.firestoreEmulatorHost) process.env.FIRESTORE_EMULATOR_HOST = opts.firestoreEmulatorHost;
+
+  mkdirSync(opts.dataDir, { recursive: true });
+  const db = new Db(join(opts.dataDir, 'corvel.sqlite'));
+  db.migrate();
+  ensureSettings(db);
+
+  const server = Fastify({
+    logger: opts.logger
+      ? {
+          level: 'info',
+          // Only method and path: query texts can carry device tokens, and no header is logged.
+          serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }) },
+        }
+      : false,
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+  });
+
+  const firebase = new FirebaseAdmin(opts.firebaseProjectId, Boolean(opts.firestoreEmulatorHost));
+  const media = new MediaStore(opts.dataDir);
+  const app: AppContext = {
+    db,
+    opts,
+    firebase,
+    media,
+    push: new PushRelay(db),
+    presence: new Presence(),
+    videoSecret: videoSecret(db, opts.videoTokenSecret),
+    log: server.log,
+  };
+  server.decorate('corvel', app);
+
+  if (opts.seed) {
+    const { seedIfEmpty } = await import('../seed/seed');
+    await seedIfEmpty(app);
+  }
+
+  await server.register(formbody);
+  await server.register(multipart, {
+    limits: { fileSize: opts.maxUploadBytes, files: 12, fields: 300, fieldSize: 64 * 1024, parts: 320, headerPairs: 100 },
+  });
+  await server.register(websocket, { options: { maxPayload: 64 * 1024 } });
+
+  server.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
+    if (err instanceof ApiError) return reply.code(err.statusCode).send({ status: false, message: err.message });
+    const code = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (code === 500) req.log.error({ err: { message: err.message, stack: err.stack } }, 'request failed');
+    return reply.code(code).send({ status: false, message: code === 500 ? 'Server error' : statusMessage(code) });
+  });
+
+  server.get('/health', async () => ({ ok: true }));
+  server.get('/app-config.json', async (_req, reply) => {
+    reply.header('Cache-Control', 'no-store');
+    const cfg: Record<string, unknown> = {
+      baseUrl: opts.publicBaseUrl,
+      apiKey: opts.apiKey,
+      firebase: { apiKey: 'demo-key', projectId: opts.firebaseProjectId, authDomain: 'localhost', appId: 'demo-app' },
+      agoraAppId: opts.agoraAppId,
+    };
+    if (opts.firestoreEmulatorHost) cfg.firestoreEmulator = opts.firestoreEmulatorHost;
+    if (opts.authEmulatorHost) cfg.authEmulator = opts.authEmulatorHost.startsWith('http') ? opts.authEmulatorHost : `http://${opts.authEmulatorHost}`;
+    return cfg;
+  });
+
+  registerDispatcher(server, app, buildRegistry());
+  registerPushRoutes(server, app);
+  registerPresenceRoute(server, app);
+  registerLinkRoutes(server, app);
+  registerLegalPages(server);
+
+  await server.register(fastifyStatic, {
+    root: media.root,
+    prefix: '/public/storage/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+    setHeaders: (res) => {
+      res.header('X-Content-Type-Options', 'nosniff');
+      res.header('Content-Security-Policy', "default-src 'none'");
+    },
+  });
+
+  const dist = opts.appDist && existsSync(join(opts.appDist, 'index.html')) ? opts.appDist : undefined;
+  if (dist) await server.register(fastifyStatic, { root: dist, prefix: '/', wildcard: true, index: ['index.html'] });
+
+  server.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0]!;
+    const isService = /^\/(api|public|push|dev|links|l)\//.test(path);
+    if (dist && req.method === 'GET' && !isService) return reply.sendFile('index.html', dist);
+    return reply.code(404).send({ status: false, message: path.startsWith('/api/') ? 'Unknown operation' : 'Not found' });
+  });
+
+  server.addHook('onClose', async () => {
+    app.push.closeAll();
+    await firebase.close();
+    db.close();
+  });
+  return server;
+}

@@ -1,0 +1,91 @@
+// Firebase Admin access: ID-token verification, custom tokens and claims (Auth), and the trusted Firestore writer.
+import '../env_setup';
+import { initializeApp, deleteApp, type App } from 'firebase-admin/app';
+import { getAuth, type Auth, type DecodedIdToken } from 'firebase-admin/auth';
+import { getFirestore, FieldValue, type Firestore } from 'firebase-admin/firestore';
+import { randomBytes } from 'node:crypto';
+
+export type { DecodedIdToken };
+
+export class FirebaseAdmin {
+  readonly app: App;
+  readonly auth: Auth;
+  private fs: Firestore | undefined;
+
+  constructor(
+    projectId: string,
+    private readonly firestoreEnabled: boolean,
+  ) {
+    this.app = initializeApp({ projectId }, `corvel-${randomBytes(6).toString('hex')}`);
+    this.auth = getAuth(this.app);
+  }
+
+  get firestore(): Firestore | undefined {
+    if (!this.firestoreEnabled) return undefined;
+    this.fs ??= getFirestore(this.app);
+    return this.fs;
+  }
+
+  private readonly verified = new Map<string, DecodedIdToken>();
+
+  /** Verifies an ID token; a token already verified is answered from memory until it expires. */
+  async verifyIdToken(token: string): Promise<DecodedIdToken> {
+    const hit = this.verified.get(token);
+    if (hit && hit.exp * 1000 > Date.now()) return hit;
+    const decoded = await this.auth.verifyIdToken(token);
+    if (this.verified.size >= 10_000) this.verified.clear();
+    this.verified.set(token, decoded);
+    return decoded;
+  }
+
+  async claimAndToken(uid: string, appUserId: number, existingFirebaseUser: boolean): Promise<string> {
+    if (existingFirebaseUser) {
+      const user = await this.auth.getUser(uid);
+      await this.auth.setCustomUserClaims(uid, { ...(user.customClaims ?? {}), app_user_id: appUserId });
+    }
+    return this.auth.createCustomToken(uid, { app_user_id: appUserId });
+  }
+
+  async deleteFirebaseUser(uid: string): Promise<void> {
+    try {
+      await this.auth.deleteUser(uid);
+    } catch {
+      // already gone
+    }
+  }
+
+  /** Adds amount to a live room's collected coins (clients may not write that field). */
+  async addRoomCollected(hostId: number, amount: number): Promise<void> {
+    const fs = this.firestore;
+    if (!fs) return;
+    const ref = fs.collection('liveHostList').doc(String(hostId));
+    try {
+      await ref.update({ collectedDiamond: FieldValue.increment(amount) });
+    } catch {
+      // the room document is gone (stream ended); the ledger holds the credit anyway
+    }
+  }
+
+  /** Removes an ended live room and its comments. */
+  async removeRoom(hostId: number): Promise<void> {
+    const fs = this.firestore;
+    if (!fs) return;
+    const ref = fs.collection('liveHostList').doc(String(hostId));
+    const comments = await ref.collection('comments').limit(500).get();
+    const batch = fs.batch();
+    comments.forEach((d) => {
+      batch.delete(d.ref);
+    });
+    batch.delete(ref);
+    await batch.commit();
+  }
+
+  async close(): Promise<void> {
+    try {
+      if (this.fs) await this.fs.terminate();
+    } catch {
+      // ignore
+    }
+    await deleteApp(this.app);
+  }
+}

@@ -1,0 +1,54 @@
+import { resolve } from 'node:path';
+
+export interface ServerOptions {
+  /** Folder for the database and the media store. */
+  dataDir: string;
+  /** Value of the "apikey" header the app sends (not a secret). */
+  apiKey: string;
+  /** Address the app reaches this server at, ending in "/". */
+  publicBaseUrl: string;
+  /** Folder of the built app served at "/" (only when it exists). */
+  appDist?: string;
+  /** Seed the demo data when the database is new. */
+  seed: boolean;
+  logger: boolean;
+  firebaseProjectId: string;
+  firestoreEmulatorHost?: string;
+  authEmulatorHost?: string;
+  agoraAppId: string;
+  /** Secret that signs live-video channel tokens; made and kept in the data folder when not given. */
+  videoTokenSecret?: string;
+  /** Password of the seeded demo accounts. */
+  demoPassword: string;
+  /** Enables the topic broadcast endpoint when set (header "x-admin-key"). */
+  adminKey?: string;
+  /** Largest single uploaded file, bytes. */
+  maxUploadBytes: number;
+}
+
+export function withTrailingSlash(url: string): string {
+  return url.endsWith('/') ? url : url + '/';
+}
+
+export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOptions & { port: number; host: string } {
+  const port = Number.parseInt(env.PORT ?? '3000', 10) || 3000;
+  const host = env.HOST || '127.0.0.1';
+  return {
+    port,
+    host,
+    dataDir: resolve(env.DATA_DIR || './data'),
+    apiKey: env.API_KEY || 'corvel-local-key',
+    publicBaseUrl: withTrailingSlash(env.PUBLIC_BASE_URL || `http://${host}:${port}/`),
+    appDist: resolve(env.APP_DIST || 'app/dist'),
+    seed: env.SEED === '1',
+    logger: env.LOG !== '0',
+    firebaseProjectId: env.GCLOUD_PROJECT || 'demo-corvel',
+    firestoreEmulatorHost: env.FIRESTORE_EMULATOR_HOST || undefined,
+    authEmulatorHost: env.FIREBASE_AUTH_EMULATOR_HOST || undefined,
+    agoraAppId: env.AGORA_APP_ID || 'corvel-local-video',
+    videoTokenSecret: env.VIDEO_TOKEN_SECRET || undefined,
+    demoPassword: env.DEMO_PASSWORD || 'demo-pass-1',
+    adminKey: env.ADMIN_KEY || undefined,
+    maxUploadBytes: Number.parseInt(env.MAX_UPLOAD_BYTES ?? '', 10) || 60 * 1024 * 1024,
+  };
+}

@@ -1,0 +1,19 @@
+// What every module gets: the database, settings, Firebase access, the media store and the live services.
+import type { FastifyBaseLogger } from 'fastify';
+import type { Db } from './db/db';
+import type { ServerOptions } from './config';
+import type { FirebaseAdmin } from './auth/firebase';
+import type { MediaStore } from './media/store';
+import type { PushRelay } from './push/relay';
+import type { Presence } from './video/presence';
+
+export interface AppContext {
+  db: Db;
+  opts: ServerOptions;
+  firebase: FirebaseAdmin;
+  media: MediaStore;
+  push: PushRelay;
+  presence: Presence;
+  videoSecret: string;
+  log: FastifyBaseLogger;
+}

@@ -1,0 +1,280 @@
+// Numbered schema migrations, applied in order once each.
+export interface Migration {
+  version: number;
+  sql: string;
+}
+
+export const migrations: Migration[] = [
+  {
+    version: 1,
+    sql: `
+CREATE TABLE users (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  identity TEXT NOT NULL,
+  identity_key TEXT NOT NULL UNIQUE,
+  firebase_uid TEXT,
+  password_hash TEXT,
+  fullname TEXT, username TEXT, instagram TEXT, youtube TEXT, facebook TEXT,
+  live TEXT, bio TEXT, about TEXT,
+  lattitude TEXT, longitude TEXT, lat REAL, lng REAL,
+  age INTEGER, gender INTEGER,
+  interests TEXT NOT NULL DEFAULT '',
+  login_type INTEGER,
+  device_token TEXT, device_type INTEGER,
+  wallet INTEGER NOT NULL DEFAULT 0 CHECK (wallet >= 0),
+  total_collected INTEGER NOT NULL DEFAULT 0,
+  total_streams INTEGER NOT NULL DEFAULT 0,
+  is_block INTEGER NOT NULL DEFAULT 0,
+  is_notification INTEGER NOT NULL DEFAULT 1,
+  is_verified INTEGER NOT NULL DEFAULT 0,
+  show_on_map INTEGER NOT NULL DEFAULT 1,
+  anonymous INTEGER NOT NULL DEFAULT 0,
+  is_video_call INTEGER NOT NULL DEFAULT 0,
+  can_go_live INTEGER NOT NULL DEFAULT 0,
+  is_live_now INTEGER NOT NULL DEFAULT 0,
+  is_fake INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL, updated_at TEXT NOT NULL
+);
+CREATE UNIQUE INDEX users_firebase_uid ON users (firebase_uid);
+CREATE INDEX users_gender ON users (gender, id);
+CREATE INDEX users_lat ON users (lat, lng);
+CREATE INDEX users_fullname ON users (fullname);
+
+CREATE TABLE user_images (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  image TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX user_images_user ON user_images (user_id, id);
+
+CREATE TABLE interests (id INTEGER PRIMARY KEY AUTOINCREMENT, title TEXT NOT NULL, image TEXT NOT NULL DEFAULT '');
+CREATE TABLE user_interests (
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  interest_id INTEGER NOT NULL REFERENCES interests (id) ON DELETE CASCADE,
+  PRIMARY KEY (user_id, interest_id)
+);
+CREATE INDEX user_interests_interest ON user_interests (interest_id, user_id);
+
+CREATE TABLE user_likes (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  other_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  UNIQUE (user_id, other_id)
+);
+CREATE INDEX user_likes_other ON user_likes (other_id, user_id);
+CREATE TABLE user_saves (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  other_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  UNIQUE (user_id, other_id)
+);
+CREATE TABLE user_blocks (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  other_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  UNIQUE (user_id, other_id)
+);
+CREATE INDEX user_blocks_other ON user_blocks (other_id, user_id);
+
+CREATE TABLE follows (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  my_user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL, updated_at TEXT NOT NULL,
+  UNIQUE (my_user_id, user_id)
+);
+CREATE INDEX follows_user ON follows (user_id, id);
+CREATE INDEX follows_my ON follows (my_user_id, id);
+
+CREATE TABLE posts (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  description TEXT NOT NULL DEFAULT '',
+  interest_ids TEXT NOT NULL DEFAULT '',
+  hashtags TEXT NOT NULL DEFAULT '',
+  likes_count INTEGER NOT NULL DEFAULT 0,
+  comments_count INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL, updated_at TEXT NOT NULL
+);
+CREATE INDEX posts_user ON posts (user_id, id);
+CREATE TABLE post_hashtags (
+  post_id INTEGER NOT NULL REFERENCES posts (id) ON DELETE CASCADE,
+  hashtag TEXT NOT NULL,
+  PRIMARY KEY (hashtag, post_id)
+);
+CREATE INDEX post_hashtags_post ON post_hashtags (post_id);
+CREATE TABLE post_contents (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  post_id INTEGER NOT NULL REFERENCES posts (id) ON DELETE CASCADE,
+  content_type INTEGER NOT NULL,
+  content TEXT NOT NULL,
+  thumbnail TEXT,
+  view_count INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL, updated_at TEXT NOT NULL
+);
+CREATE INDEX post_contents_post ON post_contents (post_id, id);
+CREATE TABLE post_likes (
+  post_id INTEGER NOT NULL REFERENCES posts (id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (post_id, user_id)
+);
+CREATE INDEX post_likes_user ON post_likes (user_id, post_id);
+CREATE TABLE comments (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  post_id INTEGER NOT NULL REFERENCES posts (id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  description TEXT NOT NULL,
+  created_at TEXT NOT NULL, updated_at TEXT NOT NULL
+);
+CREATE INDEX comments_post ON comments (post_id, id);
+
+CREATE TABLE stories (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  type INTEGER NOT NULL,
+  duration INTEGER NOT NULL DEFAULT 0,
+  content TEXT NOT NULL,
+  created_at TEXT NOT NULL, updated_at TEXT NOT NULL
+);
+CREATE INDEX stories_user ON stories (user_id, created_at);
+CREATE INDEX stories_created ON stories (created_at);
+CREATE TABLE story_views (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  story_id INTEGER NOT NULL REFERENCES stories (id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  UNIQUE (story_id, user_id)
+);
+
+CREATE TABLE user_notifications (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  data_user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  type INTEGER NOT NULL,
+  created_at TEXT NOT NULL, updated_at TEXT NOT NULL
+);
+CREATE INDEX user_notifications_user ON user_notifications (user_id, id);
+CREATE TABLE admin_notifications (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  title TEXT NOT NULL, message TEXT NOT NULL,
+  created_at TEXT NOT NULL, updated_at TEXT NOT NULL
+);
+
+CREATE TABLE user_reports (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  reporter_id INTEGER REFERENCES users (id) ON DELETE SET NULL,
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  reason TEXT NOT NULL, description TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE post_reports (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  reporter_id INTEGER REFERENCES users (id) ON DELETE SET NULL,
+  post_id INTEGER NOT NULL REFERENCES posts (id) ON DELETE CASCADE,
+  reason TEXT NOT NULL, description TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE verification_requests (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  fullname TEXT NOT NULL, document_type TEXT NOT NULL,
+  selfie TEXT, document TEXT,
+  status INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE live_applications (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  about_you TEXT NOT NULL, languages TEXT NOT NULL, social_links TEXT NOT NULL,
+  intro_video TEXT,
+  status INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE live_sessions (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  host_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  channel TEXT NOT NULL,
+  started_at TEXT NOT NULL,
+  ended_at TEXT,
+  collected INTEGER NOT NULL DEFAULT 0 CHECK (collected >= 0),
+  settled INTEGER NOT NULL DEFAULT 0 CHECK (settled >= 0 AND settled <= collected)
+);
+CREATE INDEX live_sessions_host ON live_sessions (host_id, id);
+CREATE TABLE live_stream_history (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  started_at TEXT NOT NULL, streamed_for TEXT NOT NULL,
+  amount_collected INTEGER NOT NULL,
+  created_at TEXT NOT NULL, updated_at TEXT NOT NULL
+);
+CREATE INDEX live_stream_history_user ON live_stream_history (user_id, id);
+
+CREATE TABLE diamond_packs (id INTEGER PRIMARY KEY AUTOINCREMENT, amount INTEGER NOT NULL CHECK (amount > 0), price INTEGER NOT NULL);
+CREATE TABLE gifts (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  coin_price INTEGER NOT NULL CHECK (coin_price > 0),
+  image TEXT NOT NULL,
+  created_at TEXT NOT NULL, updated_at TEXT NOT NULL
+);
+CREATE TABLE settings (
+  id INTEGER PRIMARY KEY,
+  currency TEXT NOT NULL, min_threshold INTEGER NOT NULL, coin_rate TEXT NOT NULL,
+  min_user_live INTEGER NOT NULL, max_minute_live INTEGER NOT NULL,
+  message_price INTEGER NOT NULL, reverse_swipe_price INTEGER NOT NULL, live_watching_price INTEGER NOT NULL,
+  admob_int_ios TEXT NOT NULL, admob_banner_ios TEXT NOT NULL, admob_int TEXT NOT NULL, admob_banner TEXT NOT NULL,
+  is_dating INTEGER NOT NULL, is_social_media INTEGER NOT NULL,
+  post_description_limit INTEGER NOT NULL, post_upload_image_limit INTEGER NOT NULL
+);
+
+CREATE TABLE coin_ledger (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  delta INTEGER NOT NULL,
+  balance_after INTEGER NOT NULL CHECK (balance_after >= 0),
+  kind TEXT NOT NULL,
+  other_user_id INTEGER,
+  session_id INTEGER,
+  ref TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX coin_ledger_user ON coin_ledger (user_id, id);
+CREATE INDEX coin_ledger_session ON coin_ledger (session_id);
+CREATE TABLE redeem_requests (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  request_id TEXT NOT NULL UNIQUE,
+  coin_amount INTEGER NOT NULL CHECK (coin_amount > 0),
+  payment_gateway TEXT NOT NULL, account_details TEXT NOT NULL,
+  amount_paid TEXT NOT NULL,
+  status INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL, updated_at TEXT NOT NULL
+);
+CREATE INDEX redeem_requests_user ON redeem_requests (user_id, id);
+
+CREATE TABLE device_tokens (
+  token TEXT PRIMARY KEY,
+  user_id INTEGER REFERENCES users (id) ON DELETE SET NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX device_tokens_user ON device_tokens (user_id);
+CREATE TABLE topic_subscriptions (
+  token TEXT NOT NULL REFERENCES device_tokens (token) ON DELETE CASCADE,
+  topic TEXT NOT NULL,
+  PRIMARY KEY (topic, token)
+);
+CREATE TABLE short_links (
+  code TEXT PRIMARY KEY,
+  data TEXT NOT NULL,
+  created_by INTEGER,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE server_secrets (name TEXT PRIMARY KEY, value TEXT NOT NULL);
+`,
+  },
+];

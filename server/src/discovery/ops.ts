@@ -1,0 +1,127 @@
+// Explore cards, random match, people nearby and search.
+import { badRequest, notFound, ok } from '../http/envelope';
+import type { OpRegistry, OpContext } from '../http/ops';
+import { placeholders, type Db, type Param } from '../db/db';
+import { hiddenUserIds, renderUsers, type UserRow } from '../account/users';
+
+/** Users another user may meet: not the viewer, not hidden either way, not blocked by the administrator, not anonymous. */
+function visibleClause(db: Db, viewerId: number): { sql: string; params: Param[] } {
+  const hidden = [...hiddenUserIds(db, viewerId), viewerId];
+  return {
+    sql: `u.is_block = 0 AND u.anonymous = 0 AND u.id NOT IN (${placeholders(hidden.length)})`,
+    params: hidden,
+  };
+}
+
+/** A window of up to n users starting at a random id, wrapping around: random order without a full scan. */
+function randomWindow(db: Db, where: string, params: Param[], n: number): UserRow[] {
+  const range = db.get<{ lo: number | null; hi: number | null }>('SELECT MIN(id) AS lo, MAX(id) AS hi FROM users');
+  if (!range?.lo || !range.hi) return [];
+  const pivot = range.lo + Math.floor(Math.random() * (range.hi - range.lo + 1));
+  const first = db.all<UserRow>(`SELECT u.* FROM users u WHERE ${where} AND u.id >= ? ORDER BY u.id LIMIT ?`, [...params, pivot, n]);
+  if (first.length >= n) return first;
+  const rest = db.all<UserRow>(`SELECT u.* FROM users u WHERE ${where} AND u.id < ? ORDER BY u.id LIMIT ?`, [...params, pivot, n - first.length]);
+  return [...first, ...rest];
+}
+
+function explore(ctx: OpContext) {
+  const meId = ctx.own('user_id');
+  const v = visibleClause(ctx.app.db, meId);
+  const rows = randomWindow(ctx.app.db, v.sql, v.params, 20);
+  return ok('Profiles', { data: renderUsers(ctx.app.db, rows, meId) });
+}
+
+function randomProfile(ctx: OpContext) {
+  const meId = ctx.own('user_id');
+  const gender = ctx.fields.int('gender', { min: 0, max: 9 });
+  const v = visibleClause(ctx.app.db, meId);
+  let where = v.sql;
+  const params = [...v.params];
+  if (gender === 1 || gender === 2) {
+    where += ' AND u.gender = ?';
+    params.push(gender);
+  }
+  const [row] = randomWindow(ctx.app.db, where, params, 1);
+  if (!row) throw notFound('No user found');
+  return ok('Random profile', { data: renderUsers(ctx.app.db, [row], meId)[0] });
+}
+
+const EARTH_KM = 6371;
+
+export function distanceKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  const p = Math.PI / 180;
+  const a = 0.5 - Math.cos((lat2 - lat1) * p) / 2 + (Math.cos(lat1 * p) * Math.cos(lat2 * p) * (1 - Math.cos((lon2 - lon1) * p))) / 2;
+  return 2 * EARTH_KM * Math.asin(Math.sqrt(a));
+}
+
+function byCoordinates(ctx: OpContext) {
+  const f = ctx.fields;
+  const lat = f.decimal('lat', { min: -90, max: 90 });
+  const lng = f.decimal('long', { min: -180, max: 180 });
+  const km = f.decimal('km', { min: 0, max: 20_000 });
+  const meId = ctx.me.id;
+  const v = visibleClause(ctx.app.db, meId);
+  const dLat = km / 111.32;
+  const cos = Math.cos((lat * Math.PI) / 180);
+  const dLng = cos < 0.01 || km > 5000 ? 360 : km / (111.32 * cos);
+  const params: Param[] = [...v.params, lat - dLat, lat + dLat];
+  let lngSql = '';
+  if (dLng < 180) {
+    lngSql = ' AND u.lng BETWEEN ? AND ?';
+    params.push(lng - dLng, lng + dLng);
+  }
+  const rows = ctx.app.db.all<UserRow>(
+    `SELECT u.* FROM users u WHERE ${v.sql} AND u.show_on_map = 1 AND u.lat IS NOT NULL AND u.lng IS NOT NULL
+     AND u.lat BETWEEN ? AND ?${lngSql} LIMIT 2000`,
+    params,
+  );
+  const near = rows
+    .map((u) => ({ u, d: distanceKm(lat, lng, u.lat!, u.lng!) }))
+    .filter((x) => x.d <= km)
+    .sort((a, b) => a.d - b.d)
+    .slice(0, 200)
+    .map((x) => x.u);
+  return ok('Users nearby', { data: renderUsers(ctx.app.db, near, meId) });
+}
+
+export function likePattern(keyword: string): string {
+  return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+function search(withInterest: boolean) {
+  return (ctx: OpContext) => {
+    const f = ctx.fields;
+    const keyword = f.optText('keyword', { max: 100 }) ?? '';
+    const start = f.start();
+    const count = f.pageSize();
+    const meId = ctx.me.id;
+    const { db } = ctx.app;
+    const v = visibleClause(db, meId);
+    const params: Param[] = [...v.params];
+    let sql = `SELECT u.* FROM users u`;
+    if (withInterest) {
+      const interestId = f.int('interest_id', { min: 1 });
+      if (!db.get('SELECT id FROM interests WHERE id = ?', [interestId])) throw badRequest('Unknown interest');
+      sql += ' JOIN user_interests ui ON ui.user_id = u.id AND ui.interest_id = ?';
+      params.unshift(interestId);
+    }
+    sql += ` WHERE ${v.sql}`;
+    if (keyword.trim() !== '') {
+      sql += ` AND (u.fullname LIKE ? ESCAPE '\\' OR u.username LIKE ? ESCAPE '\\')`;
+      const p = likePattern(keyword.trim());
+      params.push(p, p);
+    }
+    sql += ' ORDER BY u.id LIMIT ? OFFSET ?';
+    params.push(count, start);
+    const rows = db.all<UserRow>(sql, params);
+    return ok('Users', { data: renderUsers(db, rows, meId) });
+  };
+}
+
+export function registerDiscoveryOps(r: OpRegistry): void {
+  r.add({ name: 'getExplorePageProfileList', auth: 'user', refusedWhenBlocked: true, handler: explore });
+  r.add({ name: 'getRandomProfile', auth: 'user', refusedWhenBlocked: true, handler: randomProfile });
+  r.add({ name: 'fetchUsersByCordinates', auth: 'user', refusedWhenBlocked: true, handler: byCoordinates });
+  r.add({ name: 'searchUsers', auth: 'user', refusedWhenBlocked: true, handler: search(false) });
+  r.add({ name: 'searchUsersForInterest', auth: 'user', refusedWhenBlocked: true, handler: search(true) });
+}

@@ -1,0 +1,283 @@
+// The feed, posts by user and hashtag, likes, views, comments, post creation, deletion and reports.
+import { ApiError, badRequest, forbidden, notFound, ok } from '../http/envelope';
+import type { OpRegistry, OpContext } from '../http/ops';
+import { nowIso, placeholders, type Db } from '../db/db';
+import { hiddenUserIds, loadUserRows, renderUsers, storyCutoff, type UserRow } from '../account/users';
+import { getSettings } from '../account/settings';
+import { loadPost, renderPosts, type PostRow } from './posts';
+import { addUserNotification, NOTIFY_COMMENT, NOTIFY_POST_LIKE } from '../notifications/notify';
+import { parseIdList } from '../http/fields';
+
+const PAGE = 20;
+/** A feed request within this time of the previous one continues where that one stopped. */
+const FEED_CONTINUE_MS = 30_000;
+
+const feedCursors = new WeakMap<Db, Map<number, { beforeId: number; at: number }>>();
+
+function hiddenList(db: Db, viewerId: number): number[] {
+  return [...hiddenUserIds(db, viewerId), 0];
+}
+
+function homePage(ctx: OpContext) {
+  const meId = ctx.own('my_user_id');
+  const { db } = ctx.app;
+  const hidden = hiddenList(db, meId);
+  const start = ctx.fields.optInt('start', { min: 0, max: 1_000_000 });
+  let cursors = feedCursors.get(db);
+  if (!cursors) {
+    cursors = new Map();
+    feedCursors.set(db, cursors);
+  }
+  const base = `SELECT p.* FROM posts p JOIN users u ON u.id = p.user_id WHERE u.is_block = 0 AND p.user_id NOT IN (${placeholders(hidden.length)})`;
+  let posts: PostRow[];
+  if (start !== undefined) {
+    posts = db.all<PostRow>(`${base} ORDER BY p.id DESC LIMIT ? OFFSET ?`, [...hidden, PAGE, start]);
+  } else {
+    // The app sends no paging: each request continues the previous one when it follows closely, else starts anew.
+    const c = cursors.get(meId);
+    const before = c && Date.now() - c.at < FEED_CONTINUE_MS ? c.beforeId : Number.MAX_SAFE_INTEGER;
+    posts = db.all<PostRow>(`${base} AND p.id < ? ORDER BY p.id DESC LIMIT ?`, [...hidden, before, PAGE]);
+    cursors.set(meId, { beforeId: posts.length > 0 ? posts[posts.length - 1]!.id : before, at: Date.now() });
+  }
+  const storyUsers = db.all<{ user_id: number }>(
+    `SELECT s.user_id, MAX(s.id) AS last FROM stories s JOIN users u ON u.id = s.user_id
+     WHERE s.created_at >= ? AND u.is_block = 0 AND s.user_id <> ? AND s.user_id NOT IN (${placeholders(hidden.length)})
+     GROUP BY s.user_id ORDER BY last DESC LIMIT 50`,
+    [storyCutoff(), meId, ...hidden],
+  );
+  return ok('Home page data', {
+    data: {
+      users_stories: renderUsers(db, loadUserRows(db, storyUsers.map((s) => s.user_id)), meId),
+      posts: renderPosts(db, posts, meId),
+    },
+  });
+}
+
+function postsByUser(ctx: OpContext) {
+  const meId = ctx.own('my_user_id');
+  const authorId = ctx.fields.int('user_id', { min: 1 });
+  const { db } = ctx.app;
+  if (hiddenUserIds(db, meId).has(authorId)) return ok('Posts', { data: [] });
+  const posts = db.all<PostRow>('SELECT * FROM posts WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?', [authorId, ctx.fields.pageSize(), ctx.fields.start()]);
+  return ok('Posts', { data: renderPosts(db, posts, meId) });
+}
+
+export function normaliseHashtag(tag: string): string {
+  return tag.replace(/#/g, '').trim().toLowerCase();
+}
+
+function postsByHashtag(ctx: OpContext) {
+  const meId = ctx.own('user_id');
+  const tag = normaliseHashtag(ctx.fields.text('hashtag', { max: 100 }));
+  const { db } = ctx.app;
+  const hidden = hiddenList(db, meId);
+  const posts = db.all<PostRow>(
+    `SELECT p.* FROM post_hashtags h JOIN posts p ON p.id = h.post_id JOIN users u ON u.id = p.user_id
+     WHERE h.hashtag = ? AND u.is_block = 0 AND p.user_id NOT IN (${placeholders(hidden.length)}) ORDER BY h.post_id DESC LIMIT ? OFFSET ?`,
+    [tag, ...hidden, ctx.fields.pageSize(), ctx.fields.start()],
+  );
+  return ok('Posts', { data: renderPosts(db, posts, meId) });
+}
+
+function requirePost(db: Db, id: number): PostRow {
+  const p = loadPost(db, id);
+  if (!p) throw notFound('Post not found');
+  return p;
+}
+
+function likePost(like: boolean) {
+  return (ctx: OpContext) => {
+    const meId = ctx.own('user_id');
+    const postId = ctx.fields.int('post_id', { min: 1 });
+    const { db } = ctx.app;
+    const post = requirePost(db, postId);
+    db.tx(() => {
+      if (like) {
+        const r = db.run('INSERT INTO post_likes (post_id, user_id, created_at) VALUES (?, ?, ?) ON CONFLICT (post_id, user_id) DO NOTHING', [postId, meId, nowIso()]);
+        if (r.changes > 0) {
+          db.run('UPDATE posts SET likes_count = likes_count + 1 WHERE id = ?', [postId]);
+          addUserNotification(db, post.user_id, meId, NOTIFY_POST_LIKE);
+        }
+      } else {
+        const r = db.run('DELETE FROM post_likes WHERE post_id = ? AND user_id = ?', [postId, meId]);
+        if (r.changes > 0) db.run('UPDATE posts SET likes_count = likes_count - 1 WHERE id = ? AND likes_count > 0', [postId]);
+      }
+    });
+    return ok(like ? 'Post liked' : 'Post disliked');
+  };
+}
+
+function deletePost(ctx: OpContext) {
+  const meId = ctx.own('user_id');
+  const postId = ctx.fields.int('post_id', { min: 1 });
+  const { db, media } = ctx.app;
+  const post = requirePost(db, postId);
+  if (post.user_id !== meId) throw forbidden('This is not your post');
+  const files = db.all<{ content: string; thumbnail: string | null }>('SELECT content, thumbnail FROM post_contents WHERE post_id = ?', [postId]);
+  db.run('DELETE FROM posts WHERE id = ?', [postId]);
+  for (const f of files) {
+    media.remove(f.content);
+    if (f.thumbnail) media.remove(f.thumbnail);
+  }
+  return ok('Post deleted');
+}
+
+function increaseViews(ctx: OpContext) {
+  const postId = ctx.fields.int('post_id', { min: 1 });
+  const { db } = ctx.app;
+  requirePost(db, postId);
+  db.run('UPDATE post_contents SET view_count = view_count + 1, updated_at = ? WHERE post_id = ?', [nowIso(), postId]);
+  return ok('View counted');
+}
+
+function fetchComments(ctx: OpContext) {
+  const postId = ctx.fields.int('post_id', { min: 1 });
+  const { db } = ctx.app;
+  requirePost(db, postId);
+  const hidden = hiddenList(db, ctx.me.id);
+  const rows = db.all<{ id: number; user_id: number }>(
+    `SELECT id, user_id, post_id, description, created_at, updated_at FROM comments WHERE post_id = ? AND user_id NOT IN (${placeholders(hidden.length)})
+     ORDER BY id DESC LIMIT ? OFFSET ?`,
+    [postId, ...hidden, ctx.fields.pageSize(), ctx.fields.start()],
+  );
+  const users = renderUsers(db, loadUserRows(db, [...new Set(rows.map((r) => r.user_id))]), ctx.me.id);
+  const byId = new Map(users.map((u) => [u.id as number, u]));
+  return ok('Comments', { data: rows.map((r) => ({ ...r, user: byId.get(r.user_id) ?? null })) });
+}
+
+function addComment(ctx: OpContext) {
+  const meId = ctx.own('user_id');
+  const postId = ctx.fields.int('post_id', { min: 1 });
+  const description = ctx.fields.text('description', { max: 1000 }).trim();
+  if (description === '') throw badRequest('The comment is empty');
+  const { db } = ctx.app;
+  const post = requirePost(db, postId);
+  if (hiddenUserIds(db, meId).has(post.user_id)) throw forbidden('You cannot comment on this post');
+  const t = nowIso();
+  const id = db.tx(() => {
+    const r = db.run('INSERT INTO comments (post_id, user_id, description, created_at, updated_at) VALUES (?, ?, ?, ?, ?)', [postId, meId, description, t, t]);
+    db.run('UPDATE posts SET comments_count = comments_count + 1 WHERE id = ?', [postId]);
+    addUserNotification(db, post.user_id, meId, NOTIFY_COMMENT);
+    return r.lastId;
+  });
+  const [rendered] = renderPosts(db, [requirePost(db, postId)], meId);
+  return ok('Comment added', { data: { user_id: meId, post_id: postId, description, updated_at: t, created_at: t, id, post: rendered } });
+}
+
+function deleteComment(ctx: OpContext) {
+  const meId = ctx.own('user_id');
+  const commentId = ctx.fields.int('comment_id', { min: 1 });
+  const { db } = ctx.app;
+  const c = db.get<{ id: number; user_id: number; post_id: number; author: number }>(
+    'SELECT c.id, c.user_id, c.post_id, p.user_id AS author FROM comments c JOIN posts p ON p.id = c.post_id WHERE c.id = ?',
+    [commentId],
+  );
+  if (!c) throw notFound('Comment not found');
+  if (c.user_id !== meId && c.author !== meId) throw forbidden('This is not your comment');
+  db.tx(() => {
+    db.run('DELETE FROM comments WHERE id = ?', [commentId]);
+    db.run('UPDATE posts SET comments_count = comments_count - 1 WHERE id = ? AND comments_count > 0', [c.post_id]);
+  });
+  return ok('Comment deleted');
+}
+
+const HASHTAG_RE = /^[\p{L}\p{N}_]{1,50}$/u;
+
+function addPost(ctx: OpContext) {
+  const meId = ctx.own('user_id');
+  const f = ctx.fields;
+  const { db } = ctx.app;
+  const s = getSettings(db);
+  const limit = s.post_description_limit > 0 ? s.post_description_limit : 5000;
+  const description = (f.optText('description', { max: Math.max(limit, 5000) }) ?? '').trim();
+  if ([...description].length > limit) throw badRequest(`The text is longer than ${limit} characters`);
+  const tagsRaw = f.optText('hashtags', { max: 2000 }) ?? '';
+  const tags = [...new Set(tagsRaw.split(',').map(normaliseHashtag).filter((t) => t !== ''))];
+  if (tags.length > 30 || tags.some((t) => !HASHTAG_RE.test(t))) throw badRequest('Field hashtags holds an invalid hashtag');
+  const interestIds = parseIdList(f.optText('interest_ids', { max: 2000 }) ?? '', 'interest_ids', 50);
+  if (interestIds.length > 0) {
+    const n = db.all(`SELECT id FROM interests WHERE id IN (${placeholders(interestIds.length)})`, interestIds).length;
+    if (n !== interestIds.length) throw badRequest('Unknown interest id');
+  }
+  const contentType = f.int('content_type', { min: 0, max: 2 });
+  const contents = ctx.files.filter((x) => x.field === 'content[]');
+  const thumbs = ctx.files.filter((x) => x.field === 'thumbnail[]');
+  const imageLimit = s.post_upload_image_limit > 0 ? s.post_upload_image_limit : 5;
+  if (contentType === 0) {
+    if (contents.length === 0 || contents.some((c) => c.kind !== 'image')) throw badRequest('A photo post needs photos');
+    if (contents.length > imageLimit) throw badRequest(`At most ${imageLimit} photos`);
+    if (thumbs.length > 0) throw badRequest('Only video posts have a thumbnail');
+  } else if (contentType === 1) {
+    if (contents.length !== 1 || contents[0]!.kind !== 'video') throw badRequest('A video post needs one video');
+    if (thumbs.length > 1 || thumbs.some((t) => t.kind !== 'image')) throw badRequest('The thumbnail must be one image');
+  } else {
+    if (contents.length > 0 || thumbs.length > 0) throw badRequest('A text post has no media');
+    if (description === '') throw badRequest('The post is empty');
+  }
+  const t = nowIso();
+  const id = db.tx(() => {
+    const r = db.run('INSERT INTO posts (user_id, description, interest_ids, hashtags, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)', [
+      meId,
+      description,
+      interestIds.join(','),
+      tags.join(','),
+      t,
+      t,
+    ]);
+    for (const tag of tags) db.run('INSERT INTO post_hashtags (post_id, hashtag) VALUES (?, ?)', [r.lastId, tag]);
+    for (const c of contents)
+      db.run('INSERT INTO post_contents (post_id, content_type, content, thumbnail, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)', [
+        r.lastId,
+        c.kind === 'video' ? 1 : 0,
+        c.path,
+        c.kind === 'video' ? (thumbs[0]?.path ?? null) : null,
+        t,
+        t,
+      ]);
+    return r.lastId;
+  });
+  return ok('Post added', { data: renderPosts(db, [requirePost(db, id)], meId)[0] });
+}
+
+function reportPost(ctx: OpContext) {
+  const postId = ctx.fields.int('post_id', { min: 1 });
+  const reason = ctx.fields.text('reason', { max: 200 });
+  const description = ctx.fields.optText('description', { max: 2000 }) ?? '';
+  const { db } = ctx.app;
+  requirePost(db, postId);
+  db.run('INSERT INTO post_reports (reporter_id, post_id, reason, description, created_at) VALUES (?, ?, ?, ?, ?)', [ctx.me.id, postId, reason, description, nowIso()]);
+  return ok('Report submitted');
+}
+
+function postById(ctx: OpContext) {
+  const meId = ctx.own('user_id');
+  const postId = ctx.fields.int('post_id', { min: 1 });
+  const { db } = ctx.app;
+  const post = loadPost(db, postId);
+  const author = post ? db.get<UserRow>('SELECT * FROM users WHERE id = ?', [post.user_id]) : undefined;
+  if (!post || !author || author.is_block === 1 || hiddenUserIds(db, meId).has(post.user_id)) throw new ApiError(404, 'Post not found');
+  return ok('Post', { data: renderPosts(db, [post], meId)[0] });
+}
+
+export function registerFeedOps(r: OpRegistry): void {
+  const media = { kinds: ['image', 'video'] as const, maxCount: 10, maxBytes: 52 * 1024 * 1024 };
+  r.add({ name: 'fetchHomePageData', auth: 'user', refusedWhenBlocked: true, handler: homePage });
+  r.add({ name: 'fetchPostByUser', auth: 'user', handler: postsByUser });
+  r.add({ name: 'fetchPostsByHashtag', auth: 'user', refusedWhenBlocked: true, handler: postsByHashtag });
+  r.add({ name: 'likePost', auth: 'user', refusedWhenBlocked: true, handler: likePost(true) });
+  r.add({ name: 'dislikePost', auth: 'user', refusedWhenBlocked: true, handler: likePost(false) });
+  r.add({ name: 'deleteMyPost', auth: 'user', handler: deletePost });
+  r.add({ name: 'increasePostViewCount', auth: 'user', handler: increaseViews });
+  r.add({ name: 'fetchComments', auth: 'user', handler: fetchComments });
+  r.add({ name: 'addComment', auth: 'user', refusedWhenBlocked: true, handler: addComment });
+  r.add({ name: 'deleteComment', auth: 'user', handler: deleteComment });
+  r.add({
+    name: 'addPost',
+    auth: 'user',
+    refusedWhenBlocked: true,
+    files: { 'content[]': media, 'thumbnail[]': { kinds: ['image'], maxCount: 1, maxBytes: 15 * 1024 * 1024 } },
+    handler: addPost,
+  });
+  r.add({ name: 'reportPost', auth: 'user', handler: reportPost });
+  r.add({ name: 'fetchPostByPostId', auth: 'user', handler: postById });
+}

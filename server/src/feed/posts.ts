@@ -1,0 +1,54 @@
+// Posts as answered (Post with Content and the author's record), built in batched queries.
+import { placeholders, type Db } from '../db/db';
+import { loadUserRows, renderUsers } from '../account/users';
+
+export interface PostRow {
+  id: number;
+  user_id: number;
+  description: string;
+  interest_ids: string;
+  hashtags: string;
+  likes_count: number;
+  comments_count: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export function renderPosts(db: Db, posts: PostRow[], viewerId: number): Record<string, unknown>[] {
+  if (posts.length === 0) return [];
+  const ids = posts.map((p) => p.id);
+  const ph = placeholders(ids.length);
+  const contents = db.all<{ post_id: number }>(
+    `SELECT id, post_id, content_type, content, thumbnail, view_count, created_at, updated_at FROM post_contents WHERE post_id IN (${ph}) ORDER BY post_id, id`,
+    ids,
+  );
+  const contentBy = new Map<number, unknown[]>();
+  for (const c of contents) {
+    const l = contentBy.get(c.post_id) ?? [];
+    l.push(c);
+    contentBy.set(c.post_id, l);
+  }
+  const liked = new Set(
+    db.all<{ k: number }>(`SELECT post_id AS k FROM post_likes WHERE user_id = ? AND post_id IN (${ph})`, [viewerId, ...ids]).map((r) => r.k),
+  );
+  const authors = renderUsers(db, loadUserRows(db, [...new Set(posts.map((p) => p.user_id))]), viewerId);
+  const authorBy = new Map(authors.map((a) => [a.id as number, a]));
+  return posts.map((p) => ({
+    id: p.id,
+    user_id: p.user_id,
+    description: p.description,
+    interest_ids: p.interest_ids,
+    comments_count: p.comments_count,
+    likes_count: p.likes_count,
+    is_like: liked.has(p.id) ? 1 : 0,
+    hashtags: p.hashtags,
+    created_at: p.created_at,
+    updated_at: p.updated_at,
+    user: authorBy.get(p.user_id) ?? null,
+    content: contentBy.get(p.id) ?? [],
+  }));
+}
+
+export function loadPost(db: Db, id: number): PostRow | undefined {
+  return db.get<PostRow>('SELECT * FROM posts WHERE id = ?', [id]);
+}

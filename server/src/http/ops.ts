@@ -1,0 +1,186 @@
+// The operation registry and the one dispatcher behind POST /api/<operation>.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Multipart } from '@fastify/multipart';
+import { ApiError, type Envelope } from './envelope';
+import { Fields } from './fields';
+import type { AppContext } from '../context';
+import type { MediaKind, StoredFile } from '../media/store';
+import type { DecodedIdToken } from '../auth/firebase';
+import { loadUserRow, type UserRow } from '../account/users';
+
+export interface FileRule {
+  kinds: readonly MediaKind[];
+  /** Most parts of this name. */
+  maxCount: number;
+  /** Largest part in bytes (capped by the server's upload limit). */
+  maxBytes: number;
+}
+
+export interface OpContext {
+  app: AppContext;
+  req: FastifyRequest;
+  fields: Fields;
+  files: StoredFile[];
+  /** Decoded JSON body (for the JSON-body operation). */
+  body: unknown;
+  /** The Firebase ID token, when one was sent and verified. */
+  token: DecodedIdToken | undefined;
+  /** The acting user (operations with auth "user"). */
+  me: UserRow;
+  /** Reads a field that names the own user: it must equal the acting user, else 403. */
+  own(field: string): number;
+}
+
+export interface OpDef {
+  name: string;
+  /** "user": a verified ID token with app_user_id is required; "optional": a token is verified when sent; "none". */
+  auth: 'user' | 'optional' | 'none';
+  /** Refused for users blocked by the administrator. */
+  refusedWhenBlocked?: boolean;
+  files?: Record<string, FileRule>;
+  handler(ctx: OpContext): Envelope | Promise<Envelope>;
+}
+
+export class OpRegistry {
+  readonly ops = new Map<string, OpDef>();
+
+  add(def: OpDef): void {
+    if (this.ops.has(def.name)) throw new Error(`operation ${def.name} registered twice`);
+    this.ops.set(def.name, def);
+  }
+}
+
+function bearer(req: FastifyRequest): string | undefined {
+  const h = req.headers.authorization;
+  if (typeof h !== 'string') return undefined;
+  const m = /^Bearer\s+(\S+)$/i.exec(h.trim());
+  return m?.[1];
+}
+
+async function verify(app: AppContext, req: FastifyRequest): Promise<DecodedIdToken | undefined> {
+  const t = bearer(req);
+  if (!t) return undefined;
+  if (t.length > 8192) throw new ApiError(401, 'Invalid sign-in token');
+  try {
+    return await app.firebase.verifyIdToken(t);
+  } catch {
+    throw new ApiError(401, 'Invalid or expired sign-in token');
+  }
+}
+
+/** The acting user from a verified ID token's app_user_id claim. */
+export async function actingUser(app: AppContext, req: FastifyRequest): Promise<{ token: DecodedIdToken; me: UserRow }> {
+  const token = await verify(app, req);
+  if (!token) throw new ApiError(401, 'Sign-in required');
+  const id = token.app_user_id;
+  if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) throw new ApiError(401, 'Sign-in token carries no user');
+  const me = loadUserRow(app.db, id);
+  if (!me) throw new ApiError(401, 'User not found');
+  if (me.firebase_uid && me.firebase_uid !== token.uid) throw new ApiError(401, 'Sign-in token does not match the user');
+  return { token, me };
+}
+
+async function readMultipart(app: AppContext, req: FastifyRequest, def: OpDef, fields: Fields, files: StoredFile[]): Promise<void> {
+  try {
+    await readParts(app, req, def, fields, files);
+  } catch (e) {
+    if (e instanceof ApiError) throw e;
+    const code = (e as { statusCode?: number }).statusCode;
+    if (code === 413) throw new ApiError(413, 'The upload is too large');
+    throw new ApiError(400, 'Broken multipart request');
+  }
+}
+
+async function readParts(app: AppContext, req: FastifyRequest, def: OpDef, fields: Fields, files: StoredFile[]): Promise<void> {
+  const counts = new Map<string, number>();
+  const parts = req.parts() as AsyncIterableIterator<Multipart>;
+  for await (const part of parts) {
+    if (part.type === 'field') {
+      if (typeof part.value !== 'string') throw new ApiError(400, `Field ${part.fieldname} is not text`);
+      fields.add(part.fieldname, part.value);
+      continue;
+    }
+    const rule = def.files?.[part.fieldname];
+    if (!rule) {
+      part.file.resume();
+      throw new ApiError(400, `Unexpected file part ${part.fieldname}`);
+    }
+    const n = (counts.get(part.fieldname) ?? 0) + 1;
+    counts.set(part.fieldname, n);
+    if (n > rule.maxCount) {
+      part.file.resume();
+      throw new ApiError(400, `Too many files in ${part.fieldname}`);
+    }
+    const buf = await part.toBuffer();
+    if (buf.length > rule.maxBytes) throw new ApiError(413, `File ${part.fieldname} is too large`);
+    files.push(app.media.save(part.fieldname, buf, rule.kinds));
+  }
+}
+
+export function registerDispatcher(server: FastifyInstance, app: AppContext, registry: OpRegistry): void {
+  const handler = async (req: FastifyRequest<{ Params: { op: string } }>, reply: FastifyReply) => {
+    const def = registry.ops.get(req.params.op);
+    if (!def) {
+      reply.code(404);
+      return { status: false, message: 'Unknown operation' };
+    }
+    const key = req.headers.apikey;
+    if (key !== app.opts.apiKey) {
+      reply.code(401);
+      return { status: false, message: 'Missing or wrong apikey header' };
+    }
+    const files: StoredFile[] = [];
+    try {
+      const fields = new Fields();
+      let body: unknown;
+      if (req.isMultipart()) {
+        await readMultipart(app, req, def, fields, files);
+      } else if (typeof req.body === 'string') {
+        body = req.body;
+      } else if (req.body && typeof req.body === 'object') {
+        if (req.headers['content-type']?.includes('json')) body = req.body;
+        const parsed = Fields.fromObject(req.body);
+        for (const n of parsed.names()) {
+          const v = (req.body as Record<string, unknown>)[n];
+          for (const x of Array.isArray(v) ? v : [v]) if (typeof x === 'string') fields.add(n, x);
+        }
+      }
+      let token: DecodedIdToken | undefined;
+      let me: UserRow | undefined;
+      if (def.auth === 'user') ({ token, me } = await actingUser(app, req));
+      else if (def.auth === 'optional') token = await verify(app, req);
+      if (me && def.refusedWhenBlocked && me.is_block === 1) throw new ApiError(403, 'User block by admin');
+      const ctx: OpContext = {
+        app,
+        req,
+        fields,
+        files,
+        body,
+        token,
+        get me(): UserRow {
+          if (!me) throw new ApiError(401, 'Sign-in required');
+          return me;
+        },
+        own(field: string): number {
+          const id = fields.int(field, { min: -1 });
+          if (!me) throw new ApiError(401, 'Sign-in required');
+          if (id !== me.id) throw new ApiError(403, 'The request names another user');
+          return id;
+        },
+      };
+      const out = await def.handler(ctx);
+      if (out.status === false) {
+        for (const f of files) app.media.remove(f.path);
+      }
+      return out;
+    } catch (err) {
+      for (const f of files) app.media.remove(f.path);
+      throw err;
+    }
+  };
+  server.post('/api/:op', handler);
+  server.all('/api/*', async (_req, reply) => {
+    reply.code(404);
+    return { status: false, message: 'Unknown operation' };
+  });
+}

@@ -1,0 +1,156 @@
+// Live streams: channel tokens, the host's running stream on the ledger, stream history, go-live applications and
+// the presence answer of a channel.
+import type { FastifyInstance } from 'fastify';
+import { ApiError, badRequest, notFound, ok } from '../http/envelope';
+import { actingUser, type OpRegistry, type OpContext } from '../http/ops';
+import { nowIso, type Db } from '../db/db';
+import { openSession, type SessionRow } from '../wallet/ledger';
+import { getSettings } from '../account/settings';
+import { signVideoToken } from '../video/tokens';
+import type { UserRow } from '../account/users';
+import type { AppContext } from '../context';
+
+/** Ends open streams that ran past the longest allowed length (with a margin): their host vanished. */
+export function expireSessions(db: Db, hostId: number): void {
+  const s = openSession(db, hostId);
+  if (!s) return;
+  const maxMs = (getSettings(db).max_minute_live + 10) * 60_000;
+  if (Date.now() - Date.parse(s.started_at) > maxMs) endSession(db, s);
+}
+
+function endSession(db: Db, s: SessionRow): void {
+  db.tx(() => {
+    db.run('UPDATE live_sessions SET ended_at = ? WHERE id = ? AND ended_at IS NULL', [nowIso(), s.id]);
+    db.run('UPDATE users SET is_live_now = 0, updated_at = ? WHERE id = ?', [nowIso(), s.host_id]);
+  });
+}
+
+function generateToken(ctx: OpContext) {
+  const channel = ctx.fields.text('channelName', { max: 254 });
+  const { db } = ctx.app;
+  const me = ctx.me;
+  if (channel === '') throw badRequest('Field channelName is required');
+  const maxMinutes = getSettings(db).max_minute_live;
+  if (channel.trim().toLowerCase() === me.identity_key) {
+    if (me.is_fake !== 1 && (me.can_go_live === 0 || me.can_go_live === 1)) throw new ApiError(403, 'Please apply for live stream from livestream dashboard from profile!');
+    expireSessions(db, me.id);
+    db.tx(() => {
+      if (!openSession(db, me.id)) db.run('INSERT INTO live_sessions (host_id, channel, started_at) VALUES (?, ?, ?)', [me.id, channel, nowIso()]);
+      db.run('UPDATE users SET is_live_now = 1, updated_at = ? WHERE id = ?', [nowIso(), me.id]);
+    });
+    const exp = Math.floor(Date.now() / 1000) + (maxMinutes + 10) * 60;
+    return ok('Token generated', { token: signVideoToken(ctx.app.videoSecret, { ch: channel, uid: me.id, role: 'publisher', exp }) });
+  }
+  const host = db.get<UserRow>('SELECT * FROM users WHERE identity_key = ?', [channel.trim().toLowerCase()]);
+  if (!host) throw notFound('Channel not found');
+  expireSessions(db, host.id);
+  if (!openSession(db, host.id)) throw notFound('This live stream has ended');
+  const exp = Math.floor(Date.now() / 1000) + 2 * 60 * 60;
+  return ok('Token generated', { token: signVideoToken(ctx.app.videoSecret, { ch: channel, uid: me.id, role: 'subscriber', exp }) });
+}
+
+function addHistory(ctx: OpContext) {
+  const meId = ctx.own('user_id');
+  const f = ctx.fields;
+  const streamedFor = f.text('streamed_for', { max: 50 });
+  const startedAt = f.text('started_at', { max: 50 });
+  f.int('amount_collected', { min: 0, max: 1_000_000_000 });
+  const { db } = ctx.app;
+  const s = openSession(db, meId);
+  if (!s) throw badRequest('No running live stream to record');
+  db.tx(() => {
+    const t = nowIso();
+    // The collected amount is what the ledger holds for this stream, not the figure the device sends.
+    db.run('INSERT INTO live_stream_history (user_id, started_at, streamed_for, amount_collected, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)', [
+      meId,
+      startedAt,
+      streamedFor,
+      s.collected,
+      t,
+      t,
+    ]);
+    db.run('UPDATE users SET total_streams = total_streams + 1 WHERE id = ?', [meId]);
+    endSession(db, s);
+  });
+  void ctx.app.firebase.removeRoom(meId).catch(() => undefined);
+  return ok('Live stream history added');
+}
+
+function fetchHistory(ctx: OpContext) {
+  const meId = ctx.own('user_id');
+  const rows = ctx.app.db.all(
+    'SELECT id, user_id, started_at, streamed_for, amount_collected, created_at, updated_at FROM live_stream_history WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+    [meId, ctx.fields.pageSize(), ctx.fields.start()],
+  );
+  return ok('Live stream history', { data: rows });
+}
+
+function applyForLive(ctx: OpContext) {
+  const meId = ctx.own('user_id');
+  const f = ctx.fields;
+  const socialLinks = f.optText('social_links', { max: 2000 }) ?? '';
+  const languages = f.text('languages', { max: 500 });
+  const about = f.text('about_you', { max: 2000 });
+  const video = ctx.files.find((x) => x.field === 'intro_video')?.path ?? null;
+  const { db } = ctx.app;
+  db.tx(() => {
+    db.run('INSERT INTO live_applications (user_id, about_you, languages, social_links, intro_video, created_at) VALUES (?, ?, ?, ?, ?, ?)', [
+      meId,
+      about,
+      languages,
+      socialLinks,
+      video,
+      nowIso(),
+    ]);
+    db.run('UPDATE users SET can_go_live = 1, updated_at = ? WHERE id = ? AND can_go_live = 0', [nowIso(), meId]);
+  });
+  return ok('Application submitted');
+}
+
+export function registerLiveOps(r: OpRegistry): void {
+  r.add({ name: 'generateAgoraToken', auth: 'user', refusedWhenBlocked: true, handler: generateToken });
+  r.add({ name: 'addLiveStreamHistory', auth: 'user', handler: addHistory });
+  r.add({ name: 'fetchAllLiveStreamHistory', auth: 'user', handler: fetchHistory });
+  r.add({
+    name: 'applyForLive',
+    auth: 'user',
+    refusedWhenBlocked: true,
+    files: { intro_video: { kinds: ['video'], maxCount: 1, maxBytes: 52 * 1024 * 1024 } },
+    handler: applyForLive,
+  });
+}
+
+/** GET dev/v1/channel/user/<appId>/<channel>: the channel's presence, for signed-in users. */
+export function registerPresenceRoute(server: FastifyInstance, app: AppContext): void {
+  server.get<{ Params: { appId: string; channel: string } }>('/dev/v1/channel/user/:appId/:channel', async (req, reply) => {
+    try {
+      await actingUser(app, req);
+    } catch (e) {
+      reply.code(e instanceof ApiError ? e.statusCode : 401);
+      return { success: false, message: e instanceof Error ? e.message : 'Sign-in required' };
+    }
+    if (req.params.appId !== app.opts.agoraAppId) {
+      reply.code(404);
+      return { success: false, message: 'Unknown app id' };
+    }
+    const channel = req.params.channel;
+    const reported = app.presence.get(channel);
+    let broadcasters: number[] = [];
+    let audience: number[] = [];
+    if (reported) {
+      broadcasters = reported.broadcasters;
+      audience = reported.audience;
+    } else if (channel.length <= 254) {
+      const host = app.db.get<{ id: number }>('SELECT id FROM users WHERE identity_key = ?', [channel.trim().toLowerCase()]);
+      if (host) {
+        expireSessions(app.db, host.id);
+        if (openSession(app.db, host.id)) broadcasters = [host.id];
+        else void app.firebase.removeRoom(host.id).catch(() => undefined);
+      }
+    }
+    return {
+      success: true,
+      data: { channel_exist: broadcasters.length + audience.length > 0, mode: 1, broadcasters, audience, audience_total: audience.length },
+    };
+  });
+}

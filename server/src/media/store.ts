@@ -1,0 +1,90 @@
+// The media store: files kept under names the server makes, served under "public/storage/".
+import { mkdirSync, writeFileSync, unlinkSync } from 'node:fs';
+import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { ApiError } from '../http/envelope';
+
+export type MediaKind = 'image' | 'video';
+
+export interface DetectedType {
+  kind: MediaKind;
+  ext: string;
+  mime: string;
+}
+
+/** Recognises the file type from its first bytes; the client's declared type is not trusted. */
+export function detectType(buf: Buffer): DetectedType | undefined {
+  if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) return { kind: 'image', ext: 'jpg', mime: 'image/jpeg' };
+  if (buf.length >= 8 && buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return { kind: 'image', ext: 'png', mime: 'image/png' };
+  if (buf.length >= 6 && (buf.subarray(0, 6).toString('latin1') === 'GIF87a' || buf.subarray(0, 6).toString('latin1') === 'GIF89a'))
+    return { kind: 'image', ext: 'gif', mime: 'image/gif' };
+  if (buf.length >= 12 && buf.subarray(0, 4).toString('latin1') === 'RIFF' && buf.subarray(8, 12).toString('latin1') === 'WEBP')
+    return { kind: 'image', ext: 'webp', mime: 'image/webp' };
+  if (buf.length >= 12 && buf.subarray(4, 8).toString('latin1') === 'ftyp') {
+    const brand = buf.subarray(8, 12).toString('latin1');
+    if (['heic', 'heix', 'mif1', 'msf1', 'heim', 'heis'].includes(brand)) return { kind: 'image', ext: 'heic', mime: 'image/heic' };
+    if (brand === 'qt  ') return { kind: 'video', ext: 'mov', mime: 'video/quicktime' };
+    return { kind: 'video', ext: 'mp4', mime: 'video/mp4' };
+  }
+  if (buf.length >= 4 && buf[0] === 0x1a && buf[1] === 0x45 && buf[2] === 0xdf && buf[3] === 0xa3)
+    return { kind: 'video', ext: 'webm', mime: 'video/webm' };
+  return undefined;
+}
+
+export const MIME_BY_EXT: Record<string, string> = {
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  heic: 'image/heic',
+  mp4: 'video/mp4',
+  mov: 'video/quicktime',
+  webm: 'video/webm',
+};
+
+export interface StoredFile {
+  /** The multipart part name ("image[]", "content[]", "file" ...). */
+  field: string;
+  /** Relative stored path, e.g. "uploads/ab12....jpg". */
+  path: string;
+  kind: MediaKind;
+  size: number;
+}
+
+export class MediaStore {
+  readonly root: string;
+
+  constructor(dataDir: string) {
+    this.root = join(dataDir, 'storage');
+    mkdirSync(join(this.root, 'uploads'), { recursive: true });
+  }
+
+  /** Stores bytes after checking their type; refuses (415) anything that is not one of the allowed kinds. */
+  save(field: string, buf: Buffer, kinds: readonly MediaKind[]): StoredFile {
+    if (buf.length === 0) throw new ApiError(400, `File ${field} is empty`);
+    const t = detectType(buf);
+    if (!t || !kinds.includes(t.kind)) throw new ApiError(415, `File ${field} is not an allowed ${kinds.join(' or ')} file`);
+    const path = `uploads/${randomBytes(16).toString('hex')}.${t.ext}`;
+    writeFileSync(join(this.root, path), buf, { flag: 'wx' });
+    return { field, path, kind: t.kind, size: buf.length };
+  }
+
+  /** Writes a file of the server's own (seed data) under a fixed relative path. */
+  saveOwn(relPath: string, buf: Buffer): string {
+    if (!/^[a-z0-9_/-]+\.[a-z0-9]+$/.test(relPath) || relPath.includes('..')) throw new Error('bad own path');
+    const full = join(this.root, relPath);
+    mkdirSync(join(full, '..'), { recursive: true });
+    writeFileSync(full, buf);
+    return relPath;
+  }
+
+  remove(relPath: string): void {
+    if (!/^uploads\/[0-9a-f]{32}\.[a-z0-9]+$/.test(relPath)) return;
+    try {
+      unlinkSync(join(this.root, relPath));
+    } catch {
+      // already gone
+    }
+  }
+}

@@ -1,0 +1,125 @@
+// Likes, saves and blocks of profiles, follows and the follow lists.
+import { badRequest, notFound, ok } from '../http/envelope';
+import type { OpRegistry, OpContext } from '../http/ops';
+import { nowIso, placeholders, type Db } from '../db/db';
+import { hiddenUserIds, loadUserRow, renderUser, renderUserIds, renderUsers, type UserRow } from '../account/users';
+import { addUserNotification, NOTIFY_FOLLOW, NOTIFY_PROFILE_LIKE } from '../notifications/notify';
+
+type Table = 'user_likes' | 'user_saves' | 'user_blocks';
+
+function existingIds(db: Db, ids: number[]): Set<number> {
+  if (ids.length === 0) return new Set();
+  return new Set(db.all<{ id: number }>(`SELECT id FROM users WHERE id IN (${placeholders(ids.length)})`, ids).map((r) => r.id));
+}
+
+/** Makes the stored list equal to `ids` (unknown users and the own id are dropped), keeping the order of additions. */
+function replaceList(db: Db, table: Table, meId: number, ids: number[]): void {
+  const known = existingIds(db, ids);
+  const want = ids.filter((id) => id !== meId && known.has(id));
+  db.tx(() => {
+    const have = new Set(db.all<{ k: number }>(`SELECT other_id AS k FROM ${table} WHERE user_id = ?`, [meId]).map((r) => r.k));
+    for (const id of have) if (!want.includes(id)) db.run(`DELETE FROM ${table} WHERE user_id = ? AND other_id = ?`, [meId, id]);
+    for (const id of want) if (!have.has(id)) db.run(`INSERT INTO ${table} (user_id, other_id, created_at) VALUES (?, ?, ?)`, [meId, id, nowIso()]);
+  });
+}
+
+function ownAnswer(ctx: OpContext, message: string) {
+  const me = loadUserRow(ctx.app.db, ctx.me.id)!;
+  return ok(message, { data: renderUser(ctx.app.db, me, me.id) });
+}
+
+function updateLiked(ctx: OpContext) {
+  const meId = ctx.own('my_user_id');
+  const otherId = ctx.fields.int('user_id', { min: 1 });
+  const profiles = ctx.fields.idList('profiles') ?? [];
+  const { db } = ctx.app;
+  if (otherId === meId) throw badRequest('You cannot like yourself');
+  if (!loadUserRow(db, otherId)) throw notFound('User not found');
+  // Only the named user's like changes: a stale copy of the list cannot drop other likes.
+  const like = profiles.includes(otherId);
+  db.tx(() => {
+    if (like) {
+      const r = db.run('INSERT INTO user_likes (user_id, other_id, created_at) VALUES (?, ?, ?) ON CONFLICT (user_id, other_id) DO NOTHING', [meId, otherId, nowIso()]);
+      if (r.changes > 0) addUserNotification(db, otherId, meId, NOTIFY_PROFILE_LIKE);
+    } else db.run('DELETE FROM user_likes WHERE user_id = ? AND other_id = ?', [meId, otherId]);
+  });
+  return ownAnswer(ctx, like ? 'Profile liked' : 'Profile unliked');
+}
+
+function updateSaved(ctx: OpContext) {
+  const meId = ctx.own('user_id');
+  replaceList(ctx.app.db, 'user_saves', meId, ctx.fields.idList('profiles') ?? []);
+  return ownAnswer(ctx, 'Saved profiles updated');
+}
+
+function updateBlocked(ctx: OpContext) {
+  const meId = ctx.own('user_id');
+  replaceList(ctx.app.db, 'user_blocks', meId, ctx.fields.idList('blocked_users') ?? []);
+  return ownAnswer(ctx, 'Blocked users updated');
+}
+
+function listOf(table: Table, message: string) {
+  return (ctx: OpContext) => {
+    const meId = ctx.own('user_id');
+    const ids = ctx.app.db.all<{ k: number }>(`SELECT other_id AS k FROM ${table} WHERE user_id = ? ORDER BY id DESC`, [meId]).map((r) => r.k);
+    return ok(message, { data: renderUserIds(ctx.app.db, ids, meId) });
+  };
+}
+
+function follow(ctx: OpContext) {
+  const meId = ctx.own('my_user_id');
+  const otherId = ctx.fields.int('user_id', { min: 1 });
+  const { db } = ctx.app;
+  if (otherId === meId) throw badRequest('You cannot follow yourself');
+  const other = loadUserRow(db, otherId);
+  if (!other) throw notFound('User not found');
+  if (hiddenUserIds(db, meId).has(otherId)) throw badRequest('This user is blocked');
+  const t = nowIso();
+  db.tx(() => {
+    const r = db.run('INSERT INTO follows (my_user_id, user_id, created_at, updated_at) VALUES (?, ?, ?, ?) ON CONFLICT (my_user_id, user_id) DO NOTHING', [meId, otherId, t, t]);
+    if (r.changes > 0) addUserNotification(db, otherId, meId, NOTIFY_FOLLOW);
+  });
+  const rec = db.get<Record<string, unknown>>('SELECT my_user_id, user_id, updated_at, created_at, id FROM follows WHERE my_user_id = ? AND user_id = ?', [meId, otherId]);
+  return ok('Followed', { data: { ...rec, user: renderUser(db, other, meId) } });
+}
+
+function unfollow(ctx: OpContext) {
+  const meId = ctx.own('my_user_id');
+  const otherId = ctx.fields.int('user_id', { min: 1 });
+  const { db } = ctx.app;
+  const other = loadUserRow(db, otherId);
+  if (!other) throw notFound('User not found');
+  const rec = db.get<Record<string, unknown>>('SELECT my_user_id, user_id, updated_at, created_at, id FROM follows WHERE my_user_id = ? AND user_id = ?', [meId, otherId]);
+  db.run('DELETE FROM follows WHERE my_user_id = ? AND user_id = ?', [meId, otherId]);
+  return ok('Unfollowed', rec ? { data: { ...rec, user: renderUser(db, other, meId) } } : {});
+}
+
+function followList(direction: 'following' | 'followers') {
+  return (ctx: OpContext) => {
+    const f = ctx.fields;
+    const listed = f.int(direction === 'following' ? 'my_user_id' : 'user_id', { min: 1 });
+    const start = f.start();
+    const limit = f.pageSize();
+    const { db } = ctx.app;
+    const hidden = [...hiddenUserIds(db, ctx.me.id), 0];
+    const sql =
+      direction === 'following'
+        ? `SELECT u.* FROM follows fo JOIN users u ON u.id = fo.user_id WHERE fo.my_user_id = ? AND u.id NOT IN (${placeholders(hidden.length)}) ORDER BY fo.id DESC LIMIT ? OFFSET ?`
+        : `SELECT u.* FROM follows fo JOIN users u ON u.id = fo.my_user_id WHERE fo.user_id = ? AND u.id NOT IN (${placeholders(hidden.length)}) ORDER BY fo.id DESC LIMIT ? OFFSET ?`;
+    const rows = db.all<UserRow>(sql, [listed, ...hidden, limit, start]);
+    return ok('Users', { data: renderUsers(db, rows, ctx.me.id) });
+  };
+}
+
+export function registerRelationOps(r: OpRegistry): void {
+  r.add({ name: 'updateLikedProfile', auth: 'user', refusedWhenBlocked: true, handler: updateLiked });
+  r.add({ name: 'updateSavedProfile', auth: 'user', handler: updateSaved });
+  r.add({ name: 'updateUserBlockList', auth: 'user', handler: updateBlocked });
+  r.add({ name: 'fetchLikedProfiles', auth: 'user', handler: listOf('user_likes', 'Liked profiles') });
+  r.add({ name: 'fetchSavedProfiles', auth: 'user', handler: listOf('user_saves', 'Saved profiles') });
+  r.add({ name: 'fetchBlockedProfiles', auth: 'user', handler: listOf('user_blocks', 'Blocked profiles') });
+  r.add({ name: 'followUser', auth: 'user', refusedWhenBlocked: true, handler: follow });
+  r.add({ name: 'unfollowUser', auth: 'user', refusedWhenBlocked: true, handler: unfollow });
+  r.add({ name: 'fetchFollowingList', auth: 'user', handler: followList('following') });
+  r.add({ name: 'fetchFollowersList', auth: 'user', handler: followList('followers') });
+}

@@ -1,0 +1,129 @@
+// The coin ledger. Balances change only inside a database transaction, by a positive amount, never below zero; every
+// change leaves a ledger row with the balance after it.
+import { ApiError } from '../http/envelope';
+import { nowIso, type Db } from '../db/db';
+
+export interface Balance {
+  wallet: number;
+  total_collected: number;
+}
+
+export interface LedgerRef {
+  otherUserId?: number | null;
+  sessionId?: number | null;
+  ref?: string | null;
+}
+
+function balance(db: Db, userId: number): Balance & { is_fake: number } {
+  const b = db.get<Balance & { is_fake: number }>('SELECT wallet, total_collected, is_fake FROM users WHERE id = ?', [userId]);
+  if (!b) throw new ApiError(404, 'User not found');
+  return b;
+}
+
+function checkAmount(amount: number): void {
+  if (!Number.isSafeInteger(amount) || amount <= 0) throw new ApiError(400, 'Amount must be a positive whole number');
+}
+
+/**
+ * Takes `amount` coins from the user. Free (nothing taken, `charged` false) when the stored record has is_fake 1,
+ * unless `alwaysCharge`. Refused when the balance is short.
+ */
+export function debit(db: Db, userId: number, amount: number, kind: string, r: LedgerRef = {}, alwaysCharge = false): Balance & { charged: boolean } {
+  checkAmount(amount);
+  return db.tx(() => {
+    const b = balance(db, userId);
+    if (b.is_fake === 1 && !alwaysCharge) return { wallet: b.wallet, total_collected: b.total_collected, charged: false };
+    const u = db.run('UPDATE users SET wallet = wallet - ?, updated_at = ? WHERE id = ? AND wallet >= ?', [amount, nowIso(), userId, amount]);
+    if (u.changes === 0) throw new ApiError(400, 'Insufficient coins in the wallet');
+    const after = b.wallet - amount;
+    db.run('INSERT INTO coin_ledger (user_id, delta, balance_after, kind, other_user_id, session_id, ref, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)', [
+      userId,
+      -amount,
+      after,
+      kind,
+      r.otherUserId ?? null,
+      r.sessionId ?? null,
+      r.ref ?? null,
+      nowIso(),
+    ]);
+    return { wallet: after, total_collected: b.total_collected, charged: true };
+  });
+}
+
+/** Adds `amount` coins to the user's wallet. */
+export function credit(db: Db, userId: number, amount: number, kind: string, r: LedgerRef = {}): Balance {
+  checkAmount(amount);
+  return db.tx(() => {
+    const b = balance(db, userId);
+    db.run('UPDATE users SET wallet = wallet + ?, updated_at = ? WHERE id = ?', [amount, nowIso(), userId]);
+    const after = b.wallet + amount;
+    db.run('INSERT INTO coin_ledger (user_id, delta, balance_after, kind, other_user_id, session_id, ref, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)', [
+      userId,
+      amount,
+      after,
+      kind,
+      r.otherUserId ?? null,
+      r.sessionId ?? null,
+      r.ref ?? null,
+      nowIso(),
+    ]);
+    return { wallet: after, total_collected: b.total_collected };
+  });
+}
+
+export interface SessionRow {
+  id: number;
+  host_id: number;
+  channel: string;
+  started_at: string;
+  ended_at: string | null;
+  collected: number;
+  settled: number;
+}
+
+export function openSession(db: Db, hostId: number): SessionRow | undefined {
+  return db.get<SessionRow>('SELECT * FROM live_sessions WHERE host_id = ? AND ended_at IS NULL ORDER BY id DESC LIMIT 1', [hostId]);
+}
+
+/**
+ * A viewer's charge for a live minute or a gift: taken from the viewer and held for the host's running stream (and
+ * counted in the host's collected coins). Free charges of is_fake viewers credit nothing.
+ */
+export function chargeForHost(db: Db, viewerId: number, hostId: number, amount: number): Balance & { charged: boolean; sessionId: number } {
+  checkAmount(amount);
+  if (viewerId === hostId) throw new ApiError(400, 'You cannot pay yourself');
+  return db.tx(() => {
+    const s = openSession(db, hostId);
+    if (!s) throw new ApiError(400, 'The host is not live');
+    const res = debit(db, viewerId, amount, 'live_charge', { otherUserId: hostId, sessionId: s.id });
+    if (res.charged) {
+      db.run('UPDATE live_sessions SET collected = collected + ? WHERE id = ?', [amount, s.id]);
+      db.run('UPDATE users SET total_collected = total_collected + ?, updated_at = ? WHERE id = ?', [amount, nowIso(), hostId]);
+    }
+    return { ...res, sessionId: s.id };
+  });
+}
+
+/** What the ledger holds for the host's streams and has not yet been paid into the host's wallet. */
+export function unsettled(db: Db, hostId: number): number {
+  return db.get<{ n: number }>('SELECT COALESCE(SUM(collected - settled), 0) AS n FROM live_sessions WHERE host_id = ?', [hostId])!.n;
+}
+
+/** Pays at most `amount` of the host's held stream coins into the wallet; returns what was paid. */
+export function settleStreams(db: Db, hostId: number, amount: number): { paid: number; balance: Balance } {
+  checkAmount(amount);
+  return db.tx(() => {
+    let left = amount;
+    let paid = 0;
+    const sessions = db.all<SessionRow>('SELECT * FROM live_sessions WHERE host_id = ? AND collected > settled ORDER BY id', [hostId]);
+    for (const s of sessions) {
+      if (left === 0) break;
+      const take = Math.min(left, s.collected - s.settled);
+      db.run('UPDATE live_sessions SET settled = settled + ? WHERE id = ?', [take, s.id]);
+      left -= take;
+      paid += take;
+    }
+    if (paid === 0) return { paid, balance: balance(db, hostId) };
+    return { paid, balance: credit(db, hostId, paid, 'live_settlement') };
+  });
+}

@@ -1,0 +1,105 @@
+// Wallet operations: charges, the coin shop, redeem requests.
+import { randomBytes } from 'node:crypto';
+import { ApiError, badRequest, notFound, ok } from '../http/envelope';
+import type { OpRegistry, OpContext } from '../http/ops';
+import { nowIso } from '../db/db';
+import { chargeForHost, credit, debit, settleStreams, unsettled } from './ledger';
+import { getSettings } from '../account/settings';
+import { loadUserRow } from '../account/users';
+
+const MAX_AMOUNT = 1_000_000;
+
+function minusCoins(ctx: OpContext) {
+  const meId = ctx.own('user_id');
+  const amount = ctx.fields.int('amount', { min: 1, max: MAX_AMOUNT });
+  const hostId = ctx.fields.optInt('host_id', { min: 1 });
+  if (hostId !== undefined) {
+    if (!loadUserRow(ctx.app.db, hostId)) throw notFound('Host not found');
+    const r = chargeForHost(ctx.app.db, meId, hostId, amount);
+    if (r.charged) void ctx.app.firebase.addRoomCollected(hostId, amount);
+    return ok(r.charged ? 'Coins deducted' : 'Free for this account', { wallet: r.wallet, total_collected: r.total_collected });
+  }
+  const r = debit(ctx.app.db, meId, amount, 'spend');
+  return ok(r.charged ? 'Coins deducted' : 'Free for this account', { wallet: r.wallet, total_collected: r.total_collected });
+}
+
+function addCoins(ctx: OpContext) {
+  const meId = ctx.own('user_id');
+  const { db } = ctx.app;
+  const packId = ctx.fields.optInt('pack_id', { min: 1 });
+  const amount = ctx.fields.optInt('amount', { min: 1, max: MAX_AMOUNT });
+  if (packId !== undefined) {
+    const pack = db.get<{ id: number; amount: number }>('SELECT id, amount FROM diamond_packs WHERE id = ?', [packId]);
+    if (!pack) throw notFound('Coin pack not found');
+    if (amount !== undefined && amount !== pack.amount) throw badRequest('The amount does not match the coin pack');
+    const b = credit(db, meId, pack.amount, 'pack', { ref: `pack:${pack.id}` });
+    return ok('Coins added', { ...b });
+  }
+  if (amount === undefined) throw badRequest('Field amount is required');
+  // The end of a live stream: pay in what the ledger holds for the host's streams, never more.
+  if (unsettled(db, meId) > 0) {
+    const r = settleStreams(db, meId, amount);
+    return ok('Collected coins added', { ...r.balance });
+  }
+  // The coin shop: only an offered pack's amount (no payment provider is connected).
+  const pack = db.get<{ id: number; amount: number }>('SELECT id, amount FROM diamond_packs WHERE amount = ? ORDER BY id LIMIT 1', [amount]);
+  if (!pack) throw badRequest('Not an offered coin pack');
+  const b = credit(db, meId, pack.amount, 'pack', { ref: `pack:${pack.id}` });
+  return ok('Coins added', { ...b });
+}
+
+function diamondPacks(ctx: OpContext) {
+  ctx.own('user_id');
+  const start = ctx.fields.start();
+  const count = ctx.fields.pageSize();
+  return ok('Coin packs', { data: ctx.app.db.all('SELECT id, amount, price FROM diamond_packs ORDER BY amount, id LIMIT ? OFFSET ?', [count, start]) });
+}
+
+function redeemRequests(ctx: OpContext) {
+  const meId = ctx.own('user_id');
+  const rows = ctx.app.db.all(
+    `SELECT id, user_id, request_id, coin_amount, payment_gateway, account_details, amount_paid, status, created_at, updated_at
+     FROM redeem_requests WHERE user_id = ? ORDER BY id DESC`,
+    [meId],
+  );
+  return ok('Redeem requests', { data: rows });
+}
+
+export function moneyText(coins: number, rate: string): string {
+  const r = Number.parseFloat(rate);
+  const v = Number.isFinite(r) ? coins * r : 0;
+  return v.toFixed(2);
+}
+
+function placeRedeem(ctx: OpContext) {
+  const meId = ctx.own('user_id');
+  const gateway = ctx.fields.text('payment_gateway', { max: 1000 });
+  const details = ctx.fields.text('account_details', { max: 1000 });
+  if (gateway.trim() === '' || details.trim() === '') throw badRequest('Enter account details');
+  const { db } = ctx.app;
+  const s = getSettings(db);
+  if (ctx.me.is_fake === 1) throw new ApiError(403, 'This account cannot redeem coins');
+  const out = db.tx(() => {
+    const me = loadUserRow(db, meId)!;
+    if (me.wallet <= 0 || me.wallet < s.min_threshold) throw badRequest('The wallet is below the minimum threshold');
+    const coins = me.wallet;
+    const requestId = `RR${randomBytes(5).toString('hex').toUpperCase()}`;
+    debit(db, meId, coins, 'redeem', { ref: requestId }, true);
+    const t = nowIso();
+    db.run(
+      `INSERT INTO redeem_requests (user_id, request_id, coin_amount, payment_gateway, account_details, amount_paid, status, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+      [meId, requestId, coins, gateway, details, moneyText(coins, s.coin_rate), t, t],
+    );
+    return requestId;
+  });
+  return ok(`Redeem request ${out} placed`);
+}
+
+export function registerWalletOps(r: OpRegistry): void {
+  r.add({ name: 'minusCoinsFromWallet', auth: 'user', refusedWhenBlocked: true, handler: minusCoins });
+  r.add({ name: 'addCoinsToWallet', auth: 'user', handler: addCoins });
+  r.add({ name: 'getDiamondPacks', auth: 'user', handler: diamondPacks });
+  r.add({ name: 'fetchMyRedeemRequests', auth: 'user', handler: redeemRequests });
+  r.add({ name: 'placeRedeemRequest', auth: 'user', refusedWhenBlocked: true, handler: placeRedeem });
+}

@@ -1,0 +1,138 @@
+// Test helpers: a real server on a random port with a temporary data folder, and users signed in through the Auth
+// emulator (Firebase ID tokens carrying the app_user_id claim, as the app holds them).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../src/app';
+import { hashPassword } from '../src/auth/password';
+import { createUser } from '../src/account/ops';
+import type { Db } from '../src/db/db';
+
+export const API_KEY = 'test-key';
+
+export interface Harness {
+  server: FastifyInstance;
+  base: string;
+  db: Db;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+function authHost(): string {
+  const h = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+  if (!h) throw new Error('FIREBASE_AUTH_EMULATOR_HOST is not set (run through the "integration" project)');
+  return h;
+}
+
+export async function startHarness(extra: Record<string, unknown> = {}): Promise<Harness> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'corvel-server-test-'));
+  const server = await buildServer({ dataDir, apiKey: API_KEY, logger: false, seed: false, ...extra });
+  const address = await server.listen({ port: 0, host: '127.0.0.1' });
+  return {
+    server,
+    base: `${address}/`,
+    db: server.corvel.db,
+    dataDir,
+    async close() {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function idp(path: string, body: unknown, bearerOwner = false): Promise<Record<string, unknown>> {
+  const r = await fetch(`http://${authHost()}/identitytoolkit.googleapis.com/v1/${path}?key=demo-key`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(bearerOwner ? { authorization: 'Bearer owner' } : {}) },
+    body: JSON.stringify(body),
+  });
+  const j = (await r.json()) as Record<string, unknown>;
+  if (!r.ok) throw new Error(`${path}: ${JSON.stringify(j)}`);
+  return j;
+}
+
+/** Creates an e-mail account in the Auth emulator; returns a fresh ID token (with the verified flag as asked). */
+export async function firebaseEmailUser(email: string, password = 'secret-pass', verified = true): Promise<{ idToken: string; uid: string }> {
+  const up = await idp('accounts:signUp', { email, password, returnSecureToken: true });
+  if (verified) await idp('accounts:update', { localId: up.localId, emailVerified: true }, true);
+  const inn = await idp('accounts:signInWithPassword', { email, password, returnSecureToken: true });
+  return { idToken: inn.idToken as string, uid: inn.localId as string };
+}
+
+export async function idTokenFromCustomToken(token: string): Promise<string> {
+  const r = await idp('accounts:signInWithCustomToken', { token, returnSecureToken: true });
+  return r.idToken as string;
+}
+
+export interface Answer {
+  status: number;
+  body: Record<string, unknown>;
+}
+
+export async function post(h: Harness, op: string, fields: Record<string, string> | undefined, token?: string): Promise<Answer> {
+  const headers: Record<string, string> = { apikey: API_KEY };
+  if (token) headers.authorization = `Bearer ${token}`;
+  let body: string | undefined;
+  if (fields) {
+    headers['content-type'] = 'application/x-www-form-urlencoded; charset=utf-8';
+    body = new URLSearchParams(fields).toString();
+  }
+  const r = await fetch(`${h.base}api/${op}`, { method: 'POST', headers, body });
+  return { status: r.status, body: (await r.json()) as Record<string, unknown> };
+}
+
+export async function postMultipart(
+  h: Harness,
+  op: string,
+  fields: [string, string][],
+  files: [string, Buffer, string][],
+  token?: string,
+): Promise<Answer> {
+  const fd = new FormData();
+  for (const [k, v] of fields) fd.append(k, v);
+  for (const [k, buf, name] of files) fd.append(k, new Blob([buf], { type: 'application/octet-stream' }), name);
+  const headers: Record<string, string> = { apikey: API_KEY };
+  if (token) headers.authorization = `Bearer ${token}`;
+  const r = await fetch(`${h.base}api/${op}`, { method: 'POST', headers, body: fd });
+  return { status: r.status, body: (await r.json()) as Record<string, unknown> };
+}
+
+export interface TestUser {
+  id: number;
+  token: string;
+  identity: string;
+  call(op: string, fields?: Record<string, string>): Promise<Answer>;
+}
+
+let seq = 0;
+
+/** A signed-in user made through "register" with an identity and a password (the fastest road). */
+export async function newUser(h: Harness, set: Record<string, string | number> = {}): Promise<TestUser> {
+  seq++;
+  const identity = `tuser${process.pid}_${Date.now().toString(36)}_${seq}`;
+  const password = 'pw-' + seq;
+  createUserWithPassword(h.db, identity, password);
+  const reg = await post(h, 'register', { identity, password, login_type: '4', device_type: '1', device_token: 'No Token', fullname: '', interests: '' });
+  if (reg.status !== 200) throw new Error('register failed: ' + JSON.stringify(reg.body));
+  const token = await idTokenFromCustomToken(reg.body.firebase_token as string);
+  const id = (reg.body.data as { id: number }).id;
+  const cols = Object.keys(set);
+  for (const c of cols) {
+    if (!/^[a-z_]+$/.test(c)) throw new Error('bad column');
+    h.db.run(`UPDATE users SET ${c} = ? WHERE id = ?`, [set[c]!, id]);
+  }
+  return { id, token, identity, call: (op, fields) => post(h, op, fields, token) };
+}
+
+export function createUserWithPassword(db: Db, identity: string, password: string, fullname = 'Test User'): number {
+  return createUser(db, { identity, firebaseUid: null, loginType: 4, fullname, passwordHash: hashPassword(password) });
+}
+
+/** Small valid files of each kind the store accepts. */
+export const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082',
+  'hex',
+);
+export const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 1), Buffer.from([0xff, 0xd9])]);
+export const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom', 'latin1'), Buffer.alloc(80, 0)]);

@@ -1,0 +1,280 @@
+// Main path of every operation, in one ordered table, with the JSON types of each answer checked as the app reads them.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startHarness, newUser, post, postMultipart, firebaseEmailUser, PNG, MP4, API_KEY, type Harness, type TestUser, type Answer } from './harness';
+import * as S from './shapes';
+import { buildRegistry } from '../src/app';
+
+let h: Harness;
+let a: TestUser;
+let b: TestUser;
+let c: TestUser;
+const st: { postId?: number; commentId?: number; storyId?: number; interestId?: number } = {};
+
+beforeAll(async () => {
+  h = await startHarness();
+  st.interestId = h.db.run("INSERT INTO interests (title, image) VALUES ('Music', 'seed/i.png')").lastId;
+  h.db.run("INSERT INTO gifts (coin_price, image, created_at, updated_at) VALUES (10, 'seed/g.png', 'x', 'x')");
+  h.db.run('INSERT INTO diamond_packs (amount, price) VALUES (100, 1)');
+  h.db.run("INSERT INTO admin_notifications (title, message, created_at, updated_at) VALUES ('Hi', 'Welcome', 'x', 'x')");
+  a = await newUser(h, { wallet: 1000, gender: 1, fullname: 'Alice Anders' });
+  b = await newUser(h, { wallet: 500, gender: 2, fullname: 'Bianca Berg', can_go_live: 2, lat: 52.5, lng: 13.4, lattitude: '52.5', longitude: '13.4', interests: String(st.interestId) });
+  h.db.run('INSERT INTO user_interests (user_id, interest_id) VALUES (?, ?)', [b.id, st.interestId!]);
+  c = await newUser(h);
+});
+afterAll(async () => {
+  await h.close();
+});
+
+const ids = (list: unknown) => (list as { id: number }[]).map((x) => x.id);
+const data = (r: Answer) => r.body.data as Record<string, unknown>;
+
+type Row = {
+  name: string;
+  run: () => Promise<Answer>;
+  shape?: Record<string, S.Shape>;
+  check?: (r: Answer) => void;
+};
+
+const rows: Row[] = [
+  {
+    name: 'getSettingData',
+    run: () => post(h, 'getSettingData', undefined),
+    shape: { data: { appdata: S.appdata, gifts: { list: S.gift } } },
+    check: (r) => expect(typeof (data(r).appdata as { coin_rate: unknown }).coin_rate).toBe('string'),
+  },
+  { name: 'getInterests', run: () => post(h, 'getInterests', undefined), shape: { data: { list: S.interest } }, check: (r) => expect(ids(r.body.data)).toContain(st.interestId) },
+  {
+    name: 'register (verified e-mail through Firebase)',
+    run: async () => {
+      const email = `Mail${Date.now()}@Example.com`;
+      const fb = await firebaseEmailUser(email.toLowerCase());
+      return post(h, 'register', { fullname: 'Mia', device_token: 'No Token', device_type: '1', login_type: '1', identity: email, interests: '' }, fb.idToken);
+    },
+    shape: { data: S.user, firebase_token: 'text' },
+    check: (r) => expect(typeof r.body.firebase_token).toBe('string'),
+  },
+  { name: 'getProfile (own)', run: () => a.call('getProfile', { user_id: String(a.id), my_user_id: String(a.id) }), shape: { data: S.user }, check: (r) => expect(data(r).wallet).toBe(1000) },
+  {
+    name: 'getProfile (another user)',
+    run: () => a.call('getProfile', { user_id: String(b.id), my_user_id: String(a.id) }),
+    shape: { data: S.user },
+    check: (r) => {
+      expect(data(r).id).toBe(b.id);
+      expect(data(r).wallet).toBeNull();
+      expect(data(r).device_token).toBeNull();
+      expect(data(r).followingStatus).toBe(1);
+    },
+  },
+  {
+    name: 'updateProfile',
+    run: () =>
+      postMultipart(
+        h,
+        'updateProfile',
+        [
+          ['user_id', String(a.id)],
+          ['age', '31'],
+          ['gender', '1'],
+          ['lattitude', '52.51'],
+          ['longitude', '13.41'],
+          ['interests', String(st.interestId)],
+          ['bio', 'Hello'],
+        ],
+        [['image[]', PNG, 'me.png']],
+        a.token,
+      ),
+    shape: { data: S.user },
+    check: (r) => {
+      expect(data(r).age).toBe(31);
+      expect(data(r).lattitude).toBe('52.51');
+      expect((data(r).images as unknown[]).length).toBe(1);
+      expect(data(r).interests).toBe(String(st.interestId));
+    },
+  },
+  { name: 'onOffNotification', run: () => a.call('onOffNotification', { user_id: String(a.id), state: '0' }), shape: { data: S.user }, check: (r) => expect(data(r).is_notification).toBe(0) },
+  { name: 'onOffShowMeOnMap', run: () => a.call('onOffShowMeOnMap', { user_id: String(a.id), state: '1' }), shape: { data: S.user }, check: (r) => expect(data(r).show_on_map).toBe(1) },
+  { name: 'onOffAnonymous', run: () => a.call('onOffAnonymous', { user_id: String(a.id), state: '0' }), shape: { data: S.user }, check: (r) => expect(data(r).anonymous).toBe(0) },
+  {
+    name: 'applyForVerification',
+    run: () => postMultipart(h, 'applyForVerification', [['user_id', String(a.id)], ['document_type', 'Passport'], ['fullname', 'Alice Anders']], [['selfie', PNG, 's.png']], a.token),
+    shape: { data: S.user },
+    check: (r) => expect(data(r).is_verified).toBe(1),
+  },
+  { name: 'getAdminNotifications', run: () => a.call('getAdminNotifications', { start: '0', count: '20' }), shape: { data: { list: S.adminNotice } }, check: (r) => expect((r.body.data as unknown[]).length).toBe(1) },
+  { name: 'addUserReport', run: () => a.call('addUserReport', { reason: 'Spam', description: 'x', user_id: String(b.id) }) },
+  { name: 'getExplorePageProfileList', run: () => a.call('getExplorePageProfileList', { user_id: String(a.id) }), shape: { data: { list: S.user } }, check: (r) => expect(ids(r.body.data)).toContain(b.id) },
+  { name: 'getRandomProfile', run: () => a.call('getRandomProfile', { user_id: String(a.id), gender: '2' }), shape: { data: S.user }, check: (r) => expect(data(r).gender).toBe(2) },
+  { name: 'fetchUsersByCordinates', run: () => a.call('fetchUsersByCordinates', { lat: '52.51', long: '13.41', km: '10' }), shape: { data: { list: S.user } }, check: (r) => expect(ids(r.body.data)).toContain(b.id) },
+  { name: 'searchUsers', run: () => a.call('searchUsers', { keyword: 'bianca', start: '0', count: '20' }), shape: { data: { list: S.user } }, check: (r) => expect(ids(r.body.data)).toEqual([b.id]) },
+  {
+    name: 'searchUsersForInterest',
+    run: () => a.call('searchUsersForInterest', { keyword: '', start: '0', count: '20', interest_id: String(st.interestId) }),
+    shape: { data: { list: S.user } },
+    check: (r) => expect(ids(r.body.data)).toEqual([b.id]),
+  },
+  { name: 'updateLikedProfile', run: () => a.call('updateLikedProfile', { user_id: String(b.id), my_user_id: String(a.id), profiles: String(b.id) }), shape: { data: S.user }, check: (r) => expect(data(r).likedprofile).toBe(String(b.id)) },
+  { name: 'fetchLikedProfiles', run: () => a.call('fetchLikedProfiles', { user_id: String(a.id) }), shape: { data: { list: S.user } }, check: (r) => expect((r.body.data as { is_like: boolean }[])[0]!.is_like).toBe(true) },
+  { name: 'updateSavedProfile', run: () => a.call('updateSavedProfile', { user_id: String(a.id), profiles: String(b.id) }), shape: { data: S.user }, check: (r) => expect(data(r).savedprofile).toBe(String(b.id)) },
+  { name: 'fetchSavedProfiles', run: () => a.call('fetchSavedProfiles', { user_id: String(a.id) }), shape: { data: { list: S.user } }, check: (r) => expect(ids(r.body.data)).toEqual([b.id]) },
+  { name: 'followUser', run: () => a.call('followUser', { my_user_id: String(a.id), user_id: String(b.id) }), shape: { data: S.follow }, check: (r) => expect(data(r).user_id).toBe(b.id) },
+  {
+    name: 'fetchFollowingList',
+    run: () => a.call('fetchFollowingList', { my_user_id: String(a.id), start: '0', limit: '20' }),
+    shape: { data: { list: S.user } },
+    check: (r) => expect((r.body.data as { id: number; followingStatus: number }[]).map((u) => [u.id, u.followingStatus])).toEqual([[b.id, 2]]),
+  },
+  { name: 'fetchFollowersList', run: () => a.call('fetchFollowersList', { user_id: String(b.id), start: '0', limit: '20' }), shape: { data: { list: S.user } }, check: (r) => expect(ids(r.body.data)).toEqual([a.id]) },
+  {
+    name: 'getUserNotifications',
+    run: () => b.call('getUserNotifications', { user_id: String(b.id), start: '0', count: '20' }),
+    shape: { data: { list: S.userNotice } },
+    check: (r) => expect((r.body.data as { type: number }[]).map((n) => n.type).sort()).toEqual([1, 4]),
+  },
+  { name: 'unfollowUser', run: () => a.call('unfollowUser', { my_user_id: String(a.id), user_id: String(b.id) }), shape: { data: S.follow } },
+  { name: 'getDiamondPacks', run: () => a.call('getDiamondPacks', { user_id: String(a.id), start: '0', count: '20' }), shape: { data: { list: S.pack } } },
+  { name: 'addCoinsToWallet (coin shop pack)', run: () => a.call('addCoinsToWallet', { user_id: String(a.id), amount: '100' }), shape: { wallet: 'int', total_collected: 'int' }, check: (r) => expect(r.body.wallet).toBe(1100) },
+  { name: 'minusCoinsFromWallet', run: () => a.call('minusCoinsFromWallet', { user_id: String(a.id), amount: '10' }), shape: { wallet: 'int', total_collected: 'int' }, check: (r) => expect(r.body.wallet).toBe(1090) },
+  { name: 'generateAgoraToken (own channel)', run: () => b.call('generateAgoraToken', { channelName: b.identity }), shape: { token: 'text' }, check: (r) => expect(String(r.body.token)).toMatch(/^cv1\./) },
+  {
+    name: 'minusCoinsFromWallet (live charge naming the host)',
+    run: () => a.call('minusCoinsFromWallet', { user_id: String(a.id), amount: '5', host_id: String(b.id) }),
+    check: (r) => {
+      expect(r.body.wallet).toBe(1085);
+      expect(h.db.get('SELECT total_collected AS n FROM users WHERE id = ?', [b.id])).toEqual({ n: 5 });
+    },
+  },
+  {
+    name: 'addLiveStreamHistory',
+    run: () => b.call('addLiveStreamHistory', { user_id: String(b.id), streamed_for: '42 sec', started_at: '2:03 PM', amount_collected: '9999' }),
+  },
+  { name: 'addCoinsToWallet (end-of-stream credit)', run: () => b.call('addCoinsToWallet', { user_id: String(b.id), amount: '9999' }), check: (r) => expect(r.body.wallet).toBe(505) },
+  {
+    name: 'fetchAllLiveStreamHistory',
+    run: () => b.call('fetchAllLiveStreamHistory', { user_id: String(b.id), start: '0', count: '20' }),
+    shape: { data: { list: S.history } },
+    check: (r) => expect((r.body.data as { amount_collected: number }[])[0]!.amount_collected).toBe(5),
+  },
+  {
+    name: 'applyForLive',
+    run: () => postMultipart(h, 'applyForLive', [['user_id', String(a.id)], ['social_links', 'https://x.test/a'], ['languages', 'English'], ['about_you', 'Me']], [['intro_video', MP4, 'v.mp4']], a.token),
+    check: () => expect(h.db.get('SELECT can_go_live AS n FROM users WHERE id = ?', [a.id])).toEqual({ n: 1 }),
+  },
+  { name: 'storeFileGivePath', run: () => postMultipart(h, 'storeFileGivePath', [], [['file', PNG, 'x.png']], a.token), shape: { path: 'text' }, check: (r) => expect(r.body.path).toMatch(/^uploads\/[0-9a-f]{32}\.png$/) },
+  { name: 'placeRedeemRequest', run: () => b.call('placeRedeemRequest', { user_id: String(b.id), account_details: 'PayPal', payment_gateway: 'b@example.com' }) },
+  {
+    name: 'fetchMyRedeemRequests',
+    run: () => b.call('fetchMyRedeemRequests', { user_id: String(b.id) }),
+    shape: { data: { list: S.redeem } },
+    check: (r) => expect((r.body.data as { coin_amount: number; amount_paid: string }[])[0]).toMatchObject({ coin_amount: 505, amount_paid: '5.05' }),
+  },
+  {
+    name: 'addPost (photos)',
+    run: () =>
+      postMultipart(
+        h,
+        'addPost',
+        [['user_id', String(a.id)], ['description', 'Sunny #sun'], ['hashtags', 'sun,Fun'], ['interest_ids', String(st.interestId)], ['content_type', '0']],
+        [['content[]', PNG, 'a.png'], ['content[]', PNG, 'b.png']],
+        a.token,
+      ),
+    shape: { data: S.post },
+    check: (r) => {
+      st.postId = data(r).id as number;
+      expect((data(r).content as unknown[]).length).toBe(2);
+      expect(data(r).hashtags).toBe('sun,fun');
+    },
+  },
+  {
+    name: 'addPost (text)',
+    run: () => postMultipart(h, 'addPost', [['user_id', String(a.id)], ['description', 'Just text'], ['hashtags', ''], ['interest_ids', ''], ['content_type', '2']], [], a.token),
+    shape: { data: S.post },
+  },
+  {
+    name: 'fetchHomePageData',
+    run: () => b.call('fetchHomePageData', { my_user_id: String(b.id) }),
+    shape: { data: { users_stories: { list: S.user }, posts: { list: S.post } } },
+    check: (r) => expect(ids(data(r).posts)).toContain(st.postId),
+  },
+  { name: 'fetchPostByUser', run: () => b.call('fetchPostByUser', { my_user_id: String(b.id), user_id: String(a.id), start: '0', limit: '20' }), shape: { data: { list: S.post } }, check: (r) => expect((r.body.data as unknown[]).length).toBe(2) },
+  { name: 'fetchPostsByHashtag', run: () => b.call('fetchPostsByHashtag', { user_id: String(b.id), start: '0', limit: '20', hashtag: 'Sun' }), shape: { data: { list: S.post } }, check: (r) => expect(ids(r.body.data)).toEqual([st.postId]) },
+  {
+    name: 'likePost',
+    run: () => b.call('likePost', { user_id: String(b.id), post_id: String(st.postId) }),
+    check: () => expect(h.db.get('SELECT likes_count AS n FROM posts WHERE id = ?', [st.postId!])).toEqual({ n: 1 }),
+  },
+  {
+    name: 'dislikePost',
+    run: () => b.call('dislikePost', { user_id: String(b.id), post_id: String(st.postId) }),
+    check: () => expect(h.db.get('SELECT likes_count AS n FROM posts WHERE id = ?', [st.postId!])).toEqual({ n: 0 }),
+  },
+  { name: 'increasePostViewCount', run: () => b.call('increasePostViewCount', { post_id: String(st.postId) }) },
+  {
+    name: 'addComment',
+    run: () => b.call('addComment', { user_id: String(b.id), post_id: String(st.postId), description: 'Nice' }),
+    shape: { data: S.addedComment },
+    check: (r) => {
+      st.commentId = data(r).id as number;
+      expect((data(r).post as { comments_count: number }).comments_count).toBe(1);
+    },
+  },
+  { name: 'fetchComments', run: () => b.call('fetchComments', { post_id: String(st.postId), start: '0', limit: '20' }), shape: { data: { list: S.comment } }, check: (r) => expect(ids(r.body.data)).toEqual([st.commentId]) },
+  { name: 'deleteComment', run: () => b.call('deleteComment', { user_id: String(b.id), comment_id: String(st.commentId) }) },
+  { name: 'reportPost', run: () => b.call('reportPost', { post_id: String(st.postId), reason: 'Spam', description: '' }) },
+  { name: 'fetchPostByPostId', run: () => b.call('fetchPostByPostId', { user_id: String(b.id), post_id: String(st.postId) }), shape: { data: S.post }, check: (r) => expect(data(r).id).toBe(st.postId) },
+  {
+    name: 'createStory',
+    run: () => postMultipart(h, 'createStory', [['user_id', String(a.id)], ['type', '0'], ['duration', '0']], [['content', PNG, 's.png']], a.token),
+    check: (r) => {
+      st.storyId = data(r).id as number;
+    },
+  },
+  { name: 'viewStory', run: () => b.call('viewStory', { user_id: String(b.id), story_id: String(st.storyId) }), shape: { data: S.story }, check: (r) => expect(data(r).view_by_user_ids).toBe(String(b.id)) },
+  { name: 'deleteStory', run: () => a.call('deleteStory', { my_user_id: String(a.id), story_id: String(st.storyId) }) },
+  { name: 'deleteMyPost', run: () => a.call('deleteMyPost', { user_id: String(a.id), post_id: String(st.postId) }), check: () => expect(h.db.get('SELECT id FROM posts WHERE id = ?', [st.postId!])).toBeUndefined() },
+  { name: 'updateUserBlockList', run: () => a.call('updateUserBlockList', { user_id: String(a.id), blocked_users: String(b.id) }), shape: { data: S.user }, check: (r) => expect(data(r).blocked_users).toBe(String(b.id)) },
+  { name: 'fetchBlockedProfiles', run: () => a.call('fetchBlockedProfiles', { user_id: String(a.id) }), shape: { data: { list: S.user } }, check: (r) => expect(ids(r.body.data)).toEqual([b.id]) },
+  {
+    name: 'pushNotificationToSingleUser',
+    run: async () => {
+      const body = JSON.stringify({ message: { data: { conversation_id: `${c.id}_${b.id}`, body: 'Hi', title: 'C' }, token: 'whatever' } });
+      const r = await fetch(`${h.base}api/pushNotificationToSingleUser`, { method: 'POST', headers: { apikey: API_KEY, authorization: `Bearer ${c.token}`, 'content-type': 'text/plain; charset=utf-8' }, body });
+      return { status: r.status, body: (await r.json()) as Record<string, unknown> };
+    },
+  },
+  { name: 'logOutUser', run: () => a.call('logOutUser', { user_id: String(a.id) }) },
+  {
+    name: 'deleteMyAccount',
+    run: () => c.call('deleteMyAccount', { user_id: String(c.id) }),
+    check: () => expect(h.db.get('SELECT id FROM users WHERE id = ?', [c.id])).toBeUndefined(),
+  },
+];
+
+describe('every operation answers its model', () => {
+  it('the table covers all 56 operations', () => {
+    const covered = new Set(rows.map((r) => r.name.split(' ')[0]));
+    expect([...buildRegistry().ops.keys()].filter((op) => !covered.has(op))).toEqual([]);
+    expect(buildRegistry().ops.size).toBe(56);
+  });
+
+  it.each(rows)('$name', async (row) => {
+    const r = await row.run();
+    expect(r.status, JSON.stringify(r.body)).toBe(200);
+    expect(r.body.status).toBe(true);
+    expect(S.envelopeErrors(r.body, row.shape)).toEqual([]);
+    row.check?.(r);
+  });
+
+  it('a deleted account can no longer act', async () => {
+    const r = await c.call('getProfile', { my_user_id: String(c.id) });
+    expect(r.status).toBe(401);
+  });
+
+  it('a custom token from register carries the app user id into the ID token', async () => {
+    const fresh = await newUser(h);
+    const reg = await post(h, 'register', { identity: fresh.identity, password: 'wrong', login_type: '4' });
+    expect(reg.status).toBe(401);
+    const idToken = fresh.token;
+    const payload = JSON.parse(Buffer.from(idToken.split('.')[1]!, 'base64url').toString()) as { app_user_id: number };
+    expect(payload.app_user_id).toBe(fresh.id);
+  });
+});

@@ -1,0 +1,299 @@
+// Authorization, malformed requests, the coin ledger under concurrency, uploads and the push relay.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { startHarness, newUser, post, postMultipart, PNG, JPEG, MP4, API_KEY, type Harness, type TestUser } from './harness';
+import type { Db } from '../src/db/db';
+
+let h: Harness;
+let a: TestUser;
+let b: TestUser;
+let postId: number;
+let storyId: number;
+
+function snapshot(db: Db): string {
+  const tables = db.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name");
+  return JSON.stringify(tables.map((t) => [t.name, db.all(`SELECT * FROM "${t.name}" ORDER BY 1`)]));
+}
+
+beforeAll(async () => {
+  h = await startHarness();
+  h.db.run('INSERT INTO diamond_packs (amount, price) VALUES (100, 1)');
+  a = await newUser(h, { wallet: 1000 });
+  b = await newUser(h, { wallet: 1000, can_go_live: 2 });
+  postId = h.db.run("INSERT INTO posts (user_id, description, created_at, updated_at) VALUES (?, 'b post', 'x', 'x')", [b.id]).lastId;
+  storyId = h.db.run("INSERT INTO stories (user_id, type, duration, content, created_at, updated_at) VALUES (?, 0, 0, 'seed/s.png', ?, ?)", [b.id, new Date().toISOString(), new Date().toISOString()]).lastId;
+});
+afterAll(async () => {
+  await h.close();
+});
+
+describe('operations that name the own user refuse another user', () => {
+  // [operation, the field naming the own user, the other fields]
+  const table: [string, string, () => Record<string, string>][] = [
+    ['getProfile', 'my_user_id', () => ({ user_id: String(b.id) })],
+    ['onOffNotification', 'user_id', () => ({ state: '0' })],
+    ['onOffShowMeOnMap', 'user_id', () => ({ state: '0' })],
+    ['onOffAnonymous', 'user_id', () => ({ state: '1' })],
+    ['logOutUser', 'user_id', () => ({})],
+    ['deleteMyAccount', 'user_id', () => ({})],
+    ['getUserNotifications', 'user_id', () => ({ start: '0', count: '20' })],
+    ['getExplorePageProfileList', 'user_id', () => ({})],
+    ['getRandomProfile', 'user_id', () => ({ gender: '3' })],
+    ['updateLikedProfile', 'my_user_id', () => ({ user_id: String(a.id), profiles: String(a.id) })],
+    ['updateSavedProfile', 'user_id', () => ({ profiles: String(a.id) })],
+    ['updateUserBlockList', 'user_id', () => ({ blocked_users: String(a.id) })],
+    ['fetchLikedProfiles', 'user_id', () => ({})],
+    ['fetchSavedProfiles', 'user_id', () => ({})],
+    ['fetchBlockedProfiles', 'user_id', () => ({})],
+    ['followUser', 'my_user_id', () => ({ user_id: String(a.id) })],
+    ['unfollowUser', 'my_user_id', () => ({ user_id: String(a.id) })],
+    ['getDiamondPacks', 'user_id', () => ({ start: '0', count: '20' })],
+    ['addCoinsToWallet', 'user_id', () => ({ amount: '100' })],
+    ['minusCoinsFromWallet', 'user_id', () => ({ amount: '10' })],
+    ['addLiveStreamHistory', 'user_id', () => ({ streamed_for: '1 sec', started_at: '1:00 PM', amount_collected: '0' })],
+    ['fetchAllLiveStreamHistory', 'user_id', () => ({ start: '0', count: '20' })],
+    ['fetchMyRedeemRequests', 'user_id', () => ({})],
+    ['placeRedeemRequest', 'user_id', () => ({ account_details: 'x', payment_gateway: 'y' })],
+    ['fetchHomePageData', 'my_user_id', () => ({})],
+    ['fetchPostByUser', 'my_user_id', () => ({ user_id: String(b.id), start: '0', limit: '20' })],
+    ['fetchPostsByHashtag', 'user_id', () => ({ hashtag: 'x', start: '0', limit: '20' })],
+    ['likePost', 'user_id', () => ({ post_id: String(postId) })],
+    ['dislikePost', 'user_id', () => ({ post_id: String(postId) })],
+    ['deleteMyPost', 'user_id', () => ({ post_id: String(postId) })],
+    ['addComment', 'user_id', () => ({ post_id: String(postId), description: 'x' })],
+    ['deleteComment', 'user_id', () => ({ comment_id: '1' })],
+    ['viewStory', 'user_id', () => ({ story_id: String(storyId) })],
+    ['deleteStory', 'my_user_id', () => ({ story_id: String(storyId) })],
+    ['fetchPostByPostId', 'user_id', () => ({ post_id: String(postId) })],
+  ];
+
+  it.each(table)('%s with %s of another user: 403, nothing changed', async (op, field, rest) => {
+    const before = snapshot(h.db);
+    const r = await a.call(op, { ...rest(), [field]: String(b.id) });
+    expect(r.status).toBe(403);
+    expect(r.body.status).toBe(false);
+    expect(snapshot(h.db)).toBe(before);
+  });
+
+  it.each(['updateProfile', 'applyForVerification', 'addPost', 'createStory', 'applyForLive'])('multipart %s with another user id: 403', async (op) => {
+    const before = snapshot(h.db);
+    const r = await postMultipart(h, op, [['user_id', String(b.id)], ['type', '0'], ['content_type', '2'], ['description', 'x'], ['languages', 'x'], ['about_you', 'x'], ['document_type', 'x'], ['fullname', 'x']], [], a.token);
+    expect(r.status).toBe(403);
+    expect(snapshot(h.db)).toBe(before);
+  });
+
+  it('own posts, stories and comments only', async () => {
+    expect((await a.call('deleteMyPost', { user_id: String(a.id), post_id: String(postId) })).status).toBe(403);
+    expect((await a.call('deleteStory', { my_user_id: String(a.id), story_id: String(storyId) })).status).toBe(403);
+    const c = await b.call('addComment', { user_id: String(b.id), post_id: String(postId), description: 'mine' });
+    expect((await a.call('deleteComment', { user_id: String(a.id), comment_id: String((c.body.data as { id: number }).id) })).status).toBe(403);
+  });
+
+  it('no token, a forged token or a publishing token for another channel is refused', async () => {
+    expect((await post(h, 'getProfile', { my_user_id: String(a.id) })).status).toBe(401);
+    const forged = Buffer.from(JSON.stringify({ alg: 'none' })).toString('base64url') + '.' + Buffer.from(JSON.stringify({ app_user_id: b.id })).toString('base64url') + '.';
+    expect((await post(h, 'getProfile', { my_user_id: String(b.id) }, forged)).status).toBe(401);
+    // a channel of a user who is not live gets no token at all
+    expect((await a.call('generateAgoraToken', { channelName: b.identity })).status).toBe(404);
+  });
+
+  it('a user blocked by the administrator is refused the gated operations', async () => {
+    const u = await newUser(h, { is_block: 1 });
+    const r = await u.call('getExplorePageProfileList', { user_id: String(u.id) });
+    expect([r.status, r.body.message]).toEqual([403, 'User block by admin']);
+    expect((await u.call('getProfile', { my_user_id: String(u.id) })).status).toBe(200);
+  });
+});
+
+describe('malformed requests are refused and change nothing', () => {
+  const raw = async (op: string, body: string | Buffer, contentType?: string, token: string | undefined = a.token) => {
+    const headers: Record<string, string> = { apikey: API_KEY };
+    if (contentType) headers['content-type'] = contentType;
+    if (token) headers.authorization = `Bearer ${token}`;
+    const r = await fetch(`${h.base}api/${op}`, { method: 'POST', headers, body });
+    return { status: r.status, body: (await r.json()) as Record<string, unknown> };
+  };
+  const form = 'application/x-www-form-urlencoded';
+  const cases: [string, () => Promise<{ status: number; body: Record<string, unknown> }>, number][] = [
+    ['unknown operation', () => raw('dropTables', '', form), 404],
+    ['missing required field', () => raw('minusCoinsFromWallet', `user_id=${a.id}`, form), 400],
+    ['text where an integer belongs', () => raw('minusCoinsFromWallet', `user_id=${a.id}&amount=ten`, form), 400],
+    ['negative debit', () => raw('minusCoinsFromWallet', `user_id=${a.id}&amount=-50`, form), 400],
+    ['huge number', () => raw('minusCoinsFromWallet', `user_id=${a.id}&amount=99999999999999999999`, form), 400],
+    ['field sent twice', () => raw('minusCoinsFromWallet', `user_id=${a.id}&amount=1&amount=2`, form), 400],
+    ['SQL in an id', () => raw('getProfile', `my_user_id=${a.id}&user_id=1%20OR%201%3D1`, form), 400],
+    ['bad id list', () => raw('updateSavedProfile', `user_id=${a.id}&profiles=1,2;DROP`, form), 400],
+    ['latitude out of range', () => raw('fetchUsersByCordinates', 'lat=123&long=0&km=5', form), 400],
+    ['coin amount not an offered pack', () => raw('addCoinsToWallet', `user_id=${a.id}&amount=777`, form), 400],
+    ['debit larger than the balance', () => raw('minusCoinsFromWallet', `user_id=${a.id}&amount=5000`, form), 400],
+    ['broken JSON body', () => raw('pushNotificationToSingleUser', '{"message": ', 'text/plain'), 400],
+    ['push to a conversation of others', () => raw('pushNotificationToSingleUser', JSON.stringify({ message: { data: { conversation_id: `${b.id}_999` } } }), 'text/plain'), 403],
+    ['broken multipart', () => raw('updateProfile', '--xx\r\nContent-Disposition: form-data; name="user_id"\r\n\r\n1', 'multipart/form-data; boundary=xx'), 400],
+    ['unexpected file part', () => postMultipart(h, 'updateProfile', [['user_id', String(a.id)]], [['evil', PNG, 'e.png']], a.token), 400],
+    ['oversized form body', () => raw('updateProfile', 'bio=' + 'x'.repeat(1_200_000), form), 413],
+    ['unsupported content type', () => raw('getProfile', Buffer.from([1, 2, 3]), 'application/octet-stream'), 415],
+    ['wrong apikey', async () => {
+      const r = await fetch(`${h.base}api/getSettingData`, { method: 'POST', headers: { apikey: 'nope' } });
+      return { status: r.status, body: (await r.json()) as Record<string, unknown> };
+    }, 401],
+  ];
+
+  it.each(cases)('%s', async (_name, run, code) => {
+    const before = snapshot(h.db);
+    const r = await run();
+    expect(r.status).toBe(code);
+    expect(r.body.status).toBe(false);
+    expect(typeof r.body.message).toBe('string');
+    expect(snapshot(h.db)).toBe(before);
+    expect((await fetch(`${h.base}health`)).status).toBe(200);
+  });
+});
+
+describe('the coin ledger', () => {
+  it('parallel debits and credits leave the exact balance and never go below zero', async () => {
+    const u = await newUser(h, { wallet: 300 });
+    const debits = Array.from({ length: 120 }, () => u.call('minusCoinsFromWallet', { user_id: String(u.id), amount: '7' }));
+    const credits = Array.from({ length: 10 }, () => u.call('addCoinsToWallet', { user_id: String(u.id), amount: '100' }));
+    const results = await Promise.all([...debits, ...credits]);
+    const okDebits = results.slice(0, 120).filter((r) => r.body.status === true).length;
+    const refused = results.slice(0, 120).filter((r) => r.status === 400).length;
+    expect(okDebits + refused).toBe(120);
+    expect(results.slice(120).every((r) => r.body.status === true)).toBe(true);
+    const wallet = h.db.get<{ w: number }>('SELECT wallet AS w FROM users WHERE id = ?', [u.id])!.w;
+    expect(wallet).toBe(300 + 10 * 100 - 7 * okDebits);
+    expect(wallet).toBeGreaterThanOrEqual(0);
+    expect(refused).toBeGreaterThan(0);
+    const ledger = h.db.all<{ delta: number; balance_after: number }>('SELECT delta, balance_after FROM coin_ledger WHERE user_id = ? ORDER BY id', [u.id]);
+    expect(ledger.every((l) => l.balance_after >= 0)).toBe(true);
+    expect(300 + ledger.reduce((s, l) => s + l.delta, 0)).toBe(wallet);
+  });
+
+  it('is free for is_fake users and credits hosts only what viewers paid', async () => {
+    const host = await newUser(h, { can_go_live: 2 });
+    const fake = await newUser(h, { wallet: 0, is_fake: 1 });
+    const viewer = await newUser(h, { wallet: 50 });
+    await host.call('generateAgoraToken', { channelName: host.identity });
+    const f = await fake.call('minusCoinsFromWallet', { user_id: String(fake.id), amount: '30', host_id: String(host.id) });
+    expect([f.body.status, f.body.wallet]).toEqual([true, 0]);
+    await Promise.all(Array.from({ length: 5 }, () => viewer.call('minusCoinsFromWallet', { user_id: String(viewer.id), amount: '10', host_id: String(host.id) })));
+    const over = await viewer.call('minusCoinsFromWallet', { user_id: String(viewer.id), amount: '10', host_id: String(host.id) });
+    expect(over.status).toBe(400);
+    // the end-of-stream credit asks for far more than was collected: only the held 50 are paid, once
+    const first = await host.call('addCoinsToWallet', { user_id: String(host.id), amount: '100000' });
+    expect(first.body.wallet).toBe(50);
+    const again = await host.call('addCoinsToWallet', { user_id: String(host.id), amount: '50' });
+    expect(again.status).toBe(400);
+    expect(h.db.get('SELECT wallet AS w FROM users WHERE id = ?', [host.id])).toEqual({ w: 50 });
+  });
+});
+
+describe('uploads', () => {
+  it('stores under a name the server makes and serves it with its real content type', async () => {
+    const r = await postMultipart(h, 'storeFileGivePath', [], [['file', JPEG, '../../../etc/passwd.png']], a.token);
+    expect(r.body.path).toMatch(/^uploads\/[0-9a-f]{32}\.jpg$/);
+    const got = await fetch(`${h.base}public/storage/${r.body.path as string}`);
+    expect(got.headers.get('content-type')).toBe('image/jpeg');
+    expect(got.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(Buffer.from(await got.arrayBuffer()).equals(JPEG)).toBe(true);
+  });
+
+  it.each([
+    ['an HTML page named .png', Buffer.from('<html><script>alert(1)</script></html>'), 415],
+    ['an SVG image', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script/></svg>'), 415],
+    ['an empty file', Buffer.alloc(0), 400],
+    ['a video as a profile photo', MP4, 415],
+  ])('refuses %s', async (_n, buf, code) => {
+    const before = snapshot(h.db);
+    const r = await postMultipart(h, 'updateProfile', [['user_id', String(a.id)]], [['image[]', buf, 'x.png']], a.token);
+    expect(r.status).toBe(code);
+    expect(snapshot(h.db)).toBe(before);
+  });
+
+  it('refuses an oversized file with 413 and keeps answering', async () => {
+    const small = await startHarness({ maxUploadBytes: 1000 });
+    try {
+      const u = await newUser(small);
+      const big = Buffer.concat([PNG, Buffer.alloc(5000)]);
+      const r = await postMultipart(small, 'storeFileGivePath', [], [['file', big, 'big.png']], u.token);
+      expect(r.status).toBe(413);
+      expect((await fetch(`${small.base}health`)).status).toBe(200);
+    } finally {
+      await small.close();
+    }
+  });
+});
+
+describe('push relay', () => {
+  const token = async () => ((await (await fetch(`${h.base}push/v1/token`, { method: 'POST' })).json()) as { token: string }).token;
+  const socket = (t: string) =>
+    new Promise<{ ws: WebSocket; frames: unknown[] }>((res, rej) => {
+      const ws = new WebSocket(`${h.base.replace('http', 'ws')}push/v1/socket?token=${t}`);
+      const frames: unknown[] = [];
+      ws.on('message', (m) => frames.push(JSON.parse(String(m))));
+      ws.on('open', () => res({ ws, frames }));
+      ws.on('error', rej);
+    });
+  const until = async (cond: () => boolean) => {
+    for (let i = 0; i < 100 && !cond(); i++) await new Promise((r) => setTimeout(r, 20));
+  };
+
+  it('delivers to the other user of the conversation only, whatever token the body names', async () => {
+    const s = await newUser(h, { fullname: 'Sender' });
+    const rcv = await newUser(h);
+    const other = await newUser(h);
+    const [tr, to] = [await token(), await token()];
+    h.db.run('UPDATE users SET device_token = ? WHERE id = ?', [tr, rcv.id]);
+    h.db.run('UPDATE users SET device_token = ? WHERE id = ?', [to, other.id]);
+    const [r1, r2] = [await socket(tr), await socket(to)];
+    const send = (conv: string) =>
+      fetch(`${h.base}api/pushNotificationToSingleUser`, {
+        method: 'POST',
+        headers: { apikey: API_KEY, authorization: `Bearer ${s.token}` },
+        body: JSON.stringify({ message: { data: { conversation_id: conv, body: 'Hello', title: 'Spoofed' }, token: to } }),
+      });
+    expect((await send(`${s.id}_${rcv.id}`)).status).toBe(200);
+    expect((await send(`${rcv.id}_${other.id}`)).status).toBe(403);
+    await until(() => r1.frames.length > 0);
+    expect(r1.frames).toEqual([expect.objectContaining({ from: 'relay', data: { conversation_id: `${s.id}_${rcv.id}`, body: 'Hello', title: 'Sender' }, notification: null })]);
+    expect(r2.frames).toEqual([]);
+    r1.ws.close();
+    r2.ws.close();
+  });
+
+  it('topic subscriptions receive broadcasts', async () => {
+    const t = await token();
+    const sub = await fetch(`${h.base}push/v1/topics/subscribe`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ token: t, topic: 'corvel_android' }) });
+    expect(sub.status).toBe(200);
+    const s = await socket(t);
+    h.server.corvel.push.sendToTopic('corvel_android', { title: 'News', body: 'B' }, { title: 'News', body: 'B' });
+    await until(() => s.frames.length > 0);
+    expect(s.frames[0]).toMatchObject({ from: '/topics/corvel_android', data: { title: 'News' } });
+    s.ws.close();
+  });
+});
+
+describe('links, presence and pages', () => {
+  it('short links redirect to the app with the link data', async () => {
+    const r = await fetch(`${h.base}links/v1/create`, { method: 'POST', headers: { authorization: `Bearer ${a.token}`, 'content-type': 'application/json' }, body: JSON.stringify({ data: { user_id: '12' } }) });
+    const { url } = (await r.json()) as { url: string };
+    const code = url.split('/l/')[1]!;
+    const go = await fetch(`${h.base}l/${code}`, { redirect: 'manual' });
+    expect([go.status, go.headers.get('location')]).toEqual([302, '/?user_id=12']);
+    expect((await fetch(`${h.base}links/v1/create`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"data":{"a":"b"}}' })).status).toBe(401);
+  });
+
+  it('presence of a live host for signed-in users', async () => {
+    const host = await newUser(h, { can_go_live: 2 });
+    await host.call('generateAgoraToken', { channelName: host.identity });
+    const appId = h.server.corvel.opts.agoraAppId;
+    const r = await fetch(`${h.base}dev/v1/channel/user/${appId}/${host.identity}`, { headers: { authorization: `Bearer ${a.token}` } });
+    expect(await r.json()).toEqual({ success: true, data: { channel_exist: true, mode: 1, broadcasters: [host.id], audience: [], audience_total: 0 } });
+    expect((await fetch(`${h.base}dev/v1/channel/user/${appId}/${host.identity}`)).status).toBe(401);
+  });
+
+  it.each(['privacypolicy', 'termsOfUse'])('serves %s as HTML', async (page) => {
+    const r = await fetch(`${h.base}${page}`);
+    expect(r.headers.get('content-type')).toContain('text/html');
+    expect(await r.text()).toContain('<h1>');
+  });
+});

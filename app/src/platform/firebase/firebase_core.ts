@@ -1,7 +1,15 @@
 // Firebase as the first screen needs it: the app and Authentication. Cloud Firestore is a separate, larger module
 // (./firebase.ts) that only the screens which use it load.
 import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
+import {
+  browserLocalPersistence,
+  connectAuthEmulator,
+  getAuth,
+  indexedDBLocalPersistence,
+  initializeAuth,
+  inMemoryPersistence,
+  type Auth,
+} from 'firebase/auth';
 import { appConfig, type AppConfig } from '../config';
 import { setIdTokenProvider } from '../http/http_client';
 
@@ -17,7 +25,14 @@ let core: FirebaseCoreHandles | null = null;
 /** Makes a Firebase app and its Authentication, connected to the Auth emulator when the settings name one. */
 export function createFirebaseCore(settings: FirebaseCoreSettings, name?: string): FirebaseCoreHandles {
   const app = name ? initializeApp(settings.firebase, name) : getApps().length ? getApp() : initializeApp(settings.firebase);
-  const auth = getAuth(app);
+  // No popup/redirect resolver at start: it would load Google's script on every page. The Google popup passes it
+  // itself when it is used.
+  let auth: Auth;
+  try {
+    auth = initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence, inMemoryPersistence] });
+  } catch {
+    auth = getAuth(app); // already initialised for this app
+  }
   if (settings.authEmulator && !(auth as Auth & { emulatorConfig?: unknown }).emulatorConfig) {
     const url = /^[a-z]+:\/\//i.test(settings.authEmulator) ? settings.authEmulator : `http://${settings.authEmulator}`;
     connectAuthEmulator(auth, url, { disableWarnings: true });

@@ -6,6 +6,7 @@ import { messages as messagesEl } from './messages_el';
 import { messages as messagesEn } from './messages_en';
 import { messages as messagesEs } from './messages_es';
 import type { MessageLookupByLibrary } from './message_lookup';
+import { EXPECTED_KEYS, LEADING_TWO_SPACES, LINE_BREAKS, TRAILING_ONE_SPACE } from './catalog_rules_ar_to_ja';
 
 type Lang = 'ar' | 'da' | 'de' | 'el' | 'es';
 
@@ -18,85 +19,6 @@ const catalogs: Record<Lang, () => MessageLookupByLibrary> = {
 };
 const langs = Object.keys(catalogs) as Lang[];
 
-/** Every translated catalog holds exactly these keys, in this (code-point) order. */
-const EXPECTED_KEYS: readonly string[] = [
-  'about', 'accountDetails', 'add', 'addCoins', 'addComment', 'afterDeletingTheChatYouCanNotRestoreOurMessage',
-  'age', 'agreeNContinue', 'allow', 'amount', 'and', 'anonymous', 'anonymousData', 'appLanguages', 'application',
-  'apply', 'areYouSure', 'areYouSureYouWantToDeleteTheComment', 'areYouSureYouWantToDeleteThePost',
-  'areYouSureYouWantToEnd', 'artist', 'attach', 'automatically', 'bankTransfer', 'bayContinuingThePurchaseEtc',
-  'bio', 'block', 'blockedProfiles', 'both', 'boys', 'cancel', 'cancelCap', 'change', 'chatHint', 'chatWith',
-  'checkOutThisProfile', 'chef', 'close', 'coinsPerMinutesPleaseConfirmIfYouToContinueOr',
-  'coinsPerMsgPleaseConfirmIfYouToContinueOr', 'coinsPleaseConfirmIfYouToContinueOrNot', 'collected', 'comment',
-  'commentDelete', 'commentNotFound', 'comments', 'complete', 'confirmPassword', 'continueCap', 'continuePlease',
-  'continueText', 'continueWithApple', 'continueWithGoogle', 'couldNotLaunch', 'createPost', 'cyberbullying',
-  'dashboard', 'delete', 'deleteAccount', 'deleteDialogDis', 'deletePost', 'deleteThisStory', 'diamond', 'diamond1',
-  'diamondCap', 'diamonds', 'doYouReallyWantToLive', 'doYouWantToDeleteThisStoryYouCanNot', 'docType',
-  'donTHaveAnAccount', 'drivingLicence', 'edit', 'editProfile', 'eligibility', 'eligible', 'email',
-  'emailSentSuccessfully', 'empty', 'end', 'enterAbout', 'enterAccountDetails', 'enterAddress', 'enterAge',
-  'enterBio', 'enterConfirmPassword', 'enterEmail', 'enterFullName', 'enterFullReason', 'enterPassword',
-  'enterThePasswordForTheAccountNwithTheEmailBelow', 'enterUsername', 'enterYourMailOnWhichYouHaveNcreatedAnAccount',
-  'exit', 'explainMore', 'explore', 'exploreProfiles', 'facebook', 'failedToLoadVideo', 'feed', 'female',
-  'findSomeoneRandomly', 'fitness', 'follow', 'followerList', 'followers', 'following', 'followingList', 'foodies',
-  'forgotPassword', 'forgotYourPassword', 'fullName', 'fullNameCap', 'gender', 'getAccess', 'getStarted1Subtitle',
-  'getStarted2Subtitle', 'getStarted3Subtitle', 'getStarted4Subtitle', 'girls', 'go', 'goLive', 'harassment',
-  'hasLikedYourProfileYouShouldCheckTheirProfile', 'hide', 'hideInfo', 'history', 'iAgreeTo', 'idCard',
-  'ifAppearsThatCameraPermissionHasNotBeenGrantedTo', 'image', 'imageIsEmpty', 'inappropriateContent',
-  'incorrectPasswordOrUserid', 'instagram', 'interest', 'intro', 'itLooksLikeEtc', 'join', 'km', 'kmsAway',
-  'languages', 'languagesDetail', 'languagesYouEtc', 'large', 'legal', 'likeProfiles', 'live', 'liveCAp', 'liveCap',
-  'liveStreamCap', 'liveStreamEnded', 'liveStreamPriceWillCostYou', 'liveVerification', 'lives', 'livestream',
-  'logIn', 'logOut', 'logOutDis', 'loginToContinue', 'look', 'male', 'map', 'message', 'messagePriceWillCostYou',
-  'messageWillOnlyBeRemoved', 'moreInfo', 'movies', 'music', 'nearbyProfileOnMap', 'next', 'noComment', 'noData',
-  'noDataAvailable', 'noLikeData', 'noLocation', 'noRedeemData', 'noSavedData', 'noUsersAreLive', 'notEligible',
-  'notification', 'notificationData', 'nowCap', 'ok', 'openSettings', 'optional', 'options', 'or', 'password',
-  'passwordMismatch', 'paymentGateway', 'paypal', 'pending', 'personal', 'personalHarassment', 'photo', 'photos',
-  'photosCap', 'platform', 'pleaseAddAtLeastEtc', 'pleaseAddAtLeastInterest', 'pleaseAddSelfiePhoto',
-  'pleaseAddSocialLinks', 'pleaseApplyForLiveStreamFromLivestreamDashboardFromProfile', 'pleaseCheckTerm',
-  'pleaseEnterEmail', 'pleaseEnterValidEmailAddress', 'pleaseEnterYourAge', 'pleaseSelectImage',
-  'pleaseSelectYourInterestsOrSkipThisStep', 'pleaseValidEmail', 'pleaseVerifyYourEmailFromYourInbox', 'policy1',
-  'policy2', 'policy3', 'policy4', 'post', 'posts', 'priceCap', 'privacy', 'privacyPolicy', 'processing', 'profile',
-  'profileCap', 'pushNotification', 'randoms', 'readLess', 'readMore', 'redeem', 'redeemCap', 'redeemRequests',
-  'register', 'registerInfoText', 'registrationSuccessfully', 'report', 'reportCap', 'reportPost', 'reportUser',
-  'reportedSubmitted', 'reportedSuccessfully', 'reqVerification', 'requests', 'reset', 'reverse',
-  'reverseSwipeWillCostYou', 'save', 'savedProfiles', 'searching', 'selectAnother', 'selectDocument',
-  'selectInterestsToContinue', 'selectReason', 'selected', 'send', 'sendMedia', 'share', 'shop', 'shortIntro',
-  'signUp', 'singing', 'skip', 'social', 'socialData', 'something', 'startMatching', 'startingProfileInfoText',
-  'streamCap', 'streamFor', 'streamYourself', 'streamed', 'submit', 'swipe', 'switchMap', 'switchMapData',
-  'takePhoto', 'termAndCondition', 'terms', 'termsOfUse', 'thatGreat', 'thisUserBlockYou',
-  'thisVideoIsGreaterThan50MbnpleaseSelectAnother', 'threshold', 'time', 'toAccessYourCameraAndMicrophone',
-  'toSendMessage', 'today', 'tooLarge', 'totalCollection', 'totalStream', 'travel', 'unBlock', 'unblockCap',
-  'unfollow', 'useAutomaticallyEtc', 'userBlock', 'userDidNotAllowCamera',
-  'userDidNotAllowCameraAndMicrophonePermission', 'userNotFound', 'userNotLive', 'username', 'users', 'verification',
-  'verifiedAccountsHaveBlueEtc', 'versionText', 'video', 'videoCap', 'videoDurationIs', 'videos', 'view', 'viewers',
-  'walking', 'wallet', 'walletCap', 'whatDoYouWantToSelect', 'whereDoYouLive', 'whichItemWouldYouLikeEtc',
-  'writeMessage', 'writeSomethingHere', 'yesterday', 'you', 'youAreFakeUser', 'youAreReporting', 'youBlockThisUser',
-  'youMustBe18', 'youWillBeSentEtc', 'yourApplicationIsPendingPleaseWait',
-  'yourLiveStreamHasBeenEndednbelowIsASummaryOf', 'yourSelfie', 'youtube',
-];
-
-/** Texts that open a joined line after another text: two leading spaces. */
-const LEADING_TWO_SPACES = new Set([
-  'application', 'continuePlease', 'dashboard', 'diamond', 'hasLikedYourProfileYouShouldCheckTheirProfile', 'history',
-  'policy3', 'requests', 'streamed', 'termAndCondition', 'time',
-]);
-/** Texts that a value or another text follows: one closing space. */
-const TRAILING_ONE_SPACE = new Set([
-  'bayContinuingThePurchaseEtc', 'chatWith', 'findSomeoneRandomly', 'policy1', 'policy3', 'registerInfoText', 'reportCap',
-  'threshold',
-]);
-/** Line breaks of the English texts; every other text is one line. */
-const LINE_BREAKS: Readonly<Record<string, number>> = {
-  enterYourMailOnWhichYouHaveNcreatedAnAccount: 2,
-  getStarted2Subtitle: 2,
-  getStarted3Subtitle: 2,
-  getStarted4Subtitle: 2,
-  enterThePasswordForTheAccountNwithTheEmailBelow: 1,
-  findSomeoneRandomly: 1,
-  policy1: 1,
-  registerInfoText: 1,
-  thisVideoIsGreaterThan50MbnpleaseSelectAnother: 1,
-  whichItemWouldYouLikeEtc: 1,
-  yourLiveStreamHasBeenEndednbelowIsASummaryOf: 1,
-};
 
 interface LanguageRules {
   /** Keys whose text is one line although the English text breaks. */

@@ -83,7 +83,9 @@ export class FirebaseNotificationManager {
         unsubscribeFromTopic: (t) => messaging.unsubscribeFromTopic(t),
       });
       void this.subscribeToTopic().catch(() => undefined);
-      await messaging.requestPermission().catch(() => undefined);
+      // The browser's answer can wait for the user indefinitely; pushes are received (and shown in the app) either
+      // way, so the listeners do not wait for it.
+      void messaging.requestPermission().catch(() => undefined);
       void notifications.initialize((payload) => this.onNotificationTap(payload));
       messaging.onMessage((message) => {
         this.deps.log(message.notification ?? null);

@@ -45,7 +45,11 @@ export function useFirebaseCore(handles: FirebaseCoreHandles | null): void {
   core = handles;
   if (!handles) return;
   const auth = handles.auth;
-  setIdTokenProvider(async () => (auth.currentUser ? auth.currentUser.getIdToken() : null));
+  setIdTokenProvider(async () => {
+    // After a reload the saved session is restored asynchronously; a request sent before that must still carry it.
+    await auth.authStateReady();
+    return auth.currentUser ? auth.currentUser.getIdToken() : null;
+  });
 }
 
 /** Initialises Firebase from the app's settings, once; later calls give the same handles. */

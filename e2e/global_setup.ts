@@ -24,6 +24,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     PUBLIC_BASE_URL: base,
     APP_DIST: join(ROOT, 'app', 'dist'),
     SEED: process.env.E2E_SEED ?? '1',
+    LOG: process.env.E2E_SERVER_LOG ?? '0',
   };
   const server = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(ROOT, 'server', 'src', 'main.ts')], {
     env,

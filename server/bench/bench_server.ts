@@ -1,65 +1,145 @@
 // Benchmark: 10,000 users and 100,000 posts in a temporary database; measures the explore list, search, the feed and
-// the follow lists against the plain health answer of the same server, with bounded loops on 127.0.0.1.
+// the follow lists against the plain health answer of the same server. The server runs in its own process (the
+// entry `server/src/main.ts` under tsx) so the load client does not share its event loop; the client reaches it on
+// 127.0.0.1 only, with a bounded number of requests and a time limit per target.
+import { spawn, type ChildProcess } from 'node:child_process';
+import http from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { startEmulators, emulatorEnv } from '../../scripts/emulators';
-import { buildServer } from '../src/app';
-import { hashPassword } from '../src/auth/password';
+import { join, resolve } from 'node:path';
+import { startEmulators, emulatorEnv, freePort } from '../../scripts/emulators';
+import { seedBenchDb, USERS, POSTS } from './bench_data';
 
-const USERS = 10_000;
-const POSTS = 100_000;
-const REQUESTS = 2_000;
+const REQUESTS = Number.parseInt(process.env.BENCH_REQUESTS ?? '', 10) || 2_000;
 const CONCURRENCY = 16;
+/** Most time one target may take before its loop stops (the answer reports how many requests ran). */
+const TARGET_TIME_MS = 60_000;
+const REQUEST_TIMEOUT_MS = 10_000;
+const START_TIMEOUT_MS = 60_000;
 const API_KEY = 'bench-key';
+const ROOT = resolve(import.meta.dirname, '..', '..');
+
+interface Answer {
+  status: number;
+  body: Buffer;
+}
+
+/**
+ * The load client: node:http over a keep-alive pool of CONCURRENCY sockets. (fetch costs several times more client
+ * CPU per request and then measures itself rather than the server.)
+ */
+function client(port: number): (method: 'GET' | 'POST', path: string, headers?: Record<string, string>, body?: string) => Promise<Answer> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY });
+  return (method, path, headers = {}, body) =>
+    new Promise((res, rej) => {
+      const req = http.request({ host: '127.0.0.1', port, path, method, headers: body === undefined ? headers : { ...headers, 'content-length': Buffer.byteLength(body) }, agent, timeout: REQUEST_TIMEOUT_MS }, (r) => {
+        const chunks: Buffer[] = [];
+        r.on('data', (c: Buffer) => chunks.push(c));
+        r.on('end', () => res({ status: r.statusCode ?? 0, body: Buffer.concat(chunks) }));
+        r.on('error', rej);
+      });
+      req.on('timeout', () => req.destroy(new Error('timeout')));
+      req.on('error', rej);
+      req.end(body);
+    });
+}
+
+/** Starts the server process; resolves once /health answers. */
+async function startServer(env: NodeJS.ProcessEnv, base: string): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'src', 'main.ts')], {
+    cwd: ROOT,
+    env,
+    detached: true,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  let exited: number | null = null;
+  child.once('exit', (code) => {
+    exited = code ?? -1;
+  });
+  // The server runs in its own process group: an interrupted bench stops it too.
+  const onSignal = () => {
+    try {
+      if (child.pid) process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // gone already
+    }
+    process.exit(130);
+  };
+  process.once('SIGINT', onSignal);
+  process.once('SIGTERM', onSignal);
+  const deadline = Date.now() + START_TIMEOUT_MS;
+  while (Date.now() < deadline) {
+    if (exited !== null) throw new Error(`the server exited early (code ${exited})`);
+    try {
+      const r = await fetch(`${base}health`, { signal: AbortSignal.timeout(1000) });
+      if (r.ok) return child;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  stopServer(child);
+  throw new Error(`the server did not answer within ${START_TIMEOUT_MS} ms`);
+}
+
+function stopServer(child: ChildProcess): Promise<void> {
+  return new Promise((res) => {
+    if (child.exitCode !== null || child.signalCode !== null || !child.pid) return res();
+    const pid = child.pid;
+    const timer = setTimeout(() => {
+      try {
+        process.kill(-pid, 'SIGKILL');
+      } catch {
+        // gone already
+      }
+    }, 5000);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      res();
+    });
+    try {
+      process.kill(-pid, 'SIGTERM');
+    } catch {
+      clearTimeout(timer);
+      res();
+    }
+  });
+}
 
 async function main(): Promise<void> {
   let stopEmulators: (() => Promise<void>) | undefined;
+  let emEnv: Record<string, string> = {};
   if (!process.env.FIREBASE_AUTH_EMULATOR_HOST) {
     const em = await startEmulators();
-    Object.assign(process.env, emulatorEnv(em));
+    emEnv = emulatorEnv(em);
     stopEmulators = () => em.stop();
   }
+  const authHost = emEnv.FIREBASE_AUTH_EMULATOR_HOST ?? process.env.FIREBASE_AUTH_EMULATOR_HOST!;
   const dataDir = mkdtempSync(join(tmpdir(), 'corvel-bench-'));
-  const server = await buildServer({ dataDir, apiKey: API_KEY, logger: false, seed: false });
-  const base = (await server.listen({ port: 0, host: '127.0.0.1' })) + '/';
-  const db = server.corvel.db;
+  let child: ChildProcess | undefined;
   try {
     const t0 = Date.now();
-    const hash = hashPassword('bench-pass');
-    const now = new Date().toISOString();
-    db.tx(() => {
-      for (let i = 1; i <= 12; i++) db.run('INSERT INTO interests (title, image) VALUES (?, ?)', [`Interest ${i}`, `seed/interest_${i}.png`]);
-      for (let i = 1; i <= USERS; i++) {
-        const lat = 48 + (i % 100) * 0.05;
-        const lng = 2 + Math.floor(i / 100) * 0.05;
-        const id = db.run(
-          `INSERT INTO users (identity, identity_key, password_hash, fullname, username, age, gender, lattitude, longitude, lat, lng, interests, wallet, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 100, ?, ?)`,
-          [`bench${i}`, `bench${i}`, i === 1 ? hash : null, `User ${i}`, `user_${i}`, 18 + (i % 40), 1 + (i % 3), String(lat), String(lng), lat, lng, String(1 + (i % 12)), now, now],
-        ).lastId;
-        db.run('INSERT INTO user_images (user_id, image, created_at) VALUES (?, ?, ?)', [id, `seed/user_${i}.png`, now]);
-        db.run('INSERT INTO user_interests (user_id, interest_id) VALUES (?, ?)', [id, 1 + (i % 12)]);
-      }
-      for (let id = 1; id <= USERS; id++) {
-        for (let k = 1; k <= 20; k++) {
-          const other = ((id + k * 37) % USERS) + 1;
-          if (other !== id) db.run('INSERT INTO follows (my_user_id, user_id, created_at, updated_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING', [id, other, now, now]);
-        }
-      }
-      for (let p = 1; p <= POSTS; p++) {
-        const pid = db.run('INSERT INTO posts (user_id, description, hashtags, created_at, updated_at) VALUES (?, ?, ?, ?, ?)', [
-          (p % USERS) + 1,
-          `Post ${p} #tag${p % 50}`,
-          `tag${p % 50}`,
-          now,
-          now,
-        ]).lastId;
-        db.run('INSERT INTO post_hashtags (post_id, hashtag) VALUES (?, ?)', [pid, `tag${p % 50}`]);
-        if (p % 2 === 0) db.run("INSERT INTO post_contents (post_id, content_type, content, created_at, updated_at) VALUES (?, 0, 'seed/p.png', ?, ?)", [pid, now, now]);
-      }
-    });
+    seedBenchDb(join(dataDir, 'corvel.sqlite'));
     console.log(`seeded ${USERS} users, ${POSTS} posts in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+
+    const port = await freePort();
+    const base = `http://127.0.0.1:${port}/`;
+    child = await startServer(
+      {
+        ...process.env,
+        ...emEnv,
+        DATA_DIR: dataDir,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        PUBLIC_BASE_URL: base,
+        API_KEY,
+        LOG: '0',
+        SEED: '0',
+        APP_DIST: join(dataDir, 'no-app'),
+      },
+      base,
+    );
+    console.log(`server process ${child.pid} at ${base}`);
 
     const reg = await fetch(`${base}api/register`, {
       method: 'POST',
@@ -67,7 +147,7 @@ async function main(): Promise<void> {
       body: 'identity=bench1&password=bench-pass&login_type=4&device_type=1&device_token=No%20Token',
     });
     const custom = ((await reg.json()) as { firebase_token: string }).firebase_token;
-    const signIn = await fetch(`http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}/identitytoolkit.googleapis.com/v1/accounts:signInWithCustomToken?key=demo-key`, {
+    const signIn = await fetch(`http://${authHost}/identitytoolkit.googleapis.com/v1/accounts:signInWithCustomToken?key=demo-key`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ token: custom, returnSecureToken: true }),
@@ -75,13 +155,14 @@ async function main(): Promise<void> {
     const idToken = ((await signIn.json()) as { idToken: string }).idToken;
     const headers = { apikey: API_KEY, authorization: `Bearer ${idToken}`, 'content-type': 'application/x-www-form-urlencoded' };
 
-    type Target = { name: string; run: (i: number) => Promise<Response> };
+    const request = client(port);
+    type Target = { name: string; run: (i: number) => Promise<Answer> };
     const op = (name: string, fields: (i: number) => string): Target => ({
       name,
-      run: (i) => fetch(`${base}api/${name}`, { method: 'POST', headers, body: fields(i) }),
+      run: (i) => request('POST', `/api/${name}`, headers, fields(i)),
     });
     const targets: Target[] = [
-      { name: 'GET /health', run: () => fetch(`${base}health`) },
+      { name: 'GET /health', run: () => request('GET', '/health') },
       op('getExplorePageProfileList', () => 'user_id=1'),
       op('searchUsers', (i) => `keyword=user%20${(i % 90) + 10}&start=0&count=20`),
       op('searchUsersForInterest', (i) => `keyword=&start=${(i % 10) * 20}&count=20&interest_id=${(i % 12) + 1}`),
@@ -89,22 +170,34 @@ async function main(): Promise<void> {
       op('fetchFollowingList', (i) => `my_user_id=${(i % USERS) + 1}&start=0&limit=20`),
       op('fetchFollowersList', (i) => `user_id=${(i % USERS) + 1}&start=0&limit=20`),
     ];
-    console.log(`\n${REQUESTS} requests per target, ${CONCURRENCY} in flight, 127.0.0.1\n`);
-    console.log('target'.padEnd(28) + 'p50 ms'.padStart(9) + 'p99 ms'.padStart(9) + 'req/s'.padStart(9));
+    console.log(`\n${REQUESTS} requests per target, ${CONCURRENCY} in flight, server in its own process, 127.0.0.1\n`);
+    console.log('target'.padEnd(28) + 'p50 ms'.padStart(9) + 'p99 ms'.padStart(9) + 'req/s'.padStart(9) + 'items'.padStart(7));
     for (const t of targets) {
-      for (let i = 0; i < 50; i++) await (await t.run(i)).arrayBuffer(); // warm-up
+      // Warm-up; the last answer also shows that the operation answers a real list (items per answer).
+      let items = '';
+      for (let i = 0; i < 50; i++) {
+        const r = await t.run(i);
+        const body = JSON.parse(r.body.toString('utf8')) as { status?: boolean; data?: unknown };
+        if (r.status !== 200 || (body.status === false && t.name !== 'GET /health')) throw new Error(`${t.name}: ${r.status} ${JSON.stringify(body).slice(0, 200)}`);
+        const d = body.data as unknown;
+        items = Array.isArray(d) ? String(d.length) : d && typeof d === 'object' && Array.isArray((d as { posts?: unknown[] }).posts) ? String((d as { posts: unknown[] }).posts.length) : '';
+      }
       const times: number[] = [];
       let next = 0;
       let failures = 0;
       const startAll = performance.now();
+      const stopAt = startAll + TARGET_TIME_MS;
       await Promise.all(
         Array.from({ length: CONCURRENCY }, async () => {
-          while (next < REQUESTS) {
+          while (next < REQUESTS && performance.now() < stopAt) {
             const i = next++;
             const s = performance.now();
-            const r = await t.run(i);
-            await r.arrayBuffer();
-            if (r.status !== 200) failures++;
+            try {
+              const r = await t.run(i);
+              if (r.status !== 200) failures++;
+            } catch {
+              failures++;
+            }
             times.push(performance.now() - s);
           }
         }),
@@ -112,10 +205,13 @@ async function main(): Promise<void> {
       const total = (performance.now() - startAll) / 1000;
       times.sort((x, y) => x - y);
       const q = (p: number) => times[Math.min(times.length - 1, Math.floor(p * times.length))]!.toFixed(2);
-      console.log(t.name.padEnd(28) + q(0.5).padStart(9) + q(0.99).padStart(9) + (REQUESTS / total).toFixed(0).padStart(9) + (failures ? `  (${failures} failed)` : ''));
+      const notes = [failures ? `${failures} failed` : '', times.length < REQUESTS ? `stopped after ${times.length}` : ''].filter(Boolean).join(', ');
+      console.log(
+        t.name.padEnd(28) + q(0.5).padStart(9) + q(0.99).padStart(9) + (times.length / total).toFixed(0).padStart(9) + items.padStart(7) + (notes ? `  (${notes})` : ''),
+      );
     }
   } finally {
-    await server.close();
+    if (child) await stopServer(child);
     rmSync(dataDir, { recursive: true, force: true });
     await stopEmulators?.();
   }

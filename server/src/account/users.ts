@@ -38,6 +38,9 @@ export interface UserRow {
   can_go_live: number;
   is_live_now: number;
   is_fake: number;
+  /** Kept by triggers on follows. */
+  followers_count: number;
+  following_count: number;
   created_at: string;
   updated_at: string;
 }
@@ -112,10 +115,6 @@ export function storyViewers(db: Db, stories: { id: number; user_id: number }[],
   return out;
 }
 
-function countBy(db: Db, sql: string, ids: number[]): Map<number, number> {
-  return new Map(db.all<{ k: number; n: number }>(sql, ids).map((r) => [r.k, r.n]));
-}
-
 /**
  * Answers user records for the viewer. The viewer's own record carries everything; other users' records leave out
  * what only their owner may see (wallet, device token, sign-in identity unless the user is live, other people's
@@ -146,8 +145,6 @@ export function renderUsers(db: Db, rows: UserRow[], viewerId: number | null): R
     l.push(renderStory(s, viewers.get(s.id) ?? []));
     storiesBy.set(s.user_id, l);
   }
-  const followers = countBy(db, `SELECT user_id AS k, COUNT(*) AS n FROM follows WHERE user_id IN (${ph}) GROUP BY user_id`, ids);
-  const following = countBy(db, `SELECT my_user_id AS k, COUNT(*) AS n FROM follows WHERE my_user_id IN (${ph}) GROUP BY my_user_id`, ids);
 
   let iFollow = new Set<number>();
   let followsMe = new Set<number>();
@@ -198,8 +195,8 @@ export function renderUsers(db: Db, rows: UserRow[], viewerId: number | null): R
       facebook: u.facebook,
       live: u.live,
       bio: u.bio,
-      following: following.get(u.id) ?? 0,
-      followers: followers.get(u.id) ?? 0,
+      following: u.following_count,
+      followers: u.followers_count,
       followingStatus,
       about: u.about,
       lattitude: u.lattitude,

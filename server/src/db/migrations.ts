@@ -277,4 +277,65 @@ CREATE TABLE short_links (
 CREATE TABLE server_secrets (name TEXT PRIMARY KEY, value TEXT NOT NULL);
 `,
   },
+  {
+    // Search, the story strip and deletions at scale: a trigram index over users' names (substring search without a
+    // full scan), a covering index for the stories alive now, and indexes on the foreign keys that had none (deleting
+    // a user, a post or a device token otherwise scans those tables).
+    version: 2,
+    sql: `
+CREATE VIRTUAL TABLE users_search USING fts5(fullname, username, content='users', content_rowid='id', tokenize='trigram');
+INSERT INTO users_search (users_search) VALUES ('rebuild');
+CREATE TRIGGER users_search_insert AFTER INSERT ON users BEGIN
+  INSERT INTO users_search (rowid, fullname, username) VALUES (new.id, new.fullname, new.username);
+END;
+CREATE TRIGGER users_search_delete AFTER DELETE ON users BEGIN
+  INSERT INTO users_search (users_search, rowid, fullname, username) VALUES ('delete', old.id, old.fullname, old.username);
+END;
+CREATE TRIGGER users_search_update AFTER UPDATE OF fullname, username ON users BEGIN
+  INSERT INTO users_search (users_search, rowid, fullname, username) VALUES ('delete', old.id, old.fullname, old.username);
+  INSERT INTO users_search (rowid, fullname, username) VALUES (new.id, new.fullname, new.username);
+END;
+
+DROP INDEX stories_created;
+CREATE INDEX stories_created ON stories (created_at, user_id, id);
+
+CREATE INDEX user_saves_other ON user_saves (other_id, user_id);
+CREATE INDEX comments_user ON comments (user_id);
+CREATE INDEX story_views_user ON story_views (user_id);
+CREATE INDEX user_notifications_actor ON user_notifications (data_user_id);
+CREATE INDEX user_reports_user ON user_reports (user_id);
+CREATE INDEX user_reports_reporter ON user_reports (reporter_id);
+CREATE INDEX post_reports_post ON post_reports (post_id);
+CREATE INDEX post_reports_reporter ON post_reports (reporter_id);
+CREATE INDEX verification_requests_user ON verification_requests (user_id, id);
+CREATE INDEX live_applications_user ON live_applications (user_id, id);
+CREATE INDEX topic_subscriptions_token ON topic_subscriptions (token);
+`,
+  },
+  {
+    // Follower and following counts kept on the user row by triggers, so a page of users reads them with the rows
+    // instead of counting the follows of every listed user (a popular account has many).
+    version: 3,
+    sql: `
+ALTER TABLE users ADD COLUMN followers_count INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE users ADD COLUMN following_count INTEGER NOT NULL DEFAULT 0;
+UPDATE users SET
+  followers_count = (SELECT COUNT(*) FROM follows WHERE follows.user_id = users.id),
+  following_count = (SELECT COUNT(*) FROM follows WHERE follows.my_user_id = users.id);
+CREATE TRIGGER follows_count_insert AFTER INSERT ON follows BEGIN
+  UPDATE users SET followers_count = followers_count + 1 WHERE id = new.user_id;
+  UPDATE users SET following_count = following_count + 1 WHERE id = new.my_user_id;
+END;
+CREATE TRIGGER follows_count_delete AFTER DELETE ON follows BEGIN
+  UPDATE users SET followers_count = followers_count - 1 WHERE id = old.user_id;
+  UPDATE users SET following_count = following_count - 1 WHERE id = old.my_user_id;
+END;
+CREATE TRIGGER follows_count_update AFTER UPDATE OF my_user_id, user_id ON follows BEGIN
+  UPDATE users SET followers_count = followers_count - 1 WHERE id = old.user_id;
+  UPDATE users SET following_count = following_count - 1 WHERE id = old.my_user_id;
+  UPDATE users SET followers_count = followers_count + 1 WHERE id = new.user_id;
+  UPDATE users SET following_count = following_count + 1 WHERE id = new.my_user_id;
+END;
+`,
+  },
 ];

@@ -15,7 +15,8 @@ function visibleClause(db: Db, viewerId: number): { sql: string; params: Param[]
 
 /** A window of up to n users starting at a random id, wrapping around: random order without a full scan. */
 function randomWindow(db: Db, where: string, params: Param[], n: number): UserRow[] {
-  const range = db.get<{ lo: number | null; hi: number | null }>('SELECT MIN(id) AS lo, MAX(id) AS hi FROM users');
+  // Two subqueries: each of MIN and MAX alone is one index step, both in one SELECT scan the table.
+  const range = db.get<{ lo: number | null; hi: number | null }>('SELECT (SELECT MIN(id) FROM users) AS lo, (SELECT MAX(id) FROM users) AS hi');
   if (!range?.lo || !range.hi) return [];
   const pivot = range.lo + Math.floor(Math.random() * (range.hi - range.lo + 1));
   const first = db.all<UserRow>(`SELECT u.* FROM users u WHERE ${where} AND u.id >= ? ORDER BY u.id LIMIT ?`, [...params, pivot, n]);
@@ -88,32 +89,56 @@ export function likePattern(keyword: string): string {
   return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
+/** The keyword as one FTS5 phrase: every character literal (the trigram index matches it as a substring). */
+export function searchPhrase(keyword: string): string {
+  return `"${keyword.replace(/"/g, '""')}"`;
+}
+
+/**
+ * Users whose full name or user name contains the keyword (case-insensitive for ASCII letters, as SQL LIKE), in id
+ * order. A keyword of three or more characters is looked up in the trigram index, which yields a superset of those
+ * users in id order, and the LIKE test then keeps exactly the matching ones; shorter keywords have no trigram and scan
+ * the users in id order until the page is full.
+ */
 function search(withInterest: boolean) {
   return (ctx: OpContext) => {
     const f = ctx.fields;
-    const keyword = f.optText('keyword', { max: 100 }) ?? '';
+    const keyword = (f.optText('keyword', { max: 100 }) ?? '').trim();
     const start = f.start();
     const count = f.pageSize();
     const meId = ctx.me.id;
     const { db } = ctx.app;
     const v = visibleClause(db, meId);
-    const params: Param[] = [...v.params];
-    let sql = `SELECT u.* FROM users u`;
+    let interestId: number | undefined;
     if (withInterest) {
-      const interestId = f.int('interest_id', { min: 1 });
+      interestId = f.int('interest_id', { min: 1 });
       if (!db.get('SELECT id FROM interests WHERE id = ?', [interestId])) throw badRequest('Unknown interest');
-      sql += ' JOIN user_interests ui ON ui.user_id = u.id AND ui.interest_id = ?';
-      params.unshift(interestId);
     }
-    sql += ` WHERE ${v.sql}`;
-    if (keyword.trim() !== '') {
-      sql += ` AND (u.fullname LIKE ? ESCAPE '\\' OR u.username LIKE ? ESCAPE '\\')`;
-      const p = likePattern(keyword.trim());
+    const interestJoin = withInterest ? ' JOIN user_interests ui ON ui.user_id = u.id AND ui.interest_id = ?' : '';
+    const like = ` AND (u.fullname LIKE ? ESCAPE '\\' OR u.username LIKE ? ESCAPE '\\')`;
+    let sql: string;
+    const params: Param[] = [];
+    if (keyword === '') {
+      // Ordered by the column the driving index holds in order (equal to u.id), so the page needs no sort.
+      sql = withInterest
+        ? `SELECT u.* FROM user_interests ui JOIN users u ON u.id = ui.user_id WHERE ui.interest_id = ? AND ${v.sql} ORDER BY ui.user_id`
+        : `SELECT u.* FROM users u WHERE ${v.sql} ORDER BY u.id`;
+      if (withInterest) params.push(interestId!);
+      params.push(...v.params);
+    } else if ([...keyword].length >= 3) {
+      sql = `SELECT u.* FROM users_search s JOIN users u ON u.id = s.rowid${interestJoin} WHERE users_search MATCH ? AND ${v.sql}${like} ORDER BY s.rowid`;
+      if (withInterest) params.push(interestId!);
+      params.push(searchPhrase(keyword), ...v.params);
+    } else {
+      sql = `SELECT u.* FROM users u${interestJoin} WHERE ${v.sql}${like} ORDER BY u.id`;
+      if (withInterest) params.push(interestId!);
+      params.push(...v.params);
+    }
+    if (keyword !== '') {
+      const p = likePattern(keyword);
       params.push(p, p);
     }
-    sql += ' ORDER BY u.id LIMIT ? OFFSET ?';
-    params.push(count, start);
-    const rows = db.all<UserRow>(sql, params);
+    const rows = db.all<UserRow>(`${sql} LIMIT ? OFFSET ?`, [...params, count, start]);
     return ok('Users', { data: renderUsers(db, rows, meId) });
   };
 }

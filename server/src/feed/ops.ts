@@ -40,8 +40,10 @@ function homePage(ctx: OpContext) {
     cursors.set(meId, { beforeId: posts.length > 0 ? posts[posts.length - 1]!.id : before, at: Date.now() });
   }
   const storyUsers = db.all<{ user_id: number }>(
-    `SELECT s.user_id, MAX(s.id) AS last FROM stories s JOIN users u ON u.id = s.user_id
-     WHERE s.created_at >= ? AND u.is_block = 0 AND s.user_id <> ? AND s.user_id NOT IN (${placeholders(hidden.length)})
+    // Only the stories alive now are read (a range of the created_at index), however many old ones the table holds.
+    `WITH live AS MATERIALIZED (SELECT user_id, id FROM stories WHERE created_at >= ?)
+     SELECT s.user_id, MAX(s.id) AS last FROM live s JOIN users u ON u.id = s.user_id
+     WHERE u.is_block = 0 AND s.user_id <> ? AND s.user_id NOT IN (${placeholders(hidden.length)})
      GROUP BY s.user_id ORDER BY last DESC LIMIT 50`,
     [storyCutoff(), meId, ...hidden],
   );

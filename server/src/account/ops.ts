@@ -104,7 +104,8 @@ async function register(ctx: OpContext) {
   if (grantSession) {
     try {
       extra.firebase_token = await firebase.claimAndToken(uid, id, firebaseUserExists);
-    } catch {
+    } catch (e) {
+      console.warn(`register: the sign-in service failed (${(e as { code?: string }).code ?? (e as Error).message})`);
       throw new ApiError(503, 'The sign-in service is not reachable');
     }
   }

@@ -40,10 +40,19 @@ export class FirebaseAdmin {
 
   async claimAndToken(uid: string, appUserId: number, existingFirebaseUser: boolean): Promise<string> {
     if (existingFirebaseUser) {
-      const user = await this.auth.getUser(uid);
-      await this.auth.setCustomUserClaims(uid, { ...(user.customClaims ?? {}), app_user_id: appUserId });
+      await withRetry(async () => {
+        let claims: Record<string, unknown> = {};
+        try {
+          claims = (await this.auth.getUser(uid)).customClaims ?? {};
+        } catch (e) {
+          // Gone since we looked: the custom token below makes the session by itself.
+          if ((e as { code?: string }).code === 'auth/user-not-found') return;
+          throw e;
+        }
+        await this.auth.setCustomUserClaims(uid, { ...claims, app_user_id: appUserId });
+      });
     }
-    return this.auth.createCustomToken(uid, { app_user_id: appUserId });
+    return withRetry(() => this.auth.createCustomToken(uid, { app_user_id: appUserId }));
   }
 
   async deleteFirebaseUser(uid: string): Promise<void> {
@@ -87,5 +96,19 @@ export class FirebaseAdmin {
       // ignore
     }
     await deleteApp(this.app);
+  }
+}
+
+/** Runs a call to the Auth service again after a short pause when it fails on the way (a busy or restarting service). */
+async function withRetry<T>(call: () => Promise<T>, attempts = 3): Promise<T> {
+  for (let i = 1; ; i++) {
+    try {
+      return await call();
+    } catch (e) {
+      const code = (e as { code?: string }).code ?? '';
+      const permanent = code.startsWith('auth/') && code !== 'auth/internal-error';
+      if (permanent || i >= attempts) throw e;
+      await new Promise((r) => setTimeout(r, 150 * i));
+    }
   }
 }

@@ -63,7 +63,13 @@ async function verify(app: AppContext, req: FastifyRequest): Promise<DecodedIdTo
   if (t.length > 8192) throw new ApiError(401, 'Invalid sign-in token');
   try {
     return await app.firebase.verifyIdToken(t);
-  } catch {
+  } catch (e) {
+    const code = (e as { code?: string }).code ?? '';
+    // A token that does not hold is the caller's fault; a service that did not answer is not.
+    if (!code.startsWith('auth/') || code === 'auth/internal-error') {
+      console.warn(`sign-in token not checked: ${code || (e as Error).message}`);
+      throw new ApiError(503, 'The sign-in service is not reachable');
+    }
     throw new ApiError(401, 'Invalid or expired sign-in token');
   }
 }

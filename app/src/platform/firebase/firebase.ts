@@ -3,7 +3,7 @@ import type { Auth } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, type EmulatorMockTokenOptions, type Firestore } from 'firebase/firestore';
 import type { FirebaseApp } from 'firebase/app';
 import { appConfig, type AppConfig } from '../config';
-import { createFirebaseCore, initFirebaseCore, useFirebaseCore } from './firebase_core';
+import { createFirebaseCore, initFirebaseCore, adoptFirebaseCore } from './firebase_core';
 
 export { auth } from './firebase_core';
 
@@ -60,14 +60,14 @@ export function initFirebase(): FirebaseHandles {
 /** For tests: makes the app's handles from the given settings (an emulator) in place of the app's own. */
 export function initFirebaseForTests(settings: FirebaseSettings, options: FirebaseInitOptions = {}): FirebaseHandles {
   current = createFirebase(settings, { name: options.name ?? `test-${getApps().length}-${Date.now()}`, ...options });
-  useFirebaseCore({ app: current.app, auth: current.auth });
+  adoptFirebaseCore({ app: current.app, auth: current.auth });
   return current;
 }
 
 /** Uses the given handles as the app's (tests); null forgets them. */
 export function setFirebase(handles: FirebaseHandles | null): void {
   current = handles;
-  useFirebaseCore(handles ? { app: handles.app, auth: handles.auth } : null);
+  adoptFirebaseCore(handles ? { app: handles.app, auth: handles.auth } : null);
 }
 
 /** The app's Firestore (initialising Firebase when needed). */

@@ -41,7 +41,7 @@ export function createFirebaseCore(settings: FirebaseCoreSettings, name?: string
 }
 
 /** Uses these handles as the app's, and sends their signed-in user's ID token with back-end requests. */
-export function useFirebaseCore(handles: FirebaseCoreHandles | null): void {
+export function adoptFirebaseCore(handles: FirebaseCoreHandles | null): void {
   core = handles;
   if (!handles) return;
   const auth = handles.auth;
@@ -54,7 +54,7 @@ export function useFirebaseCore(handles: FirebaseCoreHandles | null): void {
 
 /** Initialises Firebase from the app's settings, once; later calls give the same handles. */
 export function initFirebaseCore(): FirebaseCoreHandles {
-  if (!core) useFirebaseCore(createFirebaseCore(appConfig));
+  if (!core) adoptFirebaseCore(createFirebaseCore(appConfig));
   return core!;
 }
 

@@ -1,0 +1,180 @@
+import { describe, expect, it, vi } from 'vitest';
+import { GetProfile } from '../../model/user/get_profile';
+import { Setting } from '../../model/setting';
+import type { Geolocation, LocationPermission } from '../../platform/geolocation/geolocation';
+import { PositionError } from '../../platform/geolocation/geolocation';
+import type { PermissionStatus, Permissions } from '../../platform/permissions/permissions';
+import { PrefService } from '../../service/pref_service';
+import { photo, settle, setup, userJson } from '../login_dashboard_screen/test_support';
+import { GetStartedScreenViewModel } from './get_started_screen_view_model';
+
+function fakeGeo(check: LocationPermission, request: LocationPermission, position: 'ok' | 'fail' = 'ok'): Geolocation {
+  return {
+    isLocationServiceEnabled: vi.fn(async () => true),
+    openLocationSettings: vi.fn(async () => false),
+    checkPermission: vi.fn(async () => check),
+    requestPermission: vi.fn(async () => request),
+    getCurrentPosition: vi.fn(async () => {
+      if (position === 'fail') throw new PositionError('timeout', 'late');
+      return { latitude: 50, longitude: 19.94, accuracy: 5 };
+    }),
+  };
+}
+
+function fakePermissions(results: Partial<Record<string, PermissionStatus>> = {}): Permissions {
+  return {
+    status: vi.fn(async () => 'granted' as const),
+    request: vi.fn(async () => 'granted' as const),
+    requestAll: vi.fn(async (list: readonly string[]) => Object.fromEntries(list.map((p) => [p, results[p] ?? 'granted']))) as Permissions['requestAll'],
+    openAppSettings: vi.fn(async () => false),
+  };
+}
+
+function make(opts: { geo?: Geolocation; permissions?: Permissions; openPendingChat?: () => void } = {}) {
+  const t = setup('GetStartedScreen');
+  const vm = new GetStartedScreenViewModel({
+    ...t.deps(),
+    geolocation: opts.geo ?? fakeGeo('whileInUse', 'whileInUse'),
+    permissions: opts.permissions ?? fakePermissions(),
+    openPendingChat: opts.openPendingChat ?? (() => undefined),
+  });
+  return { ...t, vm };
+}
+
+describe('GetStartedScreenViewModel: start', () => {
+  it('restores the user id from the cached record, then opens a pending chat once', async () => {
+    const order: string[] = [];
+    const t = make({ openPendingChat: () => order.push(`chat as ${PrefService.userId}`) });
+    await PrefService.saveUser((await import('../login_dashboard_screen/test_support')).user({ id: 42 }));
+    t.vm.init();
+    await settle();
+    expect(PrefService.userId).toBe(42);
+    expect(order).toEqual(['chat as 42']);
+  });
+
+  it('keeps the id without a cached record and still drops or opens the pending chat', async () => {
+    const chat = vi.fn();
+    const t = make({ openPendingChat: chat });
+    PrefService.userId = 5;
+    t.vm.init();
+    await settle();
+    expect(PrefService.userId).toBe(5);
+    expect(chat).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('GetStartedScreenViewModel: first route', () => {
+  type Answer = Record<string, unknown> | 'throws';
+  const profile = (status: boolean, data?: Record<string, unknown>): Answer => ({ status, ...(data ? { data } : {}) });
+  it.each<[string, boolean | null, boolean, Answer, string[], number]>([
+    ['signed out', false, true, profile(true, userJson({ age: 20, images: [photo] })), ['/GetStartedScreen'], 1],
+    ['no isLogin', null, true, profile(true, userJson({ age: 20, images: [photo] })), ['/GetStartedScreen'], 1],
+    ['isLogin but no cached record', true, false, profile(true, userJson({ age: 20, images: [photo] })), ['/GetStartedScreen'], 1],
+    ['profile status false', true, true, profile(false), ['/GetStartedScreen'], 1],
+    ['profile without a record', true, true, profile(true), ['/StartingProfileScreen'], 0],
+    ['record without age', true, true, profile(true, userJson({ images: [photo] })), ['/StartingProfileScreen'], 0],
+    ['age and photos, no interests', true, true, profile(true, userJson({ age: 20, images: [photo], interests: '' })), ['/DashboardScreen'], 0],
+    ['age, no photos', true, true, profile(true, userJson({ age: 20, interests: '1' })), ['/SelectPhotoScreen'], 0],
+    ['no answer at all', true, true, 'throws', ['/GetStartedScreen'], 0],
+  ])('%s', async (_, isLogin, cached, answer, stack, page) => {
+    const t = make();
+    if (isLogin !== null) await PrefService.setLoginText(isLogin);
+    if (cached) PrefService.userId = 7;
+    t.api.getProfile.mockImplementation(async () => {
+      if (answer === 'throws') throw new Error('offline');
+      return GetProfile.fromJson(answer);
+    });
+    t.api.getSettingData.mockResolvedValue(Setting.fromJson({ status: true, data: { appdata: { is_dating: 1 } } }));
+    await t.vm.settingApiCall();
+    await t.vm.screen1NextTap();
+    expect(t.names()).toEqual(stack);
+    expect(t.vm.pageIndex).toBe(page);
+    expect(t.api.getProfile).toHaveBeenCalledTimes(isLogin === true && cached ? 1 : 0);
+  });
+
+  it.each<[string, Record<string, unknown> | null, number]>([
+    ['is_dating 1', { is_dating: 1 }, 1],
+    ['is_dating 0', { is_dating: 0 }, 3],
+    ['is_dating absent', {}, 3],
+    ['settings not arrived', null, 3],
+  ])('page rule: %s', async (_, appdata, page) => {
+    const t = make();
+    if (appdata) {
+      t.api.getSettingData.mockResolvedValue(Setting.fromJson({ status: true, data: { appdata } }));
+      await t.vm.settingApiCall();
+    }
+    await t.vm.screen1NextTap();
+    expect(t.vm.pageIndex).toBe(page);
+    expect(t.vm.isDating).toBe(page === 1);
+  });
+
+  it('a failed settings request leaves the settings absent', async () => {
+    const t = make();
+    t.api.getSettingData.mockRejectedValue(new Error('offline'));
+    await t.vm.settingApiCall();
+    expect(t.vm.settings).toBeNull();
+  });
+});
+
+describe('GetStartedScreenViewModel: location and media', () => {
+  it.each<[string, LocationPermission, LocationPermission, boolean, boolean]>([
+    ['granted', 'whileInUse', 'whileInUse', false, false],
+    ['denied, then denied again', 'denied', 'denied', true, true],
+    ['denied, then granted', 'denied', 'whileInUse', true, false],
+    ['denied forever', 'deniedForever', 'whileInUse', false, true],
+  ])('%s', async (_, check, request, asked, settings) => {
+    const geo = fakeGeo(check, request);
+    const permissions = fakePermissions();
+    const t = make({ geo, permissions });
+    t.vm.pageIndex = 2;
+    await t.vm.screen3NextTap();
+    expect(geo.requestPermission).toHaveBeenCalledTimes(asked ? 1 : 0);
+    expect(permissions.openAppSettings).toHaveBeenCalledTimes(settings ? 1 : 0);
+    expect(geo.getCurrentPosition).toHaveBeenCalledTimes(1);
+    expect(await PrefService.getLatitude()).toBe('50.0');
+    expect(await PrefService.getLongitude()).toBe('19.94');
+    expect(t.vm.pageIndex).toBe(3);
+    expect(t.names()).toEqual(['/GetStartedScreen']);
+  });
+
+  it('without a position closes the loading animation and goes on to page 3', async () => {
+    const geo = fakeGeo('whileInUse', 'whileInUse', 'fail');
+    const t = make({ geo });
+    let stackDuringRequest: string[] = [];
+    vi.mocked(geo.getCurrentPosition).mockImplementation(async () => {
+      stackDuringRequest = t.names();
+      throw new PositionError('timeout', 'late');
+    });
+    t.vm.pageIndex = 2;
+    await t.vm.screen3NextTap();
+    expect(stackDuringRequest).toEqual(['/GetStartedScreen', '/LottieLoader']);
+    expect(t.names()).toEqual(['/GetStartedScreen']);
+    expect(t.vm.pageIndex).toBe(3);
+    expect(await PrefService.getLatitude()).toBeNull();
+  });
+
+  it.each<[string, Partial<Record<string, PermissionStatus>>, boolean]>([
+    ['all granted', {}, true],
+    ['the four denied', { camera: 'denied', storage: 'denied', microphone: 'denied', manageExternalStorage: 'denied' }, false],
+    ['camera granted, three denied', { storage: 'denied', microphone: 'denied', manageExternalStorage: 'denied' }, true],
+    ['camera permanently denied, three denied', { camera: 'permanentlyDenied', storage: 'denied', microphone: 'denied', manageExternalStorage: 'denied' }, true],
+    ['photos and videos denied', { photos: 'denied', videos: 'denied' }, true],
+  ])('media permissions: %s', async (_, results, toSignIn) => {
+    const permissions = fakePermissions(results);
+    const t = make({ permissions });
+    t.vm.pageIndex = 3;
+    await t.vm.screen4NextTap();
+    expect(vi.mocked(permissions.requestAll).mock.calls[0][0]).toEqual(['camera', 'photos', 'videos', 'storage', 'microphone', 'manageExternalStorage']);
+    expect(t.names()).toEqual([toSignIn ? '/LoginDashboardScreen' : '/GetStartedScreen']);
+    expect(permissions.openAppSettings).toHaveBeenCalledTimes(toSignIn ? 0 : 1);
+  });
+
+  it('Skip replaces the start screen with the sign-in screen, asking for nothing', () => {
+    const permissions = fakePermissions();
+    const t = make({ permissions });
+    t.vm.pageIndex = 1;
+    t.vm.onSkipTap();
+    expect(t.names()).toEqual(['/LoginDashboardScreen']);
+    expect(permissions.requestAll).not.toHaveBeenCalled();
+  });
+});

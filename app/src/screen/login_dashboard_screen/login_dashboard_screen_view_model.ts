@@ -1,0 +1,140 @@
+import { S } from '../../generated/l10n';
+import { ViewModel } from '../../platform/view_model';
+import { pageRoute } from '../../platform/navigation';
+import { createElement } from 'react';
+import type { RegistrationUserData } from '../../model/user/registration_user';
+import { FocusNode, TextFieldState } from './form_field';
+import { closeAndSettle, deviceTokenNow, reportRequestFailure, screenDeps, type ScreenDeps } from './screen_deps';
+import { checkScreenCondition, keepSignedInUser } from './sign_in_route';
+import { LoginPwdScreen } from '../login_pwd_screen/login_pwd_screen';
+import { RegisterScreen } from '../register_screen/register_screen';
+import { openForgotPasswordSheet } from '../login_pwd_screen/widgets/forgot_password';
+import { resetBtnClick, type SheetField } from '../login_pwd_screen/reset_password';
+import type { OverlayHandle } from '../../platform/navigation';
+
+/** The login types that "register" takes. */
+export const LoginType = { google: 1, password: 4, emailSignUp: 5 } as const;
+
+/** The sign-in entry: an identity for the password step, Google sign-in, the sign-up and the reset mail. */
+export class LoginDashboardScreenViewModel extends ViewModel {
+  readonly deps: ScreenDeps;
+  readonly identity = new TextFieldState();
+  readonly sheetFocusNode = new FocusNode();
+  deviceToken: string | null = null;
+  /** A sign-in is running; a second tap does nothing until it ends. */
+  private signingIn = false;
+  private sheet: OverlayHandle<unknown> | null = null;
+
+  constructor(deps: Partial<ScreenDeps> = {}) {
+    super();
+    this.deps = screenDeps(deps);
+  }
+
+  get errorText(): string {
+    return this.identity.error;
+  }
+
+  override init(): void {
+    this.deps.tokens.getNotificationToken((token) => {
+      this.deviceToken = token;
+    });
+  }
+
+  onIdentityChange(text: string): void {
+    this.identity.text = text;
+    this.notifyListeners();
+  }
+
+  isValid(): boolean {
+    if (this.identity.text === '') {
+      this.identity.error = S.current.enterEmail;
+      return false;
+    }
+    this.identity.error = '';
+    return true;
+  }
+
+  onContinueTap(): void {
+    const valid = this.isValid();
+    this.notifyListeners();
+    this.identity.focus.unfocus();
+    if (!valid) return;
+    const identity = this.identity.text;
+    void this.deps.navigator.push(pageRoute('LoginPwdScreen', () => createElement(LoginPwdScreen, { identity })));
+  }
+
+  async onGoogleTap(): Promise<void> {
+    if (this.signingIn) return;
+    this.signingIn = true;
+    try {
+      const loader = this.deps.loader();
+      const user = await this.signInWithGoogle();
+      if (!user) {
+        loader.close();
+        return;
+      }
+      // The same loading animation stays up through the back-end sign-in.
+      await this.registrationApiCall(user.email ?? '', LoginType.google, user.displayName ?? '', loader);
+    } finally {
+      this.signingIn = false;
+    }
+  }
+
+  /** Google's sign-in, then Firebase's; null when the user cancels or a step fails. */
+  async signInWithGoogle() {
+    try {
+      return await this.deps.auth.signInWithGoogle();
+    } catch {
+      return null;
+    }
+  }
+
+  /** "register" of a signed-in identity; with status true the user is kept and routed on. */
+  async registrationApiCall(
+    identity: string,
+    loginType: number,
+    fullName: string,
+    openLoader?: OverlayHandle<void>,
+  ): Promise<void> {
+    const loader = openLoader ?? this.deps.loader();
+    let answer;
+    try {
+      const token = await deviceTokenNow(this.deviceToken, this.deps.tokens);
+      answer = await this.deps.api().registration(token, identity, fullName, loginType);
+    } catch {
+      loader.close();
+      reportRequestFailure();
+      return;
+    }
+    if (answer.status !== true) {
+      loader.close();
+      return;
+    }
+    const user: RegistrationUserData | null = answer.data;
+    await keepSignedInUser(user, { withPosition: true });
+    await closeAndSettle(this.deps, loader);
+    checkScreenCondition(user, this.deps.navigator);
+  }
+
+  onSignUpTap(): void {
+    void this.deps.navigator.push(pageRoute('RegisterScreen', () => createElement(RegisterScreen)));
+  }
+
+  onForgotPwdTap(): void {
+    this.sheet = openForgotPasswordSheet(this.deps.navigator, {
+      resetBtnClick: (field) => this.resetBtnClick(field),
+      focusNode: this.sheetFocusNode,
+      identity: null,
+    });
+  }
+
+  resetBtnClick(field: SheetField): Promise<void> {
+    return resetBtnClick(field, {
+      sheet: this.sheet,
+      focus: this.sheetFocusNode,
+      auth: this.deps.auth,
+      loader: this.deps.loader,
+      historySettled: this.deps.historySettled,
+    });
+  }
+}

@@ -1,0 +1,97 @@
+import type { ApiProvider } from '../../api_provider';
+import { ApiProvider as AppApiProvider } from '../../api_provider';
+import { authService, type AuthService } from '../../platform/auth/auth';
+import { navigator as appNavigator, type AppNavigator, type OverlayHandle } from '../../platform/navigation';
+import { FirebaseNotificationManager } from '../../service/firebase_notification_manager';
+import { CommonUI } from '../../utils/common_ui';
+
+/** The back-end operations of sign-in and onboarding. */
+export type OnboardingApi = Pick<ApiProvider, 'registration' | 'getProfile' | 'updateProfile' | 'getSettingData' | 'getInterest'>;
+
+/** Where the push device token comes from. */
+export interface DeviceTokens {
+  getNotificationToken(callback: (token: string) => void): void;
+  tokenWithin(ms: number): Promise<string>;
+}
+
+/** What the sign-in and onboarding view models stand on; tests pass fakes. */
+export interface ScreenDeps {
+  navigator: AppNavigator;
+  api: () => OnboardingApi;
+  auth: AuthService;
+  tokens: DeviceTokens;
+  /** Opens the loading animation; its handle closes that dialog only. */
+  loader: () => OverlayHandle<void>;
+  /**
+   * Resolves once the browser history has caught up with a dialog just closed. Closing a dialog steps the history
+   * back, which the browser does later; a route pushed before that step lands would be undone by it.
+   */
+  historySettled: () => Promise<void>;
+}
+
+/** Waits for the next history step (popstate), at most `maxMs`. */
+export function nextHistoryStep(win: Window = window, maxMs = 300): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      win.removeEventListener('popstate', done);
+      clearTimeout(timer);
+      resolve();
+    };
+    const timer = setTimeout(done, maxMs);
+    win.addEventListener('popstate', done);
+  });
+}
+
+/** How long a sign-in waits for a device token that has not arrived yet before it sends "No Token". */
+export const deviceTokenWaitMs = 3000;
+
+/**
+ * What the user is told when a request got no readable answer (no connection, a broken body). The message
+ * catalogs have no text for it yet, so it is the same in every language.
+ */
+export const requestFailedText = 'Could not reach the server. Please check your connection and try again.';
+
+export function screenDeps(given: Partial<ScreenDeps> = {}): ScreenDeps {
+  const nav = given.navigator ?? appNavigator;
+  return {
+    navigator: nav,
+    api: given.api ?? (() => new AppApiProvider()),
+    get auth() {
+      return given.auth ?? authService();
+    },
+    get tokens() {
+      return given.tokens ?? FirebaseNotificationManager.shared;
+    },
+    loader:
+      given.loader ??
+      (() =>
+        nav === appNavigator
+          ? CommonUI.lottieLoader()
+          : nav.showDialog<void>(() => CommonUI.loadingAnimationView(), { name: '/LottieLoader' })),
+    historySettled:
+      given.historySettled ??
+      (nav === appNavigator && typeof window !== 'undefined' ? () => nextHistoryStep() : () => Promise.resolve()),
+  };
+}
+
+/** Closes an open dialog or sheet and waits until the history has taken the step, so the next route holds. */
+export async function closeAndSettle(deps: Pick<ScreenDeps, 'historySettled'>, handle: OverlayHandle<unknown>): Promise<void> {
+  if (!handle.isOpen) return;
+  const settled = deps.historySettled();
+  handle.close();
+  await settled;
+}
+
+/** Tells the user that a request failed; the screen keeps its input. */
+export function reportRequestFailure(): void {
+  CommonUI.snackBarWidget(requestFailedText);
+}
+
+/**
+ * The device token for "register": the one that arrived since the screen started, else the messaging layer's
+ * after a short wait, else "No Token".
+ */
+export async function deviceTokenNow(known: string | null, tokens: DeviceTokens): Promise<string> {
+  if (known) return known;
+  return tokens.tokenWithin(deviceTokenWaitMs);
+}

@@ -1,0 +1,74 @@
+import { S } from '../../generated/l10n';
+import type { Interest } from '../../model/user/registration_user';
+import { ViewModel } from '../../platform/view_model';
+import { PrefService } from '../../service/pref_service';
+import { CommonUI } from '../../utils/common_ui';
+import { closeAndSettle, reportRequestFailure, screenDeps, type ScreenDeps } from '../login_dashboard_screen/screen_deps';
+import { dashboardRoute } from '../login_dashboard_screen/sign_in_route';
+
+/** The last onboarding step: interests of the cached catalogue, sent with NEXT or skipped. */
+export class SelectHobbiesScreenViewModel extends ViewModel {
+  readonly deps: ScreenDeps;
+  catalogue: Interest[] = [];
+  /** The chosen ids as decimal texts, in the order chosen. */
+  selection: string[] = [];
+  private sending = false;
+
+  constructor(deps: Partial<ScreenDeps> = {}) {
+    super();
+    this.deps = screenDeps(deps);
+  }
+
+  override init(): Promise<void> {
+    return this.getInterestApiCall();
+  }
+
+  /** Reads the cached catalogue; without one (or an empty one) the step is passed over. */
+  async getInterestApiCall(): Promise<void> {
+    const cached = await PrefService.getInterest();
+    const list = cached?.data ?? [];
+    if (list.length === 0) {
+      this.toDashboard();
+      return;
+    }
+    this.catalogue = list;
+    this.notifyListeners();
+  }
+
+  onClipTap(id: string): void {
+    const i = this.selection.indexOf(id);
+    this.selection = i >= 0 ? this.selection.filter((x) => x !== id) : [...this.selection, id];
+    this.notifyListeners();
+  }
+
+  async onNextTap(): Promise<void> {
+    if (this.sending) return;
+    if (this.selection.length === 0) {
+      CommonUI.snackBar(S.current.pleaseSelectYourInterestsOrSkipThisStep);
+      return;
+    }
+    this.sending = true;
+    const loader = this.deps.loader();
+    try {
+      try {
+        await this.deps.api().updateProfile({ interest: this.selection });
+      } catch {
+        loader.close();
+        reportRequestFailure();
+        return;
+      }
+      await closeAndSettle(this.deps, loader);
+      this.toDashboard();
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  onSkipTap(): void {
+    this.toDashboard();
+  }
+
+  private toDashboard(): void {
+    void this.deps.navigator.clearAndPush(dashboardRoute());
+  }
+}

@@ -66,6 +66,46 @@ describe('AppNavigator', () => {
   });
 });
 
+describe('AppNavigator and the browser history', () => {
+  it('never moves the history itself, so closing a dialog and pushing on cannot lose a later back', () => {
+    const nav = new AppNavigator();
+    const calls: string[] = [];
+    const history = {
+      pushState: () => calls.push('push'),
+      replaceState: () => calls.push('replace'),
+      back: () => calls.push('back'),
+      go: () => calls.push('go'),
+    } as unknown as History;
+    const listeners: (() => void)[] = [];
+    const win = { history, addEventListener: (_: string, fn: () => void) => listeners.push(fn), removeEventListener: () => undefined } as unknown as Window;
+    void nav.push(pageRoute('Login', () => null));
+    nav.attachBrowserHistory(win);
+    const loader = nav.showDialog(() => null);
+    loader.close();
+    void nav.push(pageRoute('Dashboard', () => null));
+    void nav.showDialog(() => null);
+    expect(calls).toEqual(['replace', 'push']); // one entry of ours above the base, whatever happened
+    listeners[0](); // the user goes back: the dialog closes, the entry is set again
+    expect(nav.stack.map((r) => r.name)).toEqual(['/Login', '/Dashboard']);
+    listeners[0]();
+    expect(nav.stack.map((r) => r.name)).toEqual(['/Login']);
+    expect(calls).toEqual(['replace', 'push', 'push']); // one screen left: no entry of ours any more
+    listeners[0](); // back at the base: the browser leaves the app, nothing pops
+    expect(nav.stack).toHaveLength(1);
+  });
+
+  it('keeps a dialog that may not be dismissed when the user goes back', () => {
+    const nav = new AppNavigator();
+    const listeners: (() => void)[] = [];
+    const history = { pushState: () => undefined, replaceState: () => undefined, back: () => undefined } as unknown as History;
+    nav.attachBrowserHistory({ history, addEventListener: (_: string, fn: () => void) => listeners.push(fn), removeEventListener: () => undefined } as unknown as Window);
+    void nav.push(pageRoute('A', () => null));
+    nav.showDialog(() => null, { barrierDismissible: false });
+    listeners[0]();
+    expect(nav.stack.map((r) => r.kind)).toEqual(['page', 'dialog']);
+  });
+});
+
 describe('SnackBarController', () => {
   afterEach(() => vi.useRealTimers());
 

@@ -40,7 +40,8 @@ export class AppNavigator {
   private nextId = 1;
   private readonly listeners = new Set<Listener>();
   private history: History | null = null;
-  private ignorePops = 0;
+  /** Whether a history entry above the base stands for "back pops the stack". */
+  private armed = false;
 
   get stack(): readonly Route[] {
     return this.entries.map((e) => e.route);
@@ -72,33 +73,29 @@ export class AppNavigator {
    */
   push<R = unknown>(route: Route, opts: { allowDuplicate?: boolean } = {}): Promise<R | undefined> {
     if (!opts.allowDuplicate && this.topName() === route.name) return Promise.resolve(undefined);
-    return this.add<R>(route, true);
+    return this.add<R>(route);
   }
 
   replace<R = unknown>(route: Route): Promise<R | undefined> {
     const top = this.entries.at(-1);
-    if (!top) return this.add<R>(route, true);
+    if (!top) return this.add<R>(route);
     this.entries = this.entries.slice(0, -1);
     top.resolve(undefined);
-    return this.add<R>(route, false);
+    return this.add<R>(route);
   }
 
   clearAndPush<R = unknown>(route: Route): Promise<R | undefined> {
     const old = this.entries;
     this.entries = [];
     for (const e of old) e.resolve(undefined);
-    if (this.history && old.length > 1) {
-      this.ignorePops++;
-      this.history.go(-(old.length - 1));
-    }
-    return this.add<R>(route, false);
+    return this.add<R>(route);
   }
 
   /** Closes the topmost entry with an optional result. */
   pop(result?: unknown): void {
     const top = this.entries.at(-1);
     if (!top) return;
-    this.removeEntry(top.id, result, true);
+    this.removeEntry(top.id, result);
   }
 
   popUntilFirst(): void {
@@ -119,28 +116,48 @@ export class AppNavigator {
     return this.overlay<R>('sheet', build, opts);
   }
 
-  /** Keeps the browser's back button in step with the stack: each push adds a history entry, back pops. */
+  /**
+   * Keeps the browser's back button in step with the stack. The browser history holds at most one entry of ours
+   * above the page's own: while the stack can pop, that entry is there, and going back to the base pops the stack
+   * and sets the entry again. The app itself never moves the history, so no step of the browser's can arrive late
+   * and pop the wrong screen.
+   */
   attachBrowserHistory(win: Window): () => void {
     this.history = win.history;
+    this.armed = false;
+    win.history.replaceState({ nav: 'base' }, '');
+    this.syncHistory();
     const onPop = () => {
-      if (this.ignorePops > 0) {
-        this.ignorePops--;
-        return;
-      }
+      if (!this.armed) return;
+      this.armed = false;
       const top = this.entries.at(-1);
-      if (!top || this.entries.length <= 1) return;
-      if (top.route.kind !== 'page' && top.route.barrierDismissible === false) {
-        // A dialog that must not be dismissed: put the history entry back.
-        win.history.pushState({ nav: top.id }, '');
+      if (!top || this.entries.length <= 1) {
+        // Back on the first screen: the user leaves the app.
+        win.history.back();
         return;
       }
-      this.removeEntry(top.id, undefined, false);
+      const blocked = top.route.kind !== 'page' && top.route.barrierDismissible === false;
+      if (!blocked) this.removeEntry(top.id, undefined);
+      this.syncHistory();
     };
     win.addEventListener('popstate', onPop);
     return () => {
       win.removeEventListener('popstate', onPop);
       this.history = null;
+      this.armed = false;
     };
+  }
+
+  /** Resolves once the browser history is in step with the stack (it always is: the app never waits for it). */
+  historySettled(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  private syncHistory(): void {
+    if (this.history && this.entries.length > 1 && !this.armed) {
+      this.history.pushState({ nav: 'top' }, '');
+      this.armed = true;
+    }
   }
 
   /** For tests and the app restart: empties the stack without touching the browser history. */
@@ -160,14 +177,13 @@ export class AppNavigator {
     let open = true;
     const closed = this.add<R>(
       { name: opts.name ?? `/${kind}`, kind, build, barrierDismissible: opts.barrierDismissible ?? true },
-      true,
     ).finally(() => {
       open = false;
     });
     return {
       closed,
       close: (result?: R) => {
-        if (this.entries.some((e) => e.id === id)) this.removeEntry(id, result, true);
+        if (this.entries.some((e) => e.id === id)) this.removeEntry(id, result);
       },
       get isOpen() {
         return open;
@@ -175,27 +191,20 @@ export class AppNavigator {
     };
   }
 
-  private add<R>(route: Route, addHistory: boolean): Promise<R | undefined> {
+  private add<R>(route: Route): Promise<R | undefined> {
     return new Promise<R | undefined>((resolve) => {
       const id = this.nextId++;
       this.entries = [...this.entries, { id, route, resolve: resolve as (r: unknown) => void }];
-      if (this.history) {
-        if (addHistory && this.entries.length > 1) this.history.pushState({ nav: id }, '');
-        else this.history.replaceState({ nav: id }, '');
-      }
+      this.syncHistory();
       this.emit();
     });
   }
 
-  private removeEntry(id: number, result: unknown, syncHistory: boolean): void {
+  private removeEntry(id: number, result: unknown): void {
     const idx = this.entries.findIndex((e) => e.id === id);
     if (idx < 0) return;
     const entry = this.entries[idx];
     this.entries = this.entries.filter((e) => e.id !== id);
-    if (syncHistory && this.history) {
-      this.ignorePops++;
-      this.history.back();
-    }
     entry.resolve(result);
     this.emit();
   }

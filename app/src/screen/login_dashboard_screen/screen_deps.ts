@@ -29,18 +29,6 @@ export interface ScreenDeps {
   historySettled: () => Promise<void>;
 }
 
-/** Waits for the next history step (popstate), at most `maxMs`. */
-export function nextHistoryStep(win: Window = window, maxMs = 300): Promise<void> {
-  return new Promise((resolve) => {
-    const done = () => {
-      win.removeEventListener('popstate', done);
-      clearTimeout(timer);
-      resolve();
-    };
-    const timer = setTimeout(done, maxMs);
-    win.addEventListener('popstate', done);
-  });
-}
 
 /** How long a sign-in waits for a device token that has not arrived yet before it sends "No Token". */
 export const deviceTokenWaitMs = 3000;
@@ -68,9 +56,7 @@ export function screenDeps(given: Partial<ScreenDeps> = {}): ScreenDeps {
         nav === appNavigator
           ? CommonUI.lottieLoader()
           : nav.showDialog<void>(() => CommonUI.loadingAnimationView(), { name: '/LottieLoader' })),
-    historySettled:
-      given.historySettled ??
-      (nav === appNavigator && typeof window !== 'undefined' ? () => nextHistoryStep() : () => Promise.resolve()),
+    historySettled: given.historySettled ?? (() => nav.historySettled()),
   };
 }
 

@@ -1,6 +1,6 @@
 // Push messages shown as local notifications on the app's one channel, the broadcast topic, the device token for
 // sign-in, and the routing of a push that belongs to a conversation to its chat.
-import { createElement } from 'react';
+import { createElement, lazy } from 'react';
 import { Conversation } from '../model/chat_and_live_stream/chat';
 import { messaging as defaultMessaging, type Messaging, type PushMessage } from '../platform/messaging/messaging';
 import { navigator as defaultNavigator, pageRoute, type AppNavigator } from '../platform/navigation';
@@ -9,8 +9,10 @@ import {
   type LocalNotifications,
 } from '../platform/notifications/local_notifications';
 import { pushTopic, setPushTopics } from '../platform/push_topics';
-import { ChatScreen } from '../screen/chat_screen/chat_screen';
 import { PrefService } from './pref_service';
+
+// Screens opened from here are their own chunks, loaded when first shown.
+const ChatScreen = lazy(() => import('../screen/chat_screen/chat_screen').then((m) => ({ default: m.ChatScreen })));
 
 export const channel = { id: 'corvel', name: 'Tessaly', importance: 5 } as const;
 const notificationId = 1;

@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+import { createElement, lazy } from 'react';
 import { ApiProvider } from '../../api_provider';
 import { S } from '../../generated/l10n';
 import { AddPost } from '../../model/social/post/add_post';
@@ -11,8 +11,10 @@ import { ViewModel } from '../../platform/view_model';
 import { appConfig } from '../../platform/config';
 import { PrefService } from '../../service/pref_service';
 import { CommonUI } from '../../utils/common_ui';
-import { SinglePostScreen } from '../single_post_screen/single_post_screen';
-import { UserDetailScreen } from '../user_detail_screen/user_detail_screen';
+
+// Screens opened from here are their own chunks, loaded when first shown.
+const SinglePostScreen = lazy(() => import('../single_post_screen/single_post_screen').then((m) => ({ default: m.SinglePostScreen })));
+const UserDetailScreen = lazy(() => import('../user_detail_screen/user_detail_screen').then((m) => ({ default: m.UserDetailScreen })));
 
 export const profileTab = 4;
 

@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+import { createElement, lazy } from 'react';
 import { formatDecimal } from '../../api_provider';
 import type { Appdata } from '../../model/setting';
 import { geolocation as appGeolocation, type Geolocation } from '../../platform/geolocation/geolocation';
@@ -7,9 +7,11 @@ import { permissions as appPermissions, type AppPermission, type Permissions } f
 import { ViewModel } from '../../platform/view_model';
 import { FirebaseNotificationManager } from '../../service/firebase_notification_manager';
 import { PrefService } from '../../service/pref_service';
-import { LoginDashboardScreen } from '../login_dashboard_screen/login_dashboard_screen';
 import { screenDeps, type ScreenDeps } from '../login_dashboard_screen/screen_deps';
 import { dashboardRoute, hasPhotos, selectPhotoRoute, startingProfileRoute } from '../login_dashboard_screen/sign_in_route';
+
+// Screens opened from here are their own chunks, loaded when first shown.
+const LoginDashboardScreen = lazy(() => import('../login_dashboard_screen/login_dashboard_screen').then((m) => ({ default: m.LoginDashboardScreen })));
 
 export interface GetStartedDeps extends ScreenDeps {
   permissions: Permissions;

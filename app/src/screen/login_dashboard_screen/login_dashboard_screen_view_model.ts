@@ -1,16 +1,18 @@
 import { S } from '../../generated/l10n';
 import { ViewModel } from '../../platform/view_model';
 import { pageRoute } from '../../platform/navigation';
-import { createElement } from 'react';
+import { createElement, lazy } from 'react';
 import type { RegistrationUserData } from '../../model/user/registration_user';
 import { FocusNode, TextFieldState } from './form_field';
 import { closeAndSettle, deviceTokenNow, reportRequestFailure, screenDeps, type ScreenDeps } from './screen_deps';
 import { checkScreenCondition, keepSignedInUser } from './sign_in_route';
-import { LoginPwdScreen } from '../login_pwd_screen/login_pwd_screen';
-import { RegisterScreen } from '../register_screen/register_screen';
 import { openForgotPasswordSheet } from '../login_pwd_screen/widgets/forgot_password';
 import { resetBtnClick, type SheetField } from '../login_pwd_screen/reset_password';
 import type { OverlayHandle } from '../../platform/navigation';
+
+// Screens opened from here are their own chunks, loaded when first shown.
+const LoginPwdScreen = lazy(() => import('../login_pwd_screen/login_pwd_screen').then((m) => ({ default: m.LoginPwdScreen })));
+const RegisterScreen = lazy(() => import('../register_screen/register_screen').then((m) => ({ default: m.RegisterScreen })));
 
 /** The login types that "register" takes. */
 export const LoginType = { google: 1, password: 4, emailSignUp: 5 } as const;

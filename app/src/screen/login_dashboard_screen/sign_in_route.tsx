@@ -1,10 +1,13 @@
+import { lazy } from 'react';
 import type { RegistrationUserData } from '../../model/user/registration_user';
 import { pageRoute, type AppNavigator } from '../../platform/navigation';
 import { PrefService } from '../../service/pref_service';
-import { DashboardScreen } from '../dashboard/dashboard_screen';
-import { SelectHobbiesScreen } from '../select_hobbies_screen/select_hobbies_screen';
-import { SelectPhotoScreen } from '../select_photo_screen/select_photo_screen';
-import { StartingProfileScreen } from '../starting_profile_screen/starting_profile_screen';
+
+// Screens opened from here are their own chunks, loaded when first shown.
+const DashboardScreen = lazy(() => import('../dashboard/dashboard_screen').then((m) => ({ default: m.DashboardScreen })));
+const SelectHobbiesScreen = lazy(() => import('../select_hobbies_screen/select_hobbies_screen').then((m) => ({ default: m.SelectHobbiesScreen })));
+const SelectPhotoScreen = lazy(() => import('../select_photo_screen/select_photo_screen').then((m) => ({ default: m.SelectPhotoScreen })));
+const StartingProfileScreen = lazy(() => import('../starting_profile_screen/starting_profile_screen').then((m) => ({ default: m.StartingProfileScreen })));
 
 /** True when the record names at least one interest. */
 export function hasInterests(user: RegistrationUserData): boolean {

@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+import { createElement, lazy } from 'react';
 import { S } from '../../generated/l10n';
 import { AuthError, isNetworkFailure, type AuthUser } from '../../platform/auth/auth';
 import { appConfig } from '../../platform/config';
@@ -8,10 +8,12 @@ import { PrefService } from '../../service/pref_service';
 import { CommonUI } from '../../utils/common_ui';
 import { openHttpUrl } from '../../utils/safe_link';
 import { TextFieldState } from '../login_dashboard_screen/form_field';
-import { LoginDashboardScreen } from '../login_dashboard_screen/login_dashboard_screen';
 import { closeAndSettle, deviceTokenNow, reportRequestFailure, requestFailedText, screenDeps, type ScreenDeps } from '../login_dashboard_screen/screen_deps';
 import { isEmail } from '../login_pwd_screen/email_rule';
 import { authMessage } from '../login_pwd_screen/reset_password';
+
+// Screens opened from here are their own chunks, loaded when first shown.
+const LoginDashboardScreen = lazy(() => import('../login_dashboard_screen/login_dashboard_screen').then((m) => ({ default: m.LoginDashboardScreen })));
 
 const emailSignUpLoginType = 5;
 

@@ -2,9 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { Messaging, type MessagingTransport, type PushMessage } from '../platform/messaging/messaging';
 import { AppNavigator, pageRoute } from '../platform/navigation';
 import { LocalNotifications } from '../platform/notifications/local_notifications';
+import { pushTopic, pushTopics } from '../platform/push_topics';
 import { FirebaseNotificationManager, acceptableConversationId, payloadConversationId } from './firebase_notification_manager';
 
-function setup(ownId = 3, initial: PushMessage | null = null) {
+function setup(ownId = 3, initial: PushMessage | null = null, log: (...a: unknown[]) => void = () => undefined) {
   const sockets: ((m: PushMessage) => void)[] = [];
   const transport: MessagingTransport = {
     issueToken: async () => 'tok',
@@ -29,7 +30,7 @@ function setup(ownId = 3, initial: PushMessage | null = null) {
     notifications,
     navigator,
     ownUserId: () => ownId,
-    log: () => undefined,
+    log,
     delay: () => Promise.resolve(),
   });
   return { manager, messaging, notifications, navigator, sockets, opened, transport };
@@ -124,5 +125,15 @@ describe('FirebaseNotificationManager', () => {
     manager.getNotificationToken(cb2);
     await new Promise((r) => setTimeout(r, 5));
     expect(cb2).not.toHaveBeenCalled();
+  });
+
+  it('joins the topic at start and leaves it, with its log line, when the back-end client asks', async () => {
+    const log = vi.fn();
+    const { manager, transport } = setup(3, null, log);
+    await manager.init();
+    await vi.waitFor(() => expect(transport.setTopic).toHaveBeenCalledWith('tok', 'corvel_android', true));
+    await pushTopics().unsubscribeFromTopic(pushTopic);
+    expect(transport.setTopic).toHaveBeenLastCalledWith('tok', 'corvel_android', false);
+    expect(log).toHaveBeenCalledWith('Topic UnSubscribe');
   });
 });

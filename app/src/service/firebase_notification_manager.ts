@@ -80,9 +80,10 @@ export class FirebaseNotificationManager {
   init(): Promise<void> {
     this.initStarted ??= (async () => {
       const { messaging, notifications } = this.deps;
+      // The back-end client keeps the topic right after profile and sign-up answers through this manager.
       setPushTopics({
         subscribeToTopic: (t) => messaging.subscribeToTopic(t),
-        unsubscribeFromTopic: (t) => messaging.unsubscribeFromTopic(t),
+        unsubscribeFromTopic: (t) => (t === pushTopic ? this.unsubscribeToTopic() : messaging.unsubscribeFromTopic(t)),
       });
       void this.subscribeToTopic().catch(() => undefined);
       // The browser's answer can wait for the user indefinitely; pushes are received (and shown in the app) either

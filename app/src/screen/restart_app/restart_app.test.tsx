@@ -33,7 +33,7 @@ describe('RestartWidget', () => {
     act(() => void navigator.push(pageRoute('Chat', () => <Screen name="chat" />)));
     act(() => void navigator.showDialog(() => <Screen name="dialog" />));
     expect(made).toHaveLength(3);
-    act(() => RestartWidgetApi.restartApp());
+    act(() => RestartWidget.restartApp());
     expect(made.every((vm) => vm.disposed)).toBe(false); // the new first screen's model is alive
     expect(made.slice(0, 3).every((vm) => vm.disposed)).toBe(true);
     expect(navigator.stack.map((r) => r.name)).toEqual(['/First']);
@@ -41,5 +41,11 @@ describe('RestartWidget', () => {
     expect(screen.queryByText('chat')).toBeNull();
     expect(PrefService.userId).toBe(12);
     expect(LanguagesScreenViewModel.selectedLanguage).toBe('de');
+  });
+
+  it('does nothing when no root is shown', () => {
+    navigator.reset();
+    expect(() => RestartWidgetApi.restartApp()).not.toThrow();
+    expect(navigator.stack).toHaveLength(0);
   });
 });

@@ -32,3 +32,6 @@ export const RestartWidgetApi = {
     restarter?.();
   },
 };
+
+/** `RestartWidget.restartApp()`: the language choice's way to rebuild the app root. */
+RestartWidget.restartApp = RestartWidgetApi.restartApp;

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { ThemeController, bindThemeToDocument } from './controller/theme_controller';
 import { LocalizationScope, resolveSupportedLocale } from './generated/l10n';
 import { locator } from './platform/service_locator';
-import { NavigatorHost, SnackBarHost, navigator, pageRoute } from './platform/navigation';
+import { NavigatorHost, SnackBarHost, navigator, pageRoute, plainSnackBarHost } from './platform/navigation';
 import { useObservable } from './platform/observable';
 import { NotificationBannerHost } from './platform/notifications/notification_banner_host';
 import { AdsService } from './service/ads_service';
@@ -41,6 +41,7 @@ export function MyApp() {
       <div className="app-shell" data-theme={dark ? 'dark' : 'light'} dir={rtlLanguages.has(language) ? 'rtl' : 'ltr'}>
         <NavigatorHost />
         <SnackBarHost />
+        <SnackBarHost host={plainSnackBarHost} />
         <NotificationBannerHost />
       </div>
     </LocalizationScope>

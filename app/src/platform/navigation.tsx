@@ -341,6 +341,8 @@ export class SnackBarController {
 }
 
 export const snackBarHost = new SnackBarController();
+/** The navigation layer's own plain snack bars: a queue of their own, apart from the app's standard one. */
+export const plainSnackBarHost = new SnackBarController();
 
 export function SnackBarHost({ host = snackBarHost }: { host?: SnackBarController }) {
   const item = useSyncExternalStore(

@@ -56,13 +56,18 @@ describe('snack bars', () => {
     expect(host.queued).toHaveLength(0);
   });
 
-  it('shows the plain snack bar unchanged for 3 s', () => {
+  it('shows the plain snack bar unchanged for 3 s, in a queue of its own', () => {
     vi.useFakeTimers();
+    const standard = new SnackBarController();
     const host = new SnackBarController();
-    CommonUI.snackBars = host;
+    CommonUI.snackBars = standard;
+    CommonUI.plainSnackBars = host;
+    CommonUI.snackBarWidget('standard');
     CommonUI.snackBar('Mail SENT to a@b.c');
     expect(host.showing?.text).toBe('Mail SENT to a@b.c');
-    vi.advanceTimersByTime(2999);
+    vi.advanceTimersByTime(2500); // the standard bar closes and clears its own queue only
+    expect(standard.showing).toBeNull();
+    vi.advanceTimersByTime(499);
     expect(host.showing).not.toBeNull();
     vi.advanceTimersByTime(1);
     expect(host.showing).toBeNull();

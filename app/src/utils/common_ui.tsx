@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { S } from '../generated/l10n';
 import { getCurrentLocale, shortLocale } from '../generated/intl/intl_state';
-import { navigator, snackBarHost, type OverlayHandle, type SnackBarController } from '../platform/navigation';
+import { navigator, plainSnackBarHost, snackBarHost, type OverlayHandle, type SnackBarController } from '../platform/navigation';
 import { LoadingAnimationView } from '../common/lottie_loader';
 import { TintedIcon } from '../common/asset_image';
 import styles from './common_ui.module.css';
@@ -83,6 +83,8 @@ function LoaderDialog() {
 export class CommonUI {
   /** Where the snack bars go (the app's one host; tests pass their own). */
   static snackBars: Pick<SnackBarController, 'show'> = snackBarHost;
+  /** The plain snack bars' own queue. */
+  static plainSnackBars: Pick<SnackBarController, 'show'> = plainSnackBarHost;
 
   /**
    * The standard snack bar: floating, black, at most two lines, 2500 ms, the text re-cased by `snackBarText`.
@@ -99,7 +101,7 @@ export class CommonUI {
 
   /** The plain snack bar: the text unchanged, white, at the navigation layer's defaults (3 s). */
   static snackBar(message: string): void {
-    CommonUI.snackBars.show(message, { durationMs: plainSnackBarDurationMs, className: styles.plainSnackBar });
+    CommonUI.plainSnackBars.show(message, { durationMs: plainSnackBarDurationMs, className: styles.plainSnackBar });
   }
 
   /**

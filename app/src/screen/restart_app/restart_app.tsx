@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { navigator } from '../../platform/navigation';
-import { snackBarHost } from '../../platform/navigation';
+import { plainSnackBarHost, snackBarHost } from '../../platform/navigation';
 
 type Restarter = () => void;
 let restarter: Restarter | null = null;
@@ -15,8 +15,10 @@ export function RestartWidget({ children }: { children: ReactNode }) {
   useEffect(() => {
     restarter = () => {
       navigator.reset();
-      snackBarHost.clearQueue();
-      snackBarHost.hideCurrent();
+      for (const host of [snackBarHost, plainSnackBarHost]) {
+        host.clearQueue();
+        host.hideCurrent();
+      }
       setKey((k) => k + 1);
     };
     return () => {

@@ -16,18 +16,26 @@ step() {
 bin=node_modules/.bin
 step "type check" bash -c "$bin/tsc -p app && $bin/tsc -p server && $bin/tsc -p tsconfig.tools.json"
 step "lint" $bin/eslint --max-warnings=0 .
-step "unit and integration tests" $bin/vitest run
+logs=$(mktemp -d)
+trap 'rm -rf "$logs"' EXIT
+step "unit and integration tests" bash -c "set -o pipefail; $bin/vitest run 2>&1 | tee '$logs/vitest.log'"
 step "build" $bin/vite build --config app/vite.config.ts --logLevel warn
 step "bundle budget" $bin/tsx scripts/check_bundle.ts
 # End-to-end tests run inside a network namespace with only loopback where that is possible (root with unshare),
 # so Chromium's own lookups cannot leave the machine; elsewhere they run as they are.
 if [ "$(id -u)" = "0" ] && command -v unshare >/dev/null 2>&1 && unshare -n true 2>/dev/null; then
-  step "end-to-end tests" unshare -n sh -c "ip link set lo up && $bin/playwright test"
+  step "end-to-end tests" bash -c "set -o pipefail; unshare -n sh -c 'ip link set lo up && $bin/playwright test' 2>&1 | tee '$logs/e2e.log'"
 else
-  step "end-to-end tests" $bin/playwright test
+  step "end-to-end tests" bash -c "set -o pipefail; $bin/playwright test 2>&1 | tee '$logs/e2e.log'"
 fi
 
+# One closing line over both runners: vitest's "Tests  N failed | M passed (T)" and Playwright's "N passed" / "N failed".
+count() { sed 's/\x1b\[[0-9;]*m//g' "$1" 2>/dev/null | grep -E "$2" | grep -oE "[0-9]+ $3" | tail -1 | grep -oE '^[0-9]+' || echo 0; }
+passed=$(( $(count "$logs/vitest.log" '^ *Tests ' passed) + $(count "$logs/e2e.log" '^ *[0-9]+ passed' passed) ))
+failed_n=$(( $(count "$logs/vitest.log" '^ *Tests ' failed) + $(count "$logs/e2e.log" '^ *[0-9]+ failed' failed) ))
+
 echo
+echo "tests: $passed passed, $failed_n failed"
 if [ ${#failed[@]} -gt 0 ]; then
   echo "FAILED: ${failed[*]}"
   exit 1

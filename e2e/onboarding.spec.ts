@@ -175,10 +175,17 @@ test.describe.serial('a new user', () => {
   });
 });
 
-test('a Google user signs in through the emulator accounts', async ({ page }) => {
+test('a Google user signs in through the emulator accounts and, in the dark theme, skips the interests', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('corvel.isDarkMode', JSON.stringify({ t: 'b', v: true })));
   const email = uniqueEmail('google');
   await createGoogleAccount(email, 'Gia Google');
-  await toSignIn(page);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible();
+  await shot(page, 'dark_01_get_started');
+  await page.getByRole('button', { name: 'Continue' }).tap();
+  await page.getByRole('button', { name: 'Skip' }).tap();
+  await expect(page.getByText('LOG IN TO CONTINUE')).toBeVisible();
+  await shot(page, 'dark_05_login_dashboard');
   await page.getByRole('button', { name: 'Continue With Google' }).tap();
   const account = page.getByRole('button', { name: new RegExp(email.replace(/[.+]/g, '\\$&')) });
   await expect(account).toBeVisible();
@@ -186,6 +193,30 @@ test('a Google user signs in through the emulator accounts', async ({ page }) =>
   await account.tap();
   await expect(page.getByLabel('AGE', { exact: true })).toBeVisible();
   await expect(page.getByLabel('Preview')).toContainText('Gia Google');
+  await page.getByLabel('AGE', { exact: true }).fill('30');
+  await page.getByRole('button', { name: 'GENDER' }).tap();
+  await shot(page, 'dark_08_starting_profile');
+  await page.getByRole('option', { name: 'Other', exact: true }).tap();
+  await page.getByRole('button', { name: 'NEXT' }).tap();
+
+  await expect(page.getByText('PHOTOS', { exact: true })).toBeVisible();
+  await shot(page, 'dark_09_select_photo_empty');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Add photos' }).tap();
+  await (await chooser).setFiles([{ name: 'g.png', mimeType: 'image/png', buffer: gradientPng(300, 300, [90, 200, 120]) }]);
+  await expect(page.getByRole('button', { name: /Remove photo/ })).toHaveCount(1);
+  await shot(page, 'dark_09_select_photo');
+  await page.getByRole('button', { name: 'Upload photos' }).tap();
+
+  await expect(page.getByRole('button', { name: 'NEXT' })).toBeVisible();
+  await shot(page, 'dark_10_select_hobbies');
+  await page.getByRole('button', { name: 'Skip' }).tap();
+  await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
+  const cached = await page.evaluate(() => localStorage.getItem('corvel.registrationUser'));
+  const user = JSON.parse(JSON.parse(cached!).v) as { age: number; gender: number; interests: string | null; images: unknown[] };
+  expect(user).toMatchObject({ age: 30, gender: 3 });
+  expect(user.images).toHaveLength(1);
+  expect(user.interests ?? '').toBe('');
 });
 
 test('cancelling Google sign-in leaves the sign-in screen usable', async ({ page }) => {
@@ -208,10 +239,16 @@ test('a wrong password and a refused sign-up show their messages', async ({ page
 
   await page.getByRole('button', { name: 'Back' }).tap();
   await page.getByRole('button', { name: 'Sign Up' }).tap();
-  await page.getByRole('textbox', { name: 'Email' }).fill(email);
+  // The address is checked as typed: a trailing space fails the rule.
+  await page.getByRole('textbox', { name: 'Email' }).fill(`${email} `);
   await page.getByRole('textbox', { name: 'Full Name' }).fill('Second');
   await page.getByLabel('Password', { exact: true }).fill('another-1');
   await page.getByLabel('Confirm Password').fill('another-1');
+  await page.getByRole('button', { name: 'Agree & Continue' }).tap();
+  await expect(snackBar(page)).toHaveText('Please valid email');
+  await expect(page.getByRole('heading', { name: 'REGISTER' })).toBeVisible();
+  await expect(snackBar(page)).toHaveCount(0);
+  await page.getByRole('textbox', { name: 'Email' }).fill(email);
   await page.getByRole('button', { name: 'Agree & Continue' }).tap();
   await expect(snackBar(page)).toHaveText('The email address is already in use by another account.');
   await expect(page.getByText('LOG IN TO CONTINUE')).toBeVisible();

@@ -49,6 +49,7 @@ export function LoginField({
   type = 'text',
   autoCapitalize = 'none',
   autoComplete,
+  inputMode,
   trailing,
 }: {
   value: string;
@@ -56,9 +57,10 @@ export function LoginField({
   label: string;
   error: string;
   focus: { attach: (el: HTMLElement | null) => void; onFocusChange: (f: boolean) => void };
-  type?: 'text' | 'password' | 'email';
+  type?: 'text' | 'password';
   autoCapitalize?: 'none' | 'sentences' | 'words';
   autoComplete?: string;
+  inputMode?: 'email';
   trailing?: { label: string; onTap: () => void };
 }) {
   return (
@@ -73,6 +75,7 @@ export function LoginField({
         type={type}
         autoCapitalize={autoCapitalize}
         autoComplete={autoComplete}
+        inputMode={inputMode}
         spellCheck={false}
         value={value}
         onChange={(e) => onChange(e.target.value)}

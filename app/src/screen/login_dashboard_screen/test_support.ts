@@ -75,6 +75,7 @@ export function setup(first = 'LoginDashboardScreen') {
   PrefService.userId = -1;
   const snacks: string[] = [];
   CommonUI.snackBars = { show: (text: string) => void snacks.push(text) };
+  CommonUI.plainSnackBars = CommonUI.snackBars;
   const navigator = new AppNavigator();
   void navigator.push(pageRoute(first, () => null));
   const api = fakeApi();

@@ -36,7 +36,9 @@ export function ForgotPassword({
           onFocus={() => focusNode.onFocusChange(true)}
           onBlur={() => focusNode.onFocusChange(false)}
           className={styles.field}
-          type="email"
+          // A text field, not type="email": the browser trims such a value, and the address is checked as typed.
+          type="text"
+          inputMode="email"
           autoCapitalize="none"
           autoComplete="email"
           value={text}

@@ -1,6 +1,7 @@
 import { SubmitButton1 } from '../../../common/submit_button';
-import { AssetImage } from '../../../common/asset_image';
+import { TintedIcon } from '../../../common/asset_image';
 import { S } from '../../../generated/l10n';
+import { accentColor } from '../../../utils/color_resources';
 import type { TextFieldState } from '../../login_dashboard_screen/form_field';
 import { LoginField } from '../../login_dashboard_screen/login_parts';
 import styles from '../../login_dashboard_screen/login_screens.module.css';
@@ -32,7 +33,7 @@ export function PasswordCard({
       <div className={styles.identityRow}>
         <span className={styles.identity}>{identity}</span>
         <button type="button" className={styles.edit} aria-label="Edit" onClick={onBackTap}>
-          <AssetImage path="assets/images/eva_edit-fill.png" width={20} height={20} />
+          <TintedIcon path="assets/images/eva_edit-fill.png" color={accentColor} width={20} height={20} />
         </button>
       </div>
       <LoginField

@@ -14,7 +14,9 @@ export function RegisterCard({ model }: { model: RegisterScreenViewModel }) {
     field: TextFieldState,
     label: string,
     capitalization: Capitalization,
-    opts: { showPwd?: boolean; onViewTap?: () => void; type?: 'email' | 'text'; autoComplete?: string } = {},
+    // The e-mail field stays a text field with an e-mail keyboard: the browser trims an input of type "email",
+    // and the address is checked as typed.
+    opts: { showPwd?: boolean; onViewTap?: () => void; inputMode?: 'email'; autoComplete?: string } = {},
   ) => (
     <LoginField
       value={field.text}
@@ -24,14 +26,15 @@ export function RegisterCard({ model }: { model: RegisterScreenViewModel }) {
       focus={field.focus}
       autoCapitalize={capitalization}
       autoComplete={opts.autoComplete}
-      type={opts.showPwd === undefined ? (opts.type ?? 'text') : opts.showPwd ? 'text' : 'password'}
+      inputMode={opts.inputMode}
+      type={opts.showPwd === undefined || opts.showPwd ? 'text' : 'password'}
       trailing={opts.onViewTap ? { label: opts.showPwd ? s.hide : s.view, onTap: opts.onViewTap } : undefined}
     />
   );
   return (
     <div className={styles.card}>
       <p className={styles.info}>{s.registerInfoText}</p>
-      {textField(model.email, s.email, 'none', { type: 'email', autoComplete: 'email' })}
+      {textField(model.email, s.email, 'none', { inputMode: 'email', autoComplete: 'email' })}
       {textField(model.fullName, s.fullName, 'sentences', { autoComplete: 'name' })}
       {textField(model.password, s.password, 'sentences', {
         showPwd: model.showPassword,

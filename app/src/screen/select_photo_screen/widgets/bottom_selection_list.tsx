@@ -1,4 +1,4 @@
-import { TintedIcon } from '../../../common/asset_image';
+import { AssetImage, TintedIcon } from '../../../common/asset_image';
 import { S } from '../../../generated/l10n';
 import type { PickedFile } from '../../../platform/picked_file';
 import type { SelectPhotoScreenViewModel } from '../select_photo_screen_view_model';
@@ -29,7 +29,7 @@ export function BottomSelectionList({ model }: { model: SelectPhotoScreenViewMod
           ))}
         </div>
         <button type="button" className={styles.add} aria-label="Add photos" onClick={() => model.onImageAdd()}>
-          <TintedIcon path="assets/icons/plus.png" color="#434343" width={17} height={17} />
+          <AssetImage path="assets/icons/plus.png" width={17} height={17} />
         </button>
         <button type="button" className={styles.upload} aria-label="Upload photos" onClick={() => void model.onPlayButtonTap()}>
           <TintedIcon path="assets/icons/play_button.png" color="#fff" width={17} height={17} />

@@ -10,6 +10,11 @@ import type { SelectPhotoScreenViewModel } from '../select_photo_screen_view_mod
 import styles from '../select_photo_screen.module.css';
 import { useObjectUrl } from './object_url';
 
+/** The placeholder's side: 1/1.65 of the screen height, as the card is high (the card's width bounds it). */
+function placeholderSide(): number {
+  return typeof window === 'undefined' ? 0 : window.innerHeight / 1.65;
+}
+
 function PickedPicture({ file }: { file: PickedFile }) {
   const url = useObjectUrl(file.bytes);
   return url ? <img className={styles.pageImage} src={url} alt={file.name} /> : null;
@@ -53,7 +58,9 @@ export function FullImageView({ model }: { model: SelectPhotoScreenViewModel }) 
             ))}
           </PageView>
         ) : (
-          <div className={styles.placeholder}>{CommonUI.profileImagePlaceHolder(model.fullName, { borderRadius: 20 })}</div>
+          <div className={styles.placeholder}>
+            {CommonUI.profileImagePlaceHolder(model.fullName, { borderRadius: 20, heightWidth: placeholderSide() })}
+          </div>
         )}
       </div>
       <div className={styles.storyLineBox}>

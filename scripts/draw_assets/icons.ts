@@ -32,7 +32,7 @@ const bin = 'M4 6.5 H20 M9 6.5 V4 H15 V6.5 M6.5 6.5 L7.5 20 H16.5 L17.5 6.5 M10 
 
 export const icons: Record<string, Drawing> = {
   add: { body: s('M12 5 V19 M5 12 H19', G, 2.4) },
-  plus: { body: circle(12, 12, 10, ACCENT, true) + s('M12 7 V17 M7 12 H17', WHITE, 2.4) },
+  plus: { body: s('M12 4 V20 M4 12 H20', G, 2.6) },
   artist: { body: s('M4 20 L13 11 M11 9 L15 13') + circle(17, 7, 4) },
   back_arrow: { body: s('M15 4 L7 12 L15 20', G, 2.6) },
   bell: { body: s('M6 17 V11 A6 6 0 0 1 18 11 V17 L19.5 18.5 H4.5 Z M10 21 H14') },

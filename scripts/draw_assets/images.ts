@@ -93,6 +93,14 @@ export const images: Record<string, Drawing> = {
       `<circle cx="12" cy="11.5" r="5.5" fill="${ACCENT}"/><circle cx="12" cy="11.5" r="3.2" fill="#2B2B2B"/>` +
       `<circle cx="13.2" cy="10.3" r="1" fill="#FFFFFF"/><rect x="18.5" y="7" width="2.5" height="1.6" rx="0.5" fill="${ACCENT}"/>`,
   },
+  'eva_edit-fill': {
+    width: 60,
+    height: 60,
+    viewBox: '0 0 24 24',
+    body:
+      '<defs><mask id="m"><rect width="24" height="24" fill="#fff"/><path d="M13.4 6.0 L18.0 10.6" stroke="#000" stroke-width="1.4"/></mask></defs>' +
+      `<path mask="url(#m)" d="M15.6 4.6 a2 2 0 0 1 2.8 0 l1 1 a2 2 0 0 1 0 2.8 L9.2 18.6 L4.6 19.6 a0.5 0.5 0 0 1 -0.6 -0.6 L5 14.4 Z" fill="${ACCENT}"/>`,
+  },
   map1: map(0),
   map2: map(1),
   map3: map(2),

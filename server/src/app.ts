@@ -31,7 +31,11 @@ import { registerPushOps, registerPushRoutes } from './push/ops';
 import { registerLinkRoutes } from './links/routes';
 import { registerLegalPages } from './pages/legal';
 
-export type BuildOptions = Partial<ServerOptions> & { dataDir: string };
+export type BuildOptions = Partial<ServerOptions> & {
+  dataDir: string;
+  /** Where the log lines go when logging is on (standard output when not given). */
+  logStream?: { write(line: string): void };
+};
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -79,6 +83,7 @@ function statusMessage(code: number): string {
 
 export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
   const env = process.env;
+  const { logStream, ...given } = options;
   const opts: ServerOptions = {
     apiKey: 'corvel-local-key',
     publicBaseUrl: 'http://127.0.0.1:3000/',
@@ -90,7 +95,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     agoraAppId: env.AGORA_APP_ID || 'corvel-local-video',
     demoPassword: env.DEMO_PASSWORD || 'demo-pass-1',
     maxUploadBytes: 60 * 1024 * 1024,
-    ...options,
+    ...given,
   };
   opts.publicBaseUrl = withTrailingSlash(opts.publicBaseUrl);
   if (opts.authEmulatorHost) process.env.FIREBASE_AUTH_EMULATOR_HOST = opts.authEmulatorHost;
@@ -105,6 +110,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     logger: opts.logger
       ? {
           level: 'info',
+          ...(logStream ? { stream: logStream } : {}),
           // Only method and path: query texts can carry device tokens, and no header is logged.
           serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }) },
         }

@@ -1,6 +1,7 @@
 // Test helpers: a real server on a random port with a temporary data folder, and users signed in through the Auth
 // emulator (Firebase ID tokens carrying the app_user_id claim, as the app holds them).
 import { mkdtempSync, rmSync } from 'node:fs';
+import { randomInt } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -25,9 +26,22 @@ function authHost(): string {
   return h;
 }
 
+/**
+ * Makes the user ids of a new database start at a random multiple of a million. Password accounts sign in as the
+ * Firebase user "id-<user id>", and every test server shares one Auth emulator: with ids from 1 in each database, an
+ * account deleted by one test file (which deletes its Firebase user) would take the sign-in of the same-numbered user
+ * of another file with it, and the emulator would then refuse that user's tokens.
+ */
+function startUserIdsApart(db: Db): void {
+  const first = randomInt(1, 2 ** 26) * 1_000_000;
+  db.run("DELETE FROM sqlite_sequence WHERE name = 'users'");
+  db.run("INSERT INTO sqlite_sequence (name, seq) VALUES ('users', ?)", [first]);
+}
+
 export async function startHarness(extra: Record<string, unknown> = {}): Promise<Harness> {
   const dataDir = mkdtempSync(join(tmpdir(), 'corvel-server-test-'));
   const server = await buildServer({ dataDir, apiKey: API_KEY, logger: false, seed: false, ...extra });
+  startUserIdsApart(server.corvel.db);
   const address = await server.listen({ port: 0, host: '127.0.0.1' });
   return {
     server,

@@ -1,7 +1,8 @@
-// Main path of every operation, in one ordered table, with the JSON types of each answer checked as the app reads them.
+// Main path of every operation, in one ordered table; each answer is read with the app's own model class for it,
+// exactly as the app reads it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, newUser, post, postMultipart, firebaseEmailUser, PNG, MP4, API_KEY, type Harness, type TestUser, type Answer } from './harness';
-import * as S from './shapes';
+import { answerErrors, type ModelName } from './shapes';
 import { buildRegistry } from '../src/app';
 
 let h: Harness;
@@ -31,7 +32,8 @@ const data = (r: Answer) => r.body.data as Record<string, unknown>;
 type Row = {
   name: string;
   run: () => Promise<Answer>;
-  shape?: Record<string, S.Shape>;
+  /** The app's model of the answer (the plain envelope for answers the app does not read). */
+  model: ModelName;
   check?: (r: Answer) => void;
 };
 
@@ -39,10 +41,10 @@ const rows: Row[] = [
   {
     name: 'getSettingData',
     run: () => post(h, 'getSettingData', undefined),
-    shape: { data: { appdata: S.appdata, gifts: { list: S.gift } } },
+    model: 'Setting',
     check: (r) => expect(typeof (data(r).appdata as { coin_rate: unknown }).coin_rate).toBe('string'),
   },
-  { name: 'getInterests', run: () => post(h, 'getInterests', undefined), shape: { data: { list: S.interest } }, check: (r) => expect(ids(r.body.data)).toContain(st.interestId) },
+  { name: 'getInterests', run: () => post(h, 'getInterests', undefined), model: 'GetInterest', check: (r) => expect(ids(r.body.data)).toContain(st.interestId) },
   {
     name: 'register (verified e-mail through Firebase)',
     run: async () => {
@@ -50,14 +52,14 @@ const rows: Row[] = [
       const fb = await firebaseEmailUser(email.toLowerCase());
       return post(h, 'register', { fullname: 'Mia', device_token: 'No Token', device_type: '1', login_type: '1', identity: email, interests: '' }, fb.idToken);
     },
-    shape: { data: S.user, firebase_token: 'text' },
+    model: 'RegistrationUser',
     check: (r) => expect(typeof r.body.firebase_token).toBe('string'),
   },
-  { name: 'getProfile (own)', run: () => a.call('getProfile', { user_id: String(a.id), my_user_id: String(a.id) }), shape: { data: S.user }, check: (r) => expect(data(r).wallet).toBe(1000) },
+  { name: 'getProfile (own)', run: () => a.call('getProfile', { user_id: String(a.id), my_user_id: String(a.id) }), model: 'GetProfile', check: (r) => expect(data(r).wallet).toBe(1000) },
   {
     name: 'getProfile (another user)',
     run: () => a.call('getProfile', { user_id: String(b.id), my_user_id: String(a.id) }),
-    shape: { data: S.user },
+    model: 'GetProfile',
     check: (r) => {
       expect(data(r).id).toBe(b.id);
       expect(data(r).wallet).toBeNull();
@@ -83,7 +85,7 @@ const rows: Row[] = [
         [['image[]', PNG, 'me.png']],
         a.token,
       ),
-    shape: { data: S.user },
+    model: 'RegistrationUser',
     check: (r) => {
       expect(data(r).age).toBe(31);
       expect(data(r).lattitude).toBe('52.51');
@@ -91,52 +93,58 @@ const rows: Row[] = [
       expect(data(r).interests).toBe(String(st.interestId));
     },
   },
-  { name: 'onOffNotification', run: () => a.call('onOffNotification', { user_id: String(a.id), state: '0' }), shape: { data: S.user }, check: (r) => expect(data(r).is_notification).toBe(0) },
-  { name: 'onOffShowMeOnMap', run: () => a.call('onOffShowMeOnMap', { user_id: String(a.id), state: '1' }), shape: { data: S.user }, check: (r) => expect(data(r).show_on_map).toBe(1) },
-  { name: 'onOffAnonymous', run: () => a.call('onOffAnonymous', { user_id: String(a.id), state: '0' }), shape: { data: S.user }, check: (r) => expect(data(r).anonymous).toBe(0) },
+  { name: 'onOffNotification', run: () => a.call('onOffNotification', { user_id: String(a.id), state: '0' }), model: 'OnOffNotification', check: (r) => expect(data(r).is_notification).toBe(0) },
+  { name: 'onOffShowMeOnMap', run: () => a.call('onOffShowMeOnMap', { user_id: String(a.id), state: '1' }), model: 'OnOffShowMeMap', check: (r) => expect(data(r).show_on_map).toBe(1) },
+  { name: 'onOffAnonymous', run: () => a.call('onOffAnonymous', { user_id: String(a.id), state: '0' }), model: 'OnOffAnonymous', check: (r) => expect(data(r).anonymous).toBe(0) },
   {
     name: 'applyForVerification',
     run: () => postMultipart(h, 'applyForVerification', [['user_id', String(a.id)], ['document_type', 'Passport'], ['fullname', 'Alice Anders']], [['selfie', PNG, 's.png']], a.token),
-    shape: { data: S.user },
+    model: 'Verification',
     check: (r) => expect(data(r).is_verified).toBe(1),
   },
-  { name: 'getAdminNotifications', run: () => a.call('getAdminNotifications', { start: '0', count: '20' }), shape: { data: { list: S.adminNotice } }, check: (r) => expect((r.body.data as unknown[]).length).toBe(1) },
-  { name: 'addUserReport', run: () => a.call('addUserReport', { reason: 'Spam', description: 'x', user_id: String(b.id) }) },
-  { name: 'getExplorePageProfileList', run: () => a.call('getExplorePageProfileList', { user_id: String(a.id) }), shape: { data: { list: S.user } }, check: (r) => expect(ids(r.body.data)).toContain(b.id) },
-  { name: 'getRandomProfile', run: () => a.call('getRandomProfile', { user_id: String(a.id), gender: '2' }), shape: { data: S.user }, check: (r) => expect(data(r).gender).toBe(2) },
-  { name: 'fetchUsersByCordinates', run: () => a.call('fetchUsersByCordinates', { lat: '52.51', long: '13.41', km: '10' }), shape: { data: { list: S.user } }, check: (r) => expect(ids(r.body.data)).toContain(b.id) },
-  { name: 'searchUsers', run: () => a.call('searchUsers', { keyword: 'bianca', start: '0', count: '20' }), shape: { data: { list: S.user } }, check: (r) => expect(ids(r.body.data)).toEqual([b.id]) },
+  { name: 'getAdminNotifications', run: () => a.call('getAdminNotifications', { start: '0', count: '20' }), model: 'AdminNotification', check: (r) => expect((r.body.data as unknown[]).length).toBe(1) },
+  { name: 'addUserReport', model: 'Report', run: () => a.call('addUserReport', { reason: 'Spam', description: 'x', user_id: String(b.id) }) },
+  { name: 'getExplorePageProfileList', run: () => a.call('getExplorePageProfileList', { user_id: String(a.id) }), model: 'GetExploreScreen', check: (r) => expect(ids(r.body.data)).toContain(b.id) },
+  { name: 'getRandomProfile', run: () => a.call('getRandomProfile', { user_id: String(a.id), gender: '2' }), model: 'GetProfile', check: (r) => expect(data(r).gender).toBe(2) },
+  { name: 'fetchUsersByCordinates', run: () => a.call('fetchUsersByCordinates', { lat: '52.51', long: '13.41', km: '10' }), model: 'FetchUserCoordinate', check: (r) => expect(ids(r.body.data)).toContain(b.id) },
+  { name: 'searchUsers', run: () => a.call('searchUsers', { keyword: 'bianca', start: '0', count: '20' }), model: 'SearchUser', check: (r) => expect(ids(r.body.data)).toEqual([b.id]) },
   {
     name: 'searchUsersForInterest',
     run: () => a.call('searchUsersForInterest', { keyword: '', start: '0', count: '20', interest_id: String(st.interestId) }),
-    shape: { data: { list: S.user } },
+    model: 'SearchUserById',
     check: (r) => expect(ids(r.body.data)).toEqual([b.id]),
   },
-  { name: 'updateLikedProfile', run: () => a.call('updateLikedProfile', { user_id: String(b.id), my_user_id: String(a.id), profiles: String(b.id) }), shape: { data: S.user }, check: (r) => expect(data(r).likedprofile).toBe(String(b.id)) },
-  { name: 'fetchLikedProfiles', run: () => a.call('fetchLikedProfiles', { user_id: String(a.id) }), shape: { data: { list: S.user } }, check: (r) => expect((r.body.data as { is_like: boolean }[])[0]!.is_like).toBe(true) },
-  { name: 'updateSavedProfile', run: () => a.call('updateSavedProfile', { user_id: String(a.id), profiles: String(b.id) }), shape: { data: S.user }, check: (r) => expect(data(r).savedprofile).toBe(String(b.id)) },
-  { name: 'fetchSavedProfiles', run: () => a.call('fetchSavedProfiles', { user_id: String(a.id) }), shape: { data: { list: S.user } }, check: (r) => expect(ids(r.body.data)).toEqual([b.id]) },
-  { name: 'followUser', run: () => a.call('followUser', { my_user_id: String(a.id), user_id: String(b.id) }), shape: { data: S.follow }, check: (r) => expect(data(r).user_id).toBe(b.id) },
+  { name: 'updateLikedProfile', run: () => a.call('updateLikedProfile', { user_id: String(b.id), my_user_id: String(a.id), profiles: String(b.id) }), model: 'UpdateSavedProfile', check: (r) => expect(data(r).likedprofile).toBe(String(b.id)) },
+  { name: 'fetchLikedProfiles', run: () => a.call('fetchLikedProfiles', { user_id: String(a.id) }), model: 'SearchUser', check: (r) => expect((r.body.data as { is_like: boolean }[])[0]!.is_like).toBe(true) },
+  { name: 'updateSavedProfile', run: () => a.call('updateSavedProfile', { user_id: String(a.id), profiles: String(b.id) }), model: 'UpdateSavedProfile', check: (r) => expect(data(r).savedprofile).toBe(String(b.id)) },
+  { name: 'fetchSavedProfiles', run: () => a.call('fetchSavedProfiles', { user_id: String(a.id) }), model: 'SearchUser', check: (r) => expect(ids(r.body.data)).toEqual([b.id]) },
+  { name: 'followUser', run: () => a.call('followUser', { my_user_id: String(a.id), user_id: String(b.id) }), model: 'FollowUser', check: (r) => expect(data(r).user_id).toBe(b.id) },
   {
     name: 'fetchFollowingList',
     run: () => a.call('fetchFollowingList', { my_user_id: String(a.id), start: '0', limit: '20' }),
-    shape: { data: { list: S.user } },
+    model: 'FetchUsers',
     check: (r) => expect((r.body.data as { id: number; followingStatus: number }[]).map((u) => [u.id, u.followingStatus])).toEqual([[b.id, 2]]),
   },
-  { name: 'fetchFollowersList', run: () => a.call('fetchFollowersList', { user_id: String(b.id), start: '0', limit: '20' }), shape: { data: { list: S.user } }, check: (r) => expect(ids(r.body.data)).toEqual([a.id]) },
+  { name: 'fetchFollowersList', run: () => a.call('fetchFollowersList', { user_id: String(b.id), start: '0', limit: '20' }), model: 'FetchUsers', check: (r) => expect(ids(r.body.data)).toEqual([a.id]) },
+  {
+    name: 'fetchFollowersList (id -1, while the app knows no user)',
+    model: 'FetchUsers',
+    run: () => a.call('fetchFollowersList', { user_id: '-1', start: '0', limit: '20' }),
+    check: (r) => expect(r.body.data).toEqual([]),
+  },
   {
     name: 'getUserNotifications',
     run: () => b.call('getUserNotifications', { user_id: String(b.id), start: '0', count: '20' }),
-    shape: { data: { list: S.userNotice } },
+    model: 'UserNotification',
     check: (r) => expect((r.body.data as { type: number }[]).map((n) => n.type).sort()).toEqual([1, 4]),
   },
-  { name: 'unfollowUser', run: () => a.call('unfollowUser', { my_user_id: String(a.id), user_id: String(b.id) }), shape: { data: S.follow } },
-  { name: 'getDiamondPacks', run: () => a.call('getDiamondPacks', { user_id: String(a.id), start: '0', count: '20' }), shape: { data: { list: S.pack } } },
-  { name: 'addCoinsToWallet (coin shop pack)', run: () => a.call('addCoinsToWallet', { user_id: String(a.id), amount: '100' }), shape: { wallet: 'int', total_collected: 'int' }, check: (r) => expect(r.body.wallet).toBe(1100) },
-  { name: 'minusCoinsFromWallet', run: () => a.call('minusCoinsFromWallet', { user_id: String(a.id), amount: '10' }), shape: { wallet: 'int', total_collected: 'int' }, check: (r) => expect(r.body.wallet).toBe(1090) },
-  { name: 'generateAgoraToken (own channel)', run: () => b.call('generateAgoraToken', { channelName: b.identity }), shape: { token: 'text' }, check: (r) => expect(String(r.body.token)).toMatch(/^cv1\./) },
+  { name: 'unfollowUser', run: () => a.call('unfollowUser', { my_user_id: String(a.id), user_id: String(b.id) }), model: 'FollowUser' },
+  { name: 'getDiamondPacks', run: () => a.call('getDiamondPacks', { user_id: String(a.id), start: '0', count: '20' }), model: 'GetDiamondPack' },
+  { name: 'addCoinsToWallet (coin shop pack)', run: () => a.call('addCoinsToWallet', { user_id: String(a.id), amount: '100' }), model: 'MinusCoinFromWallet', check: (r) => expect(r.body.wallet).toBe(1100) },
+  { name: 'minusCoinsFromWallet', run: () => a.call('minusCoinsFromWallet', { user_id: String(a.id), amount: '10' }), model: 'MinusCoinFromWallet', check: (r) => expect(r.body.wallet).toBe(1090) },
+  { name: 'generateAgoraToken (own channel)', run: () => b.call('generateAgoraToken', { channelName: b.identity }), model: 'GenerateToken', check: (r) => expect(String(r.body.token)).toMatch(/^cv1\./) },
   {
-    name: 'minusCoinsFromWallet (live charge naming the host)',
+    name: 'minusCoinsFromWallet (live charge naming the host)', model: 'MinusCoinFromWallet',
     run: () => a.call('minusCoinsFromWallet', { user_id: String(a.id), amount: '5', host_id: String(b.id) }),
     check: (r) => {
       expect(r.body.wallet).toBe(1085);
@@ -144,27 +152,27 @@ const rows: Row[] = [
     },
   },
   {
-    name: 'addLiveStreamHistory',
+    name: 'addLiveStreamHistory', model: 'AddLiveStreamHistory',
     run: () => b.call('addLiveStreamHistory', { user_id: String(b.id), streamed_for: '42 sec', started_at: '2:03 PM', amount_collected: '9999' }),
   },
-  { name: 'addCoinsToWallet (end-of-stream credit)', run: () => b.call('addCoinsToWallet', { user_id: String(b.id), amount: '9999' }), check: (r) => expect(r.body.wallet).toBe(505) },
+  { name: 'addCoinsToWallet (end-of-stream credit)', model: 'MinusCoinFromWallet', run: () => b.call('addCoinsToWallet', { user_id: String(b.id), amount: '9999' }), check: (r) => expect(r.body.wallet).toBe(505) },
   {
     name: 'fetchAllLiveStreamHistory',
     run: () => b.call('fetchAllLiveStreamHistory', { user_id: String(b.id), start: '0', count: '20' }),
-    shape: { data: { list: S.history } },
+    model: 'FetchLiveStreamHistory',
     check: (r) => expect((r.body.data as { amount_collected: number }[])[0]!.amount_collected).toBe(5),
   },
   {
-    name: 'applyForLive',
+    name: 'applyForLive', model: 'ApplyForLive',
     run: () => postMultipart(h, 'applyForLive', [['user_id', String(a.id)], ['social_links', 'https://x.test/a'], ['languages', 'English'], ['about_you', 'Me']], [['intro_video', MP4, 'v.mp4']], a.token),
     check: () => expect(h.db.get('SELECT can_go_live AS n FROM users WHERE id = ?', [a.id])).toEqual({ n: 1 }),
   },
-  { name: 'storeFileGivePath', run: () => postMultipart(h, 'storeFileGivePath', [], [['file', PNG, 'x.png']], a.token), shape: { path: 'text' }, check: (r) => expect(r.body.path).toMatch(/^uploads\/[0-9a-f]{32}\.png$/) },
-  { name: 'placeRedeemRequest', run: () => b.call('placeRedeemRequest', { user_id: String(b.id), account_details: 'PayPal', payment_gateway: 'b@example.com' }) },
+  { name: 'storeFileGivePath', run: () => postMultipart(h, 'storeFileGivePath', [], [['file', PNG, 'x.png']], a.token), model: 'StoreFileGivePath', check: (r) => expect(r.body.path).toMatch(/^uploads\/[0-9a-f]{32}\.png$/) },
+  { name: 'placeRedeemRequest', model: 'PlaceRedeemRequest', run: () => b.call('placeRedeemRequest', { user_id: String(b.id), account_details: 'PayPal', payment_gateway: 'b@example.com' }) },
   {
     name: 'fetchMyRedeemRequests',
     run: () => b.call('fetchMyRedeemRequests', { user_id: String(b.id) }),
-    shape: { data: { list: S.redeem } },
+    model: 'FetchRedeemRequest',
     check: (r) => expect((r.body.data as { coin_amount: number; amount_paid: string }[])[0]).toMatchObject({ coin_amount: 505, amount_paid: '5.05' }),
   },
   {
@@ -177,7 +185,7 @@ const rows: Row[] = [
         [['content[]', PNG, 'a.png'], ['content[]', PNG, 'b.png']],
         a.token,
       ),
-    shape: { data: S.post },
+    model: 'AddPost',
     check: (r) => {
       st.postId = data(r).id as number;
       expect((data(r).content as unknown[]).length).toBe(2);
@@ -187,63 +195,63 @@ const rows: Row[] = [
   {
     name: 'addPost (text)',
     run: () => postMultipart(h, 'addPost', [['user_id', String(a.id)], ['description', 'Just text'], ['hashtags', ''], ['interest_ids', ''], ['content_type', '2']], [], a.token),
-    shape: { data: S.post },
+    model: 'AddPost',
   },
   {
     name: 'fetchHomePageData',
     run: () => b.call('fetchHomePageData', { my_user_id: String(b.id) }),
-    shape: { data: { users_stories: { list: S.user }, posts: { list: S.post } } },
+    model: 'Feed',
     check: (r) => expect(ids(data(r).posts)).toContain(st.postId),
   },
-  { name: 'fetchPostByUser', run: () => b.call('fetchPostByUser', { my_user_id: String(b.id), user_id: String(a.id), start: '0', limit: '20' }), shape: { data: { list: S.post } }, check: (r) => expect((r.body.data as unknown[]).length).toBe(2) },
-  { name: 'fetchPostsByHashtag', run: () => b.call('fetchPostsByHashtag', { user_id: String(b.id), start: '0', limit: '20', hashtag: 'Sun' }), shape: { data: { list: S.post } }, check: (r) => expect(ids(r.body.data)).toEqual([st.postId]) },
+  { name: 'fetchPostByUser', run: () => b.call('fetchPostByUser', { my_user_id: String(b.id), user_id: String(a.id), start: '0', limit: '20' }), model: 'FetchPostByUser', check: (r) => expect((r.body.data as unknown[]).length).toBe(2) },
+  { name: 'fetchPostsByHashtag', run: () => b.call('fetchPostsByHashtag', { user_id: String(b.id), start: '0', limit: '20', hashtag: 'Sun' }), model: 'FetchPostByUser', check: (r) => expect(ids(r.body.data)).toEqual([st.postId]) },
   {
-    name: 'likePost',
+    name: 'likePost', model: 'Report',
     run: () => b.call('likePost', { user_id: String(b.id), post_id: String(st.postId) }),
     check: () => expect(h.db.get('SELECT likes_count AS n FROM posts WHERE id = ?', [st.postId!])).toEqual({ n: 1 }),
   },
   {
-    name: 'dislikePost',
+    name: 'dislikePost', model: 'Report',
     run: () => b.call('dislikePost', { user_id: String(b.id), post_id: String(st.postId) }),
     check: () => expect(h.db.get('SELECT likes_count AS n FROM posts WHERE id = ?', [st.postId!])).toEqual({ n: 0 }),
   },
-  { name: 'increasePostViewCount', run: () => b.call('increasePostViewCount', { post_id: String(st.postId) }) },
+  { name: 'increasePostViewCount', model: 'Report', run: () => b.call('increasePostViewCount', { post_id: String(st.postId) }) },
   {
     name: 'addComment',
     run: () => b.call('addComment', { user_id: String(b.id), post_id: String(st.postId), description: 'Nice' }),
-    shape: { data: S.addedComment },
+    model: 'AddComment',
     check: (r) => {
       st.commentId = data(r).id as number;
       expect((data(r).post as { comments_count: number }).comments_count).toBe(1);
     },
   },
-  { name: 'fetchComments', run: () => b.call('fetchComments', { post_id: String(st.postId), start: '0', limit: '20' }), shape: { data: { list: S.comment } }, check: (r) => expect(ids(r.body.data)).toEqual([st.commentId]) },
-  { name: 'deleteComment', run: () => b.call('deleteComment', { user_id: String(b.id), comment_id: String(st.commentId) }) },
-  { name: 'reportPost', run: () => b.call('reportPost', { post_id: String(st.postId), reason: 'Spam', description: '' }) },
-  { name: 'fetchPostByPostId', run: () => b.call('fetchPostByPostId', { user_id: String(b.id), post_id: String(st.postId) }), shape: { data: S.post }, check: (r) => expect(data(r).id).toBe(st.postId) },
+  { name: 'fetchComments', run: () => b.call('fetchComments', { post_id: String(st.postId), start: '0', limit: '20' }), model: 'FetchComment', check: (r) => expect(ids(r.body.data)).toEqual([st.commentId]) },
+  { name: 'deleteComment', model: 'Report', run: () => b.call('deleteComment', { user_id: String(b.id), comment_id: String(st.commentId) }) },
+  { name: 'reportPost', model: 'Report', run: () => b.call('reportPost', { post_id: String(st.postId), reason: 'Spam', description: '' }) },
+  { name: 'fetchPostByPostId', run: () => b.call('fetchPostByPostId', { user_id: String(b.id), post_id: String(st.postId) }), model: 'AddPost', check: (r) => expect(data(r).id).toBe(st.postId) },
   {
-    name: 'createStory',
+    name: 'createStory', model: 'ViewStory',
     run: () => postMultipart(h, 'createStory', [['user_id', String(a.id)], ['type', '0'], ['duration', '0']], [['content', PNG, 's.png']], a.token),
     check: (r) => {
       st.storyId = data(r).id as number;
     },
   },
-  { name: 'viewStory', run: () => b.call('viewStory', { user_id: String(b.id), story_id: String(st.storyId) }), shape: { data: S.story }, check: (r) => expect(data(r).view_by_user_ids).toBe(String(b.id)) },
-  { name: 'deleteStory', run: () => a.call('deleteStory', { my_user_id: String(a.id), story_id: String(st.storyId) }) },
-  { name: 'deleteMyPost', run: () => a.call('deleteMyPost', { user_id: String(a.id), post_id: String(st.postId) }), check: () => expect(h.db.get('SELECT id FROM posts WHERE id = ?', [st.postId!])).toBeUndefined() },
-  { name: 'updateUserBlockList', run: () => a.call('updateUserBlockList', { user_id: String(a.id), blocked_users: String(b.id) }), shape: { data: S.user }, check: (r) => expect(data(r).blocked_users).toBe(String(b.id)) },
-  { name: 'fetchBlockedProfiles', run: () => a.call('fetchBlockedProfiles', { user_id: String(a.id) }), shape: { data: { list: S.user } }, check: (r) => expect(ids(r.body.data)).toEqual([b.id]) },
+  { name: 'viewStory', run: () => b.call('viewStory', { user_id: String(b.id), story_id: String(st.storyId) }), model: 'ViewStory', check: (r) => expect(data(r).view_by_user_ids).toBe(String(b.id)) },
+  { name: 'deleteStory', model: 'Report', run: () => a.call('deleteStory', { my_user_id: String(a.id), story_id: String(st.storyId) }) },
+  { name: 'deleteMyPost', model: 'Report', run: () => a.call('deleteMyPost', { user_id: String(a.id), post_id: String(st.postId) }), check: () => expect(h.db.get('SELECT id FROM posts WHERE id = ?', [st.postId!])).toBeUndefined() },
+  { name: 'updateUserBlockList', run: () => a.call('updateUserBlockList', { user_id: String(a.id), blocked_users: String(b.id) }), model: 'UserBlockList', check: (r) => expect(data(r).blocked_users).toBe(String(b.id)) },
+  { name: 'fetchBlockedProfiles', run: () => a.call('fetchBlockedProfiles', { user_id: String(a.id) }), model: 'SearchUser', check: (r) => expect(ids(r.body.data)).toEqual([b.id]) },
   {
-    name: 'pushNotificationToSingleUser',
+    name: 'pushNotificationToSingleUser', model: 'Report',
     run: async () => {
       const body = JSON.stringify({ message: { data: { conversation_id: `${c.id}_${b.id}`, body: 'Hi', title: 'C' }, token: 'whatever' } });
       const r = await fetch(`${h.base}api/pushNotificationToSingleUser`, { method: 'POST', headers: { apikey: API_KEY, authorization: `Bearer ${c.token}`, 'content-type': 'text/plain; charset=utf-8' }, body });
       return { status: r.status, body: (await r.json()) as Record<string, unknown> };
     },
   },
-  { name: 'logOutUser', run: () => a.call('logOutUser', { user_id: String(a.id) }) },
+  { name: 'logOutUser', model: 'Report', run: () => a.call('logOutUser', { user_id: String(a.id) }) },
   {
-    name: 'deleteMyAccount',
+    name: 'deleteMyAccount', model: 'DeleteAccount',
     run: () => c.call('deleteMyAccount', { user_id: String(c.id) }),
     check: () => expect(h.db.get('SELECT id FROM users WHERE id = ?', [c.id])).toBeUndefined(),
   },
@@ -260,7 +268,7 @@ describe('every operation answers its model', () => {
     const r = await row.run();
     expect(r.status, JSON.stringify(r.body)).toBe(200);
     expect(r.body.status).toBe(true);
-    expect(S.envelopeErrors(r.body, row.shape)).toEqual([]);
+    expect(await answerErrors(row.model, r.body)).toEqual([]);
     row.check?.(r);
   });
 

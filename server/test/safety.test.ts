@@ -1,8 +1,9 @@
 // Authorization, malformed requests, the coin ledger under concurrency, uploads and the push relay.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { startHarness, newUser, post, postMultipart, PNG, JPEG, MP4, API_KEY, type Harness, type TestUser } from './harness';
 import type { Db } from '../src/db/db';
+import { answerErrors } from './shapes';
 
 let h: Harness;
 let a: TestUser;
@@ -97,11 +98,53 @@ describe('operations that name the own user refuse another user', () => {
     expect((await a.call('generateAgoraToken', { channelName: b.identity })).status).toBe(404);
   });
 
-  it('a user blocked by the administrator is refused the gated operations', async () => {
-    const u = await newUser(h, { is_block: 1 });
-    const r = await u.call('getExplorePageProfileList', { user_id: String(u.id) });
-    expect([r.status, r.body.message]).toEqual([403, 'User block by admin']);
-    expect((await u.call('getProfile', { my_user_id: String(u.id) })).status).toBe(200);
+  describe('a user blocked by the administrator', () => {
+    let u: TestUser;
+    beforeAll(async () => {
+      u = await newUser(h, { is_block: 1, wallet: 100, can_go_live: 2 });
+    });
+    // [operation, its fields, the answer]: what reaches other users is refused; the own profile and the lists the app
+    // lets such a user look at are answered.
+    const table: [string, () => Record<string, string>, number][] = [
+      ['getRandomProfile', () => ({ user_id: String(u.id), gender: '2' }), 403],
+      ['searchUsers', () => ({ keyword: 'x', start: '0', count: '20' }), 403],
+      ['updateLikedProfile', () => ({ my_user_id: String(u.id), user_id: String(a.id), profiles: String(a.id) }), 403],
+      ['followUser', () => ({ my_user_id: String(u.id), user_id: String(a.id) }), 403],
+      ['minusCoinsFromWallet', () => ({ user_id: String(u.id), amount: '1' }), 403],
+      ['getUserNotifications', () => ({ user_id: String(u.id), start: '0', count: '20' }), 403],
+      ['generateAgoraToken', () => ({ channelName: u.identity }), 403],
+      ['likePost', () => ({ user_id: String(u.id), post_id: String(postId) }), 403],
+      ['addComment', () => ({ user_id: String(u.id), post_id: String(postId), description: 'x' }), 403],
+      ['getProfile', () => ({ my_user_id: String(u.id) }), 200],
+      ['getExplorePageProfileList', () => ({ user_id: String(u.id) }), 200],
+      ['fetchHomePageData', () => ({ my_user_id: String(u.id) }), 200],
+    ];
+    it.each(table)('%s: %i', async (op, fields, code) => {
+      const before = snapshot(h.db);
+      const r = await u.call(op, fields());
+      expect([r.status, r.body.status]).toEqual([code, code === 200]);
+      if (code === 403) {
+        expect(r.body.message).toBe('User block by admin');
+        expect(snapshot(h.db)).toBe(before);
+      }
+    });
+  });
+
+  const uploads: [string, string, string, () => Promise<string | undefined>, number][] = [
+    ['no token', 'storeFileGivePath', 'file', async () => undefined, 401],
+    ['a forged token', 'storeFileGivePath', 'file', async () => 'x.y.z', 401],
+    ['a user blocked by the administrator', 'addPost', 'content[]', async () => (await newUser(h, { is_block: 1 })).token, 403],
+    ['a user blocked by the administrator', 'applyForVerification', 'selfie', async () => (await newUser(h, { is_block: 1 })).token, 403],
+  ];
+  it.each(uploads)('a multipart upload from %s (%s) is refused before any file is stored', async (_who, op, part, token, code) => {
+    const save = vi.spyOn(h.server.corvel.media, 'save');
+    try {
+      const r = await postMultipart(h, op, [['content_type', '0'], ['description', 'x']], [[part, PNG, 'a.png']], await token());
+      expect(r.status).toBe(code);
+      expect(save).not.toHaveBeenCalled();
+    } finally {
+      save.mockRestore();
+    }
   });
 });
 
@@ -272,6 +315,34 @@ describe('push relay', () => {
   });
 });
 
+describe('logs', () => {
+  it('carry no header value, token, password or device token, the request log included', async () => {
+    const lines: string[] = [];
+    const logged = await startHarness({ logger: true, logStream: { write: (line: string) => lines.push(line) } });
+    try {
+      const u = await newUser(logged);
+      const device = ((await (await fetch(`${logged.base}push/v1/token`, { method: 'POST' })).json()) as { token: string }).token;
+      await new Promise<void>((res, rej) => {
+        const ws = new WebSocket(`${logged.base.replace('http', 'ws')}push/v1/socket?token=${device}`);
+        ws.on('open', () => {
+          ws.close();
+          res();
+        });
+        ws.on('error', rej);
+      });
+      await post(logged, 'register', { identity: u.identity, password: 'wrong-secret-pass', login_type: '4', device_token: device });
+      await u.call('getProfile', { my_user_id: String(u.id) });
+      await fetch(`${logged.base}api/getProfile?token=${device}`, { method: 'POST', headers: { apikey: API_KEY, authorization: `Bearer ${u.token}` } });
+      await fetch(`${logged.base}dev/v1/channel/user/x/${u.identity}?token=${device}`, { headers: { authorization: `Bearer ${u.token}` } });
+      const text = lines.join('');
+      expect(text).toContain('/push/v1/socket');
+      for (const secret of [device, u.token, u.token.split('.')[1]!, API_KEY, 'wrong-secret-pass']) expect(text).not.toContain(secret);
+    } finally {
+      await logged.close();
+    }
+  });
+});
+
 describe('links, presence and pages', () => {
   it('short links redirect to the app with the link data', async () => {
     const r = await fetch(`${h.base}links/v1/create`, { method: 'POST', headers: { authorization: `Bearer ${a.token}`, 'content-type': 'application/json' }, body: JSON.stringify({ data: { user_id: '12' } }) });
@@ -287,7 +358,9 @@ describe('links, presence and pages', () => {
     await host.call('generateAgoraToken', { channelName: host.identity });
     const appId = h.server.corvel.opts.agoraAppId;
     const r = await fetch(`${h.base}dev/v1/channel/user/${appId}/${host.identity}`, { headers: { authorization: `Bearer ${a.token}` } });
-    expect(await r.json()).toEqual({ success: true, data: { channel_exist: true, mode: 1, broadcasters: [host.id], audience: [], audience_total: 0 } });
+    const body: unknown = await r.json();
+    expect(body).toEqual({ success: true, data: { channel_exist: true, mode: 1, broadcasters: [host.id], audience: [], audience_total: 0 } });
+    expect(await answerErrors('Agora', body)).toEqual([]);
     expect((await fetch(`${h.base}dev/v1/channel/user/${appId}/${host.identity}`)).status).toBe(401);
   });
 

@@ -1,138 +1,100 @@
-// The JSON types of the answer models, to check answers exactly as the app's strict models read them.
-export type Shape = 'int' | 'text' | 'bool' | { list: Shape } | { [key: string]: Shape };
+// Checks a real answer against the app's own answer model: the app reads every answer with these classes and refuses
+// the whole answer when one value has another JSON type than the model's field table reads (`fromJson` throws), so
+// the check runs exactly that. Beyond the types it asks that every key of the table (and of the tables of the nested
+// records) is present, so a misspelt or forgotten key shows too; null counts as present.
+//
+// The model classes are loaded when the tests run: their modules belong to the browser app (its settings, storage and
+// story widgets), which the server's type check does not cover; only the field-table reader is imported for types.
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { ModelCtor } from '../../app/src/model/json_reader';
 
-const image: Shape = { id: 'int', user_id: 'int', image: 'text' };
-export const story: Shape = {
-  id: 'int',
-  user_id: 'int',
-  type: 'int',
-  duration: 'int',
-  content: 'text',
-  view_by_user_ids: 'text',
-  created_at: 'text',
-  updated_at: 'text',
-  storyView: 'bool',
-};
-export const user: Shape = {
-  id: 'int',
-  is_block: 'int',
-  gender: 'int',
-  savedprofile: 'text',
-  likedprofile: 'text',
-  interests: 'text',
-  age: 'int',
-  identity: 'text',
-  fullname: 'text',
-  username: 'text',
-  instagram: 'text',
-  youtube: 'text',
-  facebook: 'text',
-  live: 'text',
-  bio: 'text',
-  following: 'int',
-  followers: 'int',
-  followingStatus: 'int',
-  about: 'text',
-  lattitude: 'text',
-  longitude: 'text',
-  login_type: 'int',
-  device_token: 'text',
-  blocked_users: 'text',
-  wallet: 'int',
-  total_collected: 'int',
-  total_streams: 'int',
-  device_type: 'int',
-  is_notification: 'int',
-  is_verified: 'int',
-  show_on_map: 'int',
-  anonymous: 'int',
-  is_video_call: 'int',
-  can_go_live: 'int',
-  is_live_now: 'int',
-  is_fake: 'int',
-  is_like: 'bool',
-  stories: { list: story },
-  images: { list: image },
-};
-const content: Shape = {
-  id: 'int',
-  post_id: 'int',
-  content_type: 'int',
-  content: 'text',
-  thumbnail: 'text',
-  view_count: 'int',
-  created_at: 'text',
-  updated_at: 'text',
-};
-export const post: Shape = {
-  id: 'int',
-  user_id: 'int',
-  description: 'text',
-  interest_ids: 'text',
-  comments_count: 'int',
-  likes_count: 'int',
-  is_like: 'int',
-  hashtags: 'text',
-  created_at: 'text',
-  updated_at: 'text',
-  user,
-  content: { list: content },
-};
-export const comment: Shape = { id: 'int', user_id: 'int', post_id: 'int', description: 'text', created_at: 'text', updated_at: 'text', user };
-export const appdata: Shape = {
-  id: 'int',
-  currency: 'text',
-  min_threshold: 'int',
-  coin_rate: 'text',
-  min_user_live: 'int',
-  max_minute_live: 'int',
-  message_price: 'int',
-  reverse_swipe_price: 'int',
-  live_watching_price: 'int',
-  admob_int_ios: 'text',
-  admob_banner_ios: 'text',
-  admob_int: 'text',
-  admob_banner: 'text',
-  is_dating: 'int',
-  is_social_media: 'int',
-  post_description_limit: 'int',
-  post_upload_image_limit: 'int',
-};
-export const gift: Shape = { id: 'int', coin_price: 'int', image: 'text', created_at: 'text', updated_at: 'text' };
-export const interest: Shape = { id: 'int', title: 'text', image: 'text' };
-export const pack: Shape = { id: 'int', amount: 'int', price: 'int' };
-export const redeem: Shape = {
-  id: 'int',
-  user_id: 'int',
-  request_id: 'text',
-  coin_amount: 'int',
-  payment_gateway: 'text',
-  account_details: 'text',
-  amount_paid: 'text',
-  status: 'int',
-  created_at: 'text',
-  updated_at: 'text',
-};
-export const history: Shape = { id: 'int', user_id: 'int', started_at: 'text', streamed_for: 'text', amount_collected: 'int', created_at: 'text', updated_at: 'text' };
-export const adminNotice: Shape = { id: 'int', title: 'text', message: 'text', created_at: 'text', updated_at: 'text' };
-export const userNotice: Shape = { id: 'int', user_id: 'int', data_user_id: 'int', type: 'int', created_at: 'text', updated_at: 'text', user };
-export const follow: Shape = { my_user_id: 'int', user_id: 'int', updated_at: 'text', created_at: 'text', id: 'int', user };
-export const addedComment: Shape = { user_id: 'int', post_id: 'int', description: 'text', updated_at: 'text', created_at: 'text', id: 'int', post };
+/** Each answer model of the app, by class name, with its module under app/src/model/. */
+const MODEL_FILES = {
+  AddComment: 'social/post/add_comment',
+  AddLiveStreamHistory: 'chat_and_live_stream/add_live_stream_history',
+  AddPost: 'social/post/add_post',
+  AdminNotification: 'notification/admin_notification',
+  Agora: 'chat_and_live_stream/agora',
+  ApplyForLive: 'chat_and_live_stream/apply_for_live',
+  DeleteAccount: 'user/delete_account',
+  Feed: 'social/feed',
+  FetchComment: 'social/post/fetch_comment',
+  FetchLiveStreamHistory: 'chat_and_live_stream/fetch_live_stream_history',
+  FetchPostByUser: 'social/post/fetch_post_by_user',
+  FetchRedeemRequest: 'fetch_redeem_request',
+  FetchUserCoordinate: 'map/fetch_user_coordinate',
+  FetchUsers: 'user/fetch_users',
+  FollowUser: 'user/follow_user',
+  GenerateToken: 'generate_token',
+  GetDiamondPack: 'get_diamond_pack',
+  GetExploreScreen: 'get_explore_screen',
+  GetInterest: 'get_interest',
+  GetProfile: 'user/get_profile',
+  MinusCoinFromWallet: 'wallet/minus_coin_from_wallet',
+  OnOffAnonymous: 'notification/on_off_anonymous',
+  OnOffNotification: 'notification/on_off_notification',
+  OnOffShowMeMap: 'notification/on_off_show_me_map',
+  PlaceRedeemRequest: 'place_redeem_request',
+  RegistrationUser: 'user/registration_user',
+  Report: 'report',
+  SearchUser: 'search/search_user',
+  SearchUserById: 'search/search_user_by_id',
+  Setting: 'setting',
+  StoreFileGivePath: 'store_file_give_path',
+  UpdateSavedProfile: 'update_saved_profile',
+  UserBlockList: 'user_block_list',
+  UserNotification: 'notification/user_notification',
+  Verification: 'verification',
+  ViewStory: 'social/story/view_story',
+} as const;
 
-/** Problems found where a value has another JSON type than its model's (null is always allowed). */
-export function typeErrors(value: unknown, shape: Shape, path = '$'): string[] {
-  if (value === null || value === undefined) return [];
-  if (shape === 'int') return Number.isInteger(value) ? [] : [`${path}: expected integer, got ${JSON.stringify(value)}`];
-  if (shape === 'text') return typeof value === 'string' ? [] : [`${path}: expected text, got ${JSON.stringify(value)}`];
-  if (shape === 'bool') return typeof value === 'boolean' ? [] : [`${path}: expected boolean, got ${JSON.stringify(value)}`];
-  if ('list' in shape && Object.keys(shape).length === 1) {
-    if (!Array.isArray(value)) return [`${path}: expected list`];
-    return value.flatMap((v, i) => typeErrors(v, (shape as { list: Shape }).list, `${path}[${i}]`));
-  }
-  if (typeof value !== 'object' || Array.isArray(value)) return [`${path}: expected object`];
-  return Object.entries(shape as Record<string, Shape>).flatMap(([k, s]) => typeErrors((value as Record<string, unknown>)[k], s, `${path}.${k}`));
+export type ModelName = keyof typeof MODEL_FILES;
+
+async function loadModel(name: ModelName): Promise<ModelCtor> {
+  const file = resolve(dirname(fileURLToPath(import.meta.url)), '../../app/src/model', `${MODEL_FILES[name]}.ts`);
+  const mod = (await import(/* @vite-ignore */ file)) as Record<string, unknown>;
+  const ctor = mod[name] as ModelCtor | undefined;
+  if (typeof ctor?.fromJson !== 'function') throw new Error(`app model ${name} not found in ${MODEL_FILES[name]}`);
+  return ctor;
 }
 
-export function envelopeErrors(body: Record<string, unknown>, extra: Record<string, Shape> = {}): string[] {
-  return typeErrors(body, { status: 'bool', message: 'text', ...extra });
+type Fields = Record<string, unknown>;
+
+function fieldsOf(value: unknown): Fields | undefined {
+  if (!value || typeof value !== 'object') return undefined;
+  return (value.constructor as { fields?: Fields }).fields;
+}
+
+function missingKeys(instance: unknown, json: unknown, path: string, optional: ReadonlySet<string>): string[] {
+  const fields = fieldsOf(instance);
+  if (!fields || !json || typeof json !== 'object' || Array.isArray(json)) return [];
+  const out: string[] = [];
+  for (const key of Object.keys(fields)) {
+    const at = `${path}.${key}`;
+    if (!(key in json)) {
+      if (!optional.has(at)) out.push(`${at}: missing`);
+      continue;
+    }
+    const value = (instance as Record<string, unknown>)[key];
+    const raw = (json as Record<string, unknown>)[key];
+    if (Array.isArray(value) && Array.isArray(raw)) value.forEach((v, i) => out.push(...missingKeys(v, raw[i], `${at}[${i}]`, optional)));
+    else out.push(...missingKeys(value, raw, at, optional));
+  }
+  return out;
+}
+
+/**
+ * What keeps the app from reading `body` as `model`: a JSON type error (the app's own message) or missing keys.
+ * `optional` names paths that may be absent, as "$.data".
+ */
+export async function answerErrors(name: ModelName, body: unknown, optional: readonly string[] = []): Promise<string[]> {
+  const model = await loadModel(name);
+  let instance: unknown;
+  try {
+    instance = model.fromJson(body, '$');
+  } catch (e) {
+    return [(e as Error).message];
+  }
+  return missingKeys(instance, body, '$', new Set(optional));
 }

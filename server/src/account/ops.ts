@@ -272,6 +272,7 @@ export function registerAccountOps(r: OpRegistry): void {
   r.add({
     name: 'applyForVerification',
     auth: 'user',
+    refusedWhenBlocked: true,
     files: { selfie: { ...IMAGE_RULE, maxCount: 1 }, document: { ...IMAGE_RULE, maxCount: 1 } },
     handler: applyForVerification,
   });

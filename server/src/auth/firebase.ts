@@ -41,15 +41,15 @@ export class FirebaseAdmin {
   async claimAndToken(uid: string, appUserId: number, existingFirebaseUser: boolean): Promise<string> {
     if (existingFirebaseUser) {
       await withRetry(async () => {
-        let claims: Record<string, unknown> = {};
         try {
-          claims = (await this.auth.getUser(uid)).customClaims ?? {};
+          const claims = (await this.auth.getUser(uid)).customClaims ?? {};
+          await this.auth.setCustomUserClaims(uid, { ...claims, app_user_id: appUserId });
         } catch (e) {
-          // Gone since we looked: the custom token below makes the session by itself.
+          // Gone since we looked (also between reading and setting the claims): the custom token below makes the
+          // session by itself.
           if ((e as { code?: string }).code === 'auth/user-not-found') return;
           throw e;
         }
-        await this.auth.setCustomUserClaims(uid, { ...claims, app_user_id: appUserId });
       });
     }
     return withRetry(() => this.auth.createCustomToken(uid, { app_user_id: appUserId }));

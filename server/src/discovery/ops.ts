@@ -144,7 +144,8 @@ function search(withInterest: boolean) {
 }
 
 export function registerDiscoveryOps(r: OpRegistry): void {
-  r.add({ name: 'getExplorePageProfileList', auth: 'user', refusedWhenBlocked: true, handler: explore });
+  // A user blocked by the administrator still sees the cards (the app lets such a user look, not act).
+  r.add({ name: 'getExplorePageProfileList', auth: 'user', handler: explore });
   r.add({ name: 'getRandomProfile', auth: 'user', refusedWhenBlocked: true, handler: randomProfile });
   r.add({ name: 'fetchUsersByCordinates', auth: 'user', refusedWhenBlocked: true, handler: byCoordinates });
   r.add({ name: 'searchUsers', auth: 'user', refusedWhenBlocked: true, handler: search(false) });

@@ -263,7 +263,8 @@ function postById(ctx: OpContext) {
 
 export function registerFeedOps(r: OpRegistry): void {
   const media = { kinds: ['image', 'video'] as const, maxCount: 10, maxBytes: 52 * 1024 * 1024 };
-  r.add({ name: 'fetchHomePageData', auth: 'user', refusedWhenBlocked: true, handler: homePage });
+  // Shown to a user blocked by the administrator too (the tab shown first stays readable); acting on posts is refused.
+  r.add({ name: 'fetchHomePageData', auth: 'user', handler: homePage });
   r.add({ name: 'fetchPostByUser', auth: 'user', handler: postsByUser });
   r.add({ name: 'fetchPostsByHashtag', auth: 'user', refusedWhenBlocked: true, handler: postsByHashtag });
   r.add({ name: 'likePost', auth: 'user', refusedWhenBlocked: true, handler: likePost(true) });

@@ -137,6 +137,13 @@ export function registerDispatcher(server: FastifyInstance, app: AppContext, reg
     }
     const files: StoredFile[] = [];
     try {
+      // Who is calling is settled from the headers before a multipart body is read: nothing of an unknown or refused
+      // caller reaches the media store.
+      let token: DecodedIdToken | undefined;
+      let me: UserRow | undefined;
+      if (def.auth === 'user') ({ token, me } = await actingUser(app, req));
+      else if (def.auth === 'optional') token = await verify(app, req);
+      if (me && def.refusedWhenBlocked && me.is_block === 1) throw new ApiError(403, 'User block by admin');
       const fields = new Fields();
       let body: unknown;
       if (req.isMultipart()) {
@@ -151,11 +158,6 @@ export function registerDispatcher(server: FastifyInstance, app: AppContext, reg
           for (const x of Array.isArray(v) ? v : [v]) if (typeof x === 'string') fields.add(n, x);
         }
       }
-      let token: DecodedIdToken | undefined;
-      let me: UserRow | undefined;
-      if (def.auth === 'user') ({ token, me } = await actingUser(app, req));
-      else if (def.auth === 'optional') token = await verify(app, req);
-      if (me && def.refusedWhenBlocked && me.is_block === 1) throw new ApiError(403, 'User block by admin');
       const ctx: OpContext = {
         app,
         req,

@@ -97,7 +97,8 @@ function unfollow(ctx: OpContext) {
 function followList(direction: 'following' | 'followers') {
   return (ctx: OpContext) => {
     const f = ctx.fields;
-    const listed = f.int(direction === 'following' ? 'my_user_id' : 'user_id', { min: 1 });
+    // The app asks for the lists of id -1 while no user is known: an empty list, not a refusal.
+    const listed = f.int(direction === 'following' ? 'my_user_id' : 'user_id', { min: -1 });
     const start = f.start();
     const limit = f.pageSize();
     const { db } = ctx.app;

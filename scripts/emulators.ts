@@ -54,7 +54,8 @@ async function waitForHttp(url: string, child: ChildProcess, name: string, timeo
   throw new Error(`${name} did not come up within ${timeoutMs} ms`);
 }
 
-function killGroup(child: ChildProcess): Promise<void> {
+/** Stops a child started in its own process group: TERM, then KILL after a few seconds. */
+export function killGroup(child: ChildProcess): Promise<void> {
   return new Promise((res) => {
     if (child.exitCode !== null || child.signalCode !== null || !child.pid) return res();
     const pid = child.pid;

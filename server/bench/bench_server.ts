@@ -7,7 +7,7 @@ import http from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { startEmulators, emulatorEnv, freePort } from '../../scripts/emulators';
+import { startEmulators, emulatorEnv, freePort, killGroup } from '../../scripts/emulators';
 import { seedBenchDb, USERS, POSTS } from './bench_data';
 
 const REQUESTS = Number.parseInt(process.env.BENCH_REQUESTS ?? '', 10) || 2_000;
@@ -83,27 +83,7 @@ async function startServer(env: NodeJS.ProcessEnv, base: string): Promise<ChildP
 }
 
 function stopServer(child: ChildProcess): Promise<void> {
-  return new Promise((res) => {
-    if (child.exitCode !== null || child.signalCode !== null || !child.pid) return res();
-    const pid = child.pid;
-    const timer = setTimeout(() => {
-      try {
-        process.kill(-pid, 'SIGKILL');
-      } catch {
-        // gone already
-      }
-    }, 5000);
-    child.once('exit', () => {
-      clearTimeout(timer);
-      res();
-    });
-    try {
-      process.kill(-pid, 'SIGTERM');
-    } catch {
-      clearTimeout(timer);
-      res();
-    }
-  });
+  return killGroup(child);
 }
 
 async function main(): Promise<void> {

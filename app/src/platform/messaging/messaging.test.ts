@@ -19,7 +19,11 @@ function fakeTransport() {
 
 function memoryStorage() {
   const m = new Map<string, string>();
-  return { getItem: (k: string) => m.get(k) ?? null, setItem: (k: string, v: string) => void m.set(k, v) };
+  return {
+    getItem: (k: string) => m.get(k) ?? null,
+    setItem: (k: string, v: string) => void m.set(k, v),
+    removeItem: (k: string) => void m.delete(k),
+  };
 }
 
 describe('parsePushFrame', () => {
@@ -73,5 +77,45 @@ describe('Messaging', () => {
     sockets[0]({ data: { title: 'b' } });
     expect(fg.mock.calls.map((c) => (c[0] as PushMessage).data.title)).toEqual(['a']);
     expect(bg.mock.calls.map((c) => (c[0] as PushMessage).data.title)).toEqual(['b']);
+  });
+
+  it('takes a new token when the relay does not know the stored one, and retries a token request that failed', async () => {
+    vi.useFakeTimers();
+    try {
+      const storage = memoryStorage();
+      storage.setItem('push.device_token', 'stale');
+      const rejects: (() => void)[] = [];
+      const tokens = ['fresh'];
+      const transport: MessagingTransport = {
+        issueToken: vi.fn(async () => {
+          const t = tokens.shift();
+          if (!t) throw new Error('offline');
+          return t;
+        }),
+        setTopic: async () => undefined,
+        connect: vi.fn((_t: string, _fn: (m: PushMessage) => void, onRejected?: () => void) => {
+          if (onRejected) rejects.push(onRejected);
+          return () => undefined;
+        }),
+      };
+      const m = new Messaging(transport, storage, () => false);
+      m.onMessage(() => undefined);
+      await vi.waitFor(() => expect(transport.connect).toHaveBeenCalledTimes(1));
+      expect((transport.connect as ReturnType<typeof vi.fn>).mock.calls[0][0]).toBe('stale');
+      rejects[0]();
+      await vi.waitFor(() => expect(transport.connect).toHaveBeenCalledTimes(2));
+      expect((transport.connect as ReturnType<typeof vi.fn>).mock.calls[1][0]).toBe('fresh');
+      expect(storage.getItem('push.device_token')).toBe('fresh');
+
+      rejects[1](); // rejected again while the relay is down: no token, then a retry once it is back
+      await vi.waitFor(() => expect(transport.issueToken).toHaveBeenCalledTimes(2));
+      expect(transport.connect).toHaveBeenCalledTimes(2);
+      tokens.push('third');
+      await vi.advanceTimersByTimeAsync(2000);
+      await vi.waitFor(() => expect(transport.connect).toHaveBeenCalledTimes(3));
+      m.close();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -16,7 +16,8 @@ export type MessageListener = (message: PushMessage) => void;
 export interface MessagingTransport {
   issueToken(): Promise<string>;
   setTopic(token: string, topic: string, subscribe: boolean): Promise<void>;
-  connect(token: string, onMessage: (m: PushMessage) => void): () => void;
+  /** Opens the device's message stream; `onRejected` runs when the relay does not know the token. */
+  connect(token: string, onMessage: (m: PushMessage) => void, onRejected?: () => void): () => void;
 }
 
 const TOKEN_KEY = 'push.device_token';
@@ -69,7 +70,7 @@ export const relayTransport: MessagingTransport = {
     });
     if (!r.ok) throw new Error(`topic request failed (${r.status})`);
   },
-  connect(token, onMessage) {
+  connect(token, onMessage, onRejected) {
     let socket: WebSocket | null = null;
     let closed = false;
     let delay = 500;
@@ -87,9 +88,14 @@ export const relayTransport: MessagingTransport = {
         const m = parsePushFrame(ev.data);
         if (m) onMessage(m);
       };
-      socket.onclose = () => {
+      socket.onclose = (ev) => {
         socket = null;
         if (closed) return;
+        if (ev.code === 4401) {
+          closed = true;
+          onRejected?.();
+          return;
+        }
         timer = setTimeout(open, delay);
         delay = Math.min(delay * 2, 15000);
       };
@@ -116,7 +122,7 @@ export class Messaging {
 
   constructor(
     private readonly transport: MessagingTransport = relayTransport,
-    private readonly storage: Pick<Storage, 'getItem' | 'setItem'> | null = typeof localStorage !== 'undefined'
+    private readonly storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | null = typeof localStorage !== 'undefined'
       ? localStorage
       : null,
     private readonly isBackground: () => boolean = () =>
@@ -208,20 +214,44 @@ export class Messaging {
     for (const fn of [...this.foreground]) fn(message);
   }
 
+  private retryDelay = 2000;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+
   private ensureConnected(): void {
     if (this.disconnect) return;
     this.disconnect = () => undefined;
     void this.getToken()
       .then((token) => {
-        this.disconnect = this.transport.connect(token, (m) => this.deliver(m));
+        this.retryDelay = 2000;
+        this.disconnect = this.transport.connect(
+          token,
+          (m) => this.deliver(m),
+          () => this.renewToken(),
+        );
       })
       .catch(() => {
+        // No token yet (the relay did not answer): try again a little later, less often each time.
         this.disconnect = null;
+        this.retryTimer = setTimeout(() => {
+          this.retryTimer = null;
+          this.ensureConnected();
+        }, this.retryDelay);
+        this.retryDelay = Math.min(this.retryDelay * 2, 60000);
       });
+  }
+
+  /** The relay no longer knows the stored token (its data was reset): forget it and take a new one. */
+  private renewToken(): void {
+    this.storage?.removeItem(TOKEN_KEY);
+    this.token = null;
+    this.disconnect = null;
+    this.ensureConnected();
   }
 
   /** For tests. */
   close(): void {
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
     this.disconnect?.();
     this.disconnect = null;
   }

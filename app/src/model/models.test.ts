@@ -278,10 +278,13 @@ describe('user record', () => {
     expect(again.images[0].image).toBe('uploads/u7/a.jpg');
   });
 
-  it('counts followers from absent as 0', () => {
+  it('counts followers from absent as 0, never below zero', () => {
     const record = RegistrationUserData.fromJson({});
+    record.followerCount(1);
+    expect(record.followers).toBe(1);
     record.followerCount(-1);
-    expect(record.followers).toBe(-1);
+    record.followerCount(-1);
+    expect(record.followers).toBe(0);
   });
 
   it.each([
@@ -363,8 +366,10 @@ describe('other answers', () => {
     expect(Post.fromJson({ content: [] }).content).toEqual([]);
     const post = Post.fromJson({ comments_count: 0 });
     post.setLikesCount(1);
-    post.setCommentCount(-1);
-    expect([post.likes_count, post.comments_count]).toEqual([1, -1]);
+    post.setCommentCount(-1); // a count never goes below zero
+    expect([post.likes_count, post.comments_count]).toEqual([1, 0]);
+    post.setLikesCount(-2);
+    expect(post.likes_count).toBe(0);
     expect(Post.fromJson({ content: [sampleContent()] }).content?.[0].content_type).toBe(1);
   });
 

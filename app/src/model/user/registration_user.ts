@@ -133,9 +133,9 @@ export class RegistrationUserData extends model('RegistrationUserData', userFiel
     return (this.stories ?? []).every((story) => story.isWatchedByMe());
   }
 
-  /** Adds delta to the follower count (absent counts as 0). */
+  /** Adds delta to the follower count (absent counts as 0); a count never goes below zero. */
   followerCount(delta: number): void {
-    this.followers = (this.followers ?? 0) + delta;
+    this.followers = Math.max(0, (this.followers ?? 0) + delta);
   }
 }
 

@@ -32,14 +32,14 @@ const postFields = {
 
 /** One post of the feed. */
 export class Post extends model('Post', postFields) {
-  /** Adds delta to the like count (absent counts as 0). */
+  /** Adds delta to the like count (absent counts as 0); a count never goes below zero. */
   setLikesCount(delta: number): void {
-    this.likes_count = (this.likes_count ?? 0) + delta;
+    this.likes_count = Math.max(0, (this.likes_count ?? 0) + delta);
   }
 
-  /** Adds delta to the comment count (absent counts as 0; no lower bound). */
+  /** Adds delta to the comment count (absent counts as 0); a count never goes below zero. */
   setCommentCount(delta: number): void {
-    this.comments_count = (this.comments_count ?? 0) + delta;
+    this.comments_count = Math.max(0, (this.comments_count ?? 0) + delta);
   }
 }
 

@@ -31,6 +31,16 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     detached: true,
     stdio: ['ignore', 'inherit', 'inherit'],
   });
+  const reapServer = () => {
+    if (server.pid && server.exitCode === null) {
+      try {
+        process.kill(-server.pid, 'SIGKILL');
+      } catch {
+        // gone already
+      }
+    }
+  };
+  process.once('exit', reapServer);
   const deadline = Date.now() + 60_000;
   for (;;) {
     if (server.exitCode !== null) throw new Error(`server exited early (${server.exitCode})`);
@@ -45,6 +55,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env.E2E_BASE_URL = base;
   Object.assign(process.env, emulatorEnv(emu), { E2E_DATA_DIR: dataDir });
   return async () => {
+    process.removeListener('exit', reapServer);
     if (server.pid && server.exitCode === null) {
       try {
         process.kill(-server.pid, 'SIGTERM');

@@ -161,6 +161,19 @@ export async function startEmulators(
     throw e;
   });
   let stopped = false;
+  // Should the process that started them end without stopping them (a crash, an uncaught error), take them along.
+  const reap = () => {
+    for (const child of [fs, auth.child]) {
+      if (child.pid && child.exitCode === null && child.signalCode === null) {
+        try {
+          process.kill(-child.pid, 'SIGKILL');
+        } catch {
+          // gone already
+        }
+      }
+    }
+  };
+  process.once('exit', reap);
   return {
     projectId: PROJECT_ID,
     firestoreHost: `127.0.0.1:${fsPort}`,
@@ -168,6 +181,7 @@ export async function startEmulators(
     async stop() {
       if (stopped) return;
       stopped = true;
+      process.removeListener('exit', reap);
       await Promise.all([killGroup(fs), killGroup(auth.child)]);
       rmSync(auth.dir, { recursive: true, force: true });
     },

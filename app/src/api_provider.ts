@@ -191,9 +191,14 @@ export class ApiProvider {
   }
 
   private static decode(url: string, response: HttpResponse, utf8Only = false): { text: string; json: JsonMap } {
+    const text = decodeText(response, utf8Only);
+    return { text, json: ApiProvider.parse(url, text) };
+  }
+
+  /** The JSON object of an answer's text; an {@link ApiError} when it is not one. */
+  private static parse(url: string, text: string): JsonMap {
     try {
-      const text = decodeText(response, utf8Only);
-      return { text, json: decodeJsonObject(text) };
+      return decodeJsonObject(text);
     } catch (error) {
       throw new ApiError('unreadable', url, error);
     }
@@ -260,7 +265,7 @@ export class ApiProvider {
         const response = await ApiProvider.transport(url, () => httpClient().postForm(url, fields, headers));
         const text = decodeText(response);
         apiLog.developer(`❗️RESPONSE:  ${maskBody(text)}`);
-        json = ApiProvider.decode(url, response).json;
+        json = ApiProvider.parse(url, text);
       } catch (error) {
         ApiProvider.fail(error, url, options.onError);
         return;

@@ -62,4 +62,19 @@ describe('preference stores', () => {
     expect([await store.getBool('a'), await store.getInt('b'), await store.getString('c'), await store.getString('none')]).toEqual([null, null, null, null]);
     await expect(store.setInt('d', 1.5)).rejects.toThrow(TypeError);
   });
+
+  it('answers a write that the storage refuses (full, blocked) with a rejected promise, not a throw', async () => {
+    const full = {
+      getItem: () => null,
+      setItem: () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      },
+    } as unknown as Storage;
+    const store = new LocalStoragePreferences(full);
+    let pending: Promise<void> | undefined;
+    expect(() => {
+      pending = store.setBool('isDarkMode', true);
+    }).not.toThrow();
+    await expect(pending).rejects.toThrow(/quota/);
+  });
 });

@@ -181,7 +181,8 @@ export class FirebaseAuthService implements AuthService {
         await reauthenticateWithPopup(user, new GoogleAuthProvider(), browserPopupRedirectResolver);
         return true;
       } catch (error) {
-        if ((error as FirebaseError)?.code === 'auth/popup-closed-by-user') return false;
+        const code = (error as FirebaseError)?.code;
+        if (code === 'auth/popup-closed-by-user' || code === 'auth/cancelled-popup-request') return false;
         throw error;
       }
     });

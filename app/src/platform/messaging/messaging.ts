@@ -144,14 +144,16 @@ export class Messaging {
   getToken(): Promise<string> {
     if (!this.token) {
       const stored = this.storage?.getItem(TOKEN_KEY);
-      this.token = stored
+      const token = stored
         ? Promise.resolve(stored)
         : this.transport.issueToken().then((t) => {
             this.storage?.setItem(TOKEN_KEY, t);
             return t;
           });
-      this.token.catch(() => {
-        this.token = null; // a later call asks again
+      this.token = token;
+      token.catch(() => {
+        // A later call asks again (unless a renewal has already started a newer request).
+        if (this.token === token) this.token = null;
       });
     }
     return this.token;

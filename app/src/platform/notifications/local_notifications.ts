@@ -64,22 +64,34 @@ export class LocalNotifications {
 
   async show(n: Omit<LocalNotification, 'shownAt'>): Promise<void> {
     const shown: LocalNotification = { ...n, shownAt: Date.now() };
-    if (this.useSystem()) {
-      this.system.get(n.id)?.close();
-      const sys = new Notification(n.title ?? '', { body: n.body ?? '', tag: `notification-${n.id}`, data: n.payload });
-      sys.onclick = () => {
-        window.focus();
-        sys.close();
-        this.system.delete(n.id);
-        this.tap(n.payload);
-      };
-      this.system.set(n.id, sys);
-      return;
-    }
+    if (this.useSystem() && this.showSystem(n)) return;
     this.current = shown;
     if (this.hideTimer) clearTimeout(this.hideTimer);
     this.hideTimer = setTimeout(() => this.dismiss(), 6000);
     this.emit();
+  }
+
+  /**
+   * The system notification; false when the browser refuses to make one. Phone browsers allow notifications only
+   * through a service worker and throw on `new Notification`, so the banner shows it there instead.
+   */
+  private showSystem(n: Omit<LocalNotification, 'shownAt'>): boolean {
+    this.system.get(n.id)?.close();
+    this.system.delete(n.id);
+    let sys: Notification;
+    try {
+      sys = new Notification(n.title ?? '', { body: n.body ?? '', tag: `notification-${n.id}`, data: n.payload });
+    } catch {
+      return false;
+    }
+    sys.onclick = () => {
+      window.focus();
+      sys.close();
+      this.system.delete(n.id);
+      this.tap(n.payload);
+    };
+    this.system.set(n.id, sys);
+    return true;
   }
 
   /** A tap on the banner: the notification is cancelled and the tap handler gets its payload. */

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { asset } from '../../utils/assets';
 import { localNotifications, type LocalNotifications } from './local_notifications';
 import styles from './notification_banner_host.module.css';
 
@@ -13,7 +14,7 @@ export function NotificationBannerHost({ source = localNotifications }: { source
   return (
     <div className={styles.area}>
       <button type="button" className={styles.banner} aria-label="Notification" onClick={() => source.tapBanner()}>
-        <img className={styles.icon} src="/icons/app_icon.svg" alt="" />
+        <img className={styles.icon} src={asset('icons/app_icon.svg')} alt="" />
         <span className={styles.texts}>
           {n.title ? <span className={styles.title}>{n.title}</span> : null}
           {n.body ? <span className={styles.body}>{n.body}</span> : null}

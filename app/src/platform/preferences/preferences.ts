@@ -28,8 +28,13 @@ abstract class TypedStore implements PreferenceStore {
     }
   }
 
+  /** A refused write (storage full or blocked) rejects the returned promise; it never throws at the caller. */
   private put(key: string, value: Stored): Promise<void> {
-    this.write(key, JSON.stringify(value));
+    try {
+      this.write(key, JSON.stringify(value));
+    } catch (error) {
+      return Promise.reject(error);
+    }
     return Promise.resolve();
   }
 

@@ -3,7 +3,7 @@ import { S } from '../../generated/l10n';
 import { Appdata } from '../../model/setting';
 import { GetProfile } from '../../model/user/get_profile';
 import { AppNavigator, pageRoute } from '../../platform/navigation';
-import type { LinkData } from '../../platform/links/links';
+import { LinkService, type LinkData } from '../../platform/links/links';
 import { DashboardScreenViewModel, offeredTabs, type DashboardDeps } from './dashboard_screen_view_model';
 
 beforeAll(() => {
@@ -129,6 +129,19 @@ describe('dashboard links', () => {
     vm.init();
     vm.dispose();
     link({ '+clicked_branch_link': true, user_id: '42' });
+    expect(navigator.topName()).toBe('/DashboardScreen');
+  });
+
+  it('does not follow a waiting link whose hand-over arrives after the dashboard went', async () => {
+    const links = new LinkService();
+    links.open('http://localhost/?user_id=42');
+    const navigator = new AppNavigator();
+    void navigator.push(pageRoute('DashboardScreen', () => null));
+    const vm = new DashboardScreenViewModel({ ...make().deps, links, navigator });
+    vm.init();
+    vm.dispose();
+    await Promise.resolve();
+    await Promise.resolve();
     expect(navigator.topName()).toBe('/DashboardScreen');
   });
 });

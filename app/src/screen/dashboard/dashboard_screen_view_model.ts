@@ -116,7 +116,8 @@ export class DashboardScreenViewModel extends ViewModel {
   }
 
   async onLink(data: LinkData): Promise<void> {
-    if (data['+clicked_branch_link'] !== true) return;
+    // A link handed over just before the dashboard went is not followed any more.
+    if (this.disposed || data['+clicked_branch_link'] !== true) return;
     const userId = data.user_id;
     if (userId !== undefined) {
       // Only a text of decimal digits names a user; anything else is not followed.

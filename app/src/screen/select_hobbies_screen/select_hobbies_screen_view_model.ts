@@ -26,6 +26,8 @@ export class SelectHobbiesScreenViewModel extends ViewModel {
   /** Reads the cached catalogue; without one (or an empty one) the step is passed over. */
   async getInterestApiCall(): Promise<void> {
     const cached = await PrefService.getInterest();
+    // The screen may have gone while the catalogue was read: it no longer routes anywhere.
+    if (this.disposed) return;
     const list = cached?.data ?? [];
     if (list.length === 0) {
       this.toDashboard();

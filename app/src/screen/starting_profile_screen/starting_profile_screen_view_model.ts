@@ -157,4 +157,9 @@ export class StartingProfileScreenViewModel extends ViewModel {
       void nav.push(selectPhotoRoute(user));
     }
   }
+
+  override dispose(): void {
+    this.textFieldController.dispose();
+    super.dispose();
+  }
 }

@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { startEmulators, emulatorEnv, freePort } from '../scripts/emulators';
+import { startEmulators, emulatorEnv, freePort, killGroup } from '../scripts/emulators';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
@@ -43,7 +43,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.once('exit', reapServer);
   const deadline = Date.now() + 60_000;
   for (;;) {
-    if (server.exitCode !== null) throw new Error(`server exited early (${server.exitCode})`);
+    if (server.exitCode !== null || server.signalCode !== null) throw new Error(`server exited early (${server.exitCode ?? server.signalCode})`);
     try {
       if ((await fetch(`${base}health`)).ok) break;
     } catch {
@@ -56,14 +56,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   Object.assign(process.env, emulatorEnv(emu), { E2E_DATA_DIR: dataDir });
   return async () => {
     process.removeListener('exit', reapServer);
-    if (server.pid && server.exitCode === null) {
-      try {
-        process.kill(-server.pid, 'SIGTERM');
-      } catch {
-        // gone
-      }
-      await new Promise((r) => setTimeout(r, 500));
-    }
+    // Waits until the server has gone (KILL after a few seconds) before its emulators and data folder go.
+    await killGroup(server);
     await emu.stop();
     rmSync(dataDir, { recursive: true, force: true });
     rmSync(logDir, { recursive: true, force: true });

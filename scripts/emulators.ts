@@ -35,6 +35,16 @@ export async function freePort(): Promise<number> {
   });
 }
 
+async function assertPortFree(port: number): Promise<void> {
+  await new Promise<void>((res, rej) => {
+    const srv = createServer();
+    srv.once('error', (e: NodeJS.ErrnoException) =>
+      rej(new Error(e.code === 'EADDRINUSE' ? `Port ${port} is already in use (an emulator left running?)` : e.message)),
+    );
+    srv.listen(port, '127.0.0.1', () => srv.close(() => res()));
+  });
+}
+
 async function waitForHttp(url: string, child: ChildProcess, name: string, timeoutMs = 60000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   let exited: number | null = null;
@@ -112,7 +122,10 @@ export async function startFirestore(port: number, logFile?: string): Promise<Ch
     { detached: true, stdio: ['ignore', out, out] },
   );
   child.on('error', () => undefined);
-  await waitForHttp(`http://127.0.0.1:${port}/`, child, 'Firestore emulator');
+  await waitForHttp(`http://127.0.0.1:${port}/`, child, 'Firestore emulator').catch(async (e: unknown) => {
+    await killGroup(child);
+    throw e;
+  });
   return child;
 }
 
@@ -143,7 +156,11 @@ export async function startAuth(port: number, logFile?: string): Promise<{ child
     },
   );
   child.on('error', () => undefined);
-  await waitForHttp(`http://127.0.0.1:${port}/`, child, 'Auth emulator');
+  await waitForHttp(`http://127.0.0.1:${port}/`, child, 'Auth emulator').catch(async (e: unknown) => {
+    await killGroup(child);
+    rmSync(dir, { recursive: true, force: true });
+    throw e;
+  });
   return { child, dir };
 }
 
@@ -151,15 +168,27 @@ export async function startAuth(port: number, logFile?: string): Promise<{ child
 export async function startEmulators(
   opts: { firestorePort?: number; authPort?: number; logDir?: string } = {},
 ): Promise<RunningEmulators> {
+  // A fixed port that another program holds would answer the readiness check in the emulator's place.
+  for (const p of [opts.firestorePort, opts.authPort]) if (p !== undefined) await assertPortFree(p);
   const fsPort = opts.firestorePort ?? (await freePort());
   const authPort = opts.authPort ?? (await freePort());
   const log = (n: string) => (opts.logDir ? join(opts.logDir, n) : undefined);
-  const [fs, auth] = await Promise.all([
+  const started = await Promise.allSettled([
     startFirestore(fsPort, log('firestore-emulator.log')),
     startAuth(authPort, log('auth-emulator.log')),
-  ]).catch(async (e: unknown) => {
-    throw e;
-  });
+  ]);
+  const [fsResult, authResult] = started;
+  if (fsResult.status === 'rejected' || authResult.status === 'rejected') {
+    // One came up and the other did not: stop the one that runs, so it does not outlive this process.
+    if (fsResult.status === 'fulfilled') await killGroup(fsResult.value);
+    if (authResult.status === 'fulfilled') {
+      await killGroup(authResult.value.child);
+      rmSync(authResult.value.dir, { recursive: true, force: true });
+    }
+    throw fsResult.status === 'rejected' ? fsResult.reason : (authResult as PromiseRejectedResult).reason;
+  }
+  const fs = fsResult.value;
+  const auth = authResult.value;
   let stopped = false;
   // Should the process that started them end without stopping them (a crash, an uncaught error), take them along.
   const reap = () => {

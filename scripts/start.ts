@@ -62,7 +62,14 @@ async function main(): Promise<void> {
   const stop = async (code: number) => {
     if (stopping) return;
     stopping = true;
-    if (server.exitCode === null) server.kill('SIGTERM');
+    // The server closes its database and sockets before the emulators it talks to go away.
+    if (server.exitCode === null && server.signalCode === null) {
+      const exited = new Promise((r) => server.once('exit', r));
+      server.kill('SIGTERM');
+      const hung = setTimeout(() => server.kill('SIGKILL'), 10_000);
+      await exited;
+      clearTimeout(hung);
+    }
     await emu.stop();
     process.exit(code);
   };

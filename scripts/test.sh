@@ -23,7 +23,7 @@ step "build" $bin/vite build --config app/vite.config.ts --logLevel warn
 step "bundle budget" $bin/tsx scripts/check_bundle.ts
 # End-to-end tests run inside a network namespace with only loopback where that is possible (root with unshare),
 # so Chromium's own lookups cannot leave the machine; elsewhere they run as they are.
-if [ "$(id -u)" = "0" ] && command -v unshare >/dev/null 2>&1 && unshare -n true 2>/dev/null; then
+if [ "$(id -u)" = "0" ] && command -v unshare >/dev/null 2>&1 && command -v ip >/dev/null 2>&1 && unshare -n true 2>/dev/null; then
   step "end-to-end tests" bash -c "set -o pipefail; unshare -n sh -c 'ip link set lo up && $bin/playwright test' 2>&1 | tee '$logs/e2e.log'"
 else
   step "end-to-end tests" bash -c "set -o pipefail; $bin/playwright test 2>&1 | tee '$logs/e2e.log'"

@@ -77,7 +77,7 @@ async function register(ctx: OpContext) {
     uid = token.uid;
     if (user && user.firebase_uid && user.firebase_uid !== uid && !verified) throw new ApiError(403, 'The sign-in does not match this identity');
   } else {
-    if (!password || !user || !verifyPassword(password, user.password_hash)) throw new ApiError(401, 'Wrong identity or password');
+    if (!password || !user || !(await verifyPassword(password, user.password_hash))) throw new ApiError(401, 'Wrong identity or password');
     uid = user.firebase_uid ?? `id-${user.id}`;
     try {
       await firebase.auth.getUser(uid);
@@ -90,11 +90,13 @@ async function register(ctx: OpContext) {
     if (!user) {
       return createUser(db, { identity, firebaseUid: uid, loginType, fullname: fullname ?? null });
     }
-    db.run(
+    const u = db.run(
       `UPDATE users SET firebase_uid = ?, login_type = ?, fullname = CASE WHEN fullname IS NULL OR fullname = '' THEN ? ELSE fullname END,
        updated_at = ? WHERE id = ?`,
       [grantSession ? uid : (user.firebase_uid ?? uid), loginType, fullname || null, nowIso(), user.id],
     );
+    // Deleted while the password or the Firebase user was being checked.
+    if (u.changes === 0) throw new ApiError(401, 'Wrong identity or password');
     return user.id;
   });
   if (deviceToken && deviceToken !== 'No Token') attachDeviceToken(db, id, deviceToken, deviceType);

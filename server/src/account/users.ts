@@ -72,7 +72,7 @@ export function hiddenUserIds(db: Db, viewerId: number): Set<number> {
   return new Set(rows.map((r) => r.a));
 }
 
-interface StoryRow {
+export interface StoryRow {
   id: number;
   user_id: number;
   type: number;

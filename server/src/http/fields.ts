@@ -113,15 +113,15 @@ export function parseIdList(raw: string, name: string, maxItems = 5000): number[
   if (t === '') return [];
   const parts = t.split(',');
   if (parts.length > maxItems) throw badRequest(`Field ${name} holds too many ids`);
-  const out: number[] = [];
+  const out = new Set<number>();
   for (const p of parts) {
     const s = p.trim();
     if (s === '') continue;
     if (!/^\d{1,15}$/.test(s)) throw badRequest(`Field ${name} must be a comma-joined list of ids`);
     const n = Number.parseInt(s, 10);
-    if (n > 0 && !out.includes(n)) out.push(n);
+    if (n > 0) out.add(n);
   }
-  return out;
+  return [...out];
 }
 
 /** Reads a text of a stored id list back into ids. */

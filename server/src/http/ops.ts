@@ -144,7 +144,7 @@ export function registerDispatcher(server: FastifyInstance, app: AppContext, reg
       if (def.auth === 'user') ({ token, me } = await actingUser(app, req));
       else if (def.auth === 'optional') token = await verify(app, req);
       if (me && def.refusedWhenBlocked && me.is_block === 1) throw new ApiError(403, 'User block by admin');
-      const fields = new Fields();
+      let fields = new Fields();
       let body: unknown;
       if (req.isMultipart()) {
         await readMultipart(app, req, def, fields, files);
@@ -152,11 +152,7 @@ export function registerDispatcher(server: FastifyInstance, app: AppContext, reg
         body = req.body;
       } else if (req.body && typeof req.body === 'object') {
         if (req.headers['content-type']?.includes('json')) body = req.body;
-        const parsed = Fields.fromObject(req.body);
-        for (const n of parsed.names()) {
-          const v = (req.body as Record<string, unknown>)[n];
-          for (const x of Array.isArray(v) ? v : [v]) if (typeof x === 'string') fields.add(n, x);
-        }
+        fields = Fields.fromObject(req.body);
       }
       const ctx: OpContext = {
         app,

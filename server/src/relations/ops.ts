@@ -16,9 +16,10 @@ function existingIds(db: Db, ids: number[]): Set<number> {
 function replaceList(db: Db, table: Table, meId: number, ids: number[]): void {
   const known = existingIds(db, ids);
   const want = ids.filter((id) => id !== meId && known.has(id));
+  const wanted = new Set(want);
   db.tx(() => {
     const have = new Set(db.all<{ k: number }>(`SELECT other_id AS k FROM ${table} WHERE user_id = ?`, [meId]).map((r) => r.k));
-    for (const id of have) if (!want.includes(id)) db.run(`DELETE FROM ${table} WHERE user_id = ? AND other_id = ?`, [meId, id]);
+    for (const id of have) if (!wanted.has(id)) db.run(`DELETE FROM ${table} WHERE user_id = ? AND other_id = ?`, [meId, id]);
     for (const id of want) if (!have.has(id)) db.run(`INSERT INTO ${table} (user_id, other_id, created_at) VALUES (?, ?, ?)`, [meId, id, nowIso()]);
   });
 }

@@ -2,17 +2,7 @@
 import { badRequest, forbidden, notFound, ok } from '../http/envelope';
 import type { OpRegistry, OpContext } from '../http/ops';
 import { nowIso } from '../db/db';
-import { renderStory, storyViewers } from '../account/users';
-
-interface StoryRow {
-  id: number;
-  user_id: number;
-  type: number;
-  duration: number;
-  content: string;
-  created_at: string;
-  updated_at: string;
-}
+import { renderStory, storyViewers, type StoryRow } from '../account/users';
 
 function createStory(ctx: OpContext) {
   const meId = ctx.own('user_id');

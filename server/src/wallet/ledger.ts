@@ -20,6 +20,20 @@ function balance(db: Db, userId: number): Balance & { is_fake: number } {
   return b;
 }
 
+/** The ledger row of one balance change. */
+function record(db: Db, userId: number, delta: number, balanceAfter: number, kind: string, r: LedgerRef): void {
+  db.run('INSERT INTO coin_ledger (user_id, delta, balance_after, kind, other_user_id, session_id, ref, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)', [
+    userId,
+    delta,
+    balanceAfter,
+    kind,
+    r.otherUserId ?? null,
+    r.sessionId ?? null,
+    r.ref ?? null,
+    nowIso(),
+  ]);
+}
+
 function checkAmount(amount: number): void {
   if (!Number.isSafeInteger(amount) || amount <= 0) throw new ApiError(400, 'Amount must be a positive whole number');
 }
@@ -36,16 +50,7 @@ export function debit(db: Db, userId: number, amount: number, kind: string, r: L
     const u = db.run('UPDATE users SET wallet = wallet - ?, updated_at = ? WHERE id = ? AND wallet >= ?', [amount, nowIso(), userId, amount]);
     if (u.changes === 0) throw new ApiError(400, 'Insufficient coins in the wallet');
     const after = b.wallet - amount;
-    db.run('INSERT INTO coin_ledger (user_id, delta, balance_after, kind, other_user_id, session_id, ref, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)', [
-      userId,
-      -amount,
-      after,
-      kind,
-      r.otherUserId ?? null,
-      r.sessionId ?? null,
-      r.ref ?? null,
-      nowIso(),
-    ]);
+    record(db, userId, -amount, after, kind, r);
     return { wallet: after, total_collected: b.total_collected, charged: true };
   });
 }
@@ -57,16 +62,7 @@ export function credit(db: Db, userId: number, amount: number, kind: string, r: 
     const b = balance(db, userId);
     db.run('UPDATE users SET wallet = wallet + ?, updated_at = ? WHERE id = ?', [amount, nowIso(), userId]);
     const after = b.wallet + amount;
-    db.run('INSERT INTO coin_ledger (user_id, delta, balance_after, kind, other_user_id, session_id, ref, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)', [
-      userId,
-      amount,
-      after,
-      kind,
-      r.otherUserId ?? null,
-      r.sessionId ?? null,
-      r.ref ?? null,
-      nowIso(),
-    ]);
+    record(db, userId, amount, after, kind, r);
     return { wallet: after, total_collected: b.total_collected };
   });
 }

@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ViewModel, useViewModel } from './view_model';
@@ -44,5 +45,26 @@ describe('useViewModel', () => {
     view.unmount();
     expect(made.every((v) => v.disposed)).toBe(true);
     made[0].notifyListeners(); // notify after dispose is harmless
+  });
+
+  it('under StrictMode renders a live view model that was initialised once and answers taps', async () => {
+    made = [];
+    const view = render(
+      <StrictMode>
+        <CounterScreen />
+      </StrictMode>,
+    );
+    await act(async () => {
+      await Promise.resolve();
+      await Promise.resolve();
+    });
+    const live = made.filter((v) => !v.disposed);
+    expect(live).toHaveLength(1);
+    expect(live[0].inits).toBe(1);
+    expect(made.filter((v) => v.inits > 0)).toEqual(live);
+    act(() => screen.getByRole('button').click());
+    expect(screen.getByRole('button').textContent).toBe('count 1 init 1');
+    view.unmount();
+    expect(made.every((v) => v.disposed)).toBe(true);
   });
 });

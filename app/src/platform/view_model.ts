@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 /**
  * Base of every screen's view model: holds the screen's state in fields and tells the screen to render again
@@ -48,11 +48,14 @@ export class ViewModel {
 
 /**
  * Binds a view model to a component: made once per mount with `create`, `init` after the first mount, a render on
- * every notify, `dispose` on unmount.
+ * every notify, `dispose` on unmount. Under StrictMode (and on a re-mount that keeps the component's state) the
+ * effect's clean-up disposes the view model before it was used: the effect then makes a fresh one from `create`,
+ * so the screen never renders with a disposed view model.
  */
 export function useViewModel<T extends ViewModel>(create: () => T): T {
   const ref = useRef<T | null>(null);
-  if (ref.current === null || ref.current.disposed) ref.current = create();
+  const [, remade] = useState(0);
+  ref.current ??= create();
   const vm = ref.current;
   useSyncExternalStore(
     (cb) => vm.addListener(cb),
@@ -60,11 +63,18 @@ export function useViewModel<T extends ViewModel>(create: () => T): T {
     () => vm.snapshot,
   );
   useEffect(() => {
+    if (vm.disposed) {
+      ref.current = create();
+      remade((n) => n + 1);
+      return;
+    }
     const current = vm;
     void Promise.resolve()
       .then(() => (current.disposed ? undefined : current.init()))
       .catch((e: unknown) => console.error('view model init failed', e));
     return () => current.dispose();
+    // `create` is read only when the view model must be made again; a new closure on each render changes nothing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [vm]);
   return vm;
 }

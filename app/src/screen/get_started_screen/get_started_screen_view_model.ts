@@ -7,8 +7,8 @@ import { permissions as appPermissions, type AppPermission, type Permissions } f
 import { ViewModel } from '../../platform/view_model';
 import { FirebaseNotificationManager } from '../../service/firebase_notification_manager';
 import { PrefService } from '../../service/pref_service';
-import { screenDeps, type ScreenDeps } from '../login_dashboard_screen/screen_deps';
-import { dashboardRoute, hasPhotos, selectPhotoRoute, startingProfileRoute } from '../login_dashboard_screen/sign_in_route';
+import { screenDeps, type ScreenDeps } from '../shared/screen_deps';
+import { dashboardRoute, hasPhotos, selectPhotoRoute, startingProfileRoute } from '../shared/sign_in_route';
 
 // Screens opened from here are their own chunks, loaded when first shown.
 const LoginDashboardScreen = lazy(() => import('../login_dashboard_screen/login_dashboard_screen').then((m) => ({ default: m.LoginDashboardScreen })));

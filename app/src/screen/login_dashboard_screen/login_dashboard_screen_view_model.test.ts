@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { S } from '../../generated/l10n';
 import { PrefService } from '../../service/pref_service';
 import { LoginDashboardScreenViewModel } from './login_dashboard_screen_view_model';
-import { account, photo, registrationAnswer, setup, userJson } from './test_support';
+import { account, photo, registrationAnswer, setup, userJson } from '../shared/test_support';
 
 function make() {
   const t = setup();

@@ -3,7 +3,7 @@ import { S } from '../../generated/l10n';
 import { AuthError } from '../../platform/auth/auth';
 import { PrefService } from '../../service/pref_service';
 import { snackBarText } from '../../utils/common_ui';
-import { account, photo, registrationAnswer, setup, userJson } from '../login_dashboard_screen/test_support';
+import { account, photo, registrationAnswer, setup, userJson } from '../shared/test_support';
 import { pageRoute } from '../../platform/navigation';
 import { LoginPwdScreenViewModel } from './login_pwd_screen_view_model';
 

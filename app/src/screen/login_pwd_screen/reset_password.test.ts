@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { S } from '../../generated/l10n';
 import { AuthError } from '../../platform/auth/auth';
-import { FocusNode } from '../login_dashboard_screen/form_field';
-import { requestFailedText } from '../login_dashboard_screen/screen_deps';
-import { setup } from '../login_dashboard_screen/test_support';
+import { FocusNode } from '../shared/form_field';
+import { requestFailedText } from '../shared/screen_deps';
+import { setup } from '../shared/test_support';
 import { openForgotPasswordSheet } from './widgets/forgot_password';
 import { resetBtnClick } from './reset_password';
 

@@ -2,8 +2,8 @@ import { S } from '../../generated/l10n';
 import { AuthError, isNetworkFailure, type AuthService } from '../../platform/auth/auth';
 import type { OverlayHandle } from '../../platform/navigation';
 import { CommonUI } from '../../utils/common_ui';
-import type { FocusNode } from '../login_dashboard_screen/form_field';
-import { closeAndSettle, reportRequestFailure } from '../login_dashboard_screen/screen_deps';
+import type { FocusNode } from '../shared/form_field';
+import { closeAndSettle, reportRequestFailure } from '../shared/screen_deps';
 import { isEmail } from './email_rule';
 
 /** The e-mail field of the `ForgotPassword` sheet, as its Reset handler gets it. */

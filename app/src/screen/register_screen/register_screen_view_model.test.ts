@@ -4,7 +4,7 @@ import { AuthError } from '../../platform/auth/auth';
 import { pageRoute } from '../../platform/navigation';
 import { PrefService } from '../../service/pref_service';
 import { snackBarText } from '../../utils/common_ui';
-import { registrationAnswer, setup, userJson } from '../login_dashboard_screen/test_support';
+import { registrationAnswer, setup, userJson } from '../shared/test_support';
 import { RegisterScreenViewModel } from './register_screen_view_model';
 
 function make(fields: { email?: string; name?: string; pw?: string; confirm?: string } = {}) {

@@ -7,8 +7,8 @@ import { ViewModel } from '../../platform/view_model';
 import { PrefService } from '../../service/pref_service';
 import { CommonUI } from '../../utils/common_ui';
 import { openHttpUrl } from '../../utils/safe_link';
-import { TextFieldState } from '../login_dashboard_screen/form_field';
-import { closeAndSettle, deviceTokenNow, reportRequestFailure, requestFailedText, screenDeps, type ScreenDeps } from '../login_dashboard_screen/screen_deps';
+import { TextFieldState } from '../shared/form_field';
+import { closeAndSettle, deviceTokenNow, reportRequestFailure, requestFailedText, screenDeps, type ScreenDeps } from '../shared/screen_deps';
 import { isEmail } from '../login_pwd_screen/email_rule';
 import { authMessage } from '../login_pwd_screen/reset_password';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { S } from '../../generated/l10n';
 import { pageRoute } from '../../platform/navigation';
 import { PrefService } from '../../service/pref_service';
-import { registrationAnswer, setup } from '../login_dashboard_screen/test_support';
+import { registrationAnswer, setup } from '../shared/test_support';
 import { SelectHobbiesScreenViewModel } from './select_hobbies_screen_view_model';
 
 const catalogue = [

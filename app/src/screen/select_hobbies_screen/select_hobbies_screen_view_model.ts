@@ -3,8 +3,8 @@ import type { Interest } from '../../model/user/registration_user';
 import { ViewModel } from '../../platform/view_model';
 import { PrefService } from '../../service/pref_service';
 import { CommonUI } from '../../utils/common_ui';
-import { closeAndSettle, reportRequestFailure, screenDeps, type ScreenDeps } from '../login_dashboard_screen/screen_deps';
-import { dashboardRoute } from '../login_dashboard_screen/sign_in_route';
+import { closeAndSettle, reportRequestFailure, screenDeps, type ScreenDeps } from '../shared/screen_deps';
+import { dashboardRoute } from '../shared/sign_in_route';
 
 /** The last onboarding step: interests of the cached catalogue, sent with NEXT or skipped. */
 export class SelectHobbiesScreenViewModel extends ViewModel {

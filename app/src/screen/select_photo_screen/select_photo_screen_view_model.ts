@@ -5,8 +5,8 @@ import { mediaPicker as appMediaPicker, type MediaPicker } from '../../platform/
 import type { PickedFile } from '../../platform/picked_file';
 import { ViewModel } from '../../platform/view_model';
 import { CommonUI } from '../../utils/common_ui';
-import { closeAndSettle, reportRequestFailure, screenDeps, type ScreenDeps } from '../login_dashboard_screen/screen_deps';
-import { dashboardRoute, hasInterests, hasPhotos, selectHobbiesRoute } from '../login_dashboard_screen/sign_in_route';
+import { closeAndSettle, reportRequestFailure, screenDeps, type ScreenDeps } from '../shared/screen_deps';
+import { dashboardRoute, hasInterests, hasPhotos, selectHobbiesRoute } from '../shared/sign_in_route';
 
 export interface SelectPhotoDeps extends ScreenDeps {
   picker: MediaPicker;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { S } from '../../generated/l10n';
 import { pageRoute } from '../../platform/navigation';
 import { PrefService } from '../../service/pref_service';
-import { photo, registrationAnswer, setup, user, userJson } from '../login_dashboard_screen/test_support';
+import { photo, registrationAnswer, setup, user, userJson } from '../shared/test_support';
 import { StartingProfileScreenViewModel } from './starting_profile_screen_view_model';
 
 async function make(record = user()) {

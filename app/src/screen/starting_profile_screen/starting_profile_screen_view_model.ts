@@ -4,9 +4,9 @@ import type { RegistrationUserData } from '../../model/user/registration_user';
 import { ViewModel } from '../../platform/view_model';
 import { PrefService } from '../../service/pref_service';
 import { CommonUI } from '../../utils/common_ui';
-import { TextFieldState } from '../login_dashboard_screen/form_field';
-import { closeAndSettle, reportRequestFailure, screenDeps, type ScreenDeps } from '../login_dashboard_screen/screen_deps';
-import { dashboardRoute, hasInterests, hasPhotos, selectHobbiesRoute, selectPhotoRoute } from '../login_dashboard_screen/sign_in_route';
+import { TextFieldState } from '../shared/form_field';
+import { closeAndSettle, reportRequestFailure, screenDeps, type ScreenDeps } from '../shared/screen_deps';
+import { dashboardRoute, hasInterests, hasPhotos, selectHobbiesRoute, selectPhotoRoute } from '../shared/sign_in_route';
 import { TextFieldController } from './widet/text_field_area/text_field_controller';
 
 /** The text with its first character upper-cased. */

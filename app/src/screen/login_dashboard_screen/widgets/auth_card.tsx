@@ -1,7 +1,7 @@
 import { AssetImage } from '../../../common/asset_image';
 import { SubmitButton1 } from '../../../common/submit_button';
 import { S } from '../../../generated/l10n';
-import type { TextFieldState } from '../form_field';
+import type { TextFieldState } from '../../shared/form_field';
 import { LoginField } from '../login_parts';
 import styles from '../login_screens.module.css';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { S } from '../../../generated/l10n';
 import type { AppNavigator, OverlayHandle } from '../../../platform/navigation';
-import type { FocusNode } from '../../login_dashboard_screen/form_field';
+import type { FocusNode } from '../../shared/form_field';
 import type { SheetField } from '../reset_password';
 import styles from './forgot_password.module.css';
 

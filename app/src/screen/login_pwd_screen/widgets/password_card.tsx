@@ -2,7 +2,7 @@ import { SubmitButton1 } from '../../../common/submit_button';
 import { TintedIcon } from '../../../common/asset_image';
 import { S } from '../../../generated/l10n';
 import { accentColor } from '../../../utils/color_resources';
-import type { TextFieldState } from '../../login_dashboard_screen/form_field';
+import type { TextFieldState } from '../../shared/form_field';
 import { LoginField } from '../../login_dashboard_screen/login_parts';
 import styles from '../../login_dashboard_screen/login_screens.module.css';
 

@@ -1,6 +1,6 @@
 import { SubmitButton1 } from '../../../common/submit_button';
 import { S } from '../../../generated/l10n';
-import type { TextFieldState } from '../../login_dashboard_screen/form_field';
+import type { TextFieldState } from '../../shared/form_field';
 import { LoginField } from '../../login_dashboard_screen/login_parts';
 import styles from '../../login_dashboard_screen/login_screens.module.css';
 import type { RegisterScreenViewModel } from '../register_screen_view_model';

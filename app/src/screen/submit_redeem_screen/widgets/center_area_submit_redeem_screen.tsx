@@ -1,4 +1,4 @@
-import { AssetImage } from '../../../common/asset_image';
+import { AssetImage, TintedIcon } from '../../../common/asset_image';
 import { S } from '../../../generated/l10n';
 import { asset } from '../../../utils/assets';
 import { compactCoins, moneyValue, type SubmitRedeemScreenViewModel } from '../submit_redeem_screen_view_model';
@@ -44,7 +44,7 @@ export function CenterAreaSubmitRedeemScreen({ model: vm }: { model: SubmitRedee
             </option>
           ))}
         </select>
-        <AssetImage path="assets/icons/down_arrow.png" width={14} height={14} className={styles.arrow} />
+        <TintedIcon path="assets/icons/down_arrow.png" color="var(--cr-white-and-black-text-color, #595959)" width={14} height={14} className={styles.arrow} />
       </div>
       <label className={styles.label} htmlFor="redeem-account">
         {s.accountDetails}

@@ -100,11 +100,6 @@ export function chargeForHost(db: Db, viewerId: number, hostId: number, amount: 
   });
 }
 
-/** What the ledger holds for the host's streams and has not yet been paid into the host's wallet. */
-export function unsettled(db: Db, hostId: number): number {
-  return db.get<{ n: number }>('SELECT COALESCE(SUM(collected - settled), 0) AS n FROM live_sessions WHERE host_id = ?', [hostId])!.n;
-}
-
 /** Pays `take` held coins of one stream into the host's wallet, where they count as earned (redeemable). */
 function payInHeld(db: Db, s: SessionRow, take: number): Balance {
   db.run('UPDATE live_sessions SET settled = settled + ? WHERE id = ?', [take, s.id]);

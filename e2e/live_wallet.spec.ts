@@ -155,3 +155,19 @@ test('the stream history pages through the recorded streams', async ({ page }) =
   await expect(cards).toHaveCount(25);
   await expect(cards.last()).toContainText('Streamed For: 1 sec');
 });
+
+test('coins that did not come from live streams cannot be redeemed: the form stays with the reason', async ({ page }) => {
+  await signInThroughScreens(page, demoIdentity(24));
+  const dash = await openLiveDashboard(page);
+  const before = await dash.getByTestId('wallet-balance').textContent();
+  await dash.getByRole('button', { name: 'REDEEM', exact: true }).tap();
+  const form = shownPage(page, '/SubmitRedeemScreen');
+  await form.getByLabel('ACCOUNT DETAILS').fill('me@example.com');
+  await form.getByRole('button', { name: 'SUBMIT' }).tap();
+  await expect(page.getByRole('status').filter({ hasText: 'Only diamonds collected in live streams can be redeemed' })).toBeVisible();
+  await expect(form.getByLabel('ACCOUNT DETAILS')).toHaveValue('me@example.com');
+  await form.getByRole('button', { name: 'Back' }).tap();
+  await expect(dash.getByTestId('wallet-balance')).toHaveText(before ?? '');
+  await dash.getByRole('button', { name: 'REDEEM REQUESTS' }).tap();
+  await expect(shownPage(page, '/RedeemScreen').getByText('No redeem data')).toBeVisible();
+});

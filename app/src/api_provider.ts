@@ -7,6 +7,7 @@ import { FetchRedeemRequest } from './model/fetch_redeem_request';
 import { GetDiamondPack } from './model/get_diamond_pack';
 import { GetExploreScreen } from './model/get_explore_screen';
 import { GetInterest } from './model/get_interest';
+import { PlaceRedeemRequest } from './model/place_redeem_request';
 import { FetchUserCoordinate } from './model/map/fetch_user_coordinate';
 import { AdminNotification } from './model/notification/admin_notification';
 import { OnOffAnonymous } from './model/notification/on_off_anonymous';
@@ -625,12 +626,38 @@ export class ApiProvider {
     return (await ApiProvider.form('getDiamondPacks', fields, (j) => GetDiamondPack.fromJson(j))).model;
   }
 
-  async addCoinFromWallet(amount: number): Promise<MinusCoinFromWallet> {
+  /**
+   * The coin shop: "addCoinsToWallet" naming the chosen pack ("pack_id"), never an amount; the back end credits that
+   * pack's amount.
+   */
+  async addCoinFromWallet(packId: number): Promise<MinusCoinFromWallet> {
+    const fields: FormFields = [
+      ['user_id', ownId()],
+      ['pack_id', String(packId)],
+    ];
+    return (await ApiProvider.form('addCoinsToWallet', fields, (j) => MinusCoinFromWallet.fromJson(j))).model;
+  }
+
+  /**
+   * The end-of-stream credit: "addCoinsToWallet" with the collected amount only. The back end pays in at most that
+   * much of what it holds for the host's ended streams (it settles a stream when the stream ends).
+   */
+  async addCollectedCoins(amount: number): Promise<MinusCoinFromWallet> {
     const fields: FormFields = [
       ['user_id', ownId()],
       ['amount', String(amount)],
     ];
     return (await ApiProvider.form('addCoinsToWallet', fields, (j) => MinusCoinFromWallet.fromJson(j))).model;
+  }
+
+  /** "placeRedeemRequest": the chosen payment method and the typed account details; the back end sets the amount. */
+  async placeRedeemRequest(paymentGateway: string, accountDetails: string): Promise<PlaceRedeemRequest> {
+    const fields: FormFields = [
+      ['user_id', ownId()],
+      ['payment_gateway', paymentGateway],
+      ['account_details', accountDetails],
+    ];
+    return (await ApiProvider.form('placeRedeemRequest', fields, (j) => PlaceRedeemRequest.fromJson(j))).model;
   }
 
   /** "minusCoinsFromWallet". As soon as any answer arrives, a refresh of the own record starts. */

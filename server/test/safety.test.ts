@@ -9,6 +9,7 @@ let h: Harness;
 let a: TestUser;
 let b: TestUser;
 let postId: number;
+let packId: number;
 let storyId: number;
 
 function snapshot(db: Db): string {
@@ -18,7 +19,7 @@ function snapshot(db: Db): string {
 
 beforeAll(async () => {
   h = await startHarness();
-  h.db.run('INSERT INTO diamond_packs (amount, price) VALUES (100, 1)');
+  packId = h.db.run('INSERT INTO diamond_packs (amount, price) VALUES (100, 1)').lastId;
   a = await newUser(h, { wallet: 1000 });
   b = await newUser(h, { wallet: 1000, can_go_live: 2 });
   postId = h.db.run("INSERT INTO posts (user_id, description, created_at, updated_at) VALUES (?, 'b post', 'x', 'x')", [b.id]).lastId;
@@ -49,7 +50,7 @@ describe('operations that name the own user refuse another user', () => {
     ['followUser', 'my_user_id', () => ({ user_id: String(a.id) })],
     ['unfollowUser', 'my_user_id', () => ({ user_id: String(a.id) })],
     ['getDiamondPacks', 'user_id', () => ({ start: '0', count: '20' })],
-    ['addCoinsToWallet', 'user_id', () => ({ amount: '100' })],
+    ['addCoinsToWallet', 'user_id', () => ({ pack_id: String(packId) })],
     ['minusCoinsFromWallet', 'user_id', () => ({ amount: '10' })],
     ['addLiveStreamHistory', 'user_id', () => ({ streamed_for: '1 sec', started_at: '1:00 PM', amount_collected: '0' })],
     ['fetchAllLiveStreamHistory', 'user_id', () => ({ start: '0', count: '20' })],
@@ -167,7 +168,9 @@ describe('malformed requests are refused and change nothing', () => {
     ['SQL in an id', () => raw('getProfile', `my_user_id=${a.id}&user_id=1%20OR%201%3D1`, form), 400],
     ['bad id list', () => raw('updateSavedProfile', `user_id=${a.id}&profiles=1,2;DROP`, form), 400],
     ['latitude out of range', () => raw('fetchUsersByCordinates', 'lat=123&long=0&km=5', form), 400],
-    ['coin amount not an offered pack', () => raw('addCoinsToWallet', `user_id=${a.id}&amount=777`, form), 400],
+    ['coin amount without a pack and nothing collected', () => raw('addCoinsToWallet', `user_id=${a.id}&amount=100`, form), 400],
+    ['a coin pack that is not offered', () => raw('addCoinsToWallet', `user_id=${a.id}&pack_id=999999`, form), 404],
+    ['an amount beside a pack that differs from it', () => raw('addCoinsToWallet', `user_id=${a.id}&pack_id=${packId}&amount=777`, form), 400],
     ['debit larger than the balance', () => raw('minusCoinsFromWallet', `user_id=${a.id}&amount=5000`, form), 400],
     ['broken JSON body', () => raw('pushNotificationToSingleUser', '{"message": ', 'text/plain'), 400],
     ['push to a conversation of others', () => raw('pushNotificationToSingleUser', JSON.stringify({ message: { data: { conversation_id: `${b.id}_999` } } }), 'text/plain'), 403],
@@ -196,7 +199,7 @@ describe('the coin ledger', () => {
   it('parallel debits and credits leave the exact balance and never go below zero', async () => {
     const u = await newUser(h, { wallet: 300 });
     const debits = Array.from({ length: 120 }, () => u.call('minusCoinsFromWallet', { user_id: String(u.id), amount: '7' }));
-    const credits = Array.from({ length: 10 }, () => u.call('addCoinsToWallet', { user_id: String(u.id), amount: '100' }));
+    const credits = Array.from({ length: 10 }, () => u.call('addCoinsToWallet', { user_id: String(u.id), pack_id: String(packId) }));
     const results = await Promise.all([...debits, ...credits]);
     const okDebits = results.slice(0, 120).filter((r) => r.body.status === true).length;
     const refused = results.slice(0, 120).filter((r) => r.status === 400).length;
@@ -221,9 +224,11 @@ describe('the coin ledger', () => {
     await Promise.all(Array.from({ length: 5 }, () => viewer.call('minusCoinsFromWallet', { user_id: String(viewer.id), amount: '10', host_id: String(host.id) })));
     const over = await viewer.call('minusCoinsFromWallet', { user_id: String(viewer.id), amount: '10', host_id: String(host.id) });
     expect(over.status).toBe(400);
-    // the end-of-stream credit asks for far more than was collected: only the held 50 are paid, once
-    const first = await host.call('addCoinsToWallet', { user_id: String(host.id), amount: '100000' });
-    expect(first.body.wallet).toBe(50);
+    // mid-stream nothing is paid in; the stream's end pays the held 50, once, whatever the app's figures say
+    const early = await host.call('addCoinsToWallet', { user_id: String(host.id), amount: '100000' });
+    expect(early.status).toBe(400);
+    const end = await host.call('addLiveStreamHistory', { user_id: String(host.id), streamed_for: '1 sec', started_at: '1:00 PM', amount_collected: '100000' });
+    expect(end.body.status).toBe(true);
     const again = await host.call('addCoinsToWallet', { user_id: String(host.id), amount: '50' });
     expect(again.status).toBe(400);
     expect(h.db.get('SELECT wallet AS w FROM users WHERE id = ?', [host.id])).toEqual({ w: 50 });

@@ -338,4 +338,16 @@ CREATE TRIGGER follows_count_update AFTER UPDATE OF my_user_id, user_id ON follo
 END;
 `,
   },
+  {
+    // The part of a wallet that may be paid out: coins earned in live streams (minute charges and gifts) once their
+    // stream has been settled. Shop coins never count. Spending takes the other coins first, so the earned part
+    // only shrinks when the wallet falls below it; a trigger keeps it within the wallet on every debit.
+    version: 4,
+    sql: `
+ALTER TABLE users ADD COLUMN redeemable INTEGER NOT NULL DEFAULT 0 CHECK (redeemable >= 0);
+CREATE TRIGGER users_redeemable_within_wallet AFTER UPDATE OF wallet ON users WHEN new.redeemable > new.wallet BEGIN
+  UPDATE users SET redeemable = new.wallet WHERE id = new.id;
+END;
+`,
+  },
 ];

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { ApiError, badRequest, notFound, ok } from '../http/envelope';
 import { actingUser, type OpRegistry, type OpContext } from '../http/ops';
 import { nowIso, type Db } from '../db/db';
-import { openSession, type SessionRow } from '../wallet/ledger';
+import { openSession, settleSession, type SessionRow } from '../wallet/ledger';
 import { getSettings } from '../account/settings';
 import { signVideoToken } from '../video/tokens';
 import type { UserRow } from '../account/users';
@@ -18,10 +18,12 @@ export function expireSessions(db: Db, hostId: number): void {
   if (Date.now() - Date.parse(s.started_at) > maxMs) endSession(db, s);
 }
 
-function endSession(db: Db, s: SessionRow): void {
+/** Ends a stream and settles it: what the ledger holds for it is paid into the host's wallet, once. */
+export function endSession(db: Db, s: SessionRow): void {
   db.tx(() => {
     db.run('UPDATE live_sessions SET ended_at = ? WHERE id = ? AND ended_at IS NULL', [nowIso(), s.id]);
     db.run('UPDATE users SET is_live_now = 0, updated_at = ? WHERE id = ?', [nowIso(), s.host_id]);
+    settleSession(db, s.id);
   });
 }
 

@@ -1,5 +1,25 @@
+import { createElement, lazy } from 'react';
+import { S } from '../../generated/l10n';
+import { navigator, pageRoute } from '../../platform/navigation';
 import { PlaceholderScreen } from '../placeholder_screen';
 
+const LiveStreamDashBoard = lazy(() =>
+  import('../livestream_dashboard_screen/livestream_dashboard_screen').then((m) => ({ default: m.LiveStreamDashBoard })),
+);
+
 export function ProfileScreen() {
-  return <PlaceholderScreen title="ProfileScreen" back={false} />;
+  const s = S.current;
+  return (
+    <>
+      <PlaceholderScreen title="ProfileScreen" back={false} />
+      {/* Until the settings screen is here, the live dashboard opens from this tab. */}
+      <button
+        type="button"
+        style={{ margin: '0 16px 16px', height: 44, border: 'none', borderRadius: 22, background: '#FEC601', color: '#fff', fontWeight: 700 }}
+        onClick={() => void navigator.push(pageRoute('LiveStreamDashBoard', () => createElement(LiveStreamDashBoard)))}
+      >
+        {`${s.liveStreamCap}${s.dashboard}`}
+      </button>
+    </>
+  );
 }

@@ -4,7 +4,7 @@ import { pageRoute } from '../../platform/navigation';
 import { createElement, lazy } from 'react';
 import type { RegistrationUserData } from '../../model/user/registration_user';
 import { FocusNode, TextFieldState } from '../shared/form_field';
-import { closeAndSettle, deviceTokenNow, reportRequestFailure, screenDeps, type ScreenDeps } from '../shared/screen_deps';
+import { deviceTokenNow, reportRequestFailure, screenDeps, type ScreenDeps } from '../shared/screen_deps';
 import { checkScreenCondition, keepSignedInUser } from '../shared/sign_in_route';
 import { openForgotPasswordSheet } from '../login_pwd_screen/widgets/forgot_password';
 import { resetBtnClick, type SheetField } from '../login_pwd_screen/reset_password';
@@ -114,7 +114,7 @@ export class LoginDashboardScreenViewModel extends ViewModel {
     }
     const user: RegistrationUserData | null = answer.data;
     await keepSignedInUser(user, { withPosition: true });
-    await closeAndSettle(this.deps, loader);
+    loader.close();
     checkScreenCondition(user, this.deps.navigator);
   }
 
@@ -136,7 +136,6 @@ export class LoginDashboardScreenViewModel extends ViewModel {
       focus: this.sheetFocusNode,
       auth: this.deps.auth,
       loader: this.deps.loader,
-      historySettled: this.deps.historySettled,
     });
   }
 }

@@ -5,7 +5,7 @@ import { ViewModel } from '../../platform/view_model';
 import type { RegistrationUser } from '../../model/user/registration_user';
 import { CommonUI } from '../../utils/common_ui';
 import { FocusNode, TextFieldState } from '../shared/form_field';
-import { closeAndSettle, deviceTokenNow, reportRequestFailure, screenDeps, type ScreenDeps } from '../shared/screen_deps';
+import { deviceTokenNow, reportRequestFailure, screenDeps, type ScreenDeps } from '../shared/screen_deps';
 import { checkScreenCondition, keepSignedInUser } from '../shared/sign_in_route';
 import { isEmail } from './email_rule';
 import { authMessage, resetBtnClick, type SheetField } from './reset_password';
@@ -137,7 +137,7 @@ export class LoginPwdScreenViewModel extends ViewModel {
 
   private async keepAndRoute(answer: RegistrationUser, loader: OverlayHandle<void>): Promise<void> {
     await keepSignedInUser(answer.data, { withPosition: false });
-    await closeAndSettle(this.deps, loader);
+    loader.close();
     checkScreenCondition(answer.data, this.deps.navigator);
   }
 
@@ -155,7 +155,6 @@ export class LoginPwdScreenViewModel extends ViewModel {
       focus: this.sheetFocusNode,
       auth: this.deps.auth,
       loader: this.deps.loader,
-      historySettled: this.deps.historySettled,
     });
   }
 }

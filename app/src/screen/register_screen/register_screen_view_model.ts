@@ -8,7 +8,7 @@ import { PrefService } from '../../service/pref_service';
 import { CommonUI } from '../../utils/common_ui';
 import { openHttpUrl } from '../../utils/safe_link';
 import { TextFieldState } from '../shared/form_field';
-import { closeAndSettle, deviceTokenNow, reportRequestFailure, requestFailedText, screenDeps, type ScreenDeps } from '../shared/screen_deps';
+import { deviceTokenNow, reportRequestFailure, requestFailedText, screenDeps, type ScreenDeps } from '../shared/screen_deps';
 import { isEmail } from '../login_pwd_screen/email_rule';
 import { authMessage } from '../login_pwd_screen/reset_password';
 
@@ -148,7 +148,7 @@ export class RegisterScreenViewModel extends ViewModel {
         }
         if (!made) {
           // Refused by Firebase Authentication: the form goes with the cleared stack.
-          await closeAndSettle(this.deps, loader);
+          loader.close();
           this.toSignIn();
           return;
         }
@@ -171,7 +171,7 @@ export class RegisterScreenViewModel extends ViewModel {
       } else {
         CommonUI.snackBarWidget(answer.message || requestFailedText);
       }
-      await closeAndSettle(this.deps, loader);
+      loader.close();
       this.toSignIn();
     } finally {
       this.signingUp = false;

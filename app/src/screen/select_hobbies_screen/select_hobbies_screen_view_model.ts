@@ -3,7 +3,7 @@ import type { Interest } from '../../model/user/registration_user';
 import { ViewModel } from '../../platform/view_model';
 import { PrefService } from '../../service/pref_service';
 import { CommonUI } from '../../utils/common_ui';
-import { closeAndSettle, reportRequestFailure, screenDeps, type ScreenDeps } from '../shared/screen_deps';
+import { reportRequestFailure, screenDeps, type ScreenDeps } from '../shared/screen_deps';
 import { dashboardRoute } from '../shared/sign_in_route';
 
 /** The last onboarding step: interests of the cached catalogue, sent with NEXT or skipped. */
@@ -59,7 +59,7 @@ export class SelectHobbiesScreenViewModel extends ViewModel {
         reportRequestFailure();
         return;
       }
-      await closeAndSettle(this.deps, loader);
+      loader.close();
       this.toDashboard();
     } finally {
       this.sending = false;

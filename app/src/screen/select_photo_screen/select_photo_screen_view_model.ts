@@ -5,7 +5,7 @@ import { mediaPicker as appMediaPicker, type MediaPicker } from '../../platform/
 import type { PickedFile } from '../../platform/picked_file';
 import { ViewModel } from '../../platform/view_model';
 import { CommonUI } from '../../utils/common_ui';
-import { closeAndSettle, reportRequestFailure, screenDeps, type ScreenDeps } from '../shared/screen_deps';
+import { reportRequestFailure, screenDeps, type ScreenDeps } from '../shared/screen_deps';
 import { dashboardRoute, hasInterests, hasPhotos, selectHobbiesRoute } from '../shared/sign_in_route';
 
 export interface SelectPhotoDeps extends ScreenDeps {
@@ -97,7 +97,7 @@ export class SelectPhotoScreenViewModel extends ViewModel {
         reportRequestFailure();
         return;
       }
-      await closeAndSettle(this.deps, loader);
+      loader.close();
       this.checkScreenCondition(answer.data);
     } finally {
       this.uploading = false;

@@ -5,7 +5,7 @@ import { PrefService } from '../../service/pref_service';
 import { LoginDashboardScreenViewModel } from './login_dashboard_screen_view_model';
 import { openForgotPasswordSheet } from '../login_pwd_screen/widgets/forgot_password';
 import { requestFailedText } from '../shared/screen_deps';
-import { account, photo, registrationAnswer, setup, userJson } from '../shared/test_support';
+import { photo, registrationAnswer, setup, userJson } from '../shared/test_support';
 
 function make() {
   const t = setup();

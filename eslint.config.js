@@ -49,6 +49,24 @@ export default tseslint.config(
     },
   },
   {
+    // A view model does not import another screen's widgets (a type is fine): the screen component hands them in.
+    files: ['app/src/screen/**/*_view_model.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['../*/widget/**', '../*/widgets/**', '../*/widet/**'],
+              allowTypeImports: true,
+              message: "A view model does not import another screen's widget: let the screen component pass it in.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['server/**/*.ts', 'scripts/**/*.ts', 'test/**/*.ts', 'e2e/**/*.ts', '*.ts', '*.js'],
     languageOptions: { globals: { ...globals.node } },
   },

@@ -1,12 +1,28 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
+
+// Each TypeScript file is checked with the types of the project it belongs to.
+const typedProjects = ['app/tsconfig.json', 'server/tsconfig.json', 'tsconfig.tools.json'];
 
 export default tseslint.config(
   { ignores: ['**/dist/**', '**/node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**', 'app/public/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: { project: typedProjects, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      // A promise is awaited, returned, handed on or marked with `void`; its rejection is handled somewhere.
+      '@typescript-eslint/no-floating-promises': 'error',
+      // No promise where a plain value or a void callback is expected (an `if`, an event handler, a forEach).
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
   {
     files: ['app/src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
@@ -14,6 +30,50 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+    },
+  },
+  {
+    // No import cycles below the screens. Screens may open one another (through navigation's lazy imports or
+    // directly), so a cycle is reported only from a file that is not a screen's; a cycle still counts when it passes
+    // through a screen. Type-only imports do not count.
+    files: ['app/src/**/*.{ts,tsx}', 'server/**/*.ts', 'scripts/**/*.ts', 'test/**/*.ts', 'e2e/**/*.ts'],
+    ignores: ['app/src/screen/**'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    // The shared UI, the services and the app's root open screens with a lazy import() (a hashtag opens its screen,
+    // a push opens the chat): such an edge loads the screen later and ties no module's start to another's, so a
+    // cycle through it is allowed there. Models and platform layers open no screen: every import counts for them.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/screen/**', 'app/src/model/**', 'app/src/platform/**'],
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
+    },
+  },
+  {
+    // A view model does not import another screen's widgets (a type is fine): the screen component hands them in.
+    files: ['app/src/screen/**/*_view_model.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['../*/widget/**', '../*/widgets/**', '../*/widet/**'],
+              allowTypeImports: true,
+              message: "A view model does not import another screen's widget: let the screen component pass it in.",
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -36,9 +36,8 @@ import {
   type HttpResponse,
 } from './platform/http/http_client';
 import { lastPathSegment, type PickedFile } from './platform/picked_file';
-import { pushTopic, pushTopics } from './platform/push_topics';
-import { holdFirebaseSession } from './platform/session';
 import { PrefService } from './service/pref_service';
+import { ApiEffects, defaultEffectDeps, type ListKey } from './api_effects';
 
 /** Why a request failed: no answer at all, or an answer that does not read (not JSON, not an object, wrong types). */
 export type ApiFailureKind = 'transport' | 'unreadable';
@@ -137,8 +136,6 @@ function toggle(list: string[], id: string): string[] {
   return i >= 0 ? [...list.slice(0, i), ...list.slice(i + 1)] : [...list, id];
 }
 
-type ListKey = 'likedprofile' | 'savedprofile' | 'blocked_users';
-
 export interface UpdateProfileArgs {
   about?: string;
   age?: string | number;
@@ -172,6 +169,21 @@ export class ApiProvider {
 
   /** The list updates run one after another, each after the previous one's refresh of the own record. */
   private static listQueue: Promise<unknown> = Promise.resolve();
+
+  /**
+   * What happens after an answer (cache writes, the broadcast topic, the Firebase session, refreshes); this class
+   * itself only sends and decodes. Tests may replace it with {@link ApiProvider.setEffects}.
+   */
+  private static effects = ApiProvider.defaultEffects();
+
+  private static defaultEffects(): ApiEffects {
+    return new ApiEffects(defaultEffectDeps(() => new ApiProvider().getProfile(), (line) => apiLog.developer(line)));
+  }
+
+  /** Replaces the effects after answers; without an argument the app's own come back. */
+  static setEffects(effects?: ApiEffects): void {
+    ApiProvider.effects = effects ?? ApiProvider.defaultEffects();
+  }
 
   // ---------------------------------------------------------------- plumbing
 
@@ -228,24 +240,6 @@ export class ApiProvider {
     );
     const { json } = ApiProvider.decode(url, response, true);
     return { model: ApiProvider.read(url, json, reader), json };
-  }
-
-  /** Starts a task that nobody waits for; its failure is only logged. */
-  private static detach(task: Promise<unknown>): void {
-    task.catch((error: unknown) => apiLog.developer(`background step failed: ${String((error as Error)?.message ?? error)}`));
-  }
-
-  private static setTopic(isNotification: number | null | undefined): void {
-    const topics = pushTopics();
-    ApiProvider.detach(isNotification === 1 ? topics.subscribeToTopic(pushTopic) : topics.unsubscribeFromTopic(pushTopic));
-  }
-
-  /** A getProfile of the own user (which stores it and sets the topic), settled. */
-  private static refreshOwnProfile(): Promise<void> {
-    return new ApiProvider().getProfile().then(
-      () => undefined,
-      () => undefined,
-    );
   }
 
   // ---------------------------------------------------------------- generic
@@ -339,9 +333,7 @@ export class ApiProvider {
     ];
     if (password) fields.push(['password', password]);
     const { model, json } = await ApiProvider.form('register', fields, (j) => RegistrationUser.fromJson(j));
-    const customToken = json['firebase_token'];
-    if (typeof customToken === 'string' && customToken !== '') await holdFirebaseSession(customToken);
-    ApiProvider.setTopic(model.data?.is_notification);
+    await ApiProvider.effects.afterRegistration(model, json);
     return model;
   }
 
@@ -356,10 +348,7 @@ export class ApiProvider {
       ],
       (j) => GetProfile.fromJson(j),
     );
-    if (model.status === true && model.data && model.data.id === PrefService.userId) {
-      ApiProvider.detach(PrefService.saveUser(model.data));
-      ApiProvider.setTopic(model.data.is_notification);
-    }
+    ApiProvider.effects.afterProfile(model);
     return model;
   }
 
@@ -385,10 +374,7 @@ export class ApiProvider {
     (args.deleteImageIds ?? []).forEach((id, i) => fields.push([`deleteimageids[][${i}]`, id]));
     const files = (args.images ?? []).flatMap((file) => filePart('image[]', file));
     const { model } = await ApiProvider.multipart('updateProfile', fields, files, (j) => RegistrationUser.fromJson(j));
-    if (model.data) {
-      await PrefService.saveUser(model.data);
-      ApiProvider.detach(PrefService.updateFirebase());
-    }
+    await ApiProvider.effects.afterProfileUpdate(model);
     return model;
   }
 
@@ -459,7 +445,7 @@ export class ApiProvider {
     const response = await ApiProvider.transport(url, () => httpClient().postBare(url, ApiProvider.apiHeader));
     const { json } = ApiProvider.decode(url, response);
     const model = ApiProvider.read(url, json, (j) => Setting.fromJson(j));
-    if (model.data) await PrefService.saveSettingData(model.data);
+    await ApiProvider.effects.afterSettings(model);
     return model;
   }
 
@@ -469,7 +455,7 @@ export class ApiProvider {
     const response = await ApiProvider.transport(url, () => httpClient().postBare(url, ApiProvider.apiHeader));
     const { text, json } = ApiProvider.decode(url, response);
     const model = ApiProvider.read(url, json, (j) => GetInterest.fromJson(j));
-    await PrefService.saveString('interest', text);
+    await ApiProvider.effects.afterInterests(text);
     return model;
   }
 
@@ -545,14 +531,6 @@ export class ApiProvider {
     return toggle(list, String(id));
   }
 
-  /** Writes the new list into the cached own record at once (the server has accepted it). */
-  private static async applyToCache(key: ListKey, list: string[]): Promise<void> {
-    const user = await PrefService.getUserData();
-    if (!user) return;
-    user[key] = list.join(',');
-    await PrefService.saveUser(user);
-  }
-
   /** "updateLikedProfile": toggles the id in the own liked list. */
   updateLikedProfile(userId: number): Promise<UpdateSavedProfile> {
     return ApiProvider.inSequence(async () => {
@@ -563,8 +541,8 @@ export class ApiProvider {
         ['profiles', list.join(',')],
       ];
       const { model } = await ApiProvider.form('updateLikedProfile', fields, (j) => UpdateSavedProfile.fromJson(j));
-      if (model.status === true) await ApiProvider.applyToCache('likedprofile', list);
-      return { result: model, after: ApiProvider.refreshOwnProfile() };
+      const { refreshed } = await ApiProvider.effects.afterListUpdate('likedprofile', list, model);
+      return { result: model, after: refreshed };
     });
   }
 
@@ -577,8 +555,8 @@ export class ApiProvider {
         ['profiles', list.join(',')],
       ];
       const { model } = await ApiProvider.form('updateSavedProfile', fields, (j) => UpdateSavedProfile.fromJson(j));
-      if (model.status === true) await ApiProvider.applyToCache('savedprofile', list);
-      return { result: model, after: ApiProvider.refreshOwnProfile() };
+      const { refreshed } = await ApiProvider.effects.afterListUpdate('savedprofile', list, model);
+      return { result: model, after: refreshed };
     });
   }
 
@@ -591,8 +569,7 @@ export class ApiProvider {
         ['blocked_users', list.join(',')],
       ];
       const { model } = await ApiProvider.form('updateUserBlockList', fields, (j) => UserBlockList.fromJson(j));
-      if (model.data) await PrefService.saveUser(model.data);
-      else if (model.status === true) await ApiProvider.applyToCache('blocked_users', list);
+      await ApiProvider.effects.afterBlockListUpdate(list, model);
       return { result: model, after: Promise.resolve() };
     });
   }
@@ -668,7 +645,7 @@ export class ApiProvider {
       ['amount', String(amount)],
     ];
     const response = await ApiProvider.transport(url, () => httpClient().postForm(url, fields, ApiProvider.apiHeader));
-    ApiProvider.detach(ApiProvider.refreshOwnProfile());
+    ApiProvider.effects.afterCharge();
     const { json } = ApiProvider.decode(url, response);
     return ApiProvider.read(url, json, (j) => MinusCoinFromWallet.fromJson(j));
   }

@@ -78,7 +78,7 @@ async function startServer(env: NodeJS.ProcessEnv, base: string): Promise<ChildP
     }
     await new Promise((r) => setTimeout(r, 100));
   }
-  stopServer(child);
+  await stopServer(child);
   throw new Error(`the server did not answer within ${START_TIMEOUT_MS} ms`);
 }
 

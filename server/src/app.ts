@@ -9,7 +9,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { Db } from './db/db';
-import { withTrailingSlash, type ServerOptions } from './config';
+import { embeddedDefaults, withTrailingSlash, type ServerOptions } from './config';
 import { FirebaseAdmin } from './auth/firebase';
 import { MediaStore } from './media/store';
 import { PushRelay } from './push/relay';
@@ -82,21 +82,8 @@ function statusMessage(code: number): string {
 }
 
 export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
-  const env = process.env;
   const { logStream, ...given } = options;
-  const opts: ServerOptions = {
-    apiKey: 'corvel-local-key',
-    publicBaseUrl: 'http://127.0.0.1:3000/',
-    seed: false,
-    logger: false,
-    firebaseProjectId: env.GCLOUD_PROJECT || 'demo-corvel',
-    firestoreEmulatorHost: env.FIRESTORE_EMULATOR_HOST || undefined,
-    authEmulatorHost: env.FIREBASE_AUTH_EMULATOR_HOST || undefined,
-    agoraAppId: env.AGORA_APP_ID || 'corvel-local-video',
-    demoPassword: env.DEMO_PASSWORD || 'demo-pass-1',
-    maxUploadBytes: 60 * 1024 * 1024,
-    ...given,
-  };
+  const opts: ServerOptions = { ...embeddedDefaults(), ...given };
   opts.publicBaseUrl = withTrailingSlash(opts.publicBaseUrl);
   if (opts.authEmulatorHost) process.env.FIREBASE_AUTH_EMULATOR_HOST = opts.authEmulatorHost;
   if (opts.firestoreEmulatorHost) process.env.FIRESTORE_EMULATOR_HOST = opts.firestoreEmulatorHost;

@@ -30,6 +30,7 @@ export function withTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : url + '/';
 }
 
+/** The settings of the process: each from its environment variable, or its default (the README lists them). */
 export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOptions & { port: number; host: string } {
   const port = Number.parseInt(env.PORT ?? '3000', 10) || 3000;
   const host = env.HOST || '127.0.0.1';
@@ -51,4 +52,13 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     adminKey: env.ADMIN_KEY || undefined,
     maxUploadBytes: Number.parseInt(env.MAX_UPLOAD_BYTES ?? '', 10) || 60 * 1024 * 1024,
   };
+}
+
+/**
+ * What a server built in-process (tests, benchmarks) takes for a setting it is not given: the same settings as the
+ * process's, except that it seeds nothing, logs nothing and serves no app unless told to.
+ */
+export function embeddedDefaults(env: NodeJS.ProcessEnv = process.env): Omit<ServerOptions, 'dataDir'> {
+  const { port: _port, host: _host, dataDir: _dataDir, appDist: _appDist, ...settings } = optionsFromEnv(env);
+  return { ...settings, seed: false, logger: false };
 }

@@ -49,11 +49,13 @@ describe('TopBarArea', () => {
 
   it('its back button closes the current screen', () => {
     act(() => {
-      navigator.clearAndPush({ name: '/A', kind: 'page', build: () => null });
+      void navigator.clearAndPush({ name: '/A', kind: 'page', build: () => null });
       void navigator.push({ name: '/B', kind: 'page', build: () => null });
     });
     render(<TopBarArea titleText="B" />);
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'Back' })));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    });
     expect(navigator.topName()).toBe('/A');
   });
 });

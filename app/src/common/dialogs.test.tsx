@@ -12,7 +12,7 @@ beforeEach(() => {
   locator.register(ThemeController, new ThemeController({ getBool: async () => undefined, setBool: async () => {} }));
   render(<NavigatorHost />);
   act(() => {
-    navigator.clearAndPush({ name: '/Home', kind: 'page', build: () => <p>home</p> });
+    void navigator.clearAndPush({ name: '/Home', kind: 'page', build: () => <p>home</p> });
   });
 });
 afterEach(() => {
@@ -47,7 +47,9 @@ describe('ConfirmationDialog', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Log out' }));
     expect(onConfirm).toHaveBeenCalledOnce();
     expect(handle.isOpen).toBe(true);
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'Cancel' })));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    });
     await handle.closed;
     expect(handle.isOpen).toBe(false);
     expect(onConfirm).toHaveBeenCalledOnce();
@@ -76,7 +78,9 @@ describe('VideoUploadDialog', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Select another' }));
     expect(onSelect).toHaveBeenCalledOnce();
     expect(handle.isOpen).toBe(true);
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'Cancel' })));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    });
     await handle.closed;
     expect(navigator.stack).toHaveLength(1);
   });

@@ -46,9 +46,13 @@ describe('hashtags', () => {
     // A hashtag cut by the fold stays tappable with its whole tag.
     fireEvent.click(screen.getByRole('link', { name: '#tagged' }));
     expect(onTap).toHaveBeenCalledWith('#tagged');
-    act(() => fireEvent.click(screen.getByRole('button', { name: '… Read More...' })));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: '… Read More...' }));
+    });
     expect(container.textContent).toBe(long + ' Read Less...');
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'Read Less...' })));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Read Less...' }));
+    });
     expect(container.textContent).toBe(long.slice(0, 240) + '… Read More...');
   });
 });

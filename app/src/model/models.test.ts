@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { JsonTypeError, type JsonMap } from './json_reader';
 import { Agora } from './chat_and_live_stream/agora';
 import { AddLiveStreamHistory } from './chat_and_live_stream/add_live_stream_history';
@@ -38,9 +38,9 @@ import { parseDateTime, RegistrationUser, RegistrationUserData, Story } from './
 import { UserBlockList } from './user_block_list';
 import { Verification } from './verification';
 import { MinusCoinFromWallet } from './wallet/minus_coin_from_wallet';
-import { PrefService } from '../service/pref_service';
 import { setAppConfig } from '../platform/config';
 import { StoryController } from '../story_view/controller/story_controller';
+import { StoryItem } from '../story_view/widgets/story_view';
 import {
   env,
   sampleAppdata,
@@ -251,10 +251,6 @@ describe.each(table)('%s', (cls, sample) => {
 });
 
 describe('user record', () => {
-  afterEach(() => {
-    PrefService.userId = -1;
-  });
-
   it('has an empty photo list without "images" and leaves the key out; keeps "stories": []', () => {
     const { images: _i, ...noImages } = sampleUser();
     const record = RegistrationUserData.fromJson({ ...noImages, stories: [] });
@@ -293,8 +289,7 @@ describe('user record', () => {
     [7, '3,17', false],
     [7, '', false],
   ])('isWatchedByMe for user %i with viewers "%s": %s', (me, viewers, watched) => {
-    PrefService.userId = me;
-    expect(Story.fromJson({ view_by_user_ids: viewers }).isWatchedByMe()).toBe(watched);
+    expect(Story.fromJson({ view_by_user_ids: viewers }).isWatchedByMe(me)).toBe(watched);
   });
 
   it('lists viewers as stored; an empty text is one empty id, an absent one none', () => {
@@ -303,23 +298,21 @@ describe('user record', () => {
   });
 
   it('isAllStoryShown: all seen, one unseen, none', () => {
-    PrefService.userId = 17;
     const seen = { view_by_user_ids: '17' };
-    expect(RegistrationUserData.fromJson({ stories: [seen, seen] }).isAllStoryShown()).toBe(true);
-    expect(RegistrationUserData.fromJson({ stories: [seen, { view_by_user_ids: '3' }] }).isAllStoryShown()).toBe(false);
-    expect(RegistrationUserData.fromJson({}).isAllStoryShown()).toBe(true);
+    expect(RegistrationUserData.fromJson({ stories: [seen, seen] }).isAllStoryShown(17)).toBe(true);
+    expect(RegistrationUserData.fromJson({ stories: [seen, { view_by_user_ids: '3' }] }).isAllStoryShown(17)).toBe(false);
+    expect(RegistrationUserData.fromJson({}).isAllStoryShown(17)).toBe(true);
   });
 
   it('makes story pages by type', () => {
     setAppConfig({ baseUrl: 'http://h/' });
-    PrefService.userId = 3;
     const controller = new StoryController();
-    const text = Story.fromJson({ type: 2, content: 'Hello' }).toStoryItem(controller);
+    const text = Story.fromJson({ type: 2, content: 'Hello' }).toStoryItem(controller, 3, StoryItem);
     expect([text.kind, text.durationMs, text.text, text.storyId]).toEqual(['text', 5000, 'Hello', 0]);
-    const video = Story.fromJson({ id: 5, type: 1, content: 'v.mp4' }).toStoryItem(controller);
+    const video = Story.fromJson({ id: 5, type: 1, content: 'v.mp4' }).toStoryItem(controller, 3, StoryItem);
     expect([video.kind, video.durationMs, video.url, video.controller, video.storyId]).toEqual(['video', 0, 'http://h/public/storage/v.mp4', controller, 5]);
-    expect(Story.fromJson({ type: 1, duration: 12 }).toStoryItem(controller).durationMs).toBe(12000);
-    const image = Story.fromJson({ id: 6, type: 0, content: 'http://h/public/storage/i.jpg', view_by_user_ids: '3' }).toStoryItem(controller);
+    expect(Story.fromJson({ type: 1, duration: 12 }).toStoryItem(controller, 3, StoryItem).durationMs).toBe(12000);
+    const image = Story.fromJson({ id: 6, type: 0, content: 'http://h/public/storage/i.jpg', view_by_user_ids: '3' }).toStoryItem(controller, 3, StoryItem);
     expect([image.kind, image.durationMs, image.url, image.shown, image.viewerIds]).toEqual(['image', 5000, 'http://h/public/storage/i.jpg', true, ['3']]);
   });
 

@@ -59,7 +59,9 @@ describe('AppNavigator', () => {
     act(() => screen.getByRole('button', { name: 'first 0' }).click());
     act(() => void nav.push(pageRoute('Second', () => <Counter label="second" />)));
     expect(screen.queryByRole('button', { name: /first/ })).toBeNull(); // hidden, still mounted
-    act(() => window.dispatchEvent(new PopStateEvent('popstate')));
+    act(() => {
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
     expect(nav.topName()).toBe('/First');
     expect(screen.getByRole('button', { name: 'first 1' })).toBeTruthy();
     detach();

@@ -148,11 +148,6 @@ export class AppNavigator {
     };
   }
 
-  /** Resolves once the browser history is in step with the stack (it always is: the app never waits for it). */
-  historySettled(): Promise<void> {
-    return Promise.resolve();
-  }
-
   private syncHistory(): void {
     if (this.history && this.entries.length > 1 && !this.armed) {
       this.history.pushState({ nav: 'top' }, '');

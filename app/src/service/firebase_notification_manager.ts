@@ -89,7 +89,7 @@ export class FirebaseNotificationManager {
       // The browser's answer can wait for the user indefinitely; pushes are received (and shown in the app) either
       // way, so the listeners do not wait for it.
       void messaging.requestPermission().catch(() => undefined);
-      void notifications.initialize((payload) => this.onNotificationTap(payload));
+      void notifications.initialize((payload) => void this.onNotificationTap(payload));
       messaging.onMessage((message) => {
         this.deps.log(message.notification ?? null);
         void this.showNotification(message);

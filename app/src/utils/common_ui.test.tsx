@@ -78,7 +78,7 @@ describe('loading dialog', () => {
   it('closes exactly its own dialog, even when another lies above it', async () => {
     render(<NavigatorHost />);
     act(() => {
-      navigator.clearAndPush({ name: '/Home', kind: 'page', build: () => <p>home</p> });
+      void navigator.clearAndPush({ name: '/Home', kind: 'page', build: () => <p>home</p> });
     });
     let loader!: ReturnType<typeof CommonUI.lottieLoader>;
     act(() => {
@@ -100,7 +100,7 @@ describe('loading dialog', () => {
   ])('isBarrierDismissible %s: a tap beside it leaves %s entries', (dismissible, left) => {
     const { container } = render(<NavigatorHost />);
     act(() => {
-      navigator.clearAndPush({ name: '/Home', kind: 'page', build: () => <p>home</p> });
+      void navigator.clearAndPush({ name: '/Home', kind: 'page', build: () => <p>home</p> });
       CommonUI.getLottieLoader(dismissible === undefined ? {} : { isBarrierDismissible: dismissible });
     });
     const barrier = container.querySelector('[data-route="/LottieLoader"] > [aria-hidden="true"]') as HTMLElement;

@@ -1,7 +1,6 @@
 import { bool, envelopeFields, int, list, model, obj, str } from '../json_reader';
 import { mediaUrl } from '../../platform/config';
-import { PrefService } from '../../service/pref_service';
-import { StoryItem } from '../../story_view/widgets/story_view';
+import type { StoryItem } from '../../story_view/widgets/story_view';
 import type { StoryController } from '../../story_view/controller/story_controller';
 
 /** Splits a comma-joined id list; absent or empty gives no ids. */
@@ -44,6 +43,9 @@ export function parseDateTime(text: string | null | undefined): Date | null {
   return new Date(Date.UTC(...parts) - offsetMin * 60_000);
 }
 
+/** What makes the story viewer's pages: the viewer's `StoryItem` class. */
+export type StoryPageMaker = Pick<typeof StoryItem, 'text' | 'pageImage' | 'pageVideo'>;
+
 /** One story of a user; `owner` is the record in whose "stories" it was read (not part of the JSON). */
 export class Story extends model('Story', storyFields) {
   owner: RegistrationUserData | null = null;
@@ -53,9 +55,9 @@ export class Story extends model('Story', storyFields) {
     return this.view_by_user_ids === null ? [] : this.view_by_user_ids.split(',');
   }
 
-  /** Whether the signed-in user is one of the story's viewers. */
-  isWatchedByMe(): boolean {
-    return this.viewedByUsersIds().includes(String(PrefService.userId));
+  /** Whether the signed-in user (`viewerId`, the app's own user id) is one of the story's viewers. */
+  isWatchedByMe(viewerId: number): boolean {
+    return this.viewedByUsersIds().includes(String(viewerId));
   }
 
   /** The creation time, or null when "created_at" is absent or unreadable. */
@@ -63,19 +65,22 @@ export class Story extends model('Story', storyFields) {
     return parseDateTime(this.created_at);
   }
 
-  /** The story viewer's page for this story. */
-  toStoryItem(controller: StoryController): StoryItem {
+  /**
+   * The story viewer's page for this story, as seen by `viewerId`. The viewer's page class (`StoryItem`) makes the
+   * page: passed in, so that the model needs nothing of the viewer at run time.
+   */
+  toStoryItem(controller: StoryController, viewerId: number, pages: StoryPageMaker): StoryItem {
     const common = {
       storyId: this.id ?? 0,
-      shown: this.isWatchedByMe(),
+      shown: this.isWatchedByMe(viewerId),
       story: this,
       viewerIds: this.viewedByUsersIds(),
     };
     if (this.type === 1) {
-      return StoryItem.pageVideo({ ...common, url: mediaUrl(this.content), controller, durationMs: (this.duration ?? 0) * 1000 });
+      return pages.pageVideo({ ...common, url: mediaUrl(this.content), controller, durationMs: (this.duration ?? 0) * 1000 });
     }
-    if (this.type === 0) return StoryItem.pageImage({ ...common, url: mediaUrl(this.content), controller });
-    return StoryItem.text({ ...common, title: this.content ?? '' });
+    if (this.type === 0) return pages.pageImage({ ...common, url: mediaUrl(this.content), controller });
+    return pages.text({ ...common, title: this.content ?? '' });
   }
 }
 
@@ -129,8 +134,8 @@ export class RegistrationUserData extends model('RegistrationUserData', userFiel
   }
 
   /** True when every story has been watched by the signed-in user (also with no stories). */
-  isAllStoryShown(): boolean {
-    return (this.stories ?? []).every((story) => story.isWatchedByMe());
+  isAllStoryShown(viewerId: number): boolean {
+    return (this.stories ?? []).every((story) => story.isWatchedByMe(viewerId));
   }
 
   /** Adds delta to the follower count (absent counts as 0); a count never goes below zero. */

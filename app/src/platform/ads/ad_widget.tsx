@@ -1,5 +1,6 @@
 import { navigator } from '../navigation';
-import { openAdLink, type BannerAd, type ConsentDecision, type HouseAd } from './ads';
+import { openAdLink } from './ad_link';
+import type { BannerAd, ConsentDecision, HouseAd } from './ads';
 import styles from './ad_widget.module.css';
 
 function Creative({ ad, large }: { ad: HouseAd; large?: boolean }) {

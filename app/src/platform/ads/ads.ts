@@ -2,7 +2,6 @@
 // No ad network is contacted: the slots are filled with house ads of our own from an injectable source.
 
 import { asset } from '../../utils/assets';
-import { openHttpUrl } from '../../utils/safe_link';
 
 // ---- Consent ----------------------------------------------------------------------------------------------
 
@@ -347,7 +346,5 @@ export class InterstitialAd {
   }
 }
 
-/** Opens an ad's link in a new tab, only when it is an http or https address. */
-export function openAdLink(url: string | undefined, win: Pick<Window, 'open'> = window): boolean {
-  return openHttpUrl(url, win);
-}
+// The widgets open ad links through ad_link.ts directly, so that they need nothing else of this module at run time.
+export { openAdLink } from './ad_link';

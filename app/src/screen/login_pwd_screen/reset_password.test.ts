@@ -19,11 +19,11 @@ describe('reset mail', () => {
     if (outcome === 'refused') vi.mocked(t.auth.sendPasswordResetEmail).mockRejectedValue(new AuthError('auth/user-not-found', 'There is no user record.'));
     if (outcome === 'failed') vi.mocked(t.auth.sendPasswordResetEmail).mockRejectedValue(new AuthError('auth/network-request-failed', 'net'));
     const focus = new FocusNode();
-    const sheet = openForgotPasswordSheet(t.navigator, { resetBtnClick: () => undefined, focusNode: focus, identity: null });
+    const sheet = openForgotPasswordSheet(t.navigator, { resetBtnClick: async () => undefined, focusNode: focus, identity: null });
     const clear = vi.fn();
     await resetBtnClick(
       { text, clear },
-      { sheet, focus, auth: t.auth, loader: () => t.navigator.showDialog(() => null, { name: '/LottieLoader' }), historySettled: async () => undefined },
+      { sheet, focus, auth: t.auth, loader: () => t.navigator.showDialog(() => null, { name: '/LottieLoader' }) },
     );
     expect(t.snacks.length).toBe(1);
     expect(t.snacks[0].toLowerCase()).toBe(message().toLowerCase());

@@ -3,7 +3,7 @@ import { AuthError, isNetworkFailure, type AuthService } from '../../platform/au
 import type { OverlayHandle } from '../../platform/navigation';
 import { CommonUI } from '../../utils/common_ui';
 import type { FocusNode } from '../shared/form_field';
-import { closeAndSettle, reportRequestFailure } from '../shared/screen_deps';
+import { reportRequestFailure } from '../shared/screen_deps';
 import { isEmail } from './email_rule';
 
 /** The e-mail field of the `ForgotPassword` sheet, as its Reset handler gets it. */
@@ -17,7 +17,6 @@ export interface ResetContext {
   focus: FocusNode;
   auth: AuthService;
   loader: () => OverlayHandle<void>;
-  historySettled: () => Promise<void>;
 }
 
 /** The auth refusal's message; a refusal without one gets the code, so the user is told something. */
@@ -40,7 +39,7 @@ export async function resetBtnClick(field: SheetField, ctx: ResetContext): Promi
     CommonUI.snackBar(S.current.pleaseEnterValidEmailAddress);
     return;
   }
-  if (ctx.sheet) await closeAndSettle(ctx, ctx.sheet);
+  ctx.sheet?.close();
   const loader = ctx.loader();
   try {
     await ctx.auth.sendPasswordResetEmail(text);

@@ -8,7 +8,7 @@ import { PrefService } from '../../service/pref_service';
 import { CommonUI } from '../../utils/common_ui';
 import { openHttpUrl } from '../../utils/safe_link';
 import { TextFieldState } from '../shared/form_field';
-import { closeAndSettle, deviceTokenNow, reportRequestFailure, requestFailedText, screenDeps, type ScreenDeps } from '../shared/screen_deps';
+import { deviceTokenNow, reportRequestFailure, requestFailedText, screenDeps, type ScreenDeps } from '../shared/screen_deps';
 import { isEmail } from '../login_pwd_screen/email_rule';
 import { authMessage } from '../login_pwd_screen/reset_password';
 
@@ -147,9 +147,9 @@ export class RegisterScreenViewModel extends ViewModel {
           return;
         }
         if (!made) {
-          // Refused by Firebase Authentication: the form goes with the cleared stack.
-          await closeAndSettle(this.deps, loader);
-          this.toSignIn();
+          // Refused by Firebase Authentication (a weak password, an address in use): the reason was shown and the
+          // form stays as typed, so the user can mend it.
+          loader.close();
           return;
         }
         account = this.created = made;
@@ -164,14 +164,16 @@ export class RegisterScreenViewModel extends ViewModel {
         reportRequestFailure();
         return;
       }
-      if (answer.status === true) {
-        CommonUI.snackBarWidget(S.current.registrationSuccessfully);
-        PrefService.userId = answer.data?.id ?? -1;
-        await PrefService.saveUser(answer.data);
-      } else {
+      if (answer.status !== true) {
+        // Refused by the back end: the reason is shown and the form stays; the account made above is kept for a retry.
+        loader.close();
         CommonUI.snackBarWidget(answer.message || requestFailedText);
+        return;
       }
-      await closeAndSettle(this.deps, loader);
+      CommonUI.snackBarWidget(S.current.registrationSuccessfully);
+      PrefService.userId = answer.data?.id ?? -1;
+      await PrefService.saveUser(answer.data);
+      loader.close();
       this.toSignIn();
     } finally {
       this.signingUp = false;

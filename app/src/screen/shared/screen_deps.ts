@@ -22,13 +22,7 @@ export interface ScreenDeps {
   tokens: DeviceTokens;
   /** Opens the loading animation; its handle closes that dialog only. */
   loader: () => OverlayHandle<void>;
-  /**
-   * Resolves once the browser history has caught up with a dialog just closed. Closing a dialog steps the history
-   * back, which the browser does later; a route pushed before that step lands would be undone by it.
-   */
-  historySettled: () => Promise<void>;
 }
-
 
 /** How long a sign-in waits for a device token that has not arrived yet before it sends "No Token". */
 export const deviceTokenWaitMs = 3000;
@@ -56,16 +50,7 @@ export function screenDeps(given: Partial<ScreenDeps> = {}): ScreenDeps {
         nav === appNavigator
           ? CommonUI.lottieLoader()
           : nav.showDialog<void>(() => CommonUI.loadingAnimationView(), { name: '/LottieLoader' })),
-    historySettled: given.historySettled ?? (() => nav.historySettled()),
   };
-}
-
-/** Closes an open dialog or sheet and waits until the history has taken the step, so the next route holds. */
-export async function closeAndSettle(deps: Pick<ScreenDeps, 'historySettled'>, handle: OverlayHandle<unknown>): Promise<void> {
-  if (!handle.isOpen) return;
-  const settled = deps.historySettled();
-  handle.close();
-  await settled;
 }
 
 /** Tells the user that a request failed; the screen keeps its input. */

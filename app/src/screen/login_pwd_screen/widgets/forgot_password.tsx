@@ -12,7 +12,7 @@ export function ForgotPassword({
   identity,
   onClose,
 }: {
-  resetBtnClick: (field: SheetField) => void;
+  resetBtnClick: (field: SheetField) => Promise<void>;
   focusNode: FocusNode;
   identity: string | null;
   onClose: () => void;
@@ -49,7 +49,7 @@ export function ForgotPassword({
         type="button"
         className={styles.reset}
         onClick={() =>
-          resetBtnClick({
+          void resetBtnClick({
             text,
             clear: () => setText(''),
           })
@@ -64,7 +64,7 @@ export function ForgotPassword({
 /** Opens the sheet; answers its handle (the Reset handler closes it with a valid address). */
 export function openForgotPasswordSheet(
   nav: AppNavigator,
-  props: { resetBtnClick: (field: SheetField) => void; focusNode: FocusNode; identity: string | null },
+  props: { resetBtnClick: (field: SheetField) => Promise<void>; focusNode: FocusNode; identity: string | null },
 ): OverlayHandle<unknown> {
   const handle: OverlayHandle<unknown> = nav.showBottomSheet(
     () => <ForgotPassword {...props} onClose={() => handle.close()} />,

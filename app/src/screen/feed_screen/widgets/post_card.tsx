@@ -153,7 +153,7 @@ export function ImagePost({ contents }: { contents: Content[] }) {
 export function VideoPost({ post }: { post: Post }) {
   const first = post.content![0]!;
   return (
-    <button type="button" className={styles.video} aria-label={S.current.video} onClick={() => openVideoPreview(first.content ?? '', VideoType.post, post)}>
+    <button type="button" className={styles.video} aria-label="Play video" onClick={() => openVideoPreview(first.content ?? '', VideoType.post, post)}>
       <CachedImage path={first.thumbnail} className={styles.image} />
       <span className={styles.play}>
         <TintedIcon path="assets/icons/ic_play.png" color="#fff" width={22} height={22} />

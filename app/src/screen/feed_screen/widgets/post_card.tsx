@@ -44,6 +44,16 @@ export function PostTopArea({ post, model, onDeleteItem, onUserUpdate }: PostCar
   const s = S.current;
   const author = post.user;
   const [open, setOpen] = useState(false);
+  const area = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!open) return;
+    // A tap anywhere outside the menu closes it.
+    const close = (e: PointerEvent) => {
+      if (!area.current?.contains(e.target as Node)) setOpen(false);
+    };
+    document.addEventListener('pointerdown', close);
+    return () => document.removeEventListener('pointerdown', close);
+  }, [open]);
   const own = author?.id !== null && author?.id !== undefined && author.id === PrefService.userId;
   const onAvatar = () => {
     if (author && (author.stories ?? []).length > 0) {
@@ -57,7 +67,7 @@ export function PostTopArea({ post, model, onDeleteItem, onUserUpdate }: PostCar
     model.onMoreBtnClick(v, post, onDeleteItem);
   };
   return (
-    <div className={`${styles.top} ${styles.wrap}`}>
+    <div className={`${styles.top} ${styles.wrap}`} ref={area}>
       <button type="button" className={styles.avatarBtn} onClick={onAvatar} aria-label={author?.fullname ?? 'Unknown'}>
         <StoryProfileView userData={author} size={45} outerRadius={12} innerRadius={10} margin={0} ringWidth={2} />
       </button>

@@ -169,7 +169,7 @@ export function VideoPost({ post }: { post: Post }) {
         <TintedIcon path="assets/icons/ic_play.png" color="#fff" width={22} height={22} />
       </span>
       <span className={styles.views}>
-        <AssetImage path="assets/icons/ic_eye.png" width={16} height={16} alt="" />
+        <TintedIcon path="assets/icons/ic_eye.png" color="#000" width={16} height={16} />
         <span>{compactCount(first.view_count)}</span>
       </span>
     </button>

@@ -1,8 +1,19 @@
-// Placeholder of the shared gallery pickers: only the video pick, over the platform's picker.
-import { mediaPicker } from '../platform/media_picker/media_picker';
+// The shared gallery pickers: several photos (bounded to 720 x 720 at quality 100) or one video.
+import { mediaPicker, type MediaPicker } from '../platform/media_picker/media_picker';
 import type { PickedFile } from '../platform/picked_file';
 
-/** One video from the gallery; null when the user cancels. The caller checks its length against `maxDuration`. */
-export function pickGalleryVideo(_options: { maxDuration?: number } = {}): Promise<PickedFile | null> {
-  return mediaPicker().pickVideo('gallery');
+export const pickedImageBounds = { imageQuality: 100, maxWidth: 720, maxHeight: 720 } as const;
+
+/** Several gallery photos in the order picked; an empty list when the user cancels. */
+export function pickImages(picker: MediaPicker = mediaPicker()): Promise<PickedFile[]> {
+  return picker.pickMultiImage(pickedImageBounds);
+}
+
+/**
+ * One gallery video, or null when the user cancels. The maximum duration (seconds) is the caller's; the browser's picker cannot
+ * hold a pick to a length, so a caller that needs one measures the result itself.
+ */
+export function pickGalleryVideo(maxDuration?: number | null, picker: MediaPicker = mediaPicker()): Promise<PickedFile | null> {
+  void maxDuration;
+  return picker.pickVideo('gallery');
 }

@@ -66,7 +66,7 @@ export class LiveStreamApplicationScreenViewModel extends ViewModel {
     super();
     this.deps = {
       ...liveWalletDeps(deps),
-      pickVideo: deps.pickVideo ?? pickGalleryVideo,
+      pickVideo: deps.pickVideo ?? ((o) => pickGalleryVideo(o.maxDuration)),
       duration: deps.duration ?? ((f) => CommonFun.getDuration(f.bytes)),
       thumbnail: deps.thumbnail ?? ((f) => videoThumbnailer().thumbnailFile(f.bytes, { timeMs: 0, imageFormat: 'image/png', quality: 10 })),
       videoDialog: deps.videoDialog ?? showVideoUploadDialog,
@@ -185,8 +185,8 @@ export class LiveStreamApplicationScreenViewModel extends ViewModel {
         return;
       }
       if (this.disposed) return;
-      const { VideoType } = await import('../video_preview_screen/video_preview_screen');
-      void this.deps.navigator.push(pageRoute('VideoPreviewScreen', () => createElement(VideoPreviewScreen, { path, type: VideoType.other })));
+      const { VideoType } = await import('../video_preview_screen/video_type');
+      void this.deps.navigator.push(pageRoute('VideoPreviewScreen', () => createElement(VideoPreviewScreen, { videoPath: path, type: VideoType.other })));
     } finally {
       this.busy = false;
     }

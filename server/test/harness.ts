@@ -150,3 +150,48 @@ export const PNG = Buffer.from(
 );
 export const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 1), Buffer.from([0xff, 0xd9])]);
 export const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom', 'latin1'), Buffer.alloc(80, 0)]);
+
+/** Makes the conversation between two users exist as the chat keeps it: the receiver's copy of it in Firestore. */
+export async function conversationCopy(h: Harness, ownerId: number, peerId: number, extra: Record<string, unknown> = {}): Promise<void> {
+  const fs = h.server.corvel.firebase.firestore;
+  if (!fs) throw new Error('the test server has no Firestore');
+  const [lo, hi] = ownerId < peerId ? [ownerId, peerId] : [peerId, ownerId];
+  await fs.collection('userchatlist').doc(String(ownerId)).collection('userlist').doc(String(peerId)).set({ conversationId: `${lo}_${hi}`, block: false, ...extra });
+}
+
+/** A relay device token issued to the signed-in user. */
+export async function deviceToken(h: Harness, user: { token: string }): Promise<string> {
+  const r = await fetch(`${h.base}push/v1/token`, { method: 'POST', headers: { authorization: `Bearer ${user.token}` } });
+  const body = (await r.json()) as { token?: string };
+  if (!r.ok || !body.token) throw new Error(`no device token (${r.status})`);
+  return body.token;
+}
+
+export interface PushSocket {
+  ws: import('ws').WebSocket;
+  frames: Record<string, unknown>[];
+  /** Resolves with the close code when the relay refuses the socket, or "ready" when it accepts it. */
+  outcome: Promise<number | 'ready'>;
+}
+
+/** Opens the relay's socket and sends the device token and the session as its first message. */
+export async function pushSocket(h: Harness, token: string, session: string): Promise<PushSocket> {
+  const { WebSocket } = await import('ws');
+  const ws = new WebSocket(`${h.base.replace('http', 'ws')}push/v1/socket`);
+  const frames: Record<string, unknown>[] = [];
+  const outcome = new Promise<number | 'ready'>((res, rej) => {
+    ws.on('open', () => ws.send(JSON.stringify({ token, session })));
+    ws.on('message', (m) => {
+      const f = JSON.parse(String(m)) as Record<string, unknown>;
+      if (f.ready === true) res('ready');
+      else frames.push(f);
+    });
+    ws.on('close', (code) => res(code));
+    ws.on('error', rej);
+  });
+  return { ws, frames, outcome };
+}
+
+export async function until(cond: () => boolean, tries = 100): Promise<void> {
+  for (let i = 0; i < tries && !cond(); i++) await new Promise((r) => setTimeout(r, 20));
+}

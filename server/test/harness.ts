@@ -172,6 +172,8 @@ export interface PushSocket {
   frames: Record<string, unknown>[];
   /** Resolves with the close code when the relay refuses the socket, or "ready" when it accepts it. */
   outcome: Promise<number | 'ready'>;
+  /** Resolves with the close code once the socket closes. */
+  closed: Promise<number>;
 }
 
 /** Opens the relay's socket and sends the device token and the session as its first message. */
@@ -179,6 +181,7 @@ export async function pushSocket(h: Harness, token: string, session: string): Pr
   const { WebSocket } = await import('ws');
   const ws = new WebSocket(`${h.base.replace('http', 'ws')}push/v1/socket`);
   const frames: Record<string, unknown>[] = [];
+  const closed = new Promise<number>((res) => ws.on('close', (code) => res(code)));
   const outcome = new Promise<number | 'ready'>((res, rej) => {
     ws.on('open', () => ws.send(JSON.stringify({ token, session })));
     ws.on('message', (m) => {
@@ -189,7 +192,7 @@ export async function pushSocket(h: Harness, token: string, session: string): Pr
     ws.on('close', (code) => res(code));
     ws.on('error', rej);
   });
-  return { ws, frames, outcome };
+  return { ws, frames, outcome, closed };
 }
 
 export async function until(cond: () => boolean, tries = 100): Promise<void> {

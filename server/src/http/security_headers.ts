@@ -1,7 +1,7 @@
 // Security headers of every answer: a Content-Security-Policy that lets the app's pages run only our own scripts and
 // talk only to the services the app uses, and a framing rule (our own origin only: the legal pages are shown in a
 // sandboxed frame of the app). Registered as one hook, so it holds however a page or file is served. An answer that
-// sets its own policy (the media store's "default-src 'none'") keeps it.
+// sets its own policy (the media store's and the legal pages' "default-src 'none'") keeps it, with the framing rule.
 import type { FastifyInstance } from 'fastify';
 import type { ServerOptions } from '../config';
 
@@ -59,7 +59,9 @@ export function contentSecurityPolicy(opts: Pick<ServerOptions, 'publicBaseUrl' 
 export function registerSecurityHeaders(server: FastifyInstance, opts: ServerOptions): void {
   const policy = contentSecurityPolicy(opts);
   server.addHook('onSend', async (_req, reply, payload) => {
-    if (!reply.hasHeader('content-security-policy')) reply.header('Content-Security-Policy', policy);
+    const own = reply.getHeader('content-security-policy');
+    if (typeof own !== 'string') reply.header('Content-Security-Policy', policy);
+    else if (!/(^|;)\s*frame-ancestors\s/.test(own)) reply.header('Content-Security-Policy', `${own}; frame-ancestors 'self'`);
     reply.header('X-Frame-Options', 'SAMEORIGIN');
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');

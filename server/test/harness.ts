@@ -27,10 +27,8 @@ function authHost(): string {
 }
 
 /**
- * Makes the user ids of a new database start at a random multiple of a million. Password accounts sign in as the
- * Firebase user "id-<user id>", and every test server shares one Auth emulator: with ids from 1 in each database, an
- * account deleted by one test file (which deletes its Firebase user) would take the sign-in of the same-numbered user
- * of another file with it, and the emulator would then refuse that user's tokens.
+ * Makes the user ids of a new database start at a random multiple of a million, so that test files sharing one Auth
+ * emulator and one Firestore emulator never meet on a user id (Firestore documents are named by user ids).
  */
 function startUserIdsApart(db: Db): void {
   const first = randomInt(1, 2 ** 26) * 1_000_000;

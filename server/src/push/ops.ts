@@ -8,7 +8,7 @@ import { hiddenUserIds, loadUserRow } from '../account/users';
 
 /** How long a new socket may take to send its session. */
 const HELLO_TIMEOUT_MS = 10_000;
-/** The first message's answer when the conversation copy is not there yet: the first message's writes may be on their way. */
+/** Pauses before looking again for a conversation copy not there yet (the first message's writes may be on their way). */
 const CONVERSATION_RETRIES_MS = [150, 350, 700];
 
 const TOPIC_RE = /^[A-Za-z0-9_-]{1,64}$/;
@@ -99,7 +99,8 @@ async function relayUser(app: AppContext, req: FastifyRequest, reply: FastifyRep
  * The socket's first message names the device and the session: {"token": device token, "session": ID token}. The
  * device must have been issued to the session's user, and the relay answers {"ready": true} before the first push;
  * anything else closes the socket with a code the app reads:
- * 4401 unknown device, 4403 another user's device (both: take a new token), 4001 no valid session, 4408 too slow.
+ * 4401 unknown device, 4403 another user's device (both: take a new token), 4001 no valid session, 4408 too slow,
+ * 1013 the sign-in service did not answer (connect again).
  */
 function onSocket(app: AppContext, socket: WebSocket): void {
   let state: 'waiting' | 'checking' | 'open' = 'waiting';
@@ -123,7 +124,9 @@ function onSocket(app: AppContext, socket: WebSocket): void {
       let userId: number;
       try {
         userId = sessionUser(app, await verifyTokenText(app, session)).id;
-      } catch {
+      } catch (e) {
+        // The sign-in service did not answer: the app connects again later, with the same session.
+        if (e instanceof ApiError && e.statusCode === 503) return socket.close(1013, 'try again later');
         return socket.close(4001, 'session refused');
       }
       const owner = app.push.ownerOf(token);

@@ -2,7 +2,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError, ApiProvider, apiLog, maskBody } from './api_provider';
 import { setAppConfig } from './platform/config';
-import { FetchHttpClient, setHttpClient } from './platform/http/http_client';
+import { FetchHttpClient, setHttpClient, setIdTokenProvider } from './platform/http/http_client';
+import { adoptFirebaseCore, createFirebaseCore } from './platform/firebase/firebase_core';
+import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
+import { deleteApp } from 'firebase/app';
 import { MemoryPreferences, setPreferences } from './platform/preferences/preferences';
 import { pickedFileFromBlob } from './platform/picked_file';
 import { setPushTopics } from './platform/push_topics';
@@ -328,6 +331,30 @@ describe('after the answer', () => {
     setAppConfig({ baseUrl: 'http://example.invalid/' });
     await new Promise((resolve) => api().callPost(resolve, `${base}api/likePost`));
     expect(backEnd.received.map((r) => r.headers['authorization'])).toEqual([undefined, undefined]);
+  });
+
+  it('logoutUser after the app signed out of Firebase names the session that ended, once', async () => {
+    const handles = createFirebaseCore(
+      {
+        firebase: { apiKey: 'demo-key', projectId: process.env.GCLOUD_PROJECT ?? 'demo-corvel', authDomain: 'x', appId: 'a' },
+        authEmulator: `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}`,
+      },
+      `logout-${Date.now()}`,
+    );
+    adoptFirebaseCore(handles);
+    try {
+      setHttpClient(new FetchHttpClient());
+      const cred = await createUserWithEmailAndPassword(handles.auth, `logout${Date.now()}@example.com`, 'secret-pass');
+      const session = await cred.user.getIdToken();
+      await api().getSettingData(); // a request while signed in carries the session
+      await signOut(handles.auth);
+      await api().logoutUser();
+      await api().logoutUser();
+      expect(backEnd.received.map((r) => r.headers['authorization'])).toEqual([`Bearer ${session}`, `Bearer ${session}`, undefined]);
+    } finally {
+      setIdTokenProvider(null);
+      await deleteApp(handles.app);
+    }
   });
 });
 

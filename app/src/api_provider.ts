@@ -36,6 +36,7 @@ import {
   type HttpResponse,
 } from './platform/http/http_client';
 import { lastPathSegment, type PickedFile } from './platform/picked_file';
+import { takeEndedSessionToken } from './platform/firebase/firebase_core';
 import { PrefService } from './service/pref_service';
 import { ApiEffects, defaultEffectDeps, type ListKey } from './api_effects';
 
@@ -226,9 +227,9 @@ export class ApiProvider {
     }
   }
 
-  private static async form<T>(path: string, fields: FormFields, reader: (json: JsonMap) => T) {
+  private static async form<T>(path: string, fields: FormFields, reader: (json: JsonMap) => T, headers: HeaderMap = {}) {
     const url = ApiProvider.url(path);
-    const response = await ApiProvider.transport(url, () => httpClient().postForm(url, fields, ApiProvider.apiHeader));
+    const response = await ApiProvider.transport(url, () => httpClient().postForm(url, fields, { ...headers, ...ApiProvider.apiHeader }));
     const { text, json } = ApiProvider.decode(url, response);
     return { model: ApiProvider.read(url, json, reader), json, text, response };
   }
@@ -390,8 +391,14 @@ export class ApiProvider {
     return (await ApiProvider.form('onOffAnonymous', [['user_id', ownId()], ['state', String(state)]], (j) => OnOffAnonymous.fromJson(j))).model;
   }
 
+  /**
+   * "logOutUser". The app signs out of Firebase first, so the request names the session that just ended (the back end
+   * then refuses every token of it and revokes its refresh tokens); a user still signed in sends its own as always.
+   */
   async logoutUser(): Promise<Report> {
-    return (await ApiProvider.form('logOutUser', [['user_id', ownId()]], (j) => Report.fromJson(j))).model;
+    const ended = takeEndedSessionToken();
+    const headers: HeaderMap = ended ? { authorization: `Bearer ${ended}` } : {};
+    return (await ApiProvider.form('logOutUser', [['user_id', ownId()]], (j) => Report.fromJson(j), headers)).model;
   }
 
   async deleteAccount(userId: number): Promise<DeleteAccount> {

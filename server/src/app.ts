@@ -5,6 +5,7 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import websocket from '@fastify/websocket';
+import rateLimit from '@fastify/rate-limit';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
@@ -30,11 +31,15 @@ import { registerMediaOps } from './media/ops';
 import { registerPushOps, registerPushRoutes } from './push/ops';
 import { registerLinkRoutes } from './links/routes';
 import { registerLegalPages } from './pages/legal';
+import { registerSecurityHeaders } from './http/security_headers';
+import { DEFAULT_SIGN_IN_LIMITS, SignInGuard, type SignInLimits } from './auth/sign_in_guard';
 
 export type BuildOptions = Partial<ServerOptions> & {
   dataDir: string;
   /** Where the log lines go when logging is on (standard output when not given). */
   logStream?: { write(line: string): void };
+  /** Limits on failed password sign-ins (the defaults unless given). */
+  signInLimits?: SignInLimits;
 };
 
 declare module 'fastify' {
@@ -82,7 +87,7 @@ function statusMessage(code: number): string {
 }
 
 export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
-  const { logStream, ...given } = options;
+  const { logStream, signInLimits = DEFAULT_SIGN_IN_LIMITS, ...given } = options;
   const opts: ServerOptions = { ...embeddedDefaults(), ...given };
   opts.publicBaseUrl = withTrailingSlash(opts.publicBaseUrl);
   if (opts.authEmulatorHost) process.env.FIREBASE_AUTH_EMULATOR_HOST = opts.authEmulatorHost;
@@ -106,6 +111,19 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     trustProxy: false,
   });
 
+  // Failed sign-ins of one address are counted by the rate-limit plugin (registered here for its counter only: it
+  // limits no route by itself).
+  await server.register(rateLimit, { global: false });
+  const countAddressFailure = server.createRateLimit({
+    max: signInLimits.perAddress,
+    timeWindow: signInLimits.windowMs,
+    keyGenerator: (req) => `sign-in-failures:${req.ip}`,
+  });
+  const signInGuard = new SignInGuard(async (req) => {
+    const r = await countAddressFailure(req);
+    return r.isAllowed ? { remaining: Infinity, ttl: 0, exceeded: false } : { remaining: r.remaining, ttl: r.ttl, exceeded: r.isExceeded };
+  }, signInLimits);
+
   const firebase = new FirebaseAdmin(opts.firebaseProjectId, Boolean(opts.firestoreEmulatorHost));
   const media = new MediaStore(opts.dataDir);
   const app: AppContext = {
@@ -116,6 +134,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     push: new PushRelay(db),
     presence: new Presence(),
     videoSecret: videoSecret(db, opts.videoTokenSecret),
+    signInGuard,
     log: server.log,
   };
   server.decorate('corvel', app);
@@ -137,6 +156,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     if (code === 500) req.log.error({ err: { message: err.message, stack: err.stack } }, 'request failed');
     return reply.code(code).send({ status: false, message: code === 500 ? 'Server error' : statusMessage(code) });
   });
+
+  registerSecurityHeaders(server, opts);
 
   server.get('/health', async () => ({ ok: true }));
   server.get('/app-config.json', async (_req, reply) => {

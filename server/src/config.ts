@@ -26,6 +26,29 @@ export interface ServerOptions {
   maxUploadBytes: number;
 }
 
+/** Emulator mode: the Auth emulator's ID tokens carry no signature, so they prove nothing by themselves. */
+export function isEmulatorMode(opts: Pick<ServerOptions, 'authEmulatorHost' | 'firestoreEmulatorHost'>): boolean {
+  return Boolean(opts.authEmulatorHost || opts.firestoreEmulatorHost);
+}
+
+export function isLoopbackHost(host: string): boolean {
+  const h = host.trim().toLowerCase().replace(/^\[|\]$/g, '');
+  return h === 'localhost' || h === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h) || h === '::ffff:127.0.0.1';
+}
+
+/**
+ * Refuses to serve emulator mode on an address other machines can reach, unless the setting
+ * ALLOW_EMULATOR_MODE_ON_NETWORK=1 says so: there, anybody who reaches the emulators can pose as any user.
+ */
+export function checkListenAddress(host: string, opts: Pick<ServerOptions, 'authEmulatorHost' | 'firestoreEmulatorHost'>, env: NodeJS.ProcessEnv = process.env): void {
+  if (!isEmulatorMode(opts) || isLoopbackHost(host) || env.ALLOW_EMULATOR_MODE_ON_NETWORK === '1') return;
+  throw new Error(
+    `Refusing to listen on ${host} with the Firebase emulators: their sign-in tokens are unsigned, so anyone who can reach ` +
+      'this address could pose as any user. Listen on a loopback address (HOST=127.0.0.1), use a real Firebase project, ' +
+      'or set ALLOW_EMULATOR_MODE_ON_NETWORK=1 to accept that.',
+  );
+}
+
 export function withTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : url + '/';
 }

@@ -6,6 +6,7 @@ import type { FirebaseAdmin } from './auth/firebase';
 import type { MediaStore } from './media/store';
 import type { PushRelay } from './push/relay';
 import type { Presence } from './video/presence';
+import type { SignInGuard } from './auth/sign_in_guard';
 
 export interface AppContext {
   db: Db;
@@ -15,5 +16,7 @@ export interface AppContext {
   push: PushRelay;
   presence: Presence;
   videoSecret: string;
+  /** Limits on failed password sign-ins. */
+  signInGuard: SignInGuard;
   log: FastifyBaseLogger;
 }

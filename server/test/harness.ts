@@ -27,10 +27,8 @@ function authHost(): string {
 }
 
 /**
- * Makes the user ids of a new database start at a random multiple of a million. Password accounts sign in as the
- * Firebase user "id-<user id>", and every test server shares one Auth emulator: with ids from 1 in each database, an
- * account deleted by one test file (which deletes its Firebase user) would take the sign-in of the same-numbered user
- * of another file with it, and the emulator would then refuse that user's tokens.
+ * Makes the user ids of a new database start at a random multiple of a million, so that test files sharing one Auth
+ * emulator and one Firestore emulator never meet on a user id (Firestore documents are named by user ids).
  */
 function startUserIdsApart(db: Db): void {
   const first = randomInt(1, 2 ** 26) * 1_000_000;
@@ -150,3 +148,51 @@ export const PNG = Buffer.from(
 );
 export const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 1), Buffer.from([0xff, 0xd9])]);
 export const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom', 'latin1'), Buffer.alloc(80, 0)]);
+
+/** Makes the conversation between two users exist as the chat keeps it: the receiver's copy of it in Firestore. */
+export async function conversationCopy(h: Harness, ownerId: number, peerId: number, extra: Record<string, unknown> = {}): Promise<void> {
+  const fs = h.server.corvel.firebase.firestore;
+  if (!fs) throw new Error('the test server has no Firestore');
+  const [lo, hi] = ownerId < peerId ? [ownerId, peerId] : [peerId, ownerId];
+  await fs.collection('userchatlist').doc(String(ownerId)).collection('userlist').doc(String(peerId)).set({ conversationId: `${lo}_${hi}`, block: false, ...extra });
+}
+
+/** A relay device token issued to the signed-in user. */
+export async function deviceToken(h: Harness, user: { token: string }): Promise<string> {
+  const r = await fetch(`${h.base}push/v1/token`, { method: 'POST', headers: { authorization: `Bearer ${user.token}` } });
+  const body = (await r.json()) as { token?: string };
+  if (!r.ok || !body.token) throw new Error(`no device token (${r.status})`);
+  return body.token;
+}
+
+export interface PushSocket {
+  ws: import('ws').WebSocket;
+  frames: Record<string, unknown>[];
+  /** Resolves with the close code when the relay refuses the socket, or "ready" when it accepts it. */
+  outcome: Promise<number | 'ready'>;
+  /** Resolves with the close code once the socket closes. */
+  closed: Promise<number>;
+}
+
+/** Opens the relay's socket and sends the device token and the session as its first message. */
+export async function pushSocket(h: Harness, token: string, session: string): Promise<PushSocket> {
+  const { WebSocket } = await import('ws');
+  const ws = new WebSocket(`${h.base.replace('http', 'ws')}push/v1/socket`);
+  const frames: Record<string, unknown>[] = [];
+  const closed = new Promise<number>((res) => ws.on('close', (code) => res(code)));
+  const outcome = new Promise<number | 'ready'>((res, rej) => {
+    ws.on('open', () => ws.send(JSON.stringify({ token, session })));
+    ws.on('message', (m) => {
+      const f = JSON.parse(String(m)) as Record<string, unknown>;
+      if (f.ready === true) res('ready');
+      else frames.push(f);
+    });
+    ws.on('close', (code) => res(code));
+    ws.on('error', rej);
+  });
+  return { ws, frames, outcome, closed };
+}
+
+export async function until(cond: () => boolean, tries = 100): Promise<void> {
+  for (let i = 0; i < tries && !cond(); i++) await new Promise((r) => setTimeout(r, 20));
+}

@@ -1,7 +1,7 @@
 // Main path of every operation, in one ordered table; each answer is read with the app's own model class for it,
 // exactly as the app reads it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, newUser, post, postMultipart, firebaseEmailUser, PNG, MP4, API_KEY, type Harness, type TestUser, type Answer } from './harness';
+import { startHarness, newUser, post, postMultipart, firebaseEmailUser, PNG, MP4, API_KEY, type Harness, type TestUser, type Answer, conversationCopy } from './harness';
 import { answerErrors, type ModelName } from './shapes';
 import { buildRegistry } from '../src/app';
 
@@ -261,6 +261,7 @@ const rows: Row[] = [
   {
     name: 'pushNotificationToSingleUser', model: 'Report',
     run: async () => {
+      await conversationCopy(h, b.id, c.id);
       const body = JSON.stringify({ message: { data: { conversation_id: `${c.id}_${b.id}`, body: 'Hi', title: 'C' }, token: 'whatever' } });
       const r = await fetch(`${h.base}api/pushNotificationToSingleUser`, { method: 'POST', headers: { apikey: API_KEY, authorization: `Bearer ${c.token}`, 'content-type': 'text/plain; charset=utf-8' }, body });
       return { status: r.status, body: (await r.json()) as Record<string, unknown> };

@@ -1,7 +1,21 @@
 // Authorization, malformed requests, the coin ledger under concurrency, uploads and the push relay.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import WebSocket from 'ws';
-import { startHarness, newUser, post, postMultipart, PNG, JPEG, MP4, API_KEY, type Harness, type TestUser } from './harness';
+import {
+  startHarness,
+  newUser,
+  post,
+  postMultipart,
+  conversationCopy,
+  deviceToken,
+  pushSocket,
+  until,
+  PNG,
+  JPEG,
+  MP4,
+  API_KEY,
+  type Harness,
+  type TestUser,
+} from './harness';
 import type { Db } from '../src/db/db';
 import { answerErrors } from './shapes';
 
@@ -138,7 +152,7 @@ describe('operations that name the own user refuse another user', () => {
     ['a user blocked by the administrator', 'applyForVerification', 'selfie', async () => (await newUser(h, { is_block: 1 })).token, 403],
   ];
   it.each(uploads)('a multipart upload from %s (%s) is refused before any file is stored', async (_who, op, part, token, code) => {
-    const save = vi.spyOn(h.server.corvel.media, 'save');
+    const save = vi.spyOn(h.server.corvel.media, 'saveStream');
     try {
       const r = await postMultipart(h, op, [['content_type', '0'], ['description', 'x']], [[part, PNG, 'a.png']], await token());
       expect(r.status).toBe(code);
@@ -272,27 +286,14 @@ describe('uploads', () => {
 });
 
 describe('push relay', () => {
-  const token = async () => ((await (await fetch(`${h.base}push/v1/token`, { method: 'POST' })).json()) as { token: string }).token;
-  const socket = (t: string) =>
-    new Promise<{ ws: WebSocket; frames: unknown[] }>((res, rej) => {
-      const ws = new WebSocket(`${h.base.replace('http', 'ws')}push/v1/socket?token=${t}`);
-      const frames: unknown[] = [];
-      ws.on('message', (m) => frames.push(JSON.parse(String(m))));
-      ws.on('open', () => res({ ws, frames }));
-      ws.on('error', rej);
-    });
-  const until = async (cond: () => boolean) => {
-    for (let i = 0; i < 100 && !cond(); i++) await new Promise((r) => setTimeout(r, 20));
-  };
-
   it('delivers to the other user of the conversation only, whatever token the body names', async () => {
     const s = await newUser(h, { fullname: 'Sender' });
     const rcv = await newUser(h);
     const other = await newUser(h);
-    const [tr, to] = [await token(), await token()];
-    h.db.run('UPDATE users SET device_token = ? WHERE id = ?', [tr, rcv.id]);
-    h.db.run('UPDATE users SET device_token = ? WHERE id = ?', [to, other.id]);
-    const [r1, r2] = [await socket(tr), await socket(to)];
+    const [tr, to] = [await deviceToken(h, rcv), await deviceToken(h, other)];
+    const [r1, r2] = [await pushSocket(h, tr, rcv.token), await pushSocket(h, to, other.token)];
+    expect([await r1.outcome, await r2.outcome]).toEqual(['ready', 'ready']);
+    await conversationCopy(h, rcv.id, s.id);
     const send = (conv: string) =>
       fetch(`${h.base}api/pushNotificationToSingleUser`, {
         method: 'POST',
@@ -309,10 +310,16 @@ describe('push relay', () => {
   });
 
   it('topic subscriptions receive broadcasts', async () => {
-    const t = await token();
-    const sub = await fetch(`${h.base}push/v1/topics/subscribe`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ token: t, topic: 'corvel_android' }) });
+    const u = await newUser(h);
+    const t = await deviceToken(h, u);
+    const sub = await fetch(`${h.base}push/v1/topics/subscribe`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${u.token}` },
+      body: JSON.stringify({ token: t, topic: 'corvel_android' }),
+    });
     expect(sub.status).toBe(200);
-    const s = await socket(t);
+    const s = await pushSocket(h, t, u.token);
+    expect(await s.outcome).toBe('ready');
     h.server.corvel.push.sendToTopic('corvel_android', { title: 'News', body: 'B' }, { title: 'News', body: 'B' });
     await until(() => s.frames.length > 0);
     expect(s.frames[0]).toMatchObject({ from: '/topics/corvel_android', data: { title: 'News' } });
@@ -326,15 +333,10 @@ describe('logs', () => {
     const logged = await startHarness({ logger: true, logStream: { write: (line: string) => lines.push(line) } });
     try {
       const u = await newUser(logged);
-      const device = ((await (await fetch(`${logged.base}push/v1/token`, { method: 'POST' })).json()) as { token: string }).token;
-      await new Promise<void>((res, rej) => {
-        const ws = new WebSocket(`${logged.base.replace('http', 'ws')}push/v1/socket?token=${device}`);
-        ws.on('open', () => {
-          ws.close();
-          res();
-        });
-        ws.on('error', rej);
-      });
+      const device = await deviceToken(logged, u);
+      const socket = await pushSocket(logged, device, u.token);
+      expect(await socket.outcome).toBe('ready');
+      socket.ws.close();
       await post(logged, 'register', { identity: u.identity, password: 'wrong-secret-pass', login_type: '4', device_token: device });
       await u.call('getProfile', { my_user_id: String(u.id) });
       await fetch(`${logged.base}api/getProfile?token=${device}`, { method: 'POST', headers: { apikey: API_KEY, authorization: `Bearer ${u.token}` } });

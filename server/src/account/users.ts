@@ -41,6 +41,8 @@ export interface UserRow {
   /** Kept by triggers on follows. */
   followers_count: number;
   following_count: number;
+  /** The last logout, whole seconds since the epoch: sign-ins before it hold no more. */
+  logged_out_at: number | null;
   created_at: string;
   updated_at: string;
 }
@@ -70,6 +72,16 @@ export function hiddenUserIds(db: Db, viewerId: number): Set<number> {
     [viewerId, viewerId],
   );
   return new Set(rows.map((r) => r.a));
+}
+
+/** Ids of users who blocked the viewer. */
+export function blockedByIds(db: Db, viewerId: number): Set<number> {
+  return new Set(db.all<{ a: number }>('SELECT user_id AS a FROM user_blocks WHERE other_id = ?', [viewerId]).map((r) => r.a));
+}
+
+/** True when `userId` blocked the viewer. */
+export function hasBlocked(db: Db, userId: number, viewerId: number): boolean {
+  return db.get('SELECT 1 AS x FROM user_blocks WHERE user_id = ? AND other_id = ?', [userId, viewerId]) !== undefined;
 }
 
 export interface StoryRow {

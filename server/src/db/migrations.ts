@@ -350,4 +350,24 @@ CREATE TRIGGER users_redeemable_within_wallet AFTER UPDATE OF wallet ON users WH
 END;
 `,
   },
+  {
+    // Sessions and devices bound to their user: the last logout (sign-ins before it hold no more), the user a device
+    // token was issued to (only that user's session may open its socket or bind it), and one counted view per user per
+    // post in a short window. The predictable Firebase uids "id-<n>" of password accounts are dropped: the next
+    // sign-in gives such a user an unguessable one.
+    version: 5,
+    sql: `
+ALTER TABLE users ADD COLUMN logged_out_at INTEGER;
+UPDATE users SET firebase_uid = NULL WHERE firebase_uid GLOB 'id-[0-9]*';
+ALTER TABLE device_tokens ADD COLUMN owner_id INTEGER REFERENCES users (id) ON DELETE CASCADE;
+CREATE INDEX device_tokens_owner ON device_tokens (owner_id);
+CREATE TABLE post_views (
+  post_id INTEGER NOT NULL REFERENCES posts (id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  viewed_at INTEGER NOT NULL,
+  PRIMARY KEY (post_id, user_id)
+);
+CREATE INDEX post_views_user ON post_views (user_id);
+`,
+  },
 ];

@@ -2,7 +2,7 @@
 import { badRequest, notFound, ok } from '../http/envelope';
 import type { OpRegistry, OpContext } from '../http/ops';
 import { nowIso, placeholders, type Db } from '../db/db';
-import { hiddenUserIds, loadUserRow, renderUser, renderUserIds, renderUsers, type UserRow } from '../account/users';
+import { hasBlocked, hiddenUserIds, loadUserRow, renderUser, renderUserIds, renderUsers, type UserRow } from '../account/users';
 import { addUserNotification, NOTIFY_FOLLOW, NOTIFY_PROFILE_LIKE } from '../notifications/notify';
 
 type Table = 'user_likes' | 'user_saves' | 'user_blocks';
@@ -103,6 +103,8 @@ function followList(direction: 'following' | 'followers') {
     const start = f.start();
     const limit = f.pageSize();
     const { db } = ctx.app;
+    // The lists of a user who blocked the viewer are not the viewer's to see.
+    if (listed !== ctx.me.id && hasBlocked(db, listed, ctx.me.id)) return ok('Users', { data: [] });
     const hidden = [...hiddenUserIds(db, ctx.me.id), 0];
     const sql =
       direction === 'following'

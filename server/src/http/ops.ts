@@ -14,6 +14,8 @@ export interface FileRule {
   maxCount: number;
   /** Largest part in bytes (capped by the server's upload limit). */
   maxBytes: number;
+  /** Kept in the private store, which serves nobody. */
+  private?: boolean;
 }
 
 export interface OpContext {
@@ -119,7 +121,7 @@ async function readParts(app: AppContext, req: FastifyRequest, def: OpDef, field
     }
     const buf = await part.toBuffer();
     if (buf.length > rule.maxBytes) throw new ApiError(413, `File ${part.fieldname} is too large`);
-    files.push(app.media.save(part.fieldname, buf, rule.kinds));
+    files.push(app.media.save(part.fieldname, buf, rule.kinds, { private: rule.private === true }));
   }
 }
 

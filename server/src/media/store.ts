@@ -54,18 +54,33 @@ export interface StoredFile {
 
 export class MediaStore {
   readonly root: string;
+  /**
+   * Files that nobody may fetch (identity documents and selfies of verification requests): kept beside the public
+   * store, never under it, so no address of the media store reaches them. Their stored paths start with "private/".
+   */
+  readonly privateRoot: string;
 
   constructor(dataDir: string) {
     this.root = join(dataDir, 'storage');
+    this.privateRoot = join(dataDir, 'private');
     mkdirSync(join(this.root, 'uploads'), { recursive: true });
+    mkdirSync(this.privateRoot, { recursive: true, mode: 0o700 });
   }
 
-  /** Stores bytes after checking their type; refuses (415) anything that is not one of the allowed kinds. */
-  save(field: string, buf: Buffer, kinds: readonly MediaKind[]): StoredFile {
+  /**
+   * Stores bytes after checking their type; refuses (415) anything that is not one of the allowed kinds. A private
+   * file goes to the private store.
+   */
+  save(field: string, buf: Buffer, kinds: readonly MediaKind[], opts: { private?: boolean } = {}): StoredFile {
     if (buf.length === 0) throw new ApiError(400, `File ${field} is empty`);
     const t = detectType(buf);
     if (!t || !kinds.includes(t.kind)) throw new ApiError(415, `File ${field} is not an allowed ${kinds.join(' or ')} file`);
-    const path = `uploads/${randomBytes(16).toString('hex')}.${t.ext}`;
+    const name = `${randomBytes(16).toString('hex')}.${t.ext}`;
+    if (opts.private) {
+      writeFileSync(join(this.privateRoot, name), buf, { flag: 'wx', mode: 0o600 });
+      return { field, path: `private/${name}`, kind: t.kind, size: buf.length };
+    }
+    const path = `uploads/${name}`;
     writeFileSync(join(this.root, path), buf, { flag: 'wx' });
     return { field, path, kind: t.kind, size: buf.length };
   }
@@ -80,9 +95,10 @@ export class MediaStore {
   }
 
   remove(relPath: string): void {
-    if (!/^uploads\/[0-9a-f]{32}\.[a-z0-9]+$/.test(relPath)) return;
+    const m = /^(uploads|private)\/([0-9a-f]{32}\.[a-z0-9]+)$/.exec(relPath);
+    if (!m) return;
     try {
-      unlinkSync(join(this.root, relPath));
+      unlinkSync(m[1] === 'private' ? join(this.privateRoot, m[2]!) : join(this.root, relPath));
     } catch {
       // already gone
     }

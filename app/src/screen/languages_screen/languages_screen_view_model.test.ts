@@ -4,8 +4,9 @@ import { languageCodes, LanguagesScreenViewModel } from './languages_screen_view
 function make(stored: string | null, device = 'de-AT') {
   const save = vi.fn(async () => undefined);
   const restart = vi.fn();
-  const vm = new LanguagesScreenViewModel({ read: async () => stored, save, device: () => device, restart });
-  return { vm, save, restart };
+  const preload = vi.fn(async () => true);
+  const vm = new LanguagesScreenViewModel({ read: async () => stored, save, device: () => device, restart, preload });
+  return { vm, save, restart, preload };
 }
 
 describe('LanguagesScreenViewModel', () => {
@@ -27,6 +28,7 @@ describe('LanguagesScreenViewModel', () => {
     expect(t.restart).not.toHaveBeenCalled();
     await t.vm.onLanguageChange(0);
     expect(t.save).toHaveBeenCalledWith('ar');
+    expect(t.preload).toHaveBeenCalledWith('ar');
     expect([LanguagesScreenViewModel.selectedLanguage, t.restart.mock.calls.length]).toEqual(['ar', 1]);
   });
 

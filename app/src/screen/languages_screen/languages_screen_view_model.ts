@@ -1,5 +1,6 @@
 import { RestartWidgetApi } from '../restart_app/restart_app';
 import { deviceLanguage } from '../../app_language';
+import { preloadMessages } from '../../generated/intl/messages_all';
 import { ViewModel } from '../../platform/view_model';
 import { PrefService } from '../../service/pref_service';
 
@@ -19,6 +20,8 @@ export interface LanguagesDeps {
   read: () => Promise<string | null>;
   save: (code: string) => Promise<void>;
   device: () => string | undefined;
+  /** Loads a language's catalog, so the restarted app shows its texts from the first frame. */
+  preload: (code: string) => Promise<unknown>;
   restart: () => void;
 }
 
@@ -26,6 +29,7 @@ const defaults = (): LanguagesDeps => ({
   read: () => PrefService.getString('languageCode'),
   save: (code) => PrefService.saveString('languageCode', code),
   device: () => (typeof window !== 'undefined' ? window.navigator.language : undefined),
+  preload: (code) => preloadMessages(code),
   restart: () => RestartWidgetApi.restartApp(),
 });
 
@@ -64,6 +68,7 @@ export class LanguagesScreenViewModel extends ViewModel {
     this.selectedIndex = index;
     const code = languageCodes[index] ?? languageCodes[0];
     await this.deps.save(code);
+    await this.deps.preload(code).catch(() => undefined);
     LanguagesScreenViewModel.selectedLanguage = code;
     this.deps.restart();
     this.notifyListeners();

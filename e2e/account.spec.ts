@@ -280,3 +280,16 @@ test('a deleted account can no longer sign in and is gone from the other user\'s
   const found = (await b.call('searchUsers', { keyword: a.name, start: '0', count: '20' })).data as { id: number }[];
   expect(found.some((u) => u.id === a.id)).toBe(false);
 });
+
+test('logout ends the session: the sign-in screen shows and a reload stays signed out', async ({ page }) => {
+  const a = await freshUser('leaving');
+  await signIn(page, a);
+  const options = await openOptions(page);
+  await options.getByRole('button', { name: 'Log Out' }).tap();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Log Out' }).tap();
+  await expect(page.getByText('LOG IN TO CONTINUE')).toBeVisible();
+  await page.reload();
+  await page.getByRole('button', { name: 'Continue', exact: true }).tap();
+  await expect(page.getByRole('button', { name: 'Skip', exact: true }).or(page.getByText('LOG IN TO CONTINUE'))).toBeVisible();
+  await expect(tabBar(page)).toHaveCount(0);
+});

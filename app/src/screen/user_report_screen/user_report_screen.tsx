@@ -125,6 +125,7 @@ export function ReportSheet({
   address,
   type,
   close,
+  viewModel,
 }: {
   id?: number | null;
   profileImage?: string | null;
@@ -133,8 +134,9 @@ export function ReportSheet({
   address?: string | null;
   type: number;
   close?: () => void;
+  viewModel?: () => ReportSheetViewModel;
 }) {
-  const vm = useViewModel(() => new ReportSheetViewModel(id, type));
+  const vm = useViewModel(viewModel ?? (() => new ReportSheetViewModel(id, type)));
   const onClose = close ?? (() => appNavigator.pop());
   vm.closeSheet = onClose;
   return <ReportCard vm={vm} profileImage={profileImage} age={age} fullName={fullName} address={address} onClose={onClose} />;

@@ -41,8 +41,9 @@ async function recordStream(host: ApiSession, identity: string, streamedFor: str
 
 /** From the profile tab to the live dashboard, once its wallet shows. */
 async function openLiveDashboard(page: Page) {
-  await tabBar(page).getByRole('tab').last().tap();
-  await page.getByRole('button', { name: 'LIVESTREAM DASHBOARD' }).tap();
+  await tabBar(page).getByRole('tab', { name: 'Profile' }).tap();
+  await page.getByRole('button', { name: 'OPTIONS' }).tap();
+  await shownPage(page, '/OptionScreen').getByRole('button', { name: 'Wallet / Livestream Dashboard' }).tap();
   const dash = shownPage(page, '/LiveStreamDashBoard');
   await expect(dash.getByTestId('wallet-balance')).toBeVisible();
   return dash;

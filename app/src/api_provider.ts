@@ -401,8 +401,15 @@ export class ApiProvider {
     return (await ApiProvider.form('logOutUser', [['user_id', ownId()]], (j) => Report.fromJson(j), headers)).model;
   }
 
-  async deleteAccount(userId: number): Promise<DeleteAccount> {
-    return (await ApiProvider.form('deleteMyAccount', [['user_id', String(userId)]], (j) => DeleteAccount.fromJson(j))).model;
+  /**
+   * "deleteMyAccount". An account that signs in with an identity and a password sends the password, which the back
+   * end checks; with `checkOnly` the back end only checks it and deletes nothing.
+   */
+  async deleteAccount(userId: number, password?: string, { checkOnly = false }: { checkOnly?: boolean } = {}): Promise<DeleteAccount> {
+    const fields: [string, string][] = [['user_id', String(userId)]];
+    if (password !== undefined) fields.push(['password', password]);
+    if (checkOnly) fields.push(['check_only', '1']);
+    return (await ApiProvider.form('deleteMyAccount', fields, (j) => DeleteAccount.fromJson(j))).model;
   }
 
   async addReport(reason: string, description: string, userId: number): Promise<Report> {
@@ -568,7 +575,8 @@ export class ApiProvider {
   }
 
   /** "updateUserBlockList": toggles the id in the own blocked list; caches the answer's user. */
-  updateBlockList(userId: number): Promise<UserBlockList> {
+  updateBlockList(userId: number, on?: boolean): Promise<UserBlockList> {
+    void on; // the explicit block and unblock arrive with their server side
     return ApiProvider.inSequence(async () => {
       const list = await ApiProvider.toggledList('blocked_users', userId, false);
       const fields: FormFields = [

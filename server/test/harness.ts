@@ -114,6 +114,8 @@ export interface TestUser {
   id: number;
   token: string;
   identity: string;
+  /** The account's password (it signs in with the identity and this password). */
+  password: string;
   call(op: string, fields?: Record<string, string>): Promise<Answer>;
 }
 
@@ -134,7 +136,7 @@ export async function newUser(h: Harness, set: Record<string, string | number> =
     if (!/^[a-z_]+$/.test(c)) throw new Error('bad column');
     h.db.run(`UPDATE users SET ${c} = ? WHERE id = ?`, [set[c]!, id]);
   }
-  return { id, token, identity, call: (op, fields) => post(h, op, fields, token) };
+  return { id, token, identity, password, call: (op, fields) => post(h, op, fields, token) };
 }
 
 export function createUserWithPassword(db: Db, identity: string, password: string, fullname = 'Test User'): number {

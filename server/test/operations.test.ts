@@ -270,7 +270,7 @@ const rows: Row[] = [
   { name: 'logOutUser', model: 'Report', run: () => a.call('logOutUser', { user_id: String(a.id) }) },
   {
     name: 'deleteMyAccount', model: 'DeleteAccount',
-    run: () => c.call('deleteMyAccount', { user_id: String(c.id) }),
+    run: () => c.call('deleteMyAccount', { user_id: String(c.id), password: c.password }),
     check: () => expect(h.db.get('SELECT id FROM users WHERE id = ?', [c.id])).toBeUndefined(),
   },
 ];

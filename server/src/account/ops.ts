@@ -256,8 +256,10 @@ export function deleteUserAndMedia(app: AppContext, userId: number): void {
     `SELECT image AS p FROM user_images WHERE user_id = ?
      UNION ALL SELECT c.content AS p FROM post_contents c JOIN posts p ON p.id = c.post_id WHERE p.user_id = ?
      UNION ALL SELECT c.thumbnail AS p FROM post_contents c JOIN posts p ON p.id = c.post_id WHERE p.user_id = ? AND c.thumbnail IS NOT NULL
-     UNION ALL SELECT content AS p FROM stories WHERE user_id = ? AND type IN (0, 1)`,
-    [userId, userId, userId, userId],
+     UNION ALL SELECT content AS p FROM stories WHERE user_id = ? AND type IN (0, 1)
+     UNION ALL SELECT selfie AS p FROM verification_requests WHERE user_id = ? AND selfie IS NOT NULL
+     UNION ALL SELECT document AS p FROM verification_requests WHERE user_id = ? AND document IS NOT NULL`,
+    [userId, userId, userId, userId, userId, userId],
   );
   db.tx(() => {
     // Counters of other users' posts that this user liked or commented on.
@@ -269,8 +271,19 @@ export function deleteUserAndMedia(app: AppContext, userId: number): void {
   for (const r of paths) media.remove(r.p);
 }
 
+/**
+ * Deletes the own account. An account that signs in with an identity and a password confirms it with the password
+ * ("password"), which is checked first; with "check_only" = "1" only the check runs and nothing is deleted, so the app
+ * can confirm the user before it changes anything else.
+ */
 async function deleteAccount(ctx: OpContext) {
   const meId = ctx.own('user_id');
+  const password = ctx.fields.optText('password', { max: 200 });
+  const checkOnly = ctx.fields.optInt('check_only', { min: 0, max: 1 }) === 1;
+  if (ctx.me.password_hash) {
+    if (!password || !(await verifyPassword(password, ctx.me.password_hash))) throw new ApiError(403, 'Wrong password');
+  }
+  if (checkOnly) return ok('Password confirmed');
   const uid = ctx.me.firebase_uid;
   deleteUserAndMedia(ctx.app, meId);
   if (uid) await ctx.app.firebase.deleteFirebaseUser(uid);
@@ -302,17 +315,17 @@ function applyForVerification(ctx: OpContext) {
 export function registerAccountOps(r: OpRegistry): void {
   r.add({ name: 'register', auth: 'optional', handler: register });
   r.add({ name: 'getProfile', auth: 'user', handler: getProfile });
-  r.add({ name: 'updateProfile', auth: 'user', files: { 'image[]': IMAGE_RULE }, handler: updateProfile });
-  r.add({ name: 'onOffNotification', auth: 'user', handler: switchOp('is_notification', 'Notification setting updated') });
-  r.add({ name: 'onOffShowMeOnMap', auth: 'user', handler: switchOp('show_on_map', 'Map setting updated') });
-  r.add({ name: 'onOffAnonymous', auth: 'user', handler: switchOp('anonymous', 'Anonymous setting updated') });
+  r.add({ name: 'updateProfile', auth: 'user', refusedWhenBlocked: true, files: { 'image[]': IMAGE_RULE }, handler: updateProfile });
+  r.add({ name: 'onOffNotification', auth: 'user', refusedWhenBlocked: true, handler: switchOp('is_notification', 'Notification setting updated') });
+  r.add({ name: 'onOffShowMeOnMap', auth: 'user', refusedWhenBlocked: true, handler: switchOp('show_on_map', 'Map setting updated') });
+  r.add({ name: 'onOffAnonymous', auth: 'user', refusedWhenBlocked: true, handler: switchOp('anonymous', 'Anonymous setting updated') });
   r.add({ name: 'logOutUser', auth: 'user', handler: logOut });
   r.add({ name: 'deleteMyAccount', auth: 'user', handler: deleteAccount });
   r.add({
     name: 'applyForVerification',
     auth: 'user',
     refusedWhenBlocked: true,
-    files: { selfie: { ...IMAGE_RULE, maxCount: 1 }, document: { ...IMAGE_RULE, maxCount: 1 } },
+    files: { selfie: { ...IMAGE_RULE, maxCount: 1, private: true }, document: { ...IMAGE_RULE, maxCount: 1, private: true } },
     handler: applyForVerification,
   });
   r.add({ name: 'getSettingData', auth: 'none', handler: (ctx) => ok('Setting data', { data: renderSettingData(ctx.app.db) }) });

@@ -16,6 +16,8 @@ export interface FileRule {
   tooMany?: (max: number) => string;
   /** Largest part in bytes (capped by the server's upload limit). */
   maxBytes: number;
+  /** Kept in the private store, which serves nobody. */
+  private?: boolean;
 }
 
 export interface OpContext {
@@ -159,7 +161,9 @@ async function readParts(app: AppContext, req: FastifyRequest, def: OpDef, field
     counts.set(part.fieldname, n);
     const max = maxCountOf(rule, app);
     if (n > max) throw new ApiError(400, rule.tooMany?.(max) ?? `Too many files in ${part.fieldname}`);
-    files.push(await app.media.saveStream(part.fieldname, part.file, rule.kinds, Math.min(rule.maxBytes, app.opts.maxUploadBytes)));
+    files.push(await app.media.saveStream(part.fieldname, part.file, rule.kinds, Math.min(rule.maxBytes, app.opts.maxUploadBytes), {
+      private: rule.private === true,
+    }));
   }
 }
 

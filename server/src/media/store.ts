@@ -1,6 +1,6 @@
 // The media store: files kept under names the server makes, served under "public/storage/".
 import { mkdirSync, writeFileSync, unlinkSync, createWriteStream, readdirSync, rmSync } from 'node:fs';
-import { rename, unlink } from 'node:fs/promises';
+import { chmod, rename, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { Transform, type Readable } from 'node:stream';
@@ -62,11 +62,18 @@ export class MediaStore {
   readonly root: string;
   /** Uploads on their way, outside the served folder; renamed into it once complete and checked. */
   private readonly incoming: string;
+  /**
+   * Files that nobody may fetch (identity documents and selfies of verification requests): kept beside the public
+   * store, never under it, so no address of the media store reaches them. Their stored paths start with "private/".
+   */
+  readonly privateRoot: string;
 
   constructor(dataDir: string) {
     this.root = join(dataDir, 'storage');
     this.incoming = join(dataDir, 'incoming');
+    this.privateRoot = join(dataDir, 'private');
     mkdirSync(join(this.root, 'uploads'), { recursive: true });
+    mkdirSync(this.privateRoot, { recursive: true, mode: 0o700 });
     // Left over by a stop in the middle of an upload.
     rmSync(this.incoming, { recursive: true, force: true });
     mkdirSync(this.incoming, { recursive: true });
@@ -80,9 +87,15 @@ export class MediaStore {
   /**
    * Streams an uploaded file to disk, checking as the bytes arrive: its type from the first bytes (refused, 415,
    * before the rest is read), its size (refused, 413, as soon as it passes `maxBytes`). Only the part being written is
-   * held in memory, never the file.
+   * held in memory, never the file. A private file goes to the private store.
    */
-  async saveStream(field: string, source: Readable, kinds: readonly MediaKind[], maxBytes: number): Promise<StoredFile> {
+  async saveStream(
+    field: string,
+    source: Readable,
+    kinds: readonly MediaKind[],
+    maxBytes: number,
+    opts: { private?: boolean } = {},
+  ): Promise<StoredFile> {
     const tmp = join(this.incoming, randomBytes(16).toString('hex'));
     let size = 0;
     let head = Buffer.alloc(0);
@@ -110,7 +123,13 @@ export class MediaStore {
     });
     try {
       await pipeline(source, check, createWriteStream(tmp, { flags: 'wx' }));
-      const path = `uploads/${randomBytes(16).toString('hex')}.${type!.ext}`;
+      const name = `${randomBytes(16).toString('hex')}.${type!.ext}`;
+      if (opts.private) {
+        await rename(tmp, join(this.privateRoot, name));
+        await chmod(join(this.privateRoot, name), 0o600);
+        return { field, path: `private/${name}`, kind: type!.kind, size };
+      }
+      const path = `uploads/${name}`;
       await rename(tmp, join(this.root, path));
       return { field, path, kind: type!.kind, size };
     } catch (e) {
@@ -119,12 +138,20 @@ export class MediaStore {
     }
   }
 
-  /** Stores bytes after checking their type; refuses (415) anything that is not one of the allowed kinds. */
-  save(field: string, buf: Buffer, kinds: readonly MediaKind[]): StoredFile {
+  /**
+   * Stores bytes after checking their type; refuses (415) anything that is not one of the allowed kinds. A private
+   * file goes to the private store.
+   */
+  save(field: string, buf: Buffer, kinds: readonly MediaKind[], opts: { private?: boolean } = {}): StoredFile {
     if (buf.length === 0) throw new ApiError(400, `File ${field} is empty`);
     const t = detectType(buf);
     if (!t || !kinds.includes(t.kind)) throw new ApiError(415, `File ${field} is not an allowed ${kinds.join(' or ')} file`);
-    const path = `uploads/${randomBytes(16).toString('hex')}.${t.ext}`;
+    const name = `${randomBytes(16).toString('hex')}.${t.ext}`;
+    if (opts.private) {
+      writeFileSync(join(this.privateRoot, name), buf, { flag: 'wx', mode: 0o600 });
+      return { field, path: `private/${name}`, kind: t.kind, size: buf.length };
+    }
+    const path = `uploads/${name}`;
     writeFileSync(join(this.root, path), buf, { flag: 'wx' });
     return { field, path, kind: t.kind, size: buf.length };
   }
@@ -139,9 +166,10 @@ export class MediaStore {
   }
 
   remove(relPath: string): void {
-    if (!/^uploads\/[0-9a-f]{32}\.[a-z0-9]+$/.test(relPath)) return;
+    const m = /^(uploads|private)\/([0-9a-f]{32}\.[a-z0-9]+)$/.exec(relPath);
+    if (!m) return;
     try {
-      unlinkSync(join(this.root, relPath));
+      unlinkSync(m[1] === 'private' ? join(this.privateRoot, m[2]!) : join(this.root, relPath));
     } catch {
       // already gone
     }

@@ -1,25 +1,34 @@
-import { createElement, lazy } from 'react';
-import { S } from '../../generated/l10n';
-import { navigator, pageRoute } from '../../platform/navigation';
-import { PlaceholderScreen } from '../placeholder_screen';
+import { DashboardTopBar } from '../../common/dashboard_top_bar';
+import { useViewModel } from '../../platform/view_model';
+import { ProfileScreenViewModel } from './profile_screen_view_model';
+import { ProfileImageArea } from './widget/profile_images_area/profile_images_area';
+import styles from './profile_screen.module.css';
 
-const LiveStreamDashBoard = lazy(() =>
-  import('../livestream_dashboard_screen/livestream_dashboard_screen').then((m) => ({ default: m.LiveStreamDashBoard })),
-);
-
-export function ProfileScreen() {
-  const s = S.current;
+/** The dashboard's own-profile tab. */
+export function ProfileScreen({ viewModel }: { viewModel?: () => ProfileScreenViewModel } = {}) {
+  const vm = useViewModel(viewModel ?? (() => new ProfileScreenViewModel()));
+  const dating = vm.settingsRead && vm.settingAppData ? (vm.settingAppData.is_dating ?? 0) : undefined;
   return (
-    <>
-      <PlaceholderScreen title="ProfileScreen" back={false} />
-      {/* Until the settings screen is here, the live dashboard opens from this tab. */}
-      <button
-        type="button"
-        style={{ margin: '0 16px 16px', height: 44, border: 'none', borderRadius: 22, background: '#FEC601', color: '#fff', fontWeight: 700 }}
-        onClick={() => void navigator.push(pageRoute('LiveStreamDashBoard', () => createElement(LiveStreamDashBoard)))}
-      >
-        {`${s.liveStreamCap}${s.dashboard}`}
-      </button>
-    </>
+    <div className={styles.screen}>
+      <DashboardTopBar
+        onBellTap={() => vm.onNotificationTap()}
+        onSearchIconTap={() => vm.onSearchBtnTap()}
+        onLivesChipTap={() => vm.onLivesBtnClick()}
+        datingFlag={dating}
+      />
+      <ProfileImageArea
+        userData={vm.userData}
+        pageController={vm.pageController}
+        onEditProfileTap={() => void vm.onEditProfileTap()}
+        onImageTap={() => vm.onImageTap()}
+        onMoreBtnTap={() => vm.onMoreBtnTap()}
+        onInstagramTap={() => vm.onInstagramTap()}
+        onFBTap={() => vm.onFBTap()}
+        onYoutubeTap={() => vm.onYoutubeTap()}
+        isLoading={vm.isLoading}
+        isVerified={vm.isVerified}
+        isSocialBtnVisible={(l) => vm.isSocialBtnVisible(l)}
+      />
+    </div>
   );
 }

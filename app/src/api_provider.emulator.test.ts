@@ -132,7 +132,7 @@ const rows: Row[] = [
   { path: '/api/fetchFollowersList', run: () => post('fetchFollowersList', { user_id: 8, start: 20, limit: '20' }), kind: 'form', fields: F(['user_id', '8'], ['start', '20'], ['limit', '20']) },
   { path: '/api/getDiamondPacks', run: () => api().getDiamondPack(), kind: 'form', fields: F(['user_id', '7'], ['start', '0'], ['count', '20']) },
   { path: '/api/addCoinsToWallet', run: () => api().addCoinFromWallet(100), kind: 'form', fields: F(['user_id', '7'], ['amount', '100']) },
-  { path: '/api/minusCoinsFromWallet', run: () => api().minusCoinFromWallet(3), kind: 'form', fields: F(['user_id', '7'], ['amount', '3']) },
+  { path: '/api/minusCoinsFromWallet', run: () => api().minusCoinFromWallet(3, { kind: 'undo' }), kind: 'form', fields: F(['user_id', '7'], ['amount', '3'], ['kind', 'undo']) },
   { path: '/api/addLiveStreamHistory', run: () => api().addLiveStreamHistory('40', '10:00', '00:30'), kind: 'form', fields: F(['user_id', '7'], ['streamed_for', '00:30'], ['started_at', '10:00'], ['amount_collected', '40']) },
   { path: '/api/fetchAllLiveStreamHistory', run: () => api().fetchAllLiveStreamHistory(20), kind: 'form', fields: F(['user_id', '7'], ['start', '20'], ['count', '20']) },
   { path: '/api/fetchMyRedeemRequests', run: () => api().fetchRedeemRequest(), kind: 'form', fields: F(['user_id', '7']) },
@@ -279,7 +279,7 @@ describe('after the answer', () => {
   it('minusCoinFromWallet refreshes the own record as soon as any answer arrives, even an unreadable one', async () => {
     backEnd.handlers.set('/api/minusCoinsFromWallet', () => ({ body: '<html>502</html>', contentType: 'text/html' }));
     backEnd.answer('/api/getProfile', { status: true, message: 'ok', data: ownUser({ wallet: 5 }) });
-    await expect(api().minusCoinFromWallet(3)).rejects.toMatchObject({ kind: 'unreadable' });
+    await expect(api().minusCoinFromWallet(3, { kind: 'undo' })).rejects.toMatchObject({ kind: 'unreadable' });
     await until(async () => (await PrefService.getUserData())?.wallet === 5);
   });
 

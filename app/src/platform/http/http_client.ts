@@ -148,3 +148,8 @@ export function decodeText(response: HttpResponse, forceUtf8 = false): string {
   }
   return decoder.decode(response.body);
 }
+
+/** The signed-in user's ID token, as back-end requests carry it (null when nobody is signed in). */
+export function currentIdToken(): Promise<string | null> {
+  return idTokenProvider();
+}

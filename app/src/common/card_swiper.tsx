@@ -307,7 +307,7 @@ export function CardSwiper({
           key={back}
           ref={backRef}
           className={styles.card}
-          style={{ left: padding, right: padding, transform: `translate3d(0, ${backCardOffset}px, 0) scale(${backCardScale})` }}
+          style={{ left: padding, right: padding, bottom: backCardOffset, transform: `translate3d(0, ${backCardOffset}px, 0) scale(${backCardScale})` }}
           aria-hidden="true"
           data-card-index={back}
         >
@@ -318,7 +318,7 @@ export function CardSwiper({
         key={shown}
         ref={frontRef}
         className={styles.card}
-        style={{ left: padding, right: padding }}
+        style={{ left: padding, right: padding, bottom: backCardOffset }}
         data-card-index={shown}
         data-front="true"
         onPointerDown={onPointerDown}

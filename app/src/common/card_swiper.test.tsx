@@ -65,6 +65,19 @@ describe('the card stack', () => {
     expect(t.frontIndex()).toBe(1);
   });
 
+  it('an undo asked while a card still moves runs once it has settled (a paid undo is never lost)', async () => {
+    const t = setup();
+    await t.run(() => t.controller.swipe('right'));
+    await t.run(() => {
+      t.controller.swipe('right');
+      t.controller.undo();
+    });
+    await t.run(() => undefined);
+    expect(t.onSwipe).toHaveBeenCalledTimes(2);
+    expect(t.onUndo).toHaveBeenCalledWith(2, 1, 'right');
+    expect(t.frontIndex()).toBe(1);
+  });
+
   it('loops from the last card to the first', async () => {
     const t = setup({ cardsCount: 2 });
     await t.run(() => t.controller.swipe('right'));

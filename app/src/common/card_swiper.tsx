@@ -122,6 +122,8 @@ export function CardSwiper({
   /** After an undo the new front card starts where it left and slides back in. */
   const enterFrom = useRef<SwipeDirection | null>(null);
   const suppressClick = useRef(false);
+  /** Commands that came while a card was moving; they run, in order, once it has settled. */
+  const pending = useRef<(() => void)[]>([]);
   const latest = useRef({ index, cardsCount, onSwipe, onUndo, isLoop, duration, maxAngle, backCardScale, backCardOffset });
   latest.current = { index, cardsCount, onSwipe, onUndo, isLoop, duration, maxAngle, backCardScale, backCardOffset };
 
@@ -170,11 +172,21 @@ export function CardSwiper({
     }, latest.current.duration);
   };
 
+  /** The moving card has settled: the next waiting command runs. */
+  const release = () => {
+    busy.current = false;
+    pending.current.shift()?.();
+  };
+
   /** Sends the front card away in `dir`; asks the swipe callback when it has gone. */
   const swipeAway = useCallback(
     (dir: SwipeDirection): boolean => {
       const cur = latest.current.index;
-      if (busy.current || cur === null || latest.current.cardsCount === 0) return false;
+      if (cur === null || latest.current.cardsCount === 0) return false;
+      if (busy.current) {
+        pending.current.push(() => void swipeAwayRef.current(dir));
+        return true;
+      }
       busy.current = true;
       const [x, y] = offscreen(dir);
       paint(x, y, true);
@@ -184,15 +196,15 @@ export function CardSwiper({
         if (!ok || next === null) {
           // Refused (or the end of a stack that does not loop): the card comes back.
           paint(0, 0, true);
-          later(() => {
-            busy.current = false;
-          });
+          later(release);
           return;
         }
         history.current.push({ index: cur, direction: dir });
         paint(0, 0, false);
-        busy.current = false;
+        latest.current.index = next;
         setIndex(next);
+        // The new front card is drawn before a waiting command moves it.
+        requestAnimationFrame(release);
       });
       return true;
     },
@@ -201,14 +213,20 @@ export function CardSwiper({
   );
 
   const undo = useCallback((): boolean => {
+    if (busy.current) {
+      // Asked while a card moves (a paid undo whose charge has just come back): it runs once the card has settled.
+      pending.current.push(() => void undoRef.current());
+      return true;
+    }
     const cur = latest.current.index;
     const last = history.current.at(-1);
-    if (busy.current || !last || cur === null) return false;
+    if (!last || cur === null) return false;
     const ok = latest.current.onUndo?.(cur, last.index, last.direction) ?? true;
     if (!ok) return false;
     history.current.pop();
     busy.current = true;
     enterFrom.current = last.direction;
+    latest.current.index = last.index;
     setIndex(last.index);
     return true;
   }, []);
@@ -223,14 +241,17 @@ export function CardSwiper({
     const raf = requestAnimationFrame(() =>
       requestAnimationFrame(() => {
         paint(0, 0, true);
-        later(() => {
-          busy.current = false;
-        });
+        later(release);
       }),
     );
     return () => cancelAnimationFrame(raf);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- runs after each change of the front card
   }, [index]);
+
+  const swipeAwayRef = useRef(swipeAway);
+  swipeAwayRef.current = swipeAway;
+  const undoRef = useRef(undo);
+  undoRef.current = undo;
 
   useEffect(() => {
     controller.bind({ swipe: swipeAway, undo });
@@ -292,9 +313,7 @@ export function CardSwiper({
     }
     busy.current = true;
     paint(0, 0, true);
-    later(() => {
-      busy.current = false;
-    });
+    later(release);
   };
 
   if (index === null || cardsCount === 0) return <div ref={stackRef} className={styles.stack} />;

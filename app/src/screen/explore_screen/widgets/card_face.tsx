@@ -79,7 +79,7 @@ export const CardFace = memo(function CardFace({ vm, index, user }: { vm: Explor
   useEffect(() => () => pageController.dispose(), [pageController]);
   const liked = user.is_like === true;
   return (
-    <div className={styles.face}>
+    <div className={styles.face} data-user-id={user.id ?? undefined}>
       <ImagePageView userData={user} pageController={pageController} />
       <div className={styles.column}>
         <div className={styles.topLine}>

@@ -283,6 +283,32 @@ describe('after the answer', () => {
     await until(async () => (await PrefService.getUserData())?.wallet === 5);
   });
 
+  it('minusCoinFromWallet names the host and the gift of a gift, and sends nothing for a price of 0', async () => {
+    backEnd.answer('/api/minusCoinsFromWallet', { status: true, message: 'ok', wallet: 90 });
+    await api().minusCoinFromWallet(10, { kind: 'gift', giftId: 4, hostId: 12 });
+    expect(backEnd.requestsTo('/api/minusCoinsFromWallet')[0]!.fields).toEqual([
+      ['user_id', '7'],
+      ['amount', '10'],
+      ['kind', 'gift'],
+      ['gift_id', '4'],
+      ['host_id', '12'],
+    ]);
+    const free = await api().minusCoinFromWallet(0, { kind: 'message' });
+    expect(free.status).toBe(true);
+    expect(backEnd.requestsTo('/api/minusCoinsFromWallet')).toHaveLength(1);
+  });
+
+  it('updateBlockList with an explicit choice names the one user and the action, whatever the cached list holds', async () => {
+    await PrefService.saveUser(RegistrationUserData.fromJson(ownUser({ blocked_users: '12,5' })));
+    backEnd.answer('/api/updateUserBlockList', { status: true, message: 'ok', data: ownUser({ blocked_users: '5,12' }) });
+    await api().updateBlockList(12, true);
+    await api().updateBlockList(12, false);
+    expect(backEnd.requestsTo('/api/updateUserBlockList').map((r) => r.fields)).toEqual([
+      [['user_id', '7'], ['blocked_users', '12'], ['action', 'add']],
+      [['user_id', '7'], ['blocked_users', '12'], ['action', 'remove']],
+    ]);
+  });
+
   it('getSettingData caches data, and an answer whose data is null keeps the cache', async () => {
     backEnd.answer('/api/getSettingData', { status: true, message: 'ok', data: { appdata: { message_price: 2 } } });
     await api().getSettingData();

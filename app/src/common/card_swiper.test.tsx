@@ -1,5 +1,7 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+afterEach(cleanup);
 import { CardSwiper, CardSwiperController, releaseDirection, type CardSwiperProps } from './card_swiper';
 
 beforeEach(() => vi.useFakeTimers());

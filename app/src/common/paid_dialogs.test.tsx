@@ -1,5 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+afterEach(cleanup);
 import { S } from '../generated/l10n';
 import { EmptyWalletDialog } from './empty_wallet_dialog';
 import { ReverseSwipeDialog } from './reverse_swipe_dialog';

@@ -207,3 +207,21 @@ test('a profile page: follow, save and block reach the server, and its share lin
     await other.context().close();
   });
 });
+
+test('a new user walks through the two hints before the cards move', async ({ page }) => {
+  await signInThroughScreens(page, demoIdentity(23));
+  const dash = shownPage(page, '/DashboardScreen');
+  await expect(dash.getByRole('button', { name: 'SWIPE RIGHT' })).toBeVisible();
+  await dragRight(page);
+  const photoHint = dash.getByRole('button', { name: /^LAST\s+PHOTO\s+NEXT\s+PHOTO$/ });
+  await expect(photoHint).toBeVisible();
+  await photoHint.tap();
+  await expect(dash.getByRole('button', { name: 'SWIPE RIGHT' })).toHaveCount(0);
+  // the hints are done, but the cards wait for a button
+  await dragRight(page);
+  expect(await frontIndex(page)).toBe(0);
+  await page.getByRole('button', { name: 'Nope' }).tap();
+  await expect.poll(() => frontIndex(page)).toBe(1);
+  await dragRight(page);
+  await expect.poll(() => frontIndex(page)).toBe(2);
+});

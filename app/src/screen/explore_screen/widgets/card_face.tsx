@@ -33,10 +33,33 @@ export function ImagePageView({ userData, pageController }: { userData: Registra
   );
 }
 
+/** A tap, or the end of a drag in any direction, on a hint overlay. */
+function hintGestures(run: () => void) {
+  let start: { x: number; y: number } | null = null;
+  return {
+    onClick: () => run(),
+    onPointerDown: (e: React.PointerEvent) => {
+      start = { x: e.clientX, y: e.clientY };
+      // The finger may leave the card before it lifts.
+      try {
+        e.currentTarget.setPointerCapture(e.pointerId);
+      } catch {
+        // the pointer is already gone
+      }
+    },
+    onPointerUp: (e: React.PointerEvent) => {
+      // The end of a drag advances the hint too; after any click of the same gesture, so that a click cannot reach
+      // the next hint (running this hint's step twice changes nothing).
+      if (start && Math.hypot(e.clientX - start.x, e.clientY - start.y) > 8) setTimeout(run, 0);
+      start = null;
+    },
+  };
+}
+
 function SwipeRightView({ vm, cardIndex }: { vm: ExploreScreenViewModel; cardIndex: number }) {
   if (cardIndex !== vm.currentIndex || vm.suggestSwipe !== 0) return null;
   return (
-    <button type="button" className={`${styles.overlay} ${styles.swipeHint}`} onClick={() => vm.onTapSwipeView()} onPointerUp={(e) => e.stopPropagation()}>
+    <button type="button" className={`${styles.overlay} ${styles.swipeHint}`} {...hintGestures(() => vm.onTapSwipeView())}>
       <TintedIcon path="assets/icons/ic_swipe_right.png" color="#fff" width={50} height={50} />
       <span>SWIPE RIGHT</span>
     </button>
@@ -58,7 +81,7 @@ export function BorderLineCustom({ dashHeight = 10, dashColor = '#909090', width
 function SuggestPhotoTapView({ vm, cardIndex }: { vm: ExploreScreenViewModel; cardIndex: number }) {
   if (cardIndex !== vm.currentIndex || vm.suggestPhotoTap !== 0 || vm.suggestSwipe !== 1) return null;
   return (
-    <button type="button" className={`${styles.overlay} ${styles.tapHint}`} onClick={() => vm.onSuggestPhotoTap()}>
+    <button type="button" className={`${styles.overlay} ${styles.tapHint}`} {...hintGestures(() => vm.onSuggestPhotoTap())}>
       <span className={styles.tapLeft}>
         <TintedIcon path="assets/icons/ic_left_tap.png" color="#fff" width={50} height={50} />
         {'LAST\nPHOTO'}

@@ -33,7 +33,7 @@ function BottomButtons({
       <p className={styles.findText}>{S.current.findSomeoneRandomly}</p>
       <div className={styles.banner}>{bannerAd && <AdWidget ad={bannerAd} />}</div>
       <div className={styles.selector} role="group" aria-label="Gender">
-        <span className={styles.highlight} style={{ left: 5, transform: `translateX(calc(${slot * 100}% + ${slot * 10}px))` }} />
+        <span className={styles.highlight} style={{ insetInlineStart: `calc(${slot} * 100% / 3 + 5px)` }} />
         {genderList.map((label, i) => (
           <button key={label} type="button" className={styles.label} aria-pressed={codes[i] === selectedGender} onClick={() => onGenderChange(codes[i])}>
             {label}

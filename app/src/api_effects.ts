@@ -95,9 +95,10 @@ export class ApiEffects {
   }
 
   /** "updateUserBlockList": the answer's record is cached; without one an accepted list is written into the cache. */
-  async afterBlockListUpdate(list: string[], model: UserBlockList): Promise<void> {
+  /** `list` is the whole list sent, or null when the request named one user with its action. */
+  async afterBlockListUpdate(list: string[] | null, model: UserBlockList): Promise<void> {
     if (model.data) await this.deps.cache.saveUser(model.data);
-    else if (model.status === true) await this.applyToCache('blocked_users', list);
+    else if (model.status === true && list) await this.applyToCache('blocked_users', list);
   }
 
   /** "minusCoinsFromWallet": any answer starts a refresh of the own record (the balance), not waited for. */

@@ -40,6 +40,15 @@ import { takeEndedSessionToken } from './platform/firebase/firebase_core';
 import { PrefService } from './service/pref_service';
 import { ApiEffects, defaultEffectDeps, type ListKey } from './api_effects';
 
+/**
+ * What a charge pays for. The server takes its own price for the kind; live minutes and gifts name the host they pay.
+ */
+export type CoinCharge =
+  | { kind: 'undo' }
+  | { kind: 'message' }
+  | { kind: 'live_minute'; hostId: number }
+  | { kind: 'gift'; giftId: number; hostId: number };
+
 /** Why a request failed: no answer at all, or an answer that does not read (not JSON, not an object, wrong types). */
 export type ApiFailureKind = 'transport' | 'unreadable';
 
@@ -546,7 +555,8 @@ export class ApiProvider {
   }
 
   /** "updateLikedProfile": toggles the id in the own liked list. */
-  updateLikedProfile(userId: number): Promise<UpdateSavedProfile> {
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars -- `on` (an explicit like or unlike) is sent once the server takes it
+  updateLikedProfile(userId: number, on?: boolean): Promise<UpdateSavedProfile> {
     return ApiProvider.inSequence(async () => {
       const list = await ApiProvider.toggledList('likedprofile', userId, false);
       const fields: FormFields = [
@@ -561,7 +571,8 @@ export class ApiProvider {
   }
 
   /** "updateSavedProfile": toggles the id in the own saved list (an absent id changes nothing; still sent). */
-  updateSaveProfile(userId: number | null | undefined): Promise<UpdateSavedProfile> {
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars -- `on` (an explicit save or unsave) is sent once the server takes it
+  updateSaveProfile(userId: number | null | undefined, on?: boolean): Promise<UpdateSavedProfile> {
     return ApiProvider.inSequence(async () => {
       const list = await ApiProvider.toggledList('savedprofile', userId, true);
       const fields: FormFields = [
@@ -574,15 +585,19 @@ export class ApiProvider {
     });
   }
 
-  /** "updateUserBlockList": toggles the id in the own blocked list; caches the answer's user. */
+  /**
+   * "updateUserBlockList". With `on` the request names the one user and the "action" ("add" blocks, "remove"
+   * unblocks), so a stale cached list cannot undo another block; without it the id is toggled in the cached list and
+   * the whole list is sent. The server sets the block in the chat copies too. Caches the answer's user.
+   */
   updateBlockList(userId: number, on?: boolean): Promise<UserBlockList> {
-    void on; // the explicit block and unblock arrive with their server side
     return ApiProvider.inSequence(async () => {
-      const list = await ApiProvider.toggledList('blocked_users', userId, false);
-      const fields: FormFields = [
+      const list = on === undefined ? await ApiProvider.toggledList('blocked_users', userId, false) : null;
+      const fields: [string, string][] = [
         ['user_id', ownId()],
-        ['blocked_users', list.join(',')],
+        ['blocked_users', list ? list.join(',') : String(userId)],
       ];
+      if (on !== undefined) fields.push(['action', on ? 'add' : 'remove']);
       const { model } = await ApiProvider.form('updateUserBlockList', fields, (j) => UserBlockList.fromJson(j));
       await ApiProvider.effects.afterBlockListUpdate(list, model);
       return { result: model, after: Promise.resolve() };
@@ -652,13 +667,21 @@ export class ApiProvider {
     return (await ApiProvider.form('placeRedeemRequest', fields, (j) => PlaceRedeemRequest.fromJson(j))).model;
   }
 
-  /** "minusCoinsFromWallet". As soon as any answer arrives, a refresh of the own record starts. */
-  async minusCoinFromWallet(amount: number): Promise<MinusCoinFromWallet> {
+  /**
+   * "minusCoinsFromWallet": one charge of a paid action. It names its kind (and the gift, and the host a live charge
+   * pays); the server takes its own price for that kind and refuses a differing `amount`. A price of 0 sends nothing
+   * and answers a successful charge of nothing. As soon as any answer arrives, a refresh of the own record starts.
+   */
+  async minusCoinFromWallet(amount: number, charge: CoinCharge): Promise<MinusCoinFromWallet> {
+    if (amount <= 0) return MinusCoinFromWallet.fromJson({ status: true, message: 'Nothing to pay' });
     const url = ApiProvider.url('minusCoinsFromWallet');
-    const fields: FormFields = [
+    const fields: [string, string][] = [
       ['user_id', ownId()],
       ['amount', String(amount)],
+      ['kind', charge.kind],
     ];
+    if (charge.kind === 'gift') fields.push(['gift_id', String(charge.giftId)]);
+    if (charge.kind === 'gift' || charge.kind === 'live_minute') fields.push(['host_id', String(charge.hostId)]);
     const response = await ApiProvider.transport(url, () => httpClient().postForm(url, fields, ApiProvider.apiHeader));
     ApiProvider.effects.afterCharge();
     const { json } = ApiProvider.decode(url, response);

@@ -16,6 +16,8 @@ beforeAll(async () => {
   st.interestId = h.db.run("INSERT INTO interests (title, image) VALUES ('Music', 'seed/i.png')").lastId;
   h.db.run("INSERT INTO gifts (coin_price, image, created_at, updated_at) VALUES (10, 'seed/g.png', 'x', 'x')");
   st.packId = h.db.run('INSERT INTO diamond_packs (amount, price) VALUES (100, 1)').lastId;
+  // the prices of an undo and a live minute that the charges below pay
+  h.db.run('UPDATE settings SET reverse_swipe_price = 10, live_watching_price = 5 WHERE id = 1');
   h.db.run("INSERT INTO admin_notifications (title, message, created_at, updated_at) VALUES ('Hi', 'Welcome', 'x', 'x')");
   a = await newUser(h, { wallet: 1000, gender: 1, fullname: 'Alice Anders' });
   b = await newUser(h, { wallet: 500, gender: 2, fullname: 'Bianca Berg', can_go_live: 2, lat: 52.5, lng: 13.4, lattitude: '52.5', longitude: '13.4', interests: String(st.interestId) });
@@ -141,11 +143,11 @@ const rows: Row[] = [
   { name: 'unfollowUser', run: () => a.call('unfollowUser', { my_user_id: String(a.id), user_id: String(b.id) }), model: 'FollowUser' },
   { name: 'getDiamondPacks', run: () => a.call('getDiamondPacks', { user_id: String(a.id), start: '0', count: '20' }), model: 'GetDiamondPack' },
   { name: 'addCoinsToWallet (coin shop pack)', run: () => a.call('addCoinsToWallet', { user_id: String(a.id), pack_id: String(st.packId) }), model: 'MinusCoinFromWallet', check: (r) => expect(r.body.wallet).toBe(1100) },
-  { name: 'minusCoinsFromWallet', run: () => a.call('minusCoinsFromWallet', { user_id: String(a.id), amount: '10' }), model: 'MinusCoinFromWallet', check: (r) => expect(r.body.wallet).toBe(1090) },
+  { name: 'minusCoinsFromWallet', run: () => a.call('minusCoinsFromWallet', { user_id: String(a.id), kind: 'undo' }), model: 'MinusCoinFromWallet', check: (r) => expect(r.body.wallet).toBe(1090) },
   { name: 'generateAgoraToken (own channel)', run: () => b.call('generateAgoraToken', { channelName: b.identity }), model: 'GenerateToken', check: (r) => expect(String(r.body.token)).toMatch(/^cv1\./) },
   {
     name: 'minusCoinsFromWallet (live charge naming the host)', model: 'MinusCoinFromWallet',
-    run: () => a.call('minusCoinsFromWallet', { user_id: String(a.id), amount: '5', host_id: String(b.id) }),
+    run: () => a.call('minusCoinsFromWallet', { user_id: String(a.id), kind: 'live_minute', host_id: String(b.id) }),
     check: (r) => {
       expect(r.body.wallet).toBe(1085);
       expect(h.db.get('SELECT total_collected AS n FROM users WHERE id = ?', [b.id])).toEqual({ n: 5 });

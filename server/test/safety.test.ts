@@ -22,6 +22,7 @@ import { answerErrors } from './shapes';
 let h: Harness;
 let a: TestUser;
 let b: TestUser;
+let poor: TestUser;
 let postId: number;
 let packId: number;
 let storyId: number;
@@ -36,6 +37,7 @@ beforeAll(async () => {
   packId = h.db.run('INSERT INTO diamond_packs (amount, price) VALUES (100, 1)').lastId;
   a = await newUser(h, { wallet: 1000 });
   b = await newUser(h, { wallet: 1000, can_go_live: 2 });
+  poor = await newUser(h, { wallet: 1 });
   postId = h.db.run("INSERT INTO posts (user_id, description, created_at, updated_at) VALUES (?, 'b post', 'x', 'x')", [b.id]).lastId;
   storyId = h.db.run("INSERT INTO stories (user_id, type, duration, content, created_at, updated_at) VALUES (?, 0, 0, 'seed/s.png', ?, ?)", [b.id, new Date().toISOString(), new Date().toISOString()]).lastId;
 });
@@ -65,7 +67,7 @@ describe('operations that name the own user refuse another user', () => {
     ['unfollowUser', 'my_user_id', () => ({ user_id: String(a.id) })],
     ['getDiamondPacks', 'user_id', () => ({ start: '0', count: '20' })],
     ['addCoinsToWallet', 'user_id', () => ({ pack_id: String(packId) })],
-    ['minusCoinsFromWallet', 'user_id', () => ({ amount: '10' })],
+    ['minusCoinsFromWallet', 'user_id', () => ({ kind: 'undo' })],
     ['addLiveStreamHistory', 'user_id', () => ({ streamed_for: '1 sec', started_at: '1:00 PM', amount_collected: '0' })],
     ['fetchAllLiveStreamHistory', 'user_id', () => ({ start: '0', count: '20' })],
     ['fetchMyRedeemRequests', 'user_id', () => ({})],
@@ -125,7 +127,7 @@ describe('operations that name the own user refuse another user', () => {
       ['searchUsers', () => ({ keyword: 'x', start: '0', count: '20' }), 403],
       ['updateLikedProfile', () => ({ my_user_id: String(u.id), user_id: String(a.id), profiles: String(a.id) }), 403],
       ['followUser', () => ({ my_user_id: String(u.id), user_id: String(a.id) }), 403],
-      ['minusCoinsFromWallet', () => ({ user_id: String(u.id), amount: '1' }), 403],
+      ['minusCoinsFromWallet', () => ({ user_id: String(u.id), kind: 'undo' }), 403],
       ['getUserNotifications', () => ({ user_id: String(u.id), start: '0', count: '20' }), 403],
       ['generateAgoraToken', () => ({ channelName: u.identity }), 403],
       ['likePost', () => ({ user_id: String(u.id), post_id: String(postId) }), 403],
@@ -175,17 +177,17 @@ describe('malformed requests are refused and change nothing', () => {
   const cases: [string, () => Promise<{ status: number; body: Record<string, unknown> }>, number][] = [
     ['unknown operation', () => raw('dropTables', '', form), 404],
     ['missing required field', () => raw('minusCoinsFromWallet', `user_id=${a.id}`, form), 400],
-    ['text where an integer belongs', () => raw('minusCoinsFromWallet', `user_id=${a.id}&amount=ten`, form), 400],
-    ['negative debit', () => raw('minusCoinsFromWallet', `user_id=${a.id}&amount=-50`, form), 400],
-    ['huge number', () => raw('minusCoinsFromWallet', `user_id=${a.id}&amount=99999999999999999999`, form), 400],
-    ['field sent twice', () => raw('minusCoinsFromWallet', `user_id=${a.id}&amount=1&amount=2`, form), 400],
+    ['text where an integer belongs', () => raw('minusCoinsFromWallet', `user_id=${a.id}&kind=undo&amount=ten`, form), 400],
+    ['negative debit', () => raw('minusCoinsFromWallet', `user_id=${a.id}&kind=undo&amount=-50`, form), 400],
+    ['huge number', () => raw('minusCoinsFromWallet', `user_id=${a.id}&kind=undo&amount=99999999999999999999`, form), 400],
+    ['field sent twice', () => raw('minusCoinsFromWallet', `user_id=${a.id}&kind=undo&kind=message`, form), 400],
     ['SQL in an id', () => raw('getProfile', `my_user_id=${a.id}&user_id=1%20OR%201%3D1`, form), 400],
     ['bad id list', () => raw('updateSavedProfile', `user_id=${a.id}&profiles=1,2;DROP`, form), 400],
     ['latitude out of range', () => raw('fetchUsersByCordinates', 'lat=123&long=0&km=5', form), 400],
     ['coin amount without a pack and nothing collected', () => raw('addCoinsToWallet', `user_id=${a.id}&amount=100`, form), 400],
     ['a coin pack that is not offered', () => raw('addCoinsToWallet', `user_id=${a.id}&pack_id=999999`, form), 404],
     ['an amount beside a pack that differs from it', () => raw('addCoinsToWallet', `user_id=${a.id}&pack_id=${packId}&amount=777`, form), 400],
-    ['debit larger than the balance', () => raw('minusCoinsFromWallet', `user_id=${a.id}&amount=5000`, form), 400],
+    ['debit larger than the balance', () => raw('minusCoinsFromWallet', `user_id=${poor.id}&kind=undo`, form, poor.token), 400],
     ['broken JSON body', () => raw('pushNotificationToSingleUser', '{"message": ', 'text/plain'), 400],
     ['push to a conversation of others', () => raw('pushNotificationToSingleUser', JSON.stringify({ message: { data: { conversation_id: `${b.id}_999` } } }), 'text/plain'), 403],
     ['broken multipart', () => raw('updateProfile', '--xx\r\nContent-Disposition: form-data; name="user_id"\r\n\r\n1', 'multipart/form-data; boundary=xx'), 400],
@@ -212,7 +214,7 @@ describe('malformed requests are refused and change nothing', () => {
 describe('the coin ledger', () => {
   it('parallel debits and credits leave the exact balance and never go below zero', async () => {
     const u = await newUser(h, { wallet: 300 });
-    const debits = Array.from({ length: 120 }, () => u.call('minusCoinsFromWallet', { user_id: String(u.id), amount: '7' }));
+    const debits = Array.from({ length: 120 }, () => u.call('minusCoinsFromWallet', { user_id: String(u.id), kind: 'undo' }));
     const credits = Array.from({ length: 10 }, () => u.call('addCoinsToWallet', { user_id: String(u.id), pack_id: String(packId) }));
     const results = await Promise.all([...debits, ...credits]);
     const okDebits = results.slice(0, 120).filter((r) => r.body.status === true).length;
@@ -220,7 +222,7 @@ describe('the coin ledger', () => {
     expect(okDebits + refused).toBe(120);
     expect(results.slice(120).every((r) => r.body.status === true)).toBe(true);
     const wallet = h.db.get<{ w: number }>('SELECT wallet AS w FROM users WHERE id = ?', [u.id])!.w;
-    expect(wallet).toBe(300 + 10 * 100 - 7 * okDebits);
+    expect(wallet).toBe(300 + 10 * 100 - 5 * okDebits);
     expect(wallet).toBeGreaterThanOrEqual(0);
     expect(refused).toBeGreaterThan(0);
     const ledger = h.db.all<{ delta: number; balance_after: number }>('SELECT delta, balance_after FROM coin_ledger WHERE user_id = ? ORDER BY id', [u.id]);
@@ -231,21 +233,21 @@ describe('the coin ledger', () => {
   it('is free for is_fake users and credits hosts only what viewers paid', async () => {
     const host = await newUser(h, { can_go_live: 2 });
     const fake = await newUser(h, { wallet: 0, is_fake: 1 });
-    const viewer = await newUser(h, { wallet: 50 });
+    const viewer = await newUser(h, { wallet: 15 });
     await host.call('generateAgoraToken', { channelName: host.identity });
-    const f = await fake.call('minusCoinsFromWallet', { user_id: String(fake.id), amount: '30', host_id: String(host.id) });
+    const f = await fake.call('minusCoinsFromWallet', { user_id: String(fake.id), kind: 'live_minute', host_id: String(host.id) });
     expect([f.body.status, f.body.wallet]).toEqual([true, 0]);
-    await Promise.all(Array.from({ length: 5 }, () => viewer.call('minusCoinsFromWallet', { user_id: String(viewer.id), amount: '10', host_id: String(host.id) })));
-    const over = await viewer.call('minusCoinsFromWallet', { user_id: String(viewer.id), amount: '10', host_id: String(host.id) });
+    await Promise.all(Array.from({ length: 5 }, () => viewer.call('minusCoinsFromWallet', { user_id: String(viewer.id), kind: 'live_minute', host_id: String(host.id) })));
+    const over = await viewer.call('minusCoinsFromWallet', { user_id: String(viewer.id), kind: 'live_minute', host_id: String(host.id) });
     expect(over.status).toBe(400);
-    // mid-stream nothing is paid in; the stream's end pays the held 50, once, whatever the app's figures say
+    // mid-stream nothing is paid in; the stream's end pays the held 15 (5 minutes at 3), once, whatever the app's figures say
     const early = await host.call('addCoinsToWallet', { user_id: String(host.id), amount: '100000' });
     expect(early.status).toBe(400);
     const end = await host.call('addLiveStreamHistory', { user_id: String(host.id), streamed_for: '1 sec', started_at: '1:00 PM', amount_collected: '100000' });
     expect(end.body.status).toBe(true);
-    const again = await host.call('addCoinsToWallet', { user_id: String(host.id), amount: '50' });
+    const again = await host.call('addCoinsToWallet', { user_id: String(host.id), amount: '15' });
     expect(again.status).toBe(400);
-    expect(h.db.get('SELECT wallet AS w FROM users WHERE id = ?', [host.id])).toEqual({ w: 50 });
+    expect(h.db.get('SELECT wallet AS w FROM users WHERE id = ?', [host.id])).toEqual({ w: 15 });
   });
 });
 

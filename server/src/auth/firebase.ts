@@ -86,6 +86,30 @@ export class FirebaseAdmin {
     }
   }
 
+  /**
+   * Sets a block in the chat copies of a conversation: the blocker's copy gets "block", the blocked user's copy
+   * "blockFromOther". Copies that do not exist (the two never chatted) are left absent.
+   */
+  async setConversationBlock(blockerId: number, blockedId: number, on: boolean): Promise<void> {
+    const fs = this.firestore;
+    if (!fs) return;
+    const own = fs.collection('userchatlist').doc(String(blockerId)).collection('userlist').doc(String(blockedId));
+    const peer = fs.collection('userchatlist').doc(String(blockedId)).collection('userlist').doc(String(blockerId));
+    await Promise.all(
+      [
+        [own, { block: on }],
+        [peer, { blockFromOther: on }],
+      ].map(async ([ref, change]) => {
+        try {
+          await (ref as typeof own).update(change as Record<string, boolean>);
+        } catch (e) {
+          // NOT_FOUND: no copy to mark
+          if ((e as { code?: number }).code !== 5) throw e;
+        }
+      }),
+    );
+  }
+
   /** Removes an ended live room and its comments. */
   async removeRoom(hostId: number): Promise<void> {
     const fs = this.firestore;

@@ -53,9 +53,35 @@ function updateSaved(ctx: OpContext) {
   return ownAnswer(ctx, 'Saved profiles updated');
 }
 
-function updateBlocked(ctx: OpContext) {
+/**
+ * Blocks or unblocks. With "action" ("add" or "remove") the request names the one user in "blocked_users"; without
+ * it "blocked_users" is the whole new list. Each change is also set in the two chat copies of the conversation, so
+ * a block always stops the chat too.
+ */
+async function updateBlocked(ctx: OpContext) {
   const meId = ctx.own('user_id');
-  replaceList(ctx.app.db, 'user_blocks', meId, ctx.fields.idList('blocked_users') ?? []);
+  const { db } = ctx.app;
+  const action = ctx.fields.optText('action', { max: 10 });
+  const before = new Set(db.all<{ k: number }>('SELECT other_id AS k FROM user_blocks WHERE user_id = ?', [meId]).map((r) => r.k));
+  if (action !== undefined) {
+    if (action !== 'add' && action !== 'remove') throw badRequest('Field action must be "add" or "remove"');
+    const ids = ctx.fields.idList('blocked_users') ?? [];
+    if (ids.length !== 1) throw badRequest('Name exactly one user to block or unblock');
+    const otherId = ids[0]!;
+    if (otherId === meId) throw badRequest('You cannot block yourself');
+    if (!loadUserRow(db, otherId)) throw notFound('User not found');
+    if (action === 'add') db.run('INSERT INTO user_blocks (user_id, other_id, created_at) VALUES (?, ?, ?) ON CONFLICT (user_id, other_id) DO NOTHING', [meId, otherId, nowIso()]);
+    else db.run('DELETE FROM user_blocks WHERE user_id = ? AND other_id = ?', [meId, otherId]);
+  } else {
+    replaceList(db, 'user_blocks', meId, ctx.fields.idList('blocked_users') ?? []);
+  }
+  const after = new Set(db.all<{ k: number }>('SELECT other_id AS k FROM user_blocks WHERE user_id = ?', [meId]).map((r) => r.k));
+  const changes: [number, boolean][] = [...[...after].filter((id) => !before.has(id)).map((id) => [id, true] as [number, boolean]), ...[...before].filter((id) => !after.has(id)).map((id) => [id, false] as [number, boolean])];
+  try {
+    await Promise.all(changes.map(([id, on]) => ctx.app.firebase.setConversationBlock(meId, id, on)));
+  } catch (e) {
+    ctx.app.log.warn({ err: (e as Error).message }, 'chat copies of a block not updated');
+  }
   return ownAnswer(ctx, 'Blocked users updated');
 }
 

@@ -85,13 +85,13 @@ export function openSession(db: Db, hostId: number): SessionRow | undefined {
  * A viewer's charge for a live minute or a gift: taken from the viewer and held for the host's running stream (and
  * counted in the host's collected coins). Free charges of is_fake viewers credit nothing.
  */
-export function chargeForHost(db: Db, viewerId: number, hostId: number, amount: number): Balance & { charged: boolean; sessionId: number } {
+export function chargeForHost(db: Db, viewerId: number, hostId: number, amount: number, ref: string | null = null): Balance & { charged: boolean; sessionId: number } {
   checkAmount(amount);
   if (viewerId === hostId) throw new ApiError(400, 'You cannot pay yourself');
   return db.tx(() => {
     const s = openSession(db, hostId);
     if (!s) throw new ApiError(400, 'The host is not live');
-    const res = debit(db, viewerId, amount, 'live_charge', { otherUserId: hostId, sessionId: s.id });
+    const res = debit(db, viewerId, amount, 'live_charge', { otherUserId: hostId, sessionId: s.id, ref });
     if (res.charged) {
       db.run('UPDATE live_sessions SET collected = collected + ? WHERE id = ?', [amount, s.id]);
       db.run('UPDATE users SET total_collected = total_collected + ?, updated_at = ? WHERE id = ?', [amount, nowIso(), hostId]);

@@ -6,20 +6,38 @@ import { nowIso } from '../db/db';
 import { chargeForHost, creditPack, debit, payOut, redeemable, settleStreams } from './ledger';
 import { getSettings } from '../account/settings';
 import { loadUserRow } from '../account/users';
+import { isChargeKind, paysHost, priceOf } from './prices';
 
 const MAX_AMOUNT = 1_000_000;
 
+/**
+ * A charge for a paid action. The request names its kind ("undo", "message", "live_minute", "gift" with "gift_id");
+ * the server takes its own price for that kind. An "amount" that is sent must equal that price, else the charge is
+ * refused; a price of 0 takes nothing. Live minutes and gifts name the host, who is credited.
+ */
 function minusCoins(ctx: OpContext) {
   const meId = ctx.own('user_id');
-  const amount = ctx.fields.int('amount', { min: 1, max: MAX_AMOUNT });
+  const { db } = ctx.app;
+  const kind = ctx.fields.text('kind', { max: 20 });
+  if (!isChargeKind(kind)) throw badRequest('Unknown kind of charge');
+  const giftId = kind === 'gift' ? ctx.fields.int('gift_id', { min: 1 }) : undefined;
+  const sent = ctx.fields.optInt('amount', { min: 0, max: MAX_AMOUNT });
   const hostId = ctx.fields.optInt('host_id', { min: 1 });
+  if (paysHost(kind) && hostId === undefined) throw badRequest('Field host_id is required for this charge');
+  if (!paysHost(kind) && hostId !== undefined) throw badRequest('This charge pays no host');
+  const price = priceOf(db, kind, giftId);
+  if (sent !== undefined && sent !== price) throw new ApiError(409, 'The price has changed');
+  if (hostId !== undefined && !loadUserRow(db, hostId)) throw notFound('Host not found');
+  if (price === 0) {
+    const me = loadUserRow(db, meId)!;
+    return ok('Nothing to pay', { wallet: me.wallet, total_collected: me.total_collected });
+  }
   if (hostId !== undefined) {
-    if (!loadUserRow(ctx.app.db, hostId)) throw notFound('Host not found');
-    const r = chargeForHost(ctx.app.db, meId, hostId, amount);
-    if (r.charged) void ctx.app.firebase.addRoomCollected(hostId, amount);
+    const r = chargeForHost(db, meId, hostId, price, kind === 'gift' ? `gift:${giftId}` : 'live_minute');
+    if (r.charged) void ctx.app.firebase.addRoomCollected(hostId, price);
     return ok(r.charged ? 'Coins deducted' : 'Free for this account', { wallet: r.wallet, total_collected: r.total_collected });
   }
-  const r = debit(ctx.app.db, meId, amount, 'spend');
+  const r = debit(db, meId, price, kind);
   return ok(r.charged ? 'Coins deducted' : 'Free for this account', { wallet: r.wallet, total_collected: r.total_collected });
 }
 

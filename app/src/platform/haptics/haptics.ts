@@ -30,3 +30,8 @@ export function haptics(): Haptics {
 export function setHaptics(h: Haptics | null): void {
   shared = h;
 }
+
+/** A light impact, as after a tap on a chip. */
+export function lightImpact(): void {
+  haptics().lightImpact();
+}

@@ -13,8 +13,9 @@ describe('ReportSheet', () => {
     const t = setup('UserDetailScreen');
     const addReport = vi.fn(async () => Report.fromJson({ status: true }));
     const close = vi.fn();
-    const vm = new ReportSheetViewModel(5, 1, { navigator: t.navigator, api: () => ({ addReport, callPost: vi.fn() }) });
-    render(<ReportSheet id={5} profileImage="uploads/a.jpg" age={30} fullName="ana <b>maria</b>" address="Kraków" type={1} close={close} viewModel={() => vm} />);
+    // Made by the factory: under StrictMode the hook makes the view model again after its first, disposed one.
+    const make = () => new ReportSheetViewModel(5, 1, { navigator: t.navigator, api: () => ({ addReport, callPost: vi.fn() }) });
+    render(<ReportSheet id={5} profileImage="uploads/a.jpg" age={30} fullName="ana <b>maria</b>" address="Kraków" type={1} close={close} viewModel={make} />);
     expect(screen.getByRole('heading', { name: S.current.reportUser })).toBeTruthy();
     expect(screen.getByText('Ana <b>maria</b> (30)', { exact: false })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: S.current.submit }));

@@ -107,7 +107,7 @@ test('a user without coins meets the empty-wallet dialog and is offered the coin
   const dialog = page.getByRole('alertdialog', { name: 'EMPTY WALLET' });
   await expect(dialog).toContainText('WALLET : 0');
   await dialog.getByRole('button', { name: 'CONTINUE' }).tap();
-  await expect(page.getByRole('dialog', { name: 'DIAMOND SHOP' })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'DIAMOND SHOP' })).toBeVisible();
   expect(await frontIndex(page)).toBe(1);
 });
 
@@ -133,15 +133,22 @@ test('the random match shows profiles of the chosen gender, NEXT starting at the
   const screen = shownPage(page, '/RandomsSearchScreen');
   await expect(screen.getByText('Searching...')).toBeVisible();
   const card = screen.locator('[data-user-id]');
-  for (let round = 0; round < 2; round++) {
+  // Other checks add users of their own, some with one photo: the photo step is checked on those with two or more.
+  let paged = 0;
+  for (let round = 0; round < 8 && paged < 2; round++) {
     await expect(screen.getByRole('button', { name: 'NEXT', exact: true })).toBeVisible({ timeout: 15_000 });
     const id = Number(await card.getAttribute('data-user-id'));
-    expect((await profileOf(me, id)).gender).toBe(2);
+    const profile = await profileOf(me, id);
+    expect(profile.gender).toBe(2);
     await expect(card).toHaveAttribute('data-photo-index', '0');
-    await screen.getByRole('button', { name: 'NEXT PHOTO' }).tap();
-    await expect(card).toHaveAttribute('data-photo-index', '1');
+    if (((profile.images as unknown[] | undefined) ?? []).length >= 2) {
+      await screen.getByRole('button', { name: 'NEXT PHOTO' }).tap();
+      await expect(card).toHaveAttribute('data-photo-index', '1');
+      paged++;
+    }
     await screen.getByRole('button', { name: 'NEXT', exact: true }).tap();
   }
+  expect(paged).toBe(2);
 });
 
 async function newPhonePage(browser: Browser): Promise<Page> {

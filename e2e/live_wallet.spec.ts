@@ -28,12 +28,19 @@ async function call(who: ApiSession, op: string, fields: Record<string, string>)
 async function recordStream(host: ApiSession, identity: string, streamedFor: string, collectFrom?: { viewer: ApiSession; coins: number }) {
   expect((await call(host, 'generateAgoraToken', { channelName: identity })).status).toBe(true);
   if (collectFrom) {
-    const paid = await call(collectFrom.viewer, 'minusCoinsFromWallet', {
-      user_id: String(collectFrom.viewer.userId),
-      amount: String(collectFrom.coins),
-      host_id: String(host.userId),
-    });
-    expect(paid.status).toBe(true);
+    // The viewer pays live minutes at the server's price until the host has collected the coins.
+    const settings = (await call(collectFrom.viewer, 'getSettingData', { user_id: String(collectFrom.viewer.userId) })) as { data?: { appdata?: { live_watching_price?: number } } };
+    const price = Number(settings.data?.appdata?.live_watching_price);
+    expect(price).toBeGreaterThan(0);
+    expect(collectFrom.coins % price).toBe(0);
+    for (let paidCoins = 0; paidCoins < collectFrom.coins; paidCoins += price) {
+      const paid = await call(collectFrom.viewer, 'minusCoinsFromWallet', {
+        user_id: String(collectFrom.viewer.userId),
+        kind: 'live_minute',
+        host_id: String(host.userId),
+      });
+      expect(paid.status).toBe(true);
+    }
   }
   const end = await call(host, 'addLiveStreamHistory', { user_id: String(host.userId), streamed_for: streamedFor, started_at: '2:03 PM', amount_collected: '0' });
   expect(end.status).toBe(true);

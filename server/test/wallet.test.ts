@@ -19,7 +19,11 @@ afterAll(async () => {
 
 const wallet = (u: TestUser) => h.db.get<{ wallet: number; redeemable: number }>('SELECT wallet, redeemable FROM users WHERE id = ?', [u.id])!;
 const buy = (u: TestUser, pack: number) => u.call('addCoinsToWallet', { user_id: String(u.id), pack_id: String(pack) });
-const spend = (u: TestUser, amount: number) => u.call('minusCoinsFromWallet', { user_id: String(u.id), amount: String(amount) });
+/** A charge of `amount` coins: one undo priced at it. */
+const spend = (u: TestUser, amount: number) => {
+  h.db.run('UPDATE settings SET reverse_swipe_price = ? WHERE id = 1', [amount]);
+  return u.call('minusCoinsFromWallet', { user_id: String(u.id), kind: 'undo' });
+};
 const redeem = (u: TestUser) => u.call('placeRedeemRequest', { user_id: String(u.id), payment_gateway: 'Bank Transfer', account_details: 'IBAN DE00 1234' });
 
 /** A host that goes live and collects `coins` from a viewer; the stream is left running. */
@@ -27,7 +31,9 @@ async function liveHostCollecting(coins: number): Promise<TestUser> {
   const host = await newUser(h, { can_go_live: 2 });
   const viewer = await newUser(h, { wallet: coins });
   expect((await host.call('generateAgoraToken', { channelName: host.identity })).body.status).toBe(true);
-  const paid = await viewer.call('minusCoinsFromWallet', { user_id: String(viewer.id), amount: String(coins), host_id: String(host.id) });
+  // one live minute priced at the whole amount, so that the host collects exactly `coins`
+  h.db.run('UPDATE settings SET live_watching_price = ? WHERE id = 1', [coins]);
+  const paid = await viewer.call('minusCoinsFromWallet', { user_id: String(viewer.id), kind: 'live_minute', host_id: String(host.id) });
   expect(paid.body.status).toBe(true);
   return host;
 }

@@ -138,6 +138,16 @@ function toggle(list: string[], id: string): string[] {
 
 type ListKey = 'likedprofile' | 'savedprofile' | 'blocked_users';
 
+/** True when an "updateProfile" request carries nothing but the own id and the coordinates. */
+function onlyPosition(fields: readonly (readonly [string, string])[], fileCount: number): boolean {
+  return fileCount === 0 && fields.every(([name]) => name === 'user_id' || name === 'lattitude' || name === 'longitude');
+}
+
+/** The "action" of an explicit mark change. */
+function markAction(on: boolean): string {
+  return on ? 'add' : 'remove';
+}
+
 export interface UpdateProfileArgs {
   about?: string;
   age?: string | number;
@@ -386,7 +396,8 @@ export class ApiProvider {
     const { model } = await ApiProvider.multipart('updateProfile', fields, files, (j) => RegistrationUser.fromJson(j));
     if (model.data) {
       await PrefService.saveUser(model.data);
-      ApiProvider.detach(PrefService.updateFirebase());
+      // The chat card holds no position: a change of the coordinates alone leaves the peers' copies as they are.
+      if (!onlyPosition(fields, files.length)) ApiProvider.detach(PrefService.updateFirebase());
     }
     return model;
   }
@@ -552,8 +563,12 @@ export class ApiProvider {
     await PrefService.saveUser(user);
   }
 
-  /** "updateLikedProfile": toggles the id in the own liked list. */
-  updateLikedProfile(userId: number): Promise<UpdateSavedProfile> {
+  /**
+   * "updateLikedProfile". With `on` the request names the one id and "action" "add" or "remove", so the server's
+   * list changes by that id alone; without it, the id is toggled in the cached own list, which is sent whole.
+   */
+  updateLikedProfile(userId: number, on?: boolean): Promise<UpdateSavedProfile> {
+    if (on !== undefined) return ApiProvider.markOne('updateLikedProfile', 'likedprofile', userId, on);
     return ApiProvider.inSequence(async () => {
       const list = await ApiProvider.toggledList('likedprofile', userId, false);
       const fields: FormFields = [
@@ -567,8 +582,12 @@ export class ApiProvider {
     });
   }
 
-  /** "updateSavedProfile": toggles the id in the own saved list (an absent id changes nothing; still sent). */
-  updateSaveProfile(userId: number | null | undefined): Promise<UpdateSavedProfile> {
+  /**
+   * "updateSavedProfile": with `on`, adds or removes the one id ("action"); without it, toggles the id in the own
+   * saved list (an absent id changes nothing; still sent).
+   */
+  updateSaveProfile(userId: number | null | undefined, on?: boolean): Promise<UpdateSavedProfile> {
+    if (on !== undefined && userId !== null && userId !== undefined) return ApiProvider.markOne('updateSavedProfile', 'savedprofile', userId, on);
     return ApiProvider.inSequence(async () => {
       const list = await ApiProvider.toggledList('savedprofile', userId, true);
       const fields: FormFields = [
@@ -593,6 +612,35 @@ export class ApiProvider {
       if (model.data) await PrefService.saveUser(model.data);
       else if (model.status === true) await ApiProvider.applyToCache('blocked_users', list);
       return { result: model, after: Promise.resolve() };
+    });
+  }
+
+  /**
+   * One explicit mark change: the one id with "action"; the cached own list takes the same change once the server has
+   * accepted it, and the own record is refreshed after.
+   */
+  private static markOne(op: 'updateLikedProfile' | 'updateSavedProfile', key: ListKey, userId: number, on: boolean): Promise<UpdateSavedProfile> {
+    return ApiProvider.inSequence(async () => {
+      const id = String(userId);
+      const fields: FormFields =
+        op === 'updateLikedProfile'
+          ? [
+              ['user_id', id],
+              ['my_user_id', ownId()],
+              ['profiles', id],
+              ['action', markAction(on)],
+            ]
+          : [
+              ['user_id', ownId()],
+              ['profiles', id],
+              ['action', markAction(on)],
+            ];
+      const { model } = await ApiProvider.form(op, fields, (j) => UpdateSavedProfile.fromJson(j));
+      if (model.status === true) {
+        const cached = splitIds((await PrefService.getUserData())?.[key]).filter((e) => e !== id);
+        await ApiProvider.applyToCache(key, on ? [...cached, id] : cached);
+      }
+      return { result: model, after: ApiProvider.refreshOwnProfile() };
     });
   }
 

@@ -8,6 +8,15 @@ import { MapTopBarArea } from './widgets/map_top_bar_area';
 import { markerElement } from './widgets/markers';
 import { UserPopUp } from './widgets/user_pop_up';
 
+/** A number per view model: a view model made again (StrictMode) gets a map of its own. */
+const mapKeys = new WeakMap<MapScreenViewModel, number>();
+let nextMapKey = 0;
+function mapKey(vm: MapScreenViewModel): number {
+  let k = mapKeys.get(vm);
+  if (k === undefined) mapKeys.set(vm, (k = ++nextMapKey));
+  return k;
+}
+
 function newViewModel(): MapScreenViewModel {
   return new MapScreenViewModel({
     showPopUp: (user, onMoreInfoTap) => navigator.showDialog<void>(() => createElement(UserPopUp, { user, onMoreInfoTap }), { name: '/UserPopUp' }),
@@ -34,6 +43,7 @@ export function MapScreen({ viewModel }: { viewModel?: () => MapScreenViewModel 
   return (
     <div className={styles.screen}>
       <MapView
+        key={mapKey(vm)}
         initialCamera={{ target: vm.center, zoom: 15.4746 }}
         markers={markers}
         onMapCreated={(c) => void vm.onMapCreated(c)}

@@ -65,6 +65,9 @@ function coordinate(text: string | null | undefined): number {
   return t === '' || !/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t) ? Number.NaN : Number(t);
 }
 
+/** How old a position may be and still be used. */
+export const positionMaxAgeMs = 30_000;
+
 export class MapScreenViewModel extends ViewModel {
   readonly deps: MapDeps;
   distance = 10;
@@ -124,20 +127,29 @@ export class MapScreenViewModel extends ViewModel {
     this.notifyListeners();
   }
 
-  /** The device position, or null when none can be had (permission refused, location off, no answer in time). */
+  /**
+   * The device position, or null when none can be had (permission refused, location off, no answer in time). The
+   * permission is asked for only while it is not granted; a position up to half a minute old is good enough for
+   * people nearby (and a second reading right after the first answers at once).
+   */
   async getUserCurrentLocation(): Promise<Position | null> {
+    const geo = this.deps.geolocation;
+    const granted = async () => {
+      const p = await geo.checkPermission();
+      return p === 'whileInUse' || p === 'always';
+    };
     try {
-      await this.deps.geolocation.requestPermission();
+      if (!(await granted())) await geo.requestPermission();
     } catch (error) {
       try {
-        await this.deps.geolocation.requestPermission();
+        await geo.requestPermission();
       } catch {
         // asked twice; the position request below says whether one can be had
       }
       CommonUI.snackBarWidget(String((error as Error)?.message ?? error));
     }
     try {
-      return await this.deps.geolocation.getCurrentPosition();
+      return await geo.getCurrentPosition({ maximumAgeMs: positionMaxAgeMs });
     } catch {
       return null;
     }

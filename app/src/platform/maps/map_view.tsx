@@ -115,7 +115,15 @@ export function MapView({
     mapRef.current = map;
     const markersShown = shown.current;
     map.on('zoom move', () => handlers.current.onCameraMove?.(map.getZoom()));
-    map.on('moveend', () => handlers.current.onCameraIdle?.());
+    const showZoom = () => {
+      // The resting zoom, for assistive tools and checks.
+      el.dataset.zoom = map.getZoom().toFixed(2);
+    };
+    showZoom();
+    map.on('moveend', () => {
+      showZoom();
+      handlers.current.onCameraIdle?.();
+    });
     void addBaseLayer(map, themeColors(el)).catch((e: unknown) => console.error('map base layer failed', e));
     const controller = new LeafletController(map);
     handlers.current.onMapCreated(controller);
@@ -144,6 +152,7 @@ export function MapView({
       });
       marker.on('click', () => m.onTap());
       marker.addTo(map);
+      marker.getElement()?.setAttribute('aria-label', m.label);
       current.set(m.id, { marker, key: m.key, lat: m.position.latitude, lng: m.position.longitude });
     }
     for (const [id, entry] of current) {

@@ -68,6 +68,8 @@ function FollowList({ vm }: { vm: FollowFollowingScreenViewModel }) {
             <div
               key={item.key}
               role="listitem"
+              aria-posinset={item.index + 1}
+              aria-setsize={users.length}
               className={styles.item}
               data-index={item.index}
               ref={virtual.measureElement}

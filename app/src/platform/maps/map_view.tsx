@@ -43,7 +43,13 @@ class LeafletController implements MapController {
         resolve();
       };
       this.map.on('moveend', done);
-      this.map.flyTo(center, z, { duration: CAMERA_MS });
+      const target = L.latLng(center);
+      if (Math.abs(this.map.getZoom() - z) < 0.01 && this.map.getCenter().distanceTo(target) < 0.5) {
+        // nowhere to go: no move, so no move end either
+        done();
+        return;
+      }
+      this.map.flyTo(target, z, { duration: CAMERA_MS });
     });
   }
 

@@ -117,6 +117,23 @@ describe('clustering', () => {
     for (const c of clusters) expect(c.items()).toHaveLength(c.count);
   });
 
+  it('hands over at most 300 markers, those in view first', () => {
+    // 10,000 users spread over a few degrees: more groups in the widened view than the page should hold
+    let seed = 7;
+    const rand = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+    const grid = Array.from({ length: 10_000 }, (_, i) => near(i, (rand() - 0.5) * 6, (rand() - 0.5) * 9));
+    const m = new ClusterManager(grid, () => undefined, (c) => c);
+    const r = region(PARIS, 9);
+    expect(m.clusters(r, 9).length).toBeGreaterThan(300);
+    let handed: unknown[] = [];
+    const capped = new ClusterManager(grid, (ms) => (handed = ms), (c) => c);
+    capped.setMap(fakeMap(9).controller);
+    expect(handed).toHaveLength(300);
+    const inView = grid.filter((p) => p.location.latitude >= r.south && p.location.latitude <= r.north && p.location.longitude >= r.west && p.location.longitude <= r.east);
+    const handedIds = new Set((handed as { items(): Place[] }[]).flatMap((c) => c.items().map((p) => p.user.id)));
+    expect(inView.every((p) => handedIds.has(p.user.id))).toBe(true);
+  });
+
   it('considers only places inside the visible region widened by half on each side', () => {
     const r = region(PARIS, 12);
     const height = r.north - r.south;

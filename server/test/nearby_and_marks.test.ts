@@ -68,6 +68,17 @@ describe('fetchUsersByCordinates', () => {
     expect(farthestIn).toBeLessThanOrEqual(nearestOut);
   });
 
+  it.each([
+    ['at the centre', CITY],
+    ['60 km north, where a first small step finds nobody', { lat: CITY.lat + 0.54, lng: CITY.lng }],
+  ])('a 500 km answer is as full and as near as the truth (%s)', async (_, at) => {
+    const data = await nearby(500, at);
+    expect(data).toHaveLength(MAP_ANSWER_LIMIT);
+    const rows = h.db.all<{ id: number; lat: number; lng: number }>("SELECT id, lat, lng FROM users WHERE typeof(lat) = 'real' AND show_on_map = 1 AND lat < 90 AND id <> ?", [me.id]);
+    const truth = rows.map((r) => ({ id: r.id, d: distanceKm(at.lat, at.lng, r.lat, r.lng) })).sort((a, b) => a.d - b.d);
+    expect(data.map((u) => u.id)).toEqual(truth.slice(0, MAP_ANSWER_LIMIT).map((t) => t.id));
+  });
+
   it('answers coarsened positions, the same for a user on every call, within about a kilometre', async () => {
     const [a, b] = [await nearby(1), await nearby(1)];
     const first = a.find((u) => u.id === nearest[0])!;

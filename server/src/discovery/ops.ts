@@ -67,16 +67,11 @@ const MAP_CANDIDATES = 3 * MAP_ANSWER_LIMIT;
  * 2,000 rows of the box), then the exact distance keeps those inside the circle. A stored coordinate out of range or
  * not a number is left out; it does not spoil the answer.
  */
-function byCoordinates(ctx: OpContext) {
-  const f = ctx.fields;
-  const lat = f.decimal('lat', { min: -90, max: 90 });
-  const lng = f.decimal('long', { min: -180, max: 180 });
-  const km = f.decimal('km', { min: 0, max: 20_000 });
-  const meId = ctx.me.id;
-  const v = visibleClause(ctx.app.db, meId);
-  const dLat = km / 111.32;
+/** Rows of the box around a circle of `radius` km, nearest first by the flat-earth distance, at most `limit`. */
+function boxRows(ctx: OpContext, v: { sql: string; params: Param[] }, lat: number, lng: number, radius: number, limit: number): UserRow[] {
+  const dLat = radius / 111.32;
   const cos = Math.cos((lat * Math.PI) / 180);
-  const dLng = cos < 0.01 || km > 5000 ? 360 : km / (111.32 * cos);
+  const dLng = cos < 0.01 || radius > 5000 ? 360 : radius / (111.32 * cos);
   const params: Param[] = [...v.params, Math.max(-90, lat - dLat), Math.min(90, lat + dLat)];
   let lngSql = '';
   if (dLng < 180) {
@@ -96,22 +91,44 @@ function byCoordinates(ctx: OpContext) {
   }
   const kx = Math.max(cos, 0.01);
   const order = '((u.lat - ?) * (u.lat - ?) + (MIN(ABS(u.lng - ?), 360 - ABS(u.lng - ?)) * ?) * (MIN(ABS(u.lng - ?), 360 - ABS(u.lng - ?)) * ?))';
-  params.push(lat, lat, lng, lng, kx, lng, lng, kx, MAP_CANDIDATES);
-  const rows = ctx.app.db.all<UserRow>(
+  params.push(lat, lat, lng, lng, kx, lng, lng, kx, limit);
+  return ctx.app.db.all<UserRow>(
     `SELECT u.* FROM users u WHERE ${v.sql} AND u.show_on_map = 1 AND u.lat IS NOT NULL AND u.lng IS NOT NULL
      AND typeof(u.lat) IN ('real', 'integer') AND typeof(u.lng) IN ('real', 'integer') AND u.lng BETWEEN -180 AND 180
      AND u.lat BETWEEN ? AND ?${lngSql} ORDER BY ${order} LIMIT ?`,
     params,
   );
-  const near = rows
-    .filter((u) => Number.isFinite(u.lat) && Number.isFinite(u.lng))
-    .map((u) => ({ u, d: distanceKm(lat, lng, u.lat!, u.lng!) }))
-    .filter((x) => x.d <= km)
+}
+
+/**
+ * Users who show themselves on the map within `km` of a point, nearest first, at coarsened positions. The box around
+ * the circle is read in the order of an equirectangular distance (so a dense area yields its nearest users, not any
+ * 2,000 rows of the box), then the exact distance keeps those inside the circle. A large radius is searched in
+ * growing steps from a small one: once a step's circle holds a full answer, nobody outside it can be nearer. A stored
+ * coordinate out of range or not a number is left out; it does not spoil the answer.
+ */
+function byCoordinates(ctx: OpContext) {
+  const f = ctx.fields;
+  const lat = f.decimal('lat', { min: -90, max: 90 });
+  const lng = f.decimal('long', { min: -180, max: 180 });
+  const km = f.decimal('km', { min: 0, max: 20_000 });
+  const meId = ctx.me.id;
+  const v = visibleClause(ctx.app.db, meId);
+  let near: { u: UserRow; d: number }[] = [];
+  // A small radius is read at once; a large one starts at a tenth of it.
+  for (let radius = km > 100 ? km / 10 : km; ; radius = Math.min(km, radius * 3)) {
+    near = boxRows(ctx, v, lat, lng, radius, MAP_CANDIDATES)
+      .filter((u) => Number.isFinite(u.lat) && Number.isFinite(u.lng))
+      .map((u) => ({ u, d: distanceKm(lat, lng, u.lat!, u.lng!) }))
+      .filter((x) => x.d <= radius);
+    if (radius >= km || near.length >= MAP_ANSWER_LIMIT) break;
+  }
+  const nearest = near
     .sort((a, b) => a.d - b.d)
     .slice(0, MAP_ANSWER_LIMIT)
     .map((x) => x.u);
-  const data = renderUsers(ctx.app.db, near, meId).map((rec, i) => {
-    const u = near[i]!;
+  const data = renderUsers(ctx.app.db, nearest, meId).map((rec, i) => {
+    const u = nearest[i]!;
     const c = coarsenPosition(u.id, u.lat!, u.lng!);
     return { ...rec, lattitude: String(c.latitude), longitude: String(c.longitude) };
   });

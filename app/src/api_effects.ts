@@ -69,10 +69,11 @@ export class ApiEffects {
   }
 
   /** "updateProfile": the answer's record is cached, then the chat cards are refreshed (not waited for). */
-  async afterProfileUpdate(model: RegistrationUser): Promise<void> {
+  async afterProfileUpdate(model: RegistrationUser, { positionOnly = false }: { positionOnly?: boolean } = {}): Promise<void> {
     if (!model.data) return;
     await this.deps.cache.saveUser(model.data);
-    this.detach(this.deps.cache.updateFirebase());
+    // The chat card holds no position: a change of the coordinates alone leaves the peers' copies as they are.
+    if (!positionOnly) this.detach(this.deps.cache.updateFirebase());
   }
 
   /** "getSettingData": an answer with settings is cached. */

@@ -146,6 +146,16 @@ function toggle(list: string[], id: string): string[] {
   return i >= 0 ? [...list.slice(0, i), ...list.slice(i + 1)] : [...list, id];
 }
 
+/** True when an "updateProfile" request carries nothing but the own id and the coordinates. */
+function onlyPosition(fields: readonly (readonly [string, string])[], fileCount: number): boolean {
+  return fileCount === 0 && fields.every(([name]) => name === 'user_id' || name === 'lattitude' || name === 'longitude');
+}
+
+/** The "action" of an explicit mark change. */
+function markAction(on: boolean): string {
+  return on ? 'add' : 'remove';
+}
+
 export interface UpdateProfileArgs {
   about?: string;
   age?: string | number;
@@ -384,7 +394,7 @@ export class ApiProvider {
     (args.deleteImageIds ?? []).forEach((id, i) => fields.push([`deleteimageids[][${i}]`, id]));
     const files = (args.images ?? []).flatMap((file) => filePart('image[]', file));
     const { model } = await ApiProvider.multipart('updateProfile', fields, files, (j) => RegistrationUser.fromJson(j));
-    await ApiProvider.effects.afterProfileUpdate(model);
+    await ApiProvider.effects.afterProfileUpdate(model, { positionOnly: onlyPosition(fields, files.length) });
     return model;
   }
 
@@ -554,9 +564,12 @@ export class ApiProvider {
     return toggle(list, String(id));
   }
 
-  /** "updateLikedProfile": toggles the id in the own liked list. */
-  // eslint-disable-next-line @typescript-eslint/no-unused-vars -- `on` (an explicit like or unlike) is sent once the server takes it
+  /**
+   * "updateLikedProfile". With `on` the request names the one id and "action" "add" or "remove", so the server's
+   * list changes by that id alone; without it, the id is toggled in the cached own list, which is sent whole.
+   */
   updateLikedProfile(userId: number, on?: boolean): Promise<UpdateSavedProfile> {
+    if (on !== undefined) return ApiProvider.markOne('updateLikedProfile', 'likedprofile', userId, on);
     return ApiProvider.inSequence(async () => {
       const list = await ApiProvider.toggledList('likedprofile', userId, false);
       const fields: FormFields = [
@@ -570,9 +583,12 @@ export class ApiProvider {
     });
   }
 
-  /** "updateSavedProfile": toggles the id in the own saved list (an absent id changes nothing; still sent). */
-  // eslint-disable-next-line @typescript-eslint/no-unused-vars -- `on` (an explicit save or unsave) is sent once the server takes it
+  /**
+   * "updateSavedProfile": with `on`, adds or removes the one id ("action"); without it, toggles the id in the own
+   * saved list (an absent id changes nothing; still sent).
+   */
   updateSaveProfile(userId: number | null | undefined, on?: boolean): Promise<UpdateSavedProfile> {
+    if (on !== undefined && userId !== null && userId !== undefined) return ApiProvider.markOne('updateSavedProfile', 'savedprofile', userId, on);
     return ApiProvider.inSequence(async () => {
       const list = await ApiProvider.toggledList('savedprofile', userId, true);
       const fields: FormFields = [
@@ -581,6 +597,30 @@ export class ApiProvider {
       ];
       const { model } = await ApiProvider.form('updateSavedProfile', fields, (j) => UpdateSavedProfile.fromJson(j));
       const { refreshed } = await ApiProvider.effects.afterListUpdate('savedprofile', list, model);
+      return { result: model, after: refreshed };
+    });
+  }
+
+  /** An explicit like or save of one id: the server changes its list by that id alone. */
+  private static markOne(op: 'updateLikedProfile' | 'updateSavedProfile', key: ListKey, userId: number, on: boolean): Promise<UpdateSavedProfile> {
+    return ApiProvider.inSequence(async () => {
+      const id = String(userId);
+      const fields: FormFields =
+        op === 'updateLikedProfile'
+          ? [
+              ['user_id', id],
+              ['my_user_id', ownId()],
+              ['profiles', id],
+              ['action', markAction(on)],
+            ]
+          : [
+              ['user_id', ownId()],
+              ['profiles', id],
+              ['action', markAction(on)],
+            ];
+      const { model } = await ApiProvider.form(op, fields, (j) => UpdateSavedProfile.fromJson(j));
+      const cached = splitIds((await PrefService.getUserData())?.[key]).filter((e) => e !== id);
+      const { refreshed } = await ApiProvider.effects.afterListUpdate(key, on ? [...cached, id] : cached, model);
       return { result: model, after: refreshed };
     });
   }
@@ -603,6 +643,11 @@ export class ApiProvider {
       return { result: model, after: Promise.resolve() };
     });
   }
+
+  /**
+   * One explicit mark change: the one id with "action"; the cached own list takes the same change once the server has
+   * accepted it, and the own record is refreshed after.
+   */
 
   async fetchLikedProfiles(): Promise<SearchUser> {
     const fields: FormFields = [['user_id', ownId()]];

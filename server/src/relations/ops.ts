@@ -32,12 +32,12 @@ function ownAnswer(ctx: OpContext, message: string) {
 function updateLiked(ctx: OpContext) {
   const meId = ctx.own('my_user_id');
   const otherId = ctx.fields.int('user_id', { min: 1 });
-  const profiles = ctx.fields.idList('profiles') ?? [];
+  const action = markAction(ctx);
   const { db } = ctx.app;
   if (otherId === meId) throw badRequest('You cannot like yourself');
   if (!loadUserRow(db, otherId)) throw notFound('User not found');
   // Only the named user's like changes: a stale copy of the list cannot drop other likes.
-  const like = profiles.includes(otherId);
+  const like = action ? action === 'add' : (ctx.fields.idList('profiles') ?? []).includes(otherId);
   db.tx(() => {
     if (like) {
       const r = db.run('INSERT INTO user_likes (user_id, other_id, created_at) VALUES (?, ?, ?) ON CONFLICT (user_id, other_id) DO NOTHING', [meId, otherId, nowIso()]);
@@ -47,8 +47,29 @@ function updateLiked(ctx: OpContext) {
   return ownAnswer(ctx, like ? 'Profile liked' : 'Profile unliked');
 }
 
+/** The explicit mark change of a request: "add" or "remove" of one id; absent when the request sends a whole list. */
+function markAction(ctx: OpContext): 'add' | 'remove' | undefined {
+  const a = ctx.fields.optText('action', { max: 10 });
+  if (a === undefined) return undefined;
+  if (a !== 'add' && a !== 'remove') throw badRequest('Field action must be add or remove');
+  return a;
+}
+
 function updateSaved(ctx: OpContext) {
   const meId = ctx.own('user_id');
+  const action = markAction(ctx);
+  if (action) {
+    // One id added or removed: the rest of the stored list stays whatever the caller's copy of it holds.
+    const ids = ctx.fields.idList('profiles', { maxItems: 1 }) ?? [];
+    const otherId = ids[0];
+    if (otherId === undefined) throw badRequest('Field profiles must name one user');
+    const { db } = ctx.app;
+    if (otherId === meId) throw badRequest('You cannot save yourself');
+    if (!loadUserRow(db, otherId)) throw notFound('User not found');
+    if (action === 'add') db.run('INSERT INTO user_saves (user_id, other_id, created_at) VALUES (?, ?, ?) ON CONFLICT (user_id, other_id) DO NOTHING', [meId, otherId, nowIso()]);
+    else db.run('DELETE FROM user_saves WHERE user_id = ? AND other_id = ?', [meId, otherId]);
+    return ownAnswer(ctx, action === 'add' ? 'Profile saved' : 'Profile removed from saved');
+  }
   replaceList(ctx.app.db, 'user_saves', meId, ctx.fields.idList('profiles') ?? []);
   return ownAnswer(ctx, 'Saved profiles updated');
 }

@@ -1,4 +1,5 @@
 import { createElement, lazy } from 'react';
+import { FollowFollowingType } from '../follow_following_screen/follow_following_type';
 import { ApiProvider } from '../../api_provider';
 import { mayAct, priceGateDeps, runPriceGate, type PriceGateDeps } from '../../common/price_gate';
 import { S } from '../../generated/l10n';
@@ -442,7 +443,7 @@ export class UserDetailScreenViewModel extends ViewModel {
 
   onFollowCountTap(type: 'following' | 'follower'): void {
     const id = this.shownId ?? -1;
-    void this.deps.navigator.push(pageRoute('FollowFollowingScreen', () => createElement(FollowFollowingScreen, { type, userId: id })));
+    void this.deps.navigator.push(pageRoute('FollowFollowingScreen', () => createElement(FollowFollowingScreen, { type: type === 'following' ? FollowFollowingType.following : FollowFollowingType.follower, userId: id })));
   }
 
   /**

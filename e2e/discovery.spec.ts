@@ -28,6 +28,9 @@ async function hintsSeen(page: Page): Promise<void> {
   });
 }
 
+/** The seeded users are demo1 to demo36; others are made by the checks themselves. */
+const demoUserCount = 36;
+
 const front = (page: Page) => shownPage(page, '/DashboardScreen').locator('[data-front="true"]');
 const frontIndex = async (page: Page) => Number(await front(page).getAttribute('data-card-index'));
 
@@ -56,9 +59,17 @@ test('cards: a swipe, a like the liked user sees, an undo that pays the server p
 
   await dragRight(page);
   await expect.poll(() => frontIndex(page)).toBe(1);
-  const likedId = Number(await front(page).locator('[data-user-id]').first().getAttribute('data-user-id'));
+  // Users that other checks made may come first; the like goes to a seeded user, whose sign-in this check knows.
+  const frontUser = async () => Number(await front(page).locator('[data-user-id]').first().getAttribute('data-user-id'));
+  let likedIndex = 1;
+  while ((await frontUser()) > demoUserCount && likedIndex < 30) {
+    await page.getByRole('button', { name: 'Nope' }).tap();
+    likedIndex++;
+    await expect.poll(() => frontIndex(page)).toBe(likedIndex);
+  }
+  const likedId = await frontUser();
   await page.getByRole('button', { name: 'Like' }).tap();
-  await expect.poll(() => frontIndex(page)).toBe(2);
+  await expect.poll(() => frontIndex(page)).toBe(likedIndex + 1);
 
   await test.step('the liked user finds the like in the inbox', async () => {
     const liked = await signInThroughApi(demoIdentity(likedId));
@@ -75,13 +86,13 @@ test('cards: a swipe, a like the liked user sees, an undo that pays the server p
     await expect(dialog).toContainText(String(price));
     await dialog.getByRole('checkbox', { name: 'use automatically from next' }).tap();
     await dialog.getByRole('button', { name: 'Continue' }).tap();
-    await expect.poll(() => frontIndex(page)).toBe(1);
+    await expect.poll(() => frontIndex(page)).toBe(likedIndex);
     await expect.poll(() => walletOf(me)).toBe(before - price);
   });
 
   await test.step('after the tick the next undo is paid without asking', async () => {
     await page.getByRole('button', { name: 'Undo' }).tap();
-    await expect.poll(() => frontIndex(page)).toBe(0);
+    await expect.poll(() => frontIndex(page)).toBe(likedIndex - 1);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await expect.poll(() => walletOf(me)).toBe(before - 2 * price);
   });
@@ -131,7 +142,8 @@ test('the random match shows profiles of the chosen gender, NEXT starting at the
   await page.getByRole('button', { name: 'GIRLS' }).tap();
   await page.getByRole('button', { name: 'START MATCHING' }).tap();
   const screen = shownPage(page, '/RandomsSearchScreen');
-  await expect(screen.getByText('Searching...')).toBeVisible();
+  // The search waits 0 to 4 whole seconds: with 0 the "Searching..." text may be gone before a check could see it.
+  await expect(screen.getByText('Searching...').or(screen.getByRole('button', { name: 'NEXT', exact: true }))).toBeVisible();
   const card = screen.locator('[data-user-id]');
   // Other checks add users of their own, some with one photo: the photo step is checked on those with two or more.
   let paged = 0;

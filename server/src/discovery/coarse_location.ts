@@ -25,7 +25,9 @@ export function coarsenPosition(userId: number, latitude: number, longitude: num
   const [sLat, sLng] = userShift(userId);
   let lat = snap(latitude, COARSE_CELL_DEG, sLat);
   lat = Math.max(-89.995, Math.min(89.995, lat));
-  const cos = Math.max(0.05, Math.cos((latitude * Math.PI) / 180));
+  // The width of the longitude cells follows the latitude cell, not the true latitude: a step of a few metres
+  // north or south inside one cell must not move the user's shown longitude.
+  const cos = Math.max(0.05, Math.cos((lat * Math.PI) / 180));
   const lngCell = COARSE_CELL_DEG / cos;
   let lng = snap(longitude, lngCell, sLng);
   if (lng >= 180) lng -= 360;

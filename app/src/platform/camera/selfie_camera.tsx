@@ -54,6 +54,8 @@ export class BrowserSelfieCamera implements SelfieCamera {
 function CameraView({ stream, onShot, onClose }: { stream: MediaStream; onShot: (file: PickedFile) => void; onClose: () => void }) {
   const video = useRef<HTMLVideoElement>(null);
   const [busy, setBusy] = useState(false);
+  // The shutter waits for the first picture: a tap before it would draw nothing.
+  const [ready, setReady] = useState(false);
   useEffect(() => {
     const v = video.current;
     if (!v) return;
@@ -79,12 +81,12 @@ function CameraView({ stream, onShot, onClose }: { stream: MediaStream; onShot: 
   };
   return (
     <div className={styles.camera} role="dialog" aria-label="Camera">
-      <video ref={video} className={styles.preview} playsInline muted />
+      <video ref={video} className={styles.preview} playsInline muted onLoadedData={() => setReady(true)} />
       <div className={styles.controls}>
         <button type="button" className={styles.close} aria-label="Close" onClick={onClose}>
           ✕
         </button>
-        <button type="button" className={styles.shutter} aria-label="Shutter" onClick={shoot} disabled={busy} />
+        <button type="button" className={styles.shutter} aria-label="Shutter" onClick={shoot} disabled={busy || !ready} />
         <span className={styles.close} aria-hidden="true" />
       </div>
     </div>

@@ -6,6 +6,7 @@ import type { FirebaseAdmin } from './auth/firebase';
 import type { MediaStore } from './media/store';
 import type { PushRelay } from './push/relay';
 import type { Presence } from './video/presence';
+import type { Signalling } from './video/signalling';
 
 export interface AppContext {
   db: Db;
@@ -14,6 +15,8 @@ export interface AppContext {
   media: MediaStore;
   push: PushRelay;
   presence: Presence;
+  /** Set once the server is built: who is connected to which live channel. */
+  signalling?: Signalling;
   videoSecret: string;
   log: FastifyBaseLogger;
 }

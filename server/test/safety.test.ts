@@ -1,7 +1,7 @@
 // Authorization, malformed requests, the coin ledger under concurrency, uploads and the push relay.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { startHarness, newUser, post, postMultipart, PNG, JPEG, MP4, API_KEY, type Harness, type TestUser } from './harness';
+import { startHarness, newUser, goLive, post, postMultipart, PNG, JPEG, MP4, API_KEY, type Harness, type TestUser } from './harness';
 import type { Db } from '../src/db/db';
 import { answerErrors } from './shapes';
 
@@ -218,8 +218,9 @@ describe('the coin ledger', () => {
     const host = await newUser(h, { can_go_live: 2 });
     const fake = await newUser(h, { wallet: 0, is_fake: 1 });
     const viewer = await newUser(h, { wallet: 50 });
-    await host.call('generateAgoraToken', { channelName: host.identity });
-    const f = await fake.call('minusCoinsFromWallet', { user_id: String(fake.id), amount: '30', host_id: String(host.id) });
+    const live = await goLive(h, host);
+    h.db.run('UPDATE settings SET live_watching_price = 10');
+    const f = await fake.call('minusCoinsFromWallet', { user_id: String(fake.id), amount: '10', host_id: String(host.id) });
     expect([f.body.status, f.body.wallet]).toEqual([true, 0]);
     await Promise.all(Array.from({ length: 5 }, () => viewer.call('minusCoinsFromWallet', { user_id: String(viewer.id), amount: '10', host_id: String(host.id) })));
     const over = await viewer.call('minusCoinsFromWallet', { user_id: String(viewer.id), amount: '10', host_id: String(host.id) });
@@ -232,6 +233,7 @@ describe('the coin ledger', () => {
     const again = await host.call('addCoinsToWallet', { user_id: String(host.id), amount: '50' });
     expect(again.status).toBe(400);
     expect(h.db.get('SELECT wallet AS w FROM users WHERE id = ?', [host.id])).toEqual({ w: 50 });
+    await live.close();
   });
 });
 
@@ -360,13 +362,18 @@ describe('links, presence and pages', () => {
 
   it('presence of a live host for signed-in users', async () => {
     const host = await newUser(h, { can_go_live: 2 });
-    await host.call('generateAgoraToken', { channelName: host.identity });
     const appId = h.server.corvel.opts.agoraAppId;
+    // a token alone does not make a broadcaster: presence is who is connected
+    await host.call('generateAgoraToken', { channelName: host.identity });
+    const before = await fetch(`${h.base}dev/v1/channel/user/${appId}/${host.identity}`, { headers: { authorization: `Bearer ${a.token}` } });
+    expect(((await before.json()) as { data: unknown }).data).toMatchObject({ channel_exist: false, broadcasters: [] });
+    const live = await goLive(h, host);
     const r = await fetch(`${h.base}dev/v1/channel/user/${appId}/${host.identity}`, { headers: { authorization: `Bearer ${a.token}` } });
     const body: unknown = await r.json();
     expect(body).toEqual({ success: true, data: { channel_exist: true, mode: 1, broadcasters: [host.id], audience: [], audience_total: 0 } });
     expect(await answerErrors('Agora', body)).toEqual([]);
     expect((await fetch(`${h.base}dev/v1/channel/user/${appId}/${host.identity}`)).status).toBe(401);
+    await live.close();
   });
 
   it.each(['privacypolicy', 'termsOfUse'])('serves %s as HTML', async (page) => {

@@ -13,10 +13,36 @@ function minusCoins(ctx: OpContext) {
   const meId = ctx.own('user_id');
   const amount = ctx.fields.int('amount', { min: 1, max: MAX_AMOUNT });
   const hostId = ctx.fields.optInt('host_id', { min: 1 });
+  const giftId = ctx.fields.optInt('gift_id', { min: 1 });
   if (hostId !== undefined) {
-    if (!loadUserRow(ctx.app.db, hostId)) throw notFound('Host not found');
-    const r = chargeForHost(ctx.app.db, meId, hostId, amount);
+    const { db } = ctx.app;
+    const host = loadUserRow(db, hostId);
+    if (!host) throw notFound('Host not found');
+    // The server's own price: a gift's by its id, else a minute of watching.
+    let gift: { id: number; coin_price: number; image: string } | undefined;
+    if (giftId !== undefined) {
+      gift = db.get<{ id: number; coin_price: number; image: string }>('SELECT id, coin_price, image FROM gifts WHERE id = ?', [giftId]);
+      if (!gift) throw notFound('Gift not found');
+      if (amount !== gift.coin_price) throw badRequest('The amount does not match the gift price');
+    } else if (amount !== getSettings(db).live_watching_price) {
+      throw badRequest('The amount does not match the live watching price');
+    }
+    if (!ctx.app.signalling?.isBroadcasting(host.identity_key, host.id)) throw badRequest('The host is not live');
+    const r = chargeForHost(db, meId, hostId, amount);
     if (r.charged) void ctx.app.firebase.addRoomCollected(hostId, amount);
+    if (gift && r.charged) {
+      const me = ctx.me;
+      const photo = db.get<{ image: string }>('SELECT image FROM user_images WHERE user_id = ? ORDER BY id LIMIT 1', [me.id]);
+      void ctx.app.firebase
+        .addGiftComment(hostId, {
+          city: me.live ?? '',
+          comment: gift.image,
+          userId: me.id,
+          userImage: photo ? `${ctx.app.opts.publicBaseUrl}public/storage/${photo.image.replace(/^public\/storage\//, '')}` : '',
+          userName: me.fullname ?? '',
+        })
+        .catch(() => undefined);
+    }
     return ok(r.charged ? 'Coins deducted' : 'Free for this account', { wallet: r.wallet, total_collected: r.total_collected });
   }
   const r = debit(ctx.app.db, meId, amount, 'spend');

@@ -660,13 +660,19 @@ export class ApiProvider {
     return (await ApiProvider.form('placeRedeemRequest', fields, (j) => PlaceRedeemRequest.fromJson(j))).model;
   }
 
-  /** "minusCoinsFromWallet". As soon as any answer arrives, a refresh of the own record starts. */
-  async minusCoinFromWallet(amount: number): Promise<MinusCoinFromWallet> {
+  /**
+   * "minusCoinsFromWallet". As soon as any answer arrives, a refresh of the own record starts. A live minute or a gift
+   * names the host (`hostId`, and `giftId` for a gift): the back end checks the amount against its own price and
+   * credits the host.
+   */
+  async minusCoinFromWallet(amount: number, forLive: { hostId?: number; giftId?: number } = {}): Promise<MinusCoinFromWallet> {
     const url = ApiProvider.url('minusCoinsFromWallet');
-    const fields: FormFields = [
+    const fields: [string, string][] = [
       ['user_id', ownId()],
       ['amount', String(amount)],
     ];
+    if (forLive.hostId !== undefined) fields.push(['host_id', String(forLive.hostId)]);
+    if (forLive.giftId !== undefined) fields.push(['gift_id', String(forLive.giftId)]);
     const response = await ApiProvider.transport(url, () => httpClient().postForm(url, fields, ApiProvider.apiHeader));
     ApiProvider.detach(ApiProvider.refreshOwnProfile());
     const { json } = ApiProvider.decode(url, response);

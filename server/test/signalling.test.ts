@@ -32,7 +32,7 @@ const presence = async (who: TestUser, channel: string) => {
 describe('joining a channel', () => {
   it.each([
     ['a forged token', async (u: TestUser, ch: string) => ({ idToken: u.token, token: signVideoToken('not-our-secret', { ch, uid: u.id, role: 'publisher', exp: 2e9 }), channel: ch })],
-    ['another user\'s token', async (u: TestUser, ch: string, other: TestUser) => ({ idToken: u.token, token: (await other.call('generateAgoraToken', { channelName: ch })).body.token, channel: ch })],
+    ['another user\'s token', async (u: TestUser, _ch: string, other: TestUser) => ({ idToken: u.token, token: (await other.call('generateAgoraToken', { channelName: other.identity })).body.token, channel: other.identity })],
     ['a token of another channel', async (u: TestUser, ch: string, other: TestUser) => ({ idToken: u.token, token: (await u.call('generateAgoraToken', { channelName: u.identity })).body.token, channel: other.identity })],
     ['no sign-in', async (u: TestUser, ch: string) => ({ idToken: 'not-a-token', token: (await u.call('generateAgoraToken', { channelName: u.identity })).body.token, channel: ch })],
   ])('refuses %s', async (_name, join) => {
@@ -43,6 +43,7 @@ describe('joining a channel', () => {
     expect(first.type).toBe('error');
     await s.next((m) => m.type === 'closed');
     expect((await presence(other, u.identity)).broadcasters).toEqual([]);
+    expect((await presence(u, other.identity)).broadcasters).toEqual([]);
   });
 
   it('a viewer holds no publishing token and its offers reach nobody; viewers never hear of each other', async () => {
@@ -125,5 +126,27 @@ describe('charges naming the host', () => {
     expect((await charge({ amount: String(price) })).body.wallet).toBe(100 - price);
     expect((await charge({ amount: '7', gift_id: String(gift) })).body.wallet).toBe(93 - price);
     expect(h.db.get('SELECT collected FROM live_sessions WHERE host_id = ? AND ended_at IS NULL', [host.id])).toEqual({ collected: price + 7 });
+  });
+});
+
+describe('the room document, written by the back end', () => {
+  it('follows the connected viewers, and the host\'s end removes the room with every comment (past one batch of 500)', async () => {
+    const fs = h.server.corvel.firebase.firestore!;
+    const host = await newUser(h, { can_go_live: 2 });
+    const ref = fs.collection('liveHostList').doc(String(host.id));
+    await ref.set({ userId: host.id, watchingCount: 7, collectedDiamond: 0, agoraToken: '' });
+    for (let i = 0; i < 2; i++) {
+      const batch = fs.batch();
+      for (let j = 0; j < 300; j++) batch.set(ref.collection('comments').doc(), { comment: 'x', commentType: 'msg', id: j });
+      await batch.commit();
+    }
+    const hs = await goLive(h, host);
+    const v = await viewerOf(host);
+    await expect.poll(async () => (await ref.get()).data()?.watchingCount, { timeout: 5000 }).toBe(1);
+    await v.socket.close();
+    await expect.poll(async () => (await ref.get()).data()?.watchingCount, { timeout: 5000 }).toBe(0);
+    hs.ws.send(JSON.stringify({ type: 'leave' }));
+    await expect.poll(async () => (await ref.get()).exists, { timeout: 5000 }).toBe(false);
+    await expect.poll(async () => (await ref.collection('comments').count().get()).data().count, { timeout: 10_000 }).toBe(0);
   });
 });

@@ -10,5 +10,19 @@ export default defineConfig({
   timeout: 600_000,
   workers: 1,
   reporter: [['list']],
-  use: { ...base.use, trace: 'off', screenshot: 'off' },
+  use: {
+    ...base.use,
+    trace: 'off',
+    screenshot: 'off',
+    // Each side of a stream is a phone in the foreground: no page of the one browser is throttled as a background one.
+    launchOptions: {
+      ...base.use?.launchOptions,
+      args: [
+        ...(base.use?.launchOptions?.args ?? []),
+        '--disable-background-timer-throttling',
+        '--disable-renderer-backgrounding',
+        '--disable-backgrounding-occluded-windows',
+      ],
+    },
+  },
 });

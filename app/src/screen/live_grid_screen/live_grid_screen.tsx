@@ -3,6 +3,7 @@ import type { LiveStreamUser } from '../../model/chat_and_live_stream/live_strea
 import { appConfig } from '../../platform/config';
 import { navigator } from '../../platform/navigation';
 import { useViewModel } from '../../platform/view_model';
+import { AdWidget } from '../../platform/ads/ad_widget';
 import { asset } from '../../utils/assets';
 import { CommonUI } from '../../utils/common_ui';
 import { liveDeps, ownMediaUrl, type LiveDeps } from '../shared/live_stream_deps';
@@ -19,9 +20,14 @@ export function LiveGridScreen({ deps }: { deps?: Partial<LiveDeps> } = {}) {
   );
   return (
     <div className={styles.page} data-testid="live-grid">
-      <LiveGridTopArea onBack={() => vm.onBackBtnTap()} onGoLive={() => vm.onGoLiveTap()} />
+      <LiveGridTopArea onBack={() => void vm.onBackBtnTap()} onGoLive={() => vm.onGoLiveTap()} />
       {vm.isLoading ? CommonUI.loadingAnimationView() : <CustomGridView hosts={vm.liveHosts} onTap={(h) => void vm.onLiveStreamProfileTap(h)} />}
       <div style={{ height: 10 }} />
+      {vm.bannerAd ? (
+        <div style={{ width: 320, height: 50, margin: '0 auto' }}>
+          <AdWidget ad={vm.bannerAd} />
+        </div>
+      ) : null}
     </div>
   );
 }

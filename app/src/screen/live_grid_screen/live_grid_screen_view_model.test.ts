@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { pageRoute } from '../../platform/navigation';
 import { Agora, Data } from '../../model/chat_and_live_stream/agora';
 import { RegistrationUserData } from '../../model/user/registration_user';
@@ -85,6 +85,19 @@ describe('joining from the list', () => {
     await poor.vm.onLiveStreamProfileTap(hostRecord());
     expect(poor.f.dialogs.emptyWallet).toHaveBeenCalled();
     expect(poor.f.rooms.joinRoom).not.toHaveBeenCalled();
+  });
+
+  it('cancel of a join dialog shows a loaded interstitial, then closes only the dialog', async () => {
+    const { vm, f } = await list({ wallet: 10 });
+    const show = vi.fn(async () => undefined);
+    (f.deps.interstitialAd as ReturnType<typeof vi.fn>).mock.calls[0]![0]({ show });
+    await vm.onLiveStreamProfileTap(hostRecord());
+    const dialog = f.dialogs.reverseSwipe.mock.results[0]!.value as { close: ReturnType<typeof vi.fn> };
+    (f.dialogs.reverseSwipe.mock.calls[0]![0] as { onCancel: () => void }).onCancel();
+    await settle();
+    expect(show).toHaveBeenCalledTimes(1);
+    expect(dialog.close).toHaveBeenCalled();
+    expect(f.navigator.topName()).toBe('/LiveGridScreen');
   });
 
   it('going live writes no token into the room record it hands the host room', async () => {

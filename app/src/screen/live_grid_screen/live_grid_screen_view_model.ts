@@ -4,6 +4,7 @@ import type { Appdata } from '../../model/setting';
 import type { RegistrationUserData } from '../../model/user/registration_user';
 import type { OverlayHandle } from '../../platform/navigation';
 import { ViewModel } from '../../platform/view_model';
+import type { BannerAd, InterstitialAd } from '../../platform/ads/ads';
 import { AppRes } from '../../utils/app_res';
 import { CommonFun } from '../../utils/common_fun';
 import { personStreamingRoute, randomStreamingRoute } from '../shared/live_routes';
@@ -33,6 +34,8 @@ export class LiveGridScreenViewModel extends ViewModel {
   isLoading = false;
   joinedIdentities: string[] = [];
   settings: Appdata | null = null;
+  bannerAd: BannerAd | null = null;
+  interstitialAd: InterstitialAd | null = null;
   private unsub: (() => void) | null = null;
   private staleSheet: OverlayHandle<void> | null = null;
 
@@ -76,6 +79,17 @@ export class LiveGridScreenViewModel extends ViewModel {
     const s = await this.deps.prefs.getSettingData().catch(() => null);
     if (this.disposed) return;
     this.settings = s?.appdata ?? null;
+    this.deps.bannerAd((ad) => {
+      if (this.disposed) {
+        ad.dispose();
+        return;
+      }
+      this.bannerAd = ad;
+      this.notifyListeners();
+    }, this.settings?.admob_banner ?? '');
+    this.deps.interstitialAd((ad) => {
+      this.interstitialAd = ad;
+    }, this.settings?.admob_int ?? '');
     this.notifyListeners();
   }
 
@@ -83,8 +97,14 @@ export class LiveGridScreenViewModel extends ViewModel {
     return this.settings?.live_watching_price ?? 0;
   }
 
-  onBackBtnTap(): void {
-    this.deps.navigator.pop();
+  /** Back: the interstitial first when one is loaded, then one step back (the list, or the dialog over it). */
+  async onBackBtnTap(close: () => void = () => this.deps.navigator.pop()): Promise<void> {
+    const ad = this.interstitialAd;
+    if (ad) {
+      this.interstitialAd = null;
+      await ad.show().catch(() => undefined);
+    }
+    close();
   }
 
   /** The GO LIVE button. */
@@ -189,7 +209,7 @@ export class LiveGridScreenViewModel extends ViewModel {
           h.close();
           void this.deps.dialogs.shop().then(() => this.getProfileAPi());
         },
-        () => h.close(),
+        () => void this.onBackBtnTap(() => h.close()),
         true,
       );
       return;
@@ -202,7 +222,7 @@ export class LiveGridScreenViewModel extends ViewModel {
         description: AppRes.liveStreamDisc(price),
         price: String(price),
         showCheckbox: false,
-        onCancel: () => h.close(),
+        onCancel: () => void this.onBackBtnTap(() => h.close()),
         onContinue: () => {
           h.close();
           void this.minusCoinApi(host).then((ok) => (ok ? this.onImageTap(host) : undefined));
@@ -247,6 +267,7 @@ export class LiveGridScreenViewModel extends ViewModel {
   }
 
   override dispose(): void {
+    this.bannerAd?.dispose();
     this.unsub?.();
     this.unsub = null;
     super.dispose();

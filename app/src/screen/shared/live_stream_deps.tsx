@@ -31,6 +31,8 @@ import { createAgoraRtcEngine, type RtcEngine } from '../../platform/rtc';
 import { browserKeepScreenOn, type KeepScreenOn } from '../../platform/keep_screen_on/keep_screen_on';
 import { PrefService } from '../../service/pref_service';
 import { CommonUI } from '../../utils/common_ui';
+import { CommonFun } from '../../utils/common_fun';
+import type { BannerAd, InterstitialAd } from '../../platform/ads/ads';
 import { ReportSheet, type ReportSheetProps } from '../user_report_screen/user_report_screen';
 
 export type LiveApi = Pick<ApiProvider, 'getProfile' | 'getSettingData' | 'minusCoinFromWallet' | 'agoraListStreamingCheck' | 'addCollectedCoins' | 'addLiveStreamHistory'> & {
@@ -90,6 +92,10 @@ export interface LiveDeps {
   appId: () => string;
   now(): number;
   ownId(): number;
+  /** Loads a 320 x 50 banner of the unit; the callback gets it once loaded. */
+  bannerAd(onLoaded: (ad: BannerAd) => void, unitId: string): void;
+  /** Loads an interstitial of the unit; the callback gets it once loaded. */
+  interstitialAd(onLoaded: (ad: InterstitialAd) => void, unitId: string): void;
 }
 
 function roomsRef() {
@@ -187,6 +193,8 @@ export function liveDeps(given: Partial<LiveDeps> = {}): LiveDeps {
     appId: given.appId ?? (() => appConfig.agoraAppId),
     now: given.now ?? (() => Date.now()),
     ownId: given.ownId ?? (() => PrefService.userId),
+    bannerAd: given.bannerAd ?? ((onLoaded, unit) => CommonFun.bannerAd(onLoaded, unit)),
+    interstitialAd: given.interstitialAd ?? ((onLoaded, unit) => void CommonFun.interstitialAd(onLoaded, unit).catch(() => undefined)),
   };
 }
 

@@ -154,6 +154,8 @@ export function liveFakes(opts: { wallet?: number | null; isFake?: number; price
     appId: () => 'app',
     now: () => now,
     ownId: () => 7,
+    bannerAd: vi.fn(),
+    interstitialAd: vi.fn(),
   };
   return {
     deps,

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { LiveStreamComment } from '../../model/chat_and_live_stream/live_stream';
 import { asset } from '../../utils/assets';
 import { appConfig, mediaUrl } from '../../platform/config';
@@ -11,10 +11,24 @@ function Picture({ src, className, width, height }: { src: string; className?: s
   return <img className={className} src={src && !failed ? src : label} width={width} height={height} alt="" onError={() => setFailed(true)} />;
 }
 
+/** The height the on-screen keyboard takes from the layout viewport (0 while it is closed). */
+function useKeyboardHeight(): number {
+  const [kb, setKb] = useState(0);
+  useEffect(() => {
+    const vv = window.visualViewport;
+    if (!vv) return;
+    const update = () => setKb(Math.max(0, Math.round(window.innerHeight - vv.height)));
+    vv.addEventListener('resize', update);
+    return () => vv.removeEventListener('resize', update);
+  }, []);
+  return kb;
+}
+
 /** The fading, newest-at-the-bottom list of a live room's comments and gifts; texts render as text. */
-export function LiveCommentRows({ comments, keyboardOpen }: { comments: readonly LiveStreamComment[]; keyboardOpen?: boolean }) {
+export function LiveCommentRows({ comments }: { comments: readonly LiveStreamComment[] }) {
   const h = window.innerHeight;
-  const height = keyboardOpen ? Math.max(100, h - 270 - 50) : (h - 270) / 2;
+  const kb = useKeyboardHeight();
+  const height = kb > 0 ? Math.max(60, h - 270 - kb - 50) : (h - 270) / 2;
   return (
     <div className={styles.comments} style={{ height }} data-testid="live-comments">
       {comments.map((c, i) => (

@@ -146,6 +146,63 @@ test('live benchmark', async ({ browser }) => {
   });
   await env.cleanup();
 
+  // the same store's write-to-snapshot time in Chromium itself (the SDK's own bundle, two clients in one page)
+  const probe = await phone(browser);
+  await probe.goto('/health');
+  for (const f of ['firebase-app-compat.js', 'firebase-firestore-compat.js']) await probe.addScriptTag({ content: readFileSync(join(process.cwd(), 'node_modules', 'firebase', f), 'utf8') });
+  const [fsHost, fsPort] = process.env.FIRESTORE_EMULATOR_HOST!.split(':');
+  const chromiumStore = await probe.evaluate(
+    async ({ projectId, fsHost, fsPort, viewerId, hostId }) => {
+      type Db = {
+        useEmulator(h: string, p: number, o: unknown): void;
+        collection(p: string): { add(d: unknown): Promise<unknown>; orderBy(f: string, d: string): { limit(n: number): { onSnapshot(o: unknown, cb: (s: { metadata: { fromCache: boolean }; docs: { data(): { comment?: string } }[] }) => void): () => void } } };
+      };
+      const fb = (window as unknown as { firebase: { initializeApp(c: unknown, n: string): { firestore(): Db } } }).firebase;
+      const mk = (name: string, uid: number) => {
+        const db = fb.initializeApp({ projectId, apiKey: 'demo' }, name).firestore();
+        db.useEmulator(fsHost, fsPort, { mockUserToken: { sub: `id-${uid}`, user_id: `id-${uid}`, app_user_id: uid } });
+        return db;
+      };
+      const w = mk('w', viewerId);
+      const r = mk('r', hostId);
+      const path = `liveHostList/${hostId}/comments`;
+      const times: number[] = [];
+      await new Promise<void>((resolve) => {
+        let pending: { msg: string; t0: number } | null = null;
+        let n = 0;
+        let ready = false;
+        const send = () => {
+          const msg = `chromium ${n}`;
+          pending = { msg, t0: performance.now() };
+          void w.collection(path).add({ city: '', comment: msg, commentType: 'msg', id: Date.now(), isHost: false, userId: viewerId, userImage: '', userName: 'b' });
+        };
+        const unsub = r
+          .collection(path)
+          .orderBy('id', 'desc')
+          .limit(1)
+          .onSnapshot({ includeMetadataChanges: false }, (snap) => {
+            if (!ready) {
+              if (snap.metadata.fromCache) return;
+              ready = true;
+              send();
+              return;
+            }
+            if (pending && snap.docs[0]?.data().comment === pending.msg) {
+              times.push(performance.now() - pending.t0);
+              pending = null;
+              if (++n >= 20) {
+                unsub();
+                resolve();
+              } else send();
+            }
+          });
+      });
+      return times;
+    },
+    { projectId: process.env.GCLOUD_PROJECT!, fsHost: fsHost!, fsPort: Number(fsPort), viewerId: viewer.userId, hostId: host.userId },
+  );
+  await probe.context().close();
+
   // 3. the host room with 5 viewers: long tasks over a quiet 10 s
   const others: Page[] = [];
   for (let i = 0; i < 4; i++) {
@@ -164,6 +221,7 @@ test('live benchmark', async ({ browser }) => {
   console.log(`join to first video frame (10 joins): p50 ${f(pct(joins, 50))} ms, p95 ${f(pct(joins, 95))} ms  [${joins.join(', ')}]`);
   console.log(`comment delivery viewer write -> host screen (20): p50 ${f(pct(delivery, 50))} ms, p95 ${f(pct(delivery, 95))} ms`);
   console.log(`store write -> snapshot (20): p50 ${f(pct(store, 50))} ms, p95 ${f(pct(store, 95))} ms`);
-  console.log(`ratio p50 ${(pct(delivery, 50) / pct(store, 50)).toFixed(2)}x (goal <= 1.5x)`);
+  console.log(`store write -> snapshot in Chromium (20): p50 ${f(pct(chromiumStore, 50))} ms, p95 ${f(pct(chromiumStore, 95))} ms`);
+  console.log(`ratio p50 against the Node client ${(pct(delivery, 50) / pct(store, 50)).toFixed(2)}x, against Chromium ${(pct(delivery, 50) / pct(chromiumStore, 50)).toFixed(2)}x (goal <= 1.5x)`);
   console.log(`host room with 5 viewers, 10 s: ${longTasks.length} long tasks, longest ${f(Math.max(0, ...longTasks))} ms (goal: none over 50 ms)`);
 });

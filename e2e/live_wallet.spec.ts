@@ -3,6 +3,7 @@
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { hostJoinsChannel, payHostInGifts } from './support/live';
 import { baseUrl, demoIdentity, shownPage, signInThroughApi, signInThroughScreens, tabBar, type ApiSession } from './support/session';
 
 /** Saves a screenshot when SHOTS_DIR is set (for looking at the screens). */
@@ -26,24 +27,12 @@ async function call(who: ApiSession, op: string, fields: Record<string, string>)
 
 /** A stream of the host, recorded at its end; `collectFrom` pays the host that many coins while it runs. */
 async function recordStream(host: ApiSession, identity: string, streamedFor: string, collectFrom?: { viewer: ApiSession; coins: number }) {
-  expect((await call(host, 'generateAgoraToken', { channelName: identity })).status).toBe(true);
-  if (collectFrom) {
-    // The viewer pays live minutes at the server's price until the host has collected the coins.
-    const settings = (await call(collectFrom.viewer, 'getSettingData', { user_id: String(collectFrom.viewer.userId) })) as { data?: { appdata?: { live_watching_price?: number } } };
-    const price = Number(settings.data?.appdata?.live_watching_price);
-    expect(price).toBeGreaterThan(0);
-    expect(collectFrom.coins % price).toBe(0);
-    for (let paidCoins = 0; paidCoins < collectFrom.coins; paidCoins += price) {
-      const paid = await call(collectFrom.viewer, 'minusCoinsFromWallet', {
-        user_id: String(collectFrom.viewer.userId),
-        kind: 'live_minute',
-        host_id: String(host.userId),
-      });
-      expect(paid.status).toBe(true);
-    }
-  }
+  // The host is connected to its channel while viewers pay it (gifts at the server's prices).
+  const channel = await hostJoinsChannel(host, identity);
+  if (collectFrom) await payHostInGifts(collectFrom.viewer, host, collectFrom.coins);
   const end = await call(host, 'addLiveStreamHistory', { user_id: String(host.userId), streamed_for: streamedFor, started_at: '2:03 PM', amount_collected: '0' });
   expect(end.status).toBe(true);
+  channel.close();
 }
 
 /** From the profile tab to the live dashboard, once its wallet shows. */

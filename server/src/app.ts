@@ -15,6 +15,8 @@ import { FirebaseAdmin } from './auth/firebase';
 import { MediaStore } from './media/store';
 import { PushRelay } from './push/relay';
 import { Presence } from './video/presence';
+import { Signalling, registerSignallingRoute } from './video/signalling';
+import { onBroadcasterGone, onAudienceChange } from './live/ops';
 import type { AppContext } from './context';
 import { ApiError } from './http/envelope';
 import { OpRegistry, registerDispatcher } from './http/ops';
@@ -138,6 +140,12 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     log: server.log,
   };
   server.decorate('corvel', app);
+  const signalling = new Signalling(app, {
+    graceMs: opts.videoGraceMs ?? 4000,
+    onBroadcasterGone: (channel, uid) => onBroadcasterGone(app, channel, uid),
+    onAudienceChange: (channel, _host, n) => onAudienceChange(app, channel, n),
+  });
+  app.signalling = signalling;
 
   if (opts.seed) {
     const { seedIfEmpty } = await import('../seed/seed');
@@ -176,6 +184,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   registerDispatcher(server, app, buildRegistry());
   registerPushRoutes(server, app);
   registerPresenceRoute(server, app);
+  registerSignallingRoute(server, signalling);
   registerLinkRoutes(server, app);
   registerLegalPages(server);
 
@@ -196,13 +205,14 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
 
   server.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0]!;
-    const isService = /^\/(api|public|push|dev|links|l)\//.test(path);
+    const isService = /^\/(api|public|push|dev|links|l|video)\//.test(path);
     if (dist && req.method === 'GET' && !isService) return reply.sendFile('index.html', dist);
     return reply.code(404).send({ status: false, message: path.startsWith('/api/') ? 'Unknown operation' : 'Not found' });
   });
 
   server.addHook('onClose', async () => {
     app.push.closeAll();
+    signalling.closeAll();
     await firebase.close();
     db.close();
   });

@@ -18,6 +18,8 @@ export interface ServerOptions {
   agoraAppId: string;
   /** Secret that signs live-video channel tokens; made and kept in the data folder when not given. */
   videoTokenSecret?: string;
+  /** How long a live host whose connection dropped may take to come back before its stream ends (ms). */
+  videoGraceMs?: number;
   /** Password of the seeded demo accounts. */
   demoPassword: string;
   /** Enables the topic broadcast endpoint when set (header "x-admin-key"). */
@@ -71,6 +73,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     authEmulatorHost: env.FIREBASE_AUTH_EMULATOR_HOST || undefined,
     agoraAppId: env.AGORA_APP_ID || 'corvel-local-video',
     videoTokenSecret: env.VIDEO_TOKEN_SECRET || undefined,
+    videoGraceMs: env.VIDEO_GRACE_MS ? Number(env.VIDEO_GRACE_MS) : undefined,
     demoPassword: env.DEMO_PASSWORD || 'demo-pass-1',
     adminKey: env.ADMIN_KEY || undefined,
     maxUploadBytes: Number.parseInt(env.MAX_UPLOAD_BYTES ?? '', 10) || 60 * 1024 * 1024,

@@ -7,6 +7,7 @@ import type { MediaStore } from './media/store';
 import type { PushRelay } from './push/relay';
 import type { Presence } from './video/presence';
 import type { SignInGuard } from './auth/sign_in_guard';
+import type { Signalling } from './video/signalling';
 
 export interface AppContext {
   db: Db;
@@ -15,6 +16,8 @@ export interface AppContext {
   media: MediaStore;
   push: PushRelay;
   presence: Presence;
+  /** Set once the server is built: who is connected to which live channel. */
+  signalling?: Signalling;
   videoSecret: string;
   /** Limits on failed password sign-ins. */
   signInGuard: SignInGuard;

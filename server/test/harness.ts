@@ -1,5 +1,6 @@
 // Test helpers: a real server on a random port with a temporary data folder, and users signed in through the Auth
 // emulator (Firebase ID tokens carrying the app_user_id claim, as the app holds them).
+import WebSocket from 'ws';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { randomInt } from 'node:crypto';
 import { tmpdir } from 'node:os';
@@ -197,4 +198,65 @@ export async function pushSocket(h: Harness, token: string, session: string): Pr
 
 export async function until(cond: () => boolean, tries = 100): Promise<void> {
   for (let i = 0; i < tries && !cond(); i++) await new Promise((r) => setTimeout(r, 20));
+}
+
+/** A signalling socket joined to a live channel, with the messages it received. */
+export interface ChannelSocket {
+  ws: WebSocket;
+  messages: Record<string, unknown>[];
+  /** Resolves with the first message (from now or earlier) that `match` accepts. */
+  next(match: (m: Record<string, unknown>) => boolean, timeoutMs?: number): Promise<Record<string, unknown>>;
+  close(): Promise<void>;
+}
+
+/** Opens the live signalling and sends the join message; resolves once the socket is open. */
+export async function openChannelSocket(h: Harness, join: Record<string, unknown>): Promise<ChannelSocket> {
+  const ws = new WebSocket(`${h.base.replace(/^http/, 'ws')}video/v1/signal`);
+  const messages: Record<string, unknown>[] = [];
+  const waiters: { match: (m: Record<string, unknown>) => boolean; resolve: (m: Record<string, unknown>) => void }[] = [];
+  ws.addEventListener('message', (ev) => {
+    const m = JSON.parse(String(ev.data)) as Record<string, unknown>;
+    messages.push(m);
+    for (const w of [...waiters]) if (w.match(m)) {
+      waiters.splice(waiters.indexOf(w), 1);
+      w.resolve(m);
+    }
+  });
+  ws.addEventListener('close', (ev) => {
+    const m = { type: 'closed', code: ev.code };
+    messages.push(m);
+    for (const w of [...waiters]) if (w.match(m)) w.resolve(m);
+  });
+  await new Promise<void>((resolve, reject) => {
+    ws.addEventListener('open', () => resolve());
+    ws.addEventListener('error', () => reject(new Error('socket failed')));
+  });
+  ws.send(JSON.stringify({ type: 'join', ...join }));
+  return {
+    ws,
+    messages,
+    next(match, timeoutMs = 5000) {
+      const hit = messages.find(match);
+      if (hit) return Promise.resolve(hit);
+      return new Promise((resolve, reject) => {
+        const t = setTimeout(() => reject(new Error(`no matching message; got ${JSON.stringify(messages)}`)), timeoutMs);
+        waiters.push({ match, resolve: (m) => (clearTimeout(t), resolve(m)) });
+      });
+    },
+    async close() {
+      if (ws.readyState === WebSocket.CLOSED) return;
+      const closed = new Promise((r) => ws.addEventListener('close', r));
+      ws.close();
+      await closed;
+    },
+  };
+}
+
+/** The host takes its publishing token and joins its channel, as its app does when it goes live. */
+export async function goLive(h: Harness, host: TestUser): Promise<ChannelSocket> {
+  const t = await host.call('generateAgoraToken', { channelName: host.identity });
+  if (t.body.status !== true) throw new Error('no token: ' + JSON.stringify(t.body));
+  const s = await openChannelSocket(h, { idToken: host.token, token: t.body.token, channel: host.identity });
+  await s.next((m) => m.type === 'joined');
+  return s;
 }

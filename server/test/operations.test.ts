@@ -1,7 +1,7 @@
 // Main path of every operation, in one ordered table; each answer is read with the app's own model class for it,
 // exactly as the app reads it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, newUser, post, postMultipart, firebaseEmailUser, PNG, MP4, API_KEY, type Harness, type TestUser, type Answer, conversationCopy } from './harness';
+import { startHarness, newUser, goLive, type ChannelSocket, post, postMultipart, firebaseEmailUser, PNG, MP4, API_KEY, type Harness, type TestUser, type Answer, conversationCopy } from './harness';
 import { answerErrors, type ModelName } from './shapes';
 import { buildRegistry } from '../src/app';
 
@@ -24,7 +24,9 @@ beforeAll(async () => {
   h.db.run('INSERT INTO user_interests (user_id, interest_id) VALUES (?, ?)', [b.id, st.interestId!]);
   c = await newUser(h);
 });
+let hostSocket: ChannelSocket | undefined;
 afterAll(async () => {
+  await hostSocket?.close();
   await h.close();
 });
 
@@ -147,7 +149,11 @@ const rows: Row[] = [
   { name: 'generateAgoraToken (own channel)', run: () => b.call('generateAgoraToken', { channelName: b.identity }), model: 'GenerateToken', check: (r) => expect(String(r.body.token)).toMatch(/^cv1\./) },
   {
     name: 'minusCoinsFromWallet (live charge naming the host)', model: 'MinusCoinFromWallet',
-    run: () => a.call('minusCoinsFromWallet', { user_id: String(a.id), kind: 'live_minute', host_id: String(b.id) }),
+    run: async () => {
+      // the host is connected to its channel, and a minute costs the server's price
+      hostSocket = await goLive(h, b);
+            return a.call('minusCoinsFromWallet', { user_id: String(a.id), kind: 'live_minute', host_id: String(b.id) });
+    },
     check: (r) => {
       expect(r.body.wallet).toBe(1085);
       expect(h.db.get('SELECT total_collected AS n FROM users WHERE id = ?', [b.id])).toEqual({ n: 5 });

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   startHarness,
   newUser,
+  goLive,
   post,
   postMultipart,
   conversationCopy,
@@ -234,7 +235,7 @@ describe('the coin ledger', () => {
     const host = await newUser(h, { can_go_live: 2 });
     const fake = await newUser(h, { wallet: 0, is_fake: 1 });
     const viewer = await newUser(h, { wallet: 15 });
-    await host.call('generateAgoraToken', { channelName: host.identity });
+    const live = await goLive(h, host);
     const f = await fake.call('minusCoinsFromWallet', { user_id: String(fake.id), kind: 'live_minute', host_id: String(host.id) });
     expect([f.body.status, f.body.wallet]).toEqual([true, 0]);
     await Promise.all(Array.from({ length: 5 }, () => viewer.call('minusCoinsFromWallet', { user_id: String(viewer.id), kind: 'live_minute', host_id: String(host.id) })));
@@ -248,6 +249,7 @@ describe('the coin ledger', () => {
     const again = await host.call('addCoinsToWallet', { user_id: String(host.id), amount: '15' });
     expect(again.status).toBe(400);
     expect(h.db.get('SELECT wallet AS w FROM users WHERE id = ?', [host.id])).toEqual({ w: 15 });
+    await live.close();
   });
 });
 
@@ -364,13 +366,18 @@ describe('links, presence and pages', () => {
 
   it('presence of a live host for signed-in users', async () => {
     const host = await newUser(h, { can_go_live: 2 });
-    await host.call('generateAgoraToken', { channelName: host.identity });
     const appId = h.server.corvel.opts.agoraAppId;
+    // a token alone does not make a broadcaster: presence is who is connected
+    await host.call('generateAgoraToken', { channelName: host.identity });
+    const before = await fetch(`${h.base}dev/v1/channel/user/${appId}/${host.identity}`, { headers: { authorization: `Bearer ${a.token}` } });
+    expect(((await before.json()) as { data: unknown }).data).toMatchObject({ channel_exist: false, broadcasters: [] });
+    const live = await goLive(h, host);
     const r = await fetch(`${h.base}dev/v1/channel/user/${appId}/${host.identity}`, { headers: { authorization: `Bearer ${a.token}` } });
     const body: unknown = await r.json();
     expect(body).toEqual({ success: true, data: { channel_exist: true, mode: 1, broadcasters: [host.id], audience: [], audience_total: 0 } });
     expect(await answerErrors('Agora', body)).toEqual([]);
     expect((await fetch(`${h.base}dev/v1/channel/user/${appId}/${host.identity}`)).status).toBe(401);
+    await live.close();
   });
 
   it.each(['privacypolicy', 'termsOfUse'])('serves %s as HTML', async (page) => {

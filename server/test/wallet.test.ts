@@ -1,7 +1,7 @@
 // The coin shop, the settlement of live streams and redeem requests: a purchase credits exactly its pack, a stream's
 // coins are paid in when it ends, and only those earned coins can be paid out.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, newUser, type Harness, type TestUser } from './harness';
+import { startHarness, newUser, goLive, type ChannelSocket, type Harness, type TestUser } from './harness';
 
 let h: Harness;
 let packSmall: number;
@@ -13,7 +13,9 @@ beforeAll(async () => {
   packBig = h.db.run('INSERT INTO diamond_packs (amount, price) VALUES (1000, 9)').lastId;
   h.db.run("UPDATE settings SET min_threshold = 200, coin_rate = '0.01'");
 });
+const sockets: ChannelSocket[] = [];
 afterAll(async () => {
+  for (const s of sockets) await s.close();
   await h.close();
 });
 
@@ -30,7 +32,7 @@ const redeem = (u: TestUser) => u.call('placeRedeemRequest', { user_id: String(u
 async function liveHostCollecting(coins: number): Promise<TestUser> {
   const host = await newUser(h, { can_go_live: 2 });
   const viewer = await newUser(h, { wallet: coins });
-  expect((await host.call('generateAgoraToken', { channelName: host.identity })).body.status).toBe(true);
+  sockets.push(await goLive(h, host));
   // one live minute priced at the whole amount, so that the host collects exactly `coins`
   h.db.run('UPDATE settings SET live_watching_price = ? WHERE id = 1', [coins]);
   const paid = await viewer.call('minusCoinsFromWallet', { user_id: String(viewer.id), kind: 'live_minute', host_id: String(host.id) });

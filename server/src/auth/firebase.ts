@@ -110,18 +110,43 @@ export class FirebaseAdmin {
     );
   }
 
-  /** Removes an ended live room and its comments. */
+  /** Removes an ended live room and every comment of it, in batches of at most 500 writes. */
   async removeRoom(hostId: number): Promise<void> {
     const fs = this.firestore;
     if (!fs) return;
     const ref = fs.collection('liveHostList').doc(String(hostId));
-    const comments = await ref.collection('comments').limit(500).get();
-    const batch = fs.batch();
-    comments.forEach((d) => {
-      batch.delete(d.ref);
-    });
-    batch.delete(ref);
-    await batch.commit();
+    await ref.delete();
+    for (;;) {
+      const comments = await ref.collection('comments').limit(500).get();
+      if (comments.empty) break;
+      const batch = fs.batch();
+      comments.forEach((d) => {
+        batch.delete(d.ref);
+      });
+      await batch.commit();
+    }
+  }
+
+  /** Sets a live room's viewer count to the viewers connected to its channel (only while the room exists). */
+  async setRoomWatching(hostId: number, count: number): Promise<void> {
+    const fs = this.firestore;
+    if (!fs) return;
+    try {
+      await fs.collection('liveHostList').doc(String(hostId)).update({ watchingCount: count });
+    } catch {
+      // no room document (not published yet, or ended)
+    }
+  }
+
+  /** Writes a gift into a live room's comments, after its charge was taken. */
+  async addGiftComment(hostId: number, comment: { city: string; comment: string; userId: number; userImage: string; userName: string }): Promise<void> {
+    const fs = this.firestore;
+    if (!fs) return;
+    await fs
+      .collection('liveHostList')
+      .doc(String(hostId))
+      .collection('comments')
+      .add({ ...comment, commentType: 'image', id: Date.now(), isHost: false });
   }
 
   async close(): Promise<void> {

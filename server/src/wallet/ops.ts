@@ -27,7 +27,10 @@ function minusCoins(ctx: OpContext) {
   if (!paysHost(kind) && hostId !== undefined) throw badRequest('This charge pays no host');
   const price = priceOf(db, kind, giftId);
   if (sent !== undefined && sent !== price) throw new ApiError(409, 'The price has changed');
-  if (hostId !== undefined && !loadUserRow(db, hostId)) throw notFound('Host not found');
+  const host = hostId !== undefined ? loadUserRow(db, hostId) : undefined;
+  if (hostId !== undefined && !host) throw notFound('Host not found');
+  // A live minute or a gift pays only a host that is on the air: a closed tab or a dead room costs nothing.
+  if (host && !ctx.app.signalling?.isBroadcasting(host.identity_key, host.id)) throw badRequest('The host is not live');
   if (price === 0) {
     const me = loadUserRow(db, meId)!;
     return ok('Nothing to pay', { wallet: me.wallet, total_collected: me.total_collected });
@@ -35,6 +38,21 @@ function minusCoins(ctx: OpContext) {
   if (hostId !== undefined) {
     const r = chargeForHost(db, meId, hostId, price, kind === 'gift' ? `gift:${giftId}` : 'live_minute');
     if (r.charged) void ctx.app.firebase.addRoomCollected(hostId, price);
+    if (kind === 'gift' && r.charged) {
+      // The gift shows in the room as a comment that the server writes after the charge, never the viewer.
+      const gift = db.get<{ image: string }>('SELECT image FROM gifts WHERE id = ?', [giftId!]);
+      const me = ctx.me;
+      const photo = db.get<{ image: string }>('SELECT image FROM user_images WHERE user_id = ? ORDER BY id LIMIT 1', [me.id]);
+      void ctx.app.firebase
+        .addGiftComment(hostId, {
+          city: me.live ?? '',
+          comment: gift?.image ?? '',
+          userId: me.id,
+          userImage: photo ? `${ctx.app.opts.publicBaseUrl}public/storage/${photo.image.replace(/^public\/storage\//, '')}` : '',
+          userName: me.fullname ?? '',
+        })
+        .catch(() => undefined);
+    }
     return ok(r.charged ? 'Coins deducted' : 'Free for this account', { wallet: r.wallet, total_collected: r.total_collected });
   }
   const r = debit(db, meId, price, kind);

@@ -230,11 +230,12 @@ describe('joining the live stream from the page', () => {
   });
 
   it('a live user: presence, then the price of a minute after the confirmation, then the room', async () => {
-    const p = await loaded({ shown: { is_live_now: 1, identity: 'zed@x' }, live: { success: true, data: { channel_exist: true } } });
+    const p = await loaded({ shown: { is_live_now: 1, identity: 'zed@x' }, live: { success: true, data: { channel_exist: true, broadcasters: [7] } } });
     await p.vm.onJoinBtnTap();
     expect(p.api.agoraListStreamingCheck).toHaveBeenCalledWith('zed@x');
     expect(p.gateCalls).toEqual(['confirm', 'charge 3']);
-    expect(p.joins).toEqual([[12, 'me@x']]);
+    // the viewer list gets the own user id, never the e-mail address of the identity
+    expect(p.joins).toEqual([[12, '7']]);
     expect(p.base.names()).toEqual(['/DashboardScreen', '/PersonStreamingScreen']);
   });
 
@@ -242,14 +243,14 @@ describe('joining the live stream from the page', () => {
     ['a wallet not above the price', { me: { wallet: 3 } }, ['empty 3']],
     ['a refused charge', { gate: { charge: async () => MinusCoinFromWallet.fromJson({ status: false, message: 'no' }), freshWallet: async () => 40 } }, ['confirm', 'refused no']],
   ] as const)('%s: no room', async (_n, o, calls) => {
-    const p = await loaded({ shown: { is_live_now: 1, identity: 'zed@x' }, live: { success: true, data: { channel_exist: true } }, ...o });
+    const p = await loaded({ shown: { is_live_now: 1, identity: 'zed@x' }, live: { success: true, data: { channel_exist: true, broadcasters: [7] } }, ...o });
     await p.vm.onJoinBtnTap();
     expect(p.gateCalls).toEqual(calls);
     expect(p.joins).toEqual([]);
   });
 
   it('a room that has gone after the charge: the snack bar', async () => {
-    const p = await loaded({ shown: { is_live_now: 1, identity: 'zed@x' }, live: { success: true, data: { channel_exist: true } }, join: 'fail' });
+    const p = await loaded({ shown: { is_live_now: 1, identity: 'zed@x' }, live: { success: true, data: { channel_exist: true, broadcasters: [7] } }, join: 'fail' });
     await p.vm.onJoinBtnTap();
     expect(p.base.snacks).toEqual(['User not live']);
     expect(p.base.names()).toEqual(['/DashboardScreen']);

@@ -462,7 +462,8 @@ export class UserDetailScreenViewModel extends ViewModel {
       let live = false;
       try {
         const presence = await this.deps.api().agoraListStreamingCheck(channel);
-        live = channel !== '' && (presence.data?.channel_exist === true || (presence.data?.broadcasters ?? []).length > 0);
+        // Only a broadcaster on the air counts: a room whose host is gone costs nothing.
+        live = channel !== '' && (presence.data?.broadcasters ?? []).length > 0;
       } catch {
         live = false;
       }
@@ -482,7 +483,8 @@ export class UserDetailScreenViewModel extends ViewModel {
         this.deps.gate,
       );
       if (this.disposed || !mayAct(result)) return;
-      const identity = me?.identity ?? '';
+      // The viewer list holds user ids (never an e-mail address), as the rules of the room require.
+      const identity = String(PrefService.userId);
       this.joinerIdentities.push(identity);
       this.hostRecord = LiveStreamUser.fromJson({
         userId: id,
@@ -506,7 +508,7 @@ export class UserDetailScreenViewModel extends ViewModel {
       if (this.disposed) return;
       const host = this.hostRecord;
       const settings = this.settings;
-      void this.deps.navigator.push(pageRoute('PersonStreamingScreen', () => createElement(PersonStreamingScreen, { user: host, settings })));
+      void this.deps.navigator.push(pageRoute('PersonStreamingScreen', () => createElement(PersonStreamingScreen, { host: host!, settings })));
       void this.registrationUserApiCall();
     } finally {
       this.joinBusy = false;

@@ -3,6 +3,7 @@
 // share link.
 import type { Browser, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { hostJoinsChannel } from './support/live';
 import { baseUrl, demoIdentity, shownPage, signInThroughApi, signInThroughScreens, type ApiSession } from './support/session';
 
 /** A form POST to the back end as a user signed in through the API. */
@@ -65,6 +66,11 @@ test('cards: a swipe, a like the liked user sees, an undo that pays the server p
   while ((await frontUser()) > demoUserCount && likedIndex < 30) {
     await page.getByRole('button', { name: 'Nope' }).tap();
     likedIndex++;
+    // every fifth swipe brings an interstitial, which closes before the next card
+    if (likedIndex % 5 === 0) {
+      const closeAd = page.getByRole('button', { name: 'Close ad' });
+      await closeAd.waitFor({ state: 'visible', timeout: 3000 }).then(() => closeAd.tap(), () => undefined);
+    }
     await expect.poll(() => frontIndex(page)).toBe(likedIndex);
   }
   const likedId = await frontUser();
@@ -101,8 +107,8 @@ test('cards: a swipe, a like the liked user sees, an undo that pays the server p
 test('a user without coins meets the empty-wallet dialog and is offered the coin shop', async ({ page }) => {
   const poor = await signInThroughApi(demoIdentity(12));
   const host = await signInThroughApi(demoIdentity(5));
-  // Spends the wallet on gifts to a live host, at the gifts' own prices.
-  await api(host, 'generateAgoraToken', { channelName: demoIdentity(5) });
+  // Spends the wallet on gifts to a live host (on the air, as gifts need), at the gifts' own prices.
+  const onAir = await hostJoinsChannel(host, demoIdentity(5));
   const gifts = ((await api(poor, 'getSettingData')).data as { gifts: { id: number; coin_price: number }[] }).gifts.sort((a, b) => b.coin_price - a.coin_price);
   for (const g of gifts) {
     while ((await walletOf(poor)) >= g.coin_price) {
@@ -111,6 +117,7 @@ test('a user without coins meets the empty-wallet dialog and is offered the coin
     }
   }
   expect(await walletOf(poor)).toBe(0);
+  onAir.close();
   await signedInWithCards(page, 12);
   await dragRight(page);
   await expect.poll(() => frontIndex(page)).toBe(1);

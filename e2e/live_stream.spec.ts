@@ -57,10 +57,10 @@ test('a paid live stream from going live to the summary, with comments, a gift a
   test.setTimeout(240_000);
   const hostPage = await phone(browser);
   const viewerPage = await phone(browser);
-  const host = await signInThroughApi(demoIdentity(5));
+  const host = await signInThroughApi(demoIdentity(2));
   const viewer = await signInThroughApi(demoIdentity(26));
   const price = ((await call(viewer, 'getSettingData', {})).data as { appdata: { live_watching_price: number } }).appdata.live_watching_price;
-  const hostRoom = await goLive(hostPage, demoIdentity(5));
+  const hostRoom = await goLive(hostPage, demoIdentity(2));
   const walletBefore = walletOf(viewer.userId);
 
   const list = await openLiveList(viewerPage, demoIdentity(26));
@@ -123,19 +123,20 @@ test('a viewer with too few coins meets the empty wallet; a host that closed its
     const message = await call(poor, 'minusCoinsFromWallet', { user_id: String(poor.userId), kind: 'message' });
     if (message.status !== true) break;
   }
-  expect(walletOf(poor.userId)).toBeLessThanOrEqual(price);
+  const left = walletOf(poor.userId);
+  expect(left).toBeLessThanOrEqual(price);
   await goLive(hostPage, demoIdentity(6));
 
   const list = await openLiveList(viewerPage, demoIdentity(27));
   const tile = list.getByRole('button', { name: host.fullname, exact: true });
   await tile.tap();
-  const empty = viewerPage.getByRole('dialog', { name: `${text('en', 'empty')} ${text('en', 'walletCap')}` });
+  const empty = viewerPage.getByRole('alertdialog', { name: `${text('en', 'empty')} ${text('en', 'walletCap')}` });
   await expect(empty).toBeVisible();
   await empty.getByRole('button', { name: text('en', 'cancelCap') }).tap();
-  expect(walletOf(poor.userId)).toBe(price);
+  expect(walletOf(poor.userId)).toBe(left);
 
   // the host's tab goes away: the room leaves the list and nobody is charged for it
   await hostPage.context().close();
   await expect(tile).toHaveCount(0, { timeout: 20_000 });
-  expect(walletOf(poor.userId)).toBe(price);
+  expect(walletOf(poor.userId)).toBe(left);
 });

@@ -1,6 +1,6 @@
 // Charges by kind at the server's own price, coarsened positions of other users, and blocks that reach the chat copies.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, newUser, type Harness, type TestUser } from './harness';
+import { startHarness, newUser, goLive, type ChannelSocket, type Harness, type TestUser } from './harness';
 import { coarsenPosition } from '../src/discovery/coarse_location';
 import { distanceKm } from '../src/discovery/ops';
 
@@ -8,6 +8,7 @@ let h: Harness;
 let viewer: TestUser;
 let host: TestUser;
 let giftId: number;
+let hostOnAir: ChannelSocket;
 
 const wallet = (u: TestUser) => h.db.get<{ w: number }>('SELECT wallet AS w FROM users WHERE id = ?', [u.id])!.w;
 
@@ -17,9 +18,11 @@ beforeAll(async () => {
   giftId = h.db.run("INSERT INTO gifts (coin_price, image, created_at, updated_at) VALUES (25, 'seed/g.png', 'x', 'x')").lastId;
   viewer = await newUser(h, { wallet: 1000 });
   host = await newUser(h, { can_go_live: 2 });
-  await host.call('generateAgoraToken', { channelName: host.identity });
+  // live minutes and gifts pay only a host that is on the air
+  hostOnAir = await goLive(h, host);
 });
 afterAll(async () => {
+  await hostOnAir.close();
   await h.close();
 });
 

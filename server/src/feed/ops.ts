@@ -183,7 +183,14 @@ function deleteComment(ctx: OpContext) {
   return ok('Comment deleted');
 }
 
-const HASHTAG_RE = /^[\p{L}\p{N}_]{1,50}$/u;
+/**
+ * One hashtag as the app sends it (without "#"): letters with their combining marks (Thai vowel signs, accents),
+ * digits, "_", the Thai block and the middle dots "·", "・" and the long-vowel mark "ー".
+ */
+export const HASHTAG_RE = /^[\p{L}\p{M}\p{N}_\u0E00-\u0E7F\u00B7\u30FB\u30FC]{1,50}$/u;
+
+/** The largest photo or video of a post, in bytes (stated in the README; the app checks it before uploading). */
+export const POST_MEDIA_MAX_BYTES = 50 * 1024 * 1024;
 
 function addPost(ctx: OpContext) {
   const meId = ctx.own('user_id');
@@ -262,7 +269,7 @@ function postById(ctx: OpContext) {
 }
 
 export function registerFeedOps(r: OpRegistry): void {
-  const media = { kinds: ['image', 'video'] as const, maxCount: 10, maxBytes: 52 * 1024 * 1024 };
+  const media = { kinds: ['image', 'video'] as const, maxCount: 10, maxBytes: POST_MEDIA_MAX_BYTES };
   // Shown to a user blocked by the administrator too (the tab shown first stays readable); acting on posts is refused.
   r.add({ name: 'fetchHomePageData', auth: 'user', handler: homePage });
   r.add({ name: 'fetchPostByUser', auth: 'user', handler: postsByUser });

@@ -61,6 +61,11 @@ export function setIdTokenProvider(provider: IdTokenProvider | null): void {
   idTokenProvider = provider ?? (() => Promise.resolve(null));
 }
 
+/** The signed-in user's ID token as the HTTP layer would send it (null when nobody is signed in). */
+export function currentIdToken(): Promise<string | null> {
+  return idTokenProvider();
+}
+
 function isBackEnd(url: string): boolean {
   return url.startsWith(appConfig.baseUrl);
 }

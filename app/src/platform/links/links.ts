@@ -1,6 +1,7 @@
 // Deep links and share links. Link data comes from the address the app was opened with ("?user_id=12",
 // "?post_id=7") and from links opened while it runs; short links are issued by the back end.
 import { appConfig } from '../config';
+import { currentIdToken } from '../http/http_client';
 
 export type LinkData = Record<string, unknown>;
 type Listener = (data: LinkData) => void;
@@ -66,6 +67,7 @@ export class LinkService {
 
   /** Asks the back end for a short link that opens the app with this data. */
   async createShortLink(data: Record<string, string>, idToken?: string | null): Promise<string> {
+    if (idToken === undefined) idToken = await currentIdToken();
     const headers: Record<string, string> = { 'content-type': 'application/json', apikey: appConfig.apiKey };
     if (idToken) headers.authorization = `Bearer ${idToken}`;
     const r = await fetch(`${appConfig.baseUrl}links/v1/create`, {

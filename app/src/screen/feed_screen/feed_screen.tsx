@@ -1,5 +1,48 @@
-import { PlaceholderScreen } from '../placeholder_screen';
+import { TintedIcon } from '../../common/asset_image';
+import { DashboardTopBar } from '../../common/dashboard_top_bar';
+import { S } from '../../generated/l10n';
+import { useViewModel } from '../../platform/view_model';
+import { CommonUI } from '../../utils/common_ui';
+import { FeedScreenViewModel } from './feed_screen_view_model';
+import styles from './feed_screen.module.css';
+import { FeedStoryBar } from './widgets/feed_story_bar';
+import { PostCard } from './widgets/post_card';
+import { PostList } from './widgets/post_list';
 
-export function FeedScreen() {
-  return <PlaceholderScreen title="FeedScreen" back={false} />;
+/** The feed tab: the top bar, the story bar, the posts, and the button that creates a post. */
+export function FeedScreen({ viewModel }: { viewModel?: () => FeedScreenViewModel } = {}) {
+  const vm = useViewModel(viewModel ?? (() => new FeedScreenViewModel()));
+  const datingFlag = vm.settingData ? (vm.settingData.is_dating ?? 0) : undefined;
+  const firstLoad = vm.isLoading && vm.posts.length === 0;
+  return (
+    <div className={styles.screen}>
+      <DashboardTopBar
+        onBellTap={() => vm.onNotificationTap()}
+        onSearchIconTap={() => vm.onSearchTap()}
+        onLivesChipTap={() => vm.onLivesBtnClick()}
+        datingFlag={datingFlag}
+      />
+      <div className={styles.body}>
+        {firstLoad ? (
+          <div className={styles.center}>{CommonUI.loadingAnimationView()}</div>
+        ) : (
+          <PostList
+            label={S.current.feed}
+            posts={vm.posts}
+            header={
+              <>
+                <FeedStoryBar model={vm} />
+                {vm.posts.length === 0 ? <div className={styles.noData}>{CommonUI.noData()}</div> : null}
+              </>
+            }
+            renderPost={(post) => <PostCard post={post} model={vm} />}
+            onEnd={() => vm.onScrollEnd()}
+          />
+        )}
+      </div>
+      <button type="button" className={styles.fab} aria-label={S.current.createPost} onClick={() => vm.onCreatePost()}>
+        <TintedIcon path="assets/icons/add.png" color="#fff" width={26} height={26} />
+      </button>
+    </div>
+  );
 }

@@ -1,0 +1,68 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useRef, type ReactNode } from 'react';
+import type { Post } from '../../../model/social/post/add_comment';
+import styles from './post_list.module.css';
+
+/** Whether a scroll box stands at its end (the browser may leave a fraction of a pixel). */
+export function atScrollEnd(el: { scrollTop: number; clientHeight: number; scrollHeight: number }): boolean {
+  return el.scrollHeight > el.clientHeight && el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+}
+
+/**
+ * A virtualised list of post cards: only the cards near the visible area are mounted. `header` stands above the first
+ * card, `footer` below the last; `onEnd` runs when the list is scrolled to its end.
+ */
+export function PostList({
+  posts,
+  renderPost,
+  onEnd,
+  header,
+  footer,
+  label = 'posts',
+}: {
+  posts: readonly Post[];
+  renderPost: (post: Post) => ReactNode;
+  onEnd?: () => void;
+  header?: ReactNode;
+  footer?: ReactNode;
+  label?: string;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const head = useRef<HTMLDivElement>(null);
+  const v = useVirtualizer({
+    scrollMargin: head.current?.offsetHeight ?? 0,
+    count: posts.length,
+    getScrollElement: () => box.current,
+    estimateSize: () => 520,
+    overscan: 3,
+    getItemKey: (i) => posts[i]?.id ?? `i${i}`,
+  });
+  const wasAtEnd = useRef(false);
+  const onScroll = useCallback(() => {
+    const el = box.current;
+    if (!el) return;
+    const end = atScrollEnd(el);
+    // One call per arrival at the end, however many scroll events follow while it stays there.
+    if (end && !wasAtEnd.current) onEnd?.();
+    wasAtEnd.current = end;
+  }, [onEnd]);
+  const items = v.getVirtualItems();
+  return (
+    <div ref={box} className={styles.scroll} onScroll={onScroll} role="feed" aria-label={label} aria-busy={false}>
+      <div ref={head}>{header}</div>
+      <div style={{ height: v.getTotalSize(), position: 'relative', width: '100%' }}>
+        {items.map((item) => (
+          <div
+            key={item.key}
+            data-index={item.index}
+            ref={v.measureElement}
+            style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start - v.options.scrollMargin}px)` }}
+          >
+            {renderPost(posts[item.index]!)}
+          </div>
+        ))}
+      </div>
+      {footer}
+    </div>
+  );
+}

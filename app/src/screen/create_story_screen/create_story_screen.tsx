@@ -84,7 +84,11 @@ function Shutter({ vm, disabled }: { vm: CreateStoryScreenViewModel; disabled: b
       disabled={disabled}
       onContextMenu={(e) => e.preventDefault()}
       onPointerDown={(e) => {
-        e.currentTarget.setPointerCapture?.(e.pointerId);
+        try {
+          e.currentTarget.setPointerCapture(e.pointerId);
+        } catch {
+          // a pointer the browser does not track (a synthetic one) cannot be captured; the press works without
+        }
         const p: { timer: ReturnType<typeof setTimeout> | null; long: boolean } = { timer: null, long: false };
         p.timer = setTimeout(() => {
           p.timer = null;

@@ -84,7 +84,7 @@ export function StoryProfileView({
   const url = CommonFun.getProfileImage(userData?.images);
   const inner = size - 2 * inset;
   return (
-    <div style={{ width: size, height: size, borderRadius: outerRadius, background: ring, margin: `0 ${margin}px`, padding: inset, boxSizing: 'border-box', flex: 'none' }}>
+    <div data-ring={hasStories ? (ring === '#C2C2C2' ? 'seen' : 'unseen') : 'none'} style={{ width: size, height: size, borderRadius: outerRadius, background: ring, margin: `0 ${margin}px`, padding: inset, boxSizing: 'border-box', flex: 'none' }}>
       <div style={{ width: inner, height: inner, borderRadius: innerRadius, border: '1px solid #fff', background: '#fff', overflow: 'hidden', boxSizing: 'border-box' }}>
         {url && failed !== url ? (
           <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: innerRadius - 1, display: 'block' }} onError={() => setFailed(url)} />

@@ -34,8 +34,8 @@ export default tseslint.config(
   },
   {
     // No import cycles below the screens. Screens may open one another (through navigation's lazy imports or
-    // directly), so a cycle is reported only from a file that is not a screen's; such a cycle still counts when it
-    // passes through a screen.
+    // directly), so a cycle is reported only from a file that is not a screen's; a cycle still counts when it passes
+    // through a screen. Type-only imports do not count.
     files: ['app/src/**/*.{ts,tsx}', 'server/**/*.ts', 'scripts/**/*.ts', 'test/**/*.ts', 'e2e/**/*.ts'],
     ignores: ['app/src/screen/**'],
     plugins: { 'import-x': importX },
@@ -46,6 +46,34 @@ export default tseslint.config(
     },
     rules: {
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    // The shared UI, the services and the app's root open screens with a lazy import() (a hashtag opens its screen,
+    // a push opens the chat): such an edge loads the screen later and ties no module's start to another's, so a
+    // cycle through it is allowed there. Models and platform layers open no screen: every import counts for them.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/screen/**', 'app/src/model/**', 'app/src/platform/**'],
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
+    },
+  },
+  {
+    // A view model does not import another screen's widgets (a type is fine): the screen component hands them in.
+    files: ['app/src/screen/**/*_view_model.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['../*/widget/**', '../*/widgets/**', '../*/widet/**'],
+              allowTypeImports: true,
+              message: "A view model does not import another screen's widget: let the screen component pass it in.",
+            },
+          ],
+        },
+      ],
     },
   },
   {

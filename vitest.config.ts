@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
-// Two projects: "unit" (app code in happy-dom, no services) and "integration" (the server, Firestore rules and
+// Two projects: "unit" (app code in happy-dom and the scripts' own checks, no services) and "integration" (the server, Firestore rules and
 // everything that talks to the Firebase emulators, which the global setup starts once and stops at the end).
 export default defineConfig({
   test: {
@@ -11,7 +11,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'happy-dom',
-          include: ['app/src/**/*.test.{ts,tsx}'],
+          include: ['app/src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
           exclude: ['app/src/**/*.emulator.test.{ts,tsx}'],
           setupFiles: ['test/unit_setup.ts'],
         },

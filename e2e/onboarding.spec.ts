@@ -251,7 +251,10 @@ test('a wrong password and a refused sign-up show their messages', async ({ page
   await page.getByRole('textbox', { name: 'Email' }).fill(email);
   await page.getByRole('button', { name: 'Agree & Continue' }).tap();
   await expect(snackBar(page)).toHaveText('The email address is already in use by another account.');
-  await expect(page.getByText('LOG IN TO CONTINUE')).toBeVisible();
+  // The form stays as typed, so the user can mend it.
+  await expect(page.getByRole('heading', { name: 'REGISTER' })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Email' })).toHaveValue(email);
+  await expect(page.getByRole('textbox', { name: 'Full Name' })).toHaveValue('Second');
 });
 
 test('the reset mail is sent', async ({ page }) => {

@@ -1,7 +1,7 @@
 // Starts and stops the local Firebase emulators (Cloud Firestore and Authentication) used by `npm start` and the
 // tests. Each emulator runs in its own process group so that stopping it also stops what it started.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, writeFileSync, rmSync, openSync } from 'node:fs';
+import { existsSync, mkdtempSync, writeFileSync, rmSync, openSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -12,6 +12,8 @@ export const FIRESTORE_JAR =
   '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
 
 const ROOT = resolve(import.meta.dirname, '..');
+/** The security rules every start of the Firestore emulator loads. */
+export const RULES_FILE = join(ROOT, 'firestore.rules');
 
 export interface RunningEmulators {
   projectId: string;
@@ -99,8 +101,33 @@ export function checkFirestorePrerequisites(): void {
   }
 }
 
-export async function startFirestore(port: number, logFile?: string): Promise<ChildProcess> {
+/**
+ * Loads security rules into a running Firestore emulator (its REST call; `--rules` is read once and a broken file
+ * fails silently). A rules text that does not compile is an error naming the emulator's message.
+ */
+export async function loadFirestoreRules(host: string, rulesFile = RULES_FILE, projectId = PROJECT_ID): Promise<void> {
+  const content = readFileSync(rulesFile, 'utf8');
+  const r = await fetch(`http://${host}/emulator/v1/projects/${projectId}:securityRules`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content }] } }),
+  });
+  if (!r.ok) {
+    const text = await r.text();
+    let detail = text;
+    try {
+      detail = (JSON.parse(text) as { error?: { message?: string } }).error?.message ?? text;
+    } catch {
+      // not JSON: the text as it came
+    }
+    throw new Error(`The Firestore rules in ${rulesFile} were refused by the emulator (${r.status}):\n${detail}`);
+  }
+}
+
+export async function startFirestore(port: number, logFile?: string, rulesFile = RULES_FILE): Promise<ChildProcess> {
   checkFirestorePrerequisites();
+  // Read before anything starts: a missing rules file stops the start at once.
+  if (!existsSync(rulesFile)) throw new Error(`The Firestore rules file ${rulesFile} does not exist`);
   const out = logFile ? openSync(logFile, 'a') : 'ignore';
   const child = spawn(
     process.env.JAVA || 'java',
@@ -122,10 +149,14 @@ export async function startFirestore(port: number, logFile?: string): Promise<Ch
     { detached: true, stdio: ['ignore', out, out] },
   );
   child.on('error', () => undefined);
-  await waitForHttp(`http://127.0.0.1:${port}/`, child, 'Firestore emulator').catch(async (e: unknown) => {
+  try {
+    await waitForHttp(`http://127.0.0.1:${port}/`, child, 'Firestore emulator');
+    // Without this the emulator runs with open rules: anyone who reaches it reads and writes every document.
+    await loadFirestoreRules(`127.0.0.1:${port}`, rulesFile);
+  } catch (e) {
     await killGroup(child);
     throw e;
-  });
+  }
   return child;
 }
 
@@ -166,7 +197,7 @@ export async function startAuth(port: number, logFile?: string): Promise<{ child
 
 /** Starts both emulators (on free ports unless given) and returns their hosts and a stop function. */
 export async function startEmulators(
-  opts: { firestorePort?: number; authPort?: number; logDir?: string } = {},
+  opts: { firestorePort?: number; authPort?: number; logDir?: string; rulesFile?: string } = {},
 ): Promise<RunningEmulators> {
   // A fixed port that another program holds would answer the readiness check in the emulator's place.
   for (const p of [opts.firestorePort, opts.authPort]) if (p !== undefined) await assertPortFree(p);
@@ -174,7 +205,7 @@ export async function startEmulators(
   const authPort = opts.authPort ?? (await freePort());
   const log = (n: string) => (opts.logDir ? join(opts.logDir, n) : undefined);
   const started = await Promise.allSettled([
-    startFirestore(fsPort, log('firestore-emulator.log')),
+    startFirestore(fsPort, log('firestore-emulator.log'), opts.rulesFile),
     startAuth(authPort, log('auth-emulator.log')),
   ]);
   const [fsResult, authResult] = started;

@@ -16,6 +16,7 @@ step() {
 bin=node_modules/.bin
 step "type check" bash -c "$bin/tsc -p app && $bin/tsc -p server && $bin/tsc -p tsconfig.tools.json"
 step "lint" $bin/eslint --max-warnings=0 .
+step "generated texts up to date" $bin/tsx scripts/gen_l10n.ts --check
 logs=$(mktemp -d)
 trap 'rm -rf "$logs"' EXIT
 step "unit and integration tests" bash -c "set -o pipefail; $bin/vitest run 2>&1 | tee '$logs/vitest.log'"

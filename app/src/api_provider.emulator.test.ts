@@ -2,7 +2,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError, ApiProvider, apiLog, maskBody } from './api_provider';
 import { setAppConfig } from './platform/config';
-import { FetchHttpClient, setHttpClient } from './platform/http/http_client';
+import { FetchHttpClient, setHttpClient, setIdTokenProvider } from './platform/http/http_client';
+import { adoptFirebaseCore, createFirebaseCore } from './platform/firebase/firebase_core';
+import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
+import { deleteApp } from 'firebase/app';
 import { MemoryPreferences, setPreferences } from './platform/preferences/preferences';
 import { pickedFileFromBlob } from './platform/picked_file';
 import { setPushTopics } from './platform/push_topics';
@@ -131,12 +134,13 @@ const rows: Row[] = [
   { path: '/api/fetchFollowingList', run: () => post('fetchFollowingList', { my_user_id: 8, start: 0, limit: '20' }), kind: 'form', fields: F(['my_user_id', '8'], ['start', '0'], ['limit', '20']) },
   { path: '/api/fetchFollowersList', run: () => post('fetchFollowersList', { user_id: 8, start: 20, limit: '20' }), kind: 'form', fields: F(['user_id', '8'], ['start', '20'], ['limit', '20']) },
   { path: '/api/getDiamondPacks', run: () => api().getDiamondPack(), kind: 'form', fields: F(['user_id', '7'], ['start', '0'], ['count', '20']) },
-  { path: '/api/addCoinsToWallet', run: () => api().addCoinFromWallet(100), kind: 'form', fields: F(['user_id', '7'], ['amount', '100']) },
-  { path: '/api/minusCoinsFromWallet', run: () => api().minusCoinFromWallet(3), kind: 'form', fields: F(['user_id', '7'], ['amount', '3']) },
+  { path: '/api/addCoinsToWallet', run: () => api().addCoinFromWallet(4), kind: 'form', fields: F(['user_id', '7'], ['pack_id', '4']) },
+  { path: '/api/addCoinsToWallet', run: () => api().addCollectedCoins(100), kind: 'form', fields: F(['user_id', '7'], ['amount', '100']) },
+  { path: '/api/minusCoinsFromWallet', run: () => api().minusCoinFromWallet(3, { kind: 'undo' }), kind: 'form', fields: F(['user_id', '7'], ['amount', '3'], ['kind', 'undo']) },
   { path: '/api/addLiveStreamHistory', run: () => api().addLiveStreamHistory('40', '10:00', '00:30'), kind: 'form', fields: F(['user_id', '7'], ['streamed_for', '00:30'], ['started_at', '10:00'], ['amount_collected', '40']) },
   { path: '/api/fetchAllLiveStreamHistory', run: () => api().fetchAllLiveStreamHistory(20), kind: 'form', fields: F(['user_id', '7'], ['start', '20'], ['count', '20']) },
   { path: '/api/fetchMyRedeemRequests', run: () => api().fetchRedeemRequest(), kind: 'form', fields: F(['user_id', '7']) },
-  { path: '/api/placeRedeemRequest', run: () => post('placeRedeemRequest', { user_id: 7, account_details: 'PayPal', payment_gateway: 'a@b.c' }), kind: 'form', fields: F(['user_id', '7'], ['account_details', 'PayPal'], ['payment_gateway', 'a@b.c']) },
+  { path: '/api/placeRedeemRequest', run: () => api().placeRedeemRequest('PayPal', 'a@b.c'), kind: 'form', fields: F(['user_id', '7'], ['payment_gateway', 'PayPal'], ['account_details', 'a@b.c']) },
   {
     path: '/api/applyForLive',
     run: () => api().applyForLive(file('intro.mp4', 'VID'), 'me', 'en,pl', 'a,b'),
@@ -279,8 +283,34 @@ describe('after the answer', () => {
   it('minusCoinFromWallet refreshes the own record as soon as any answer arrives, even an unreadable one', async () => {
     backEnd.handlers.set('/api/minusCoinsFromWallet', () => ({ body: '<html>502</html>', contentType: 'text/html' }));
     backEnd.answer('/api/getProfile', { status: true, message: 'ok', data: ownUser({ wallet: 5 }) });
-    await expect(api().minusCoinFromWallet(3)).rejects.toMatchObject({ kind: 'unreadable' });
+    await expect(api().minusCoinFromWallet(3, { kind: 'undo' })).rejects.toMatchObject({ kind: 'unreadable' });
     await until(async () => (await PrefService.getUserData())?.wallet === 5);
+  });
+
+  it('minusCoinFromWallet names the host and the gift of a gift, and sends nothing for a price of 0', async () => {
+    backEnd.answer('/api/minusCoinsFromWallet', { status: true, message: 'ok', wallet: 90 });
+    await api().minusCoinFromWallet(10, { kind: 'gift', giftId: 4, hostId: 12 });
+    expect(backEnd.requestsTo('/api/minusCoinsFromWallet')[0]!.fields).toEqual([
+      ['user_id', '7'],
+      ['amount', '10'],
+      ['kind', 'gift'],
+      ['gift_id', '4'],
+      ['host_id', '12'],
+    ]);
+    const free = await api().minusCoinFromWallet(0, { kind: 'message' });
+    expect(free.status).toBe(true);
+    expect(backEnd.requestsTo('/api/minusCoinsFromWallet')).toHaveLength(1);
+  });
+
+  it('updateBlockList with an explicit choice names the one user and the action, whatever the cached list holds', async () => {
+    await PrefService.saveUser(RegistrationUserData.fromJson(ownUser({ blocked_users: '12,5' })));
+    backEnd.answer('/api/updateUserBlockList', { status: true, message: 'ok', data: ownUser({ blocked_users: '5,12' }) });
+    await api().updateBlockList(12, true);
+    await api().updateBlockList(12, false);
+    expect(backEnd.requestsTo('/api/updateUserBlockList').map((r) => r.fields)).toEqual([
+      [['user_id', '7'], ['blocked_users', '12'], ['action', 'add']],
+      [['user_id', '7'], ['blocked_users', '12'], ['action', 'remove']],
+    ]);
   });
 
   it('getSettingData caches data, and an answer whose data is null keeps the cache', async () => {
@@ -327,6 +357,30 @@ describe('after the answer', () => {
     setAppConfig({ baseUrl: 'http://example.invalid/' });
     await new Promise((resolve) => api().callPost(resolve, `${base}api/likePost`));
     expect(backEnd.received.map((r) => r.headers['authorization'])).toEqual([undefined, undefined]);
+  });
+
+  it('logoutUser after the app signed out of Firebase names the session that ended, once', async () => {
+    const handles = createFirebaseCore(
+      {
+        firebase: { apiKey: 'demo-key', projectId: process.env.GCLOUD_PROJECT ?? 'demo-corvel', authDomain: 'x', appId: 'a' },
+        authEmulator: `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}`,
+      },
+      `logout-${Date.now()}`,
+    );
+    adoptFirebaseCore(handles);
+    try {
+      setHttpClient(new FetchHttpClient());
+      const cred = await createUserWithEmailAndPassword(handles.auth, `logout${Date.now()}@example.com`, 'secret-pass');
+      const session = await cred.user.getIdToken();
+      await api().getSettingData(); // a request while signed in carries the session
+      await signOut(handles.auth);
+      await api().logoutUser();
+      await api().logoutUser();
+      expect(backEnd.received.map((r) => r.headers['authorization'])).toEqual([`Bearer ${session}`, `Bearer ${session}`, undefined]);
+    } finally {
+      setIdTokenProvider(null);
+      await deleteApp(handles.app);
+    }
   });
 });
 

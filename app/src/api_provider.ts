@@ -7,6 +7,7 @@ import { FetchRedeemRequest } from './model/fetch_redeem_request';
 import { GetDiamondPack } from './model/get_diamond_pack';
 import { GetExploreScreen } from './model/get_explore_screen';
 import { GetInterest } from './model/get_interest';
+import { PlaceRedeemRequest } from './model/place_redeem_request';
 import { FetchUserCoordinate } from './model/map/fetch_user_coordinate';
 import { AdminNotification } from './model/notification/admin_notification';
 import { OnOffAnonymous } from './model/notification/on_off_anonymous';
@@ -35,9 +36,18 @@ import {
   type HttpResponse,
 } from './platform/http/http_client';
 import { lastPathSegment, type PickedFile } from './platform/picked_file';
-import { pushTopic, pushTopics } from './platform/push_topics';
-import { holdFirebaseSession } from './platform/session';
+import { takeEndedSessionToken } from './platform/firebase/firebase_core';
 import { PrefService } from './service/pref_service';
+import { ApiEffects, defaultEffectDeps, type ListKey } from './api_effects';
+
+/**
+ * What a charge pays for. The server takes its own price for the kind; live minutes and gifts name the host they pay.
+ */
+export type CoinCharge =
+  | { kind: 'undo' }
+  | { kind: 'message' }
+  | { kind: 'live_minute'; hostId: number }
+  | { kind: 'gift'; giftId: number; hostId: number };
 
 /** Why a request failed: no answer at all, or an answer that does not read (not JSON, not an object, wrong types). */
 export type ApiFailureKind = 'transport' | 'unreadable';
@@ -136,7 +146,15 @@ function toggle(list: string[], id: string): string[] {
   return i >= 0 ? [...list.slice(0, i), ...list.slice(i + 1)] : [...list, id];
 }
 
-type ListKey = 'likedprofile' | 'savedprofile' | 'blocked_users';
+/** True when an "updateProfile" request carries nothing but the own id and the coordinates. */
+function onlyPosition(fields: readonly (readonly [string, string])[], fileCount: number): boolean {
+  return fileCount === 0 && fields.every(([name]) => name === 'user_id' || name === 'lattitude' || name === 'longitude');
+}
+
+/** The "action" of an explicit mark change. */
+function markAction(on: boolean): string {
+  return on ? 'add' : 'remove';
+}
 
 export interface UpdateProfileArgs {
   about?: string;
@@ -171,6 +189,21 @@ export class ApiProvider {
 
   /** The list updates run one after another, each after the previous one's refresh of the own record. */
   private static listQueue: Promise<unknown> = Promise.resolve();
+
+  /**
+   * What happens after an answer (cache writes, the broadcast topic, the Firebase session, refreshes); this class
+   * itself only sends and decodes. Tests may replace it with {@link ApiProvider.setEffects}.
+   */
+  private static effects = ApiProvider.defaultEffects();
+
+  private static defaultEffects(): ApiEffects {
+    return new ApiEffects(defaultEffectDeps(() => new ApiProvider().getProfile(), (line) => apiLog.developer(line)));
+  }
+
+  /** Replaces the effects after answers; without an argument the app's own come back. */
+  static setEffects(effects?: ApiEffects): void {
+    ApiProvider.effects = effects ?? ApiProvider.defaultEffects();
+  }
 
   // ---------------------------------------------------------------- plumbing
 
@@ -213,9 +246,9 @@ export class ApiProvider {
     }
   }
 
-  private static async form<T>(path: string, fields: FormFields, reader: (json: JsonMap) => T) {
+  private static async form<T>(path: string, fields: FormFields, reader: (json: JsonMap) => T, headers: HeaderMap = {}) {
     const url = ApiProvider.url(path);
-    const response = await ApiProvider.transport(url, () => httpClient().postForm(url, fields, ApiProvider.apiHeader));
+    const response = await ApiProvider.transport(url, () => httpClient().postForm(url, fields, { ...headers, ...ApiProvider.apiHeader }));
     const { text, json } = ApiProvider.decode(url, response);
     return { model: ApiProvider.read(url, json, reader), json, text, response };
   }
@@ -227,24 +260,6 @@ export class ApiProvider {
     );
     const { json } = ApiProvider.decode(url, response, true);
     return { model: ApiProvider.read(url, json, reader), json };
-  }
-
-  /** Starts a task that nobody waits for; its failure is only logged. */
-  private static detach(task: Promise<unknown>): void {
-    task.catch((error: unknown) => apiLog.developer(`background step failed: ${String((error as Error)?.message ?? error)}`));
-  }
-
-  private static setTopic(isNotification: number | null | undefined): void {
-    const topics = pushTopics();
-    ApiProvider.detach(isNotification === 1 ? topics.subscribeToTopic(pushTopic) : topics.unsubscribeFromTopic(pushTopic));
-  }
-
-  /** A getProfile of the own user (which stores it and sets the topic), settled. */
-  private static refreshOwnProfile(): Promise<void> {
-    return new ApiProvider().getProfile().then(
-      () => undefined,
-      () => undefined,
-    );
   }
 
   // ---------------------------------------------------------------- generic
@@ -338,9 +353,7 @@ export class ApiProvider {
     ];
     if (password) fields.push(['password', password]);
     const { model, json } = await ApiProvider.form('register', fields, (j) => RegistrationUser.fromJson(j));
-    const customToken = json['firebase_token'];
-    if (typeof customToken === 'string' && customToken !== '') await holdFirebaseSession(customToken);
-    ApiProvider.setTopic(model.data?.is_notification);
+    await ApiProvider.effects.afterRegistration(model, json);
     return model;
   }
 
@@ -355,10 +368,7 @@ export class ApiProvider {
       ],
       (j) => GetProfile.fromJson(j),
     );
-    if (model.status === true && model.data && model.data.id === PrefService.userId) {
-      ApiProvider.detach(PrefService.saveUser(model.data));
-      ApiProvider.setTopic(model.data.is_notification);
-    }
+    ApiProvider.effects.afterProfile(model);
     return model;
   }
 
@@ -384,10 +394,7 @@ export class ApiProvider {
     (args.deleteImageIds ?? []).forEach((id, i) => fields.push([`deleteimageids[][${i}]`, id]));
     const files = (args.images ?? []).flatMap((file) => filePart('image[]', file));
     const { model } = await ApiProvider.multipart('updateProfile', fields, files, (j) => RegistrationUser.fromJson(j));
-    if (model.data) {
-      await PrefService.saveUser(model.data);
-      ApiProvider.detach(PrefService.updateFirebase());
-    }
+    await ApiProvider.effects.afterProfileUpdate(model, { positionOnly: onlyPosition(fields, files.length) });
     return model;
   }
 
@@ -403,12 +410,25 @@ export class ApiProvider {
     return (await ApiProvider.form('onOffAnonymous', [['user_id', ownId()], ['state', String(state)]], (j) => OnOffAnonymous.fromJson(j))).model;
   }
 
+  /**
+   * "logOutUser". The app signs out of Firebase first, so the request names the session that just ended (the back end
+   * then refuses every token of it and revokes its refresh tokens); a user still signed in sends its own as always.
+   */
   async logoutUser(): Promise<Report> {
-    return (await ApiProvider.form('logOutUser', [['user_id', ownId()]], (j) => Report.fromJson(j))).model;
+    const ended = takeEndedSessionToken();
+    const headers: HeaderMap = ended ? { authorization: `Bearer ${ended}` } : {};
+    return (await ApiProvider.form('logOutUser', [['user_id', ownId()]], (j) => Report.fromJson(j), headers)).model;
   }
 
-  async deleteAccount(userId: number): Promise<DeleteAccount> {
-    return (await ApiProvider.form('deleteMyAccount', [['user_id', String(userId)]], (j) => DeleteAccount.fromJson(j))).model;
+  /**
+   * "deleteMyAccount". An account that signs in with an identity and a password sends the password, which the back
+   * end checks; with `checkOnly` the back end only checks it and deletes nothing.
+   */
+  async deleteAccount(userId: number, password?: string, { checkOnly = false }: { checkOnly?: boolean } = {}): Promise<DeleteAccount> {
+    const fields: [string, string][] = [['user_id', String(userId)]];
+    if (password !== undefined) fields.push(['password', password]);
+    if (checkOnly) fields.push(['check_only', '1']);
+    return (await ApiProvider.form('deleteMyAccount', fields, (j) => DeleteAccount.fromJson(j))).model;
   }
 
   async addReport(reason: string, description: string, userId: number): Promise<Report> {
@@ -458,7 +478,7 @@ export class ApiProvider {
     const response = await ApiProvider.transport(url, () => httpClient().postBare(url, ApiProvider.apiHeader));
     const { json } = ApiProvider.decode(url, response);
     const model = ApiProvider.read(url, json, (j) => Setting.fromJson(j));
-    if (model.data) await PrefService.saveSettingData(model.data);
+    await ApiProvider.effects.afterSettings(model);
     return model;
   }
 
@@ -468,7 +488,7 @@ export class ApiProvider {
     const response = await ApiProvider.transport(url, () => httpClient().postBare(url, ApiProvider.apiHeader));
     const { text, json } = ApiProvider.decode(url, response);
     const model = ApiProvider.read(url, json, (j) => GetInterest.fromJson(j));
-    await PrefService.saveString('interest', text);
+    await ApiProvider.effects.afterInterests(text);
     return model;
   }
 
@@ -544,16 +564,12 @@ export class ApiProvider {
     return toggle(list, String(id));
   }
 
-  /** Writes the new list into the cached own record at once (the server has accepted it). */
-  private static async applyToCache(key: ListKey, list: string[]): Promise<void> {
-    const user = await PrefService.getUserData();
-    if (!user) return;
-    user[key] = list.join(',');
-    await PrefService.saveUser(user);
-  }
-
-  /** "updateLikedProfile": toggles the id in the own liked list. */
-  updateLikedProfile(userId: number): Promise<UpdateSavedProfile> {
+  /**
+   * "updateLikedProfile". With `on` the request names the one id and "action" "add" or "remove", so the server's
+   * list changes by that id alone; without it, the id is toggled in the cached own list, which is sent whole.
+   */
+  updateLikedProfile(userId: number, on?: boolean): Promise<UpdateSavedProfile> {
+    if (on !== undefined) return ApiProvider.markOne('updateLikedProfile', 'likedprofile', userId, on);
     return ApiProvider.inSequence(async () => {
       const list = await ApiProvider.toggledList('likedprofile', userId, false);
       const fields: FormFields = [
@@ -562,13 +578,17 @@ export class ApiProvider {
         ['profiles', list.join(',')],
       ];
       const { model } = await ApiProvider.form('updateLikedProfile', fields, (j) => UpdateSavedProfile.fromJson(j));
-      if (model.status === true) await ApiProvider.applyToCache('likedprofile', list);
-      return { result: model, after: ApiProvider.refreshOwnProfile() };
+      const { refreshed } = await ApiProvider.effects.afterListUpdate('likedprofile', list, model);
+      return { result: model, after: refreshed };
     });
   }
 
-  /** "updateSavedProfile": toggles the id in the own saved list (an absent id changes nothing; still sent). */
-  updateSaveProfile(userId: number | null | undefined): Promise<UpdateSavedProfile> {
+  /**
+   * "updateSavedProfile": with `on`, adds or removes the one id ("action"); without it, toggles the id in the own
+   * saved list (an absent id changes nothing; still sent).
+   */
+  updateSaveProfile(userId: number | null | undefined, on?: boolean): Promise<UpdateSavedProfile> {
+    if (on !== undefined && userId !== null && userId !== undefined) return ApiProvider.markOne('updateSavedProfile', 'savedprofile', userId, on);
     return ApiProvider.inSequence(async () => {
       const list = await ApiProvider.toggledList('savedprofile', userId, true);
       const fields: FormFields = [
@@ -576,25 +596,58 @@ export class ApiProvider {
         ['profiles', list.join(',')],
       ];
       const { model } = await ApiProvider.form('updateSavedProfile', fields, (j) => UpdateSavedProfile.fromJson(j));
-      if (model.status === true) await ApiProvider.applyToCache('savedprofile', list);
-      return { result: model, after: ApiProvider.refreshOwnProfile() };
+      const { refreshed } = await ApiProvider.effects.afterListUpdate('savedprofile', list, model);
+      return { result: model, after: refreshed };
     });
   }
 
-  /** "updateUserBlockList": toggles the id in the own blocked list; caches the answer's user. */
-  updateBlockList(userId: number): Promise<UserBlockList> {
+  /** An explicit like or save of one id: the server changes its list by that id alone. */
+  private static markOne(op: 'updateLikedProfile' | 'updateSavedProfile', key: ListKey, userId: number, on: boolean): Promise<UpdateSavedProfile> {
     return ApiProvider.inSequence(async () => {
-      const list = await ApiProvider.toggledList('blocked_users', userId, false);
-      const fields: FormFields = [
+      const id = String(userId);
+      const fields: FormFields =
+        op === 'updateLikedProfile'
+          ? [
+              ['user_id', id],
+              ['my_user_id', ownId()],
+              ['profiles', id],
+              ['action', markAction(on)],
+            ]
+          : [
+              ['user_id', ownId()],
+              ['profiles', id],
+              ['action', markAction(on)],
+            ];
+      const { model } = await ApiProvider.form(op, fields, (j) => UpdateSavedProfile.fromJson(j));
+      const cached = splitIds((await PrefService.getUserData())?.[key]).filter((e) => e !== id);
+      const { refreshed } = await ApiProvider.effects.afterListUpdate(key, on ? [...cached, id] : cached, model);
+      return { result: model, after: refreshed };
+    });
+  }
+
+  /**
+   * "updateUserBlockList". With `on` the request names the one user and the "action" ("add" blocks, "remove"
+   * unblocks), so a stale cached list cannot undo another block; without it the id is toggled in the cached list and
+   * the whole list is sent. The server sets the block in the chat copies too. Caches the answer's user.
+   */
+  updateBlockList(userId: number, on?: boolean): Promise<UserBlockList> {
+    return ApiProvider.inSequence(async () => {
+      const list = on === undefined ? await ApiProvider.toggledList('blocked_users', userId, false) : null;
+      const fields: [string, string][] = [
         ['user_id', ownId()],
-        ['blocked_users', list.join(',')],
+        ['blocked_users', list ? list.join(',') : String(userId)],
       ];
+      if (on !== undefined) fields.push(['action', on ? 'add' : 'remove']);
       const { model } = await ApiProvider.form('updateUserBlockList', fields, (j) => UserBlockList.fromJson(j));
-      if (model.data) await PrefService.saveUser(model.data);
-      else if (model.status === true) await ApiProvider.applyToCache('blocked_users', list);
+      await ApiProvider.effects.afterBlockListUpdate(list, model);
       return { result: model, after: Promise.resolve() };
     });
   }
+
+  /**
+   * One explicit mark change: the one id with "action"; the cached own list takes the same change once the server has
+   * accepted it, and the own record is refreshed after.
+   */
 
   async fetchLikedProfiles(): Promise<SearchUser> {
     const fields: FormFields = [['user_id', ownId()]];
@@ -625,7 +678,23 @@ export class ApiProvider {
     return (await ApiProvider.form('getDiamondPacks', fields, (j) => GetDiamondPack.fromJson(j))).model;
   }
 
-  async addCoinFromWallet(amount: number): Promise<MinusCoinFromWallet> {
+  /**
+   * The coin shop: "addCoinsToWallet" naming the chosen pack ("pack_id"), never an amount; the back end credits that
+   * pack's amount.
+   */
+  async addCoinFromWallet(packId: number): Promise<MinusCoinFromWallet> {
+    const fields: FormFields = [
+      ['user_id', ownId()],
+      ['pack_id', String(packId)],
+    ];
+    return (await ApiProvider.form('addCoinsToWallet', fields, (j) => MinusCoinFromWallet.fromJson(j))).model;
+  }
+
+  /**
+   * The end-of-stream credit: "addCoinsToWallet" with the collected amount only. The back end pays in at most that
+   * much of what it holds for the host's ended streams (it settles a stream when the stream ends).
+   */
+  async addCollectedCoins(amount: number): Promise<MinusCoinFromWallet> {
     const fields: FormFields = [
       ['user_id', ownId()],
       ['amount', String(amount)],
@@ -633,15 +702,33 @@ export class ApiProvider {
     return (await ApiProvider.form('addCoinsToWallet', fields, (j) => MinusCoinFromWallet.fromJson(j))).model;
   }
 
-  /** "minusCoinsFromWallet". As soon as any answer arrives, a refresh of the own record starts. */
-  async minusCoinFromWallet(amount: number): Promise<MinusCoinFromWallet> {
-    const url = ApiProvider.url('minusCoinsFromWallet');
+  /** "placeRedeemRequest": the chosen payment method and the typed account details; the back end sets the amount. */
+  async placeRedeemRequest(paymentGateway: string, accountDetails: string): Promise<PlaceRedeemRequest> {
     const fields: FormFields = [
       ['user_id', ownId()],
-      ['amount', String(amount)],
+      ['payment_gateway', paymentGateway],
+      ['account_details', accountDetails],
     ];
+    return (await ApiProvider.form('placeRedeemRequest', fields, (j) => PlaceRedeemRequest.fromJson(j))).model;
+  }
+
+  /**
+   * "minusCoinsFromWallet": one charge of a paid action. It names its kind (and the gift, and the host a live charge
+   * pays); the server takes its own price for that kind and refuses a differing `amount`. A price of 0 sends nothing
+   * and answers a successful charge of nothing. As soon as any answer arrives, a refresh of the own record starts.
+   */
+  async minusCoinFromWallet(amount: number, charge: CoinCharge): Promise<MinusCoinFromWallet> {
+    if (amount <= 0) return MinusCoinFromWallet.fromJson({ status: true, message: 'Nothing to pay' });
+    const url = ApiProvider.url('minusCoinsFromWallet');
+    const fields: [string, string][] = [
+      ['user_id', ownId()],
+      ['amount', String(amount)],
+      ['kind', charge.kind],
+    ];
+    if (charge.kind === 'gift') fields.push(['gift_id', String(charge.giftId)]);
+    if (charge.kind === 'gift' || charge.kind === 'live_minute') fields.push(['host_id', String(charge.hostId)]);
     const response = await ApiProvider.transport(url, () => httpClient().postForm(url, fields, ApiProvider.apiHeader));
-    ApiProvider.detach(ApiProvider.refreshOwnProfile());
+    ApiProvider.effects.afterCharge();
     const { json } = ApiProvider.decode(url, response);
     return ApiProvider.read(url, json, (j) => MinusCoinFromWallet.fromJson(j));
   }

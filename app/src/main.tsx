@@ -1,4 +1,5 @@
 // Start-up of the app, in a fixed order; then the root is shown.
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './styles/global.css';
 import './main.css';
@@ -37,11 +38,14 @@ export async function main(): Promise<void> {
   // The app language's texts are part of the app; load them before the first frame.
   await preloadMessages(LanguagesScreenViewModel.selectedLanguage);
   navigator.attachBrowserHistory(window);
-  // 11. The root.
+  // 11. The root. StrictMode's checks (double renders, effects run, cleaned up and run again) run only in the
+  // development build; the production build renders the tree once.
   createRoot(document.getElementById('root')!).render(
-    <RestartWidget>
-      <MyApp />
-    </RestartWidget>,
+    <StrictMode>
+      <RestartWidget>
+        <MyApp />
+      </RestartWidget>
+    </StrictMode>,
   );
 }
 

@@ -47,8 +47,9 @@ export function baseUrl(): string {
 
 interface ServedConfig {
   apiKey: string;
-  firebase: { apiKey: string };
   authEmulator?: string;
+  firestoreEmulator?: string;
+  firebase: { apiKey: string; projectId?: string };
 }
 
 let served: Promise<ServedConfig> | null = null;
@@ -103,6 +104,31 @@ export function conversationId(a: number, b: number): string {
   return a < b ? `${a}_${b}` : `${b}_${a}`;
 }
 
+/**
+ * The receiver's copy of the conversation, written as the chat's first message writes it (with the sender's own
+ * session, through the rules): the relay delivers pushes only within a conversation.
+ */
+export async function openConversation(from: ApiSession, toUserId: number): Promise<void> {
+  const cfg = await servedConfig();
+  if (!cfg.firestoreEmulator || !cfg.firebase.projectId) throw new Error('the server names no Firestore emulator');
+  const path = `projects/${cfg.firebase.projectId}/databases/(default)/documents/userchatlist/${toUserId}/userlist/${from.userId}`;
+  const r = await fetch(`http://${cfg.firestoreEmulator}/v1/${path}`, {
+    method: 'PATCH',
+    headers: { authorization: `Bearer ${from.idToken}`, 'content-type': 'application/json' },
+    body: JSON.stringify({
+      fields: {
+        conversationId: { stringValue: conversationId(from.userId, toUserId) },
+        block: { booleanValue: false },
+        blockFromOther: { booleanValue: false },
+        isDeleted: { booleanValue: false },
+        isMute: { booleanValue: false },
+        time: { integerValue: String(Date.now()) },
+      },
+    }),
+  });
+  if (!r.ok) throw new Error(`conversation copy not written (${r.status}): ${await r.text()}`);
+}
+
 /** A chat push from `from` to `toUserId` through the back end's relay, in the body the app's chat sends. */
 export async function sendChatPush(
   from: ApiSession,
@@ -110,6 +136,7 @@ export async function sendChatPush(
   body: string,
 ): Promise<{ httpStatus: number; status: unknown; message: unknown }> {
   const cfg = await servedConfig();
+  await openConversation(from, toUserId);
   const message = {
     token: 'any',
     data: { conversation_id: conversationId(from.userId, toUserId), title: from.fullname, body },

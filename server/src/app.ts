@@ -5,15 +5,18 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import websocket from '@fastify/websocket';
+import rateLimit from '@fastify/rate-limit';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { Db } from './db/db';
-import { withTrailingSlash, type ServerOptions } from './config';
+import { embeddedDefaults, withTrailingSlash, type ServerOptions } from './config';
 import { FirebaseAdmin } from './auth/firebase';
 import { MediaStore } from './media/store';
 import { PushRelay } from './push/relay';
 import { Presence } from './video/presence';
+import { Signalling, registerSignallingRoute } from './video/signalling';
+import { onBroadcasterGone, onAudienceChange } from './live/ops';
 import type { AppContext } from './context';
 import { ApiError } from './http/envelope';
 import { OpRegistry, registerDispatcher } from './http/ops';
@@ -30,11 +33,15 @@ import { registerMediaOps } from './media/ops';
 import { registerPushOps, registerPushRoutes } from './push/ops';
 import { registerLinkRoutes } from './links/routes';
 import { registerLegalPages } from './pages/legal';
+import { registerSecurityHeaders } from './http/security_headers';
+import { DEFAULT_SIGN_IN_LIMITS, SignInGuard, type SignInLimits } from './auth/sign_in_guard';
 
 export type BuildOptions = Partial<ServerOptions> & {
   dataDir: string;
   /** Where the log lines go when logging is on (standard output when not given). */
   logStream?: { write(line: string): void };
+  /** Limits on failed password sign-ins (the defaults unless given). */
+  signInLimits?: SignInLimits;
 };
 
 declare module 'fastify' {
@@ -82,21 +89,8 @@ function statusMessage(code: number): string {
 }
 
 export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
-  const env = process.env;
-  const { logStream, ...given } = options;
-  const opts: ServerOptions = {
-    apiKey: 'corvel-local-key',
-    publicBaseUrl: 'http://127.0.0.1:3000/',
-    seed: false,
-    logger: false,
-    firebaseProjectId: env.GCLOUD_PROJECT || 'demo-corvel',
-    firestoreEmulatorHost: env.FIRESTORE_EMULATOR_HOST || undefined,
-    authEmulatorHost: env.FIREBASE_AUTH_EMULATOR_HOST || undefined,
-    agoraAppId: env.AGORA_APP_ID || 'corvel-local-video',
-    demoPassword: env.DEMO_PASSWORD || 'demo-pass-1',
-    maxUploadBytes: 60 * 1024 * 1024,
-    ...given,
-  };
+  const { logStream, signInLimits = DEFAULT_SIGN_IN_LIMITS, ...given } = options;
+  const opts: ServerOptions = { ...embeddedDefaults(), ...given };
   opts.publicBaseUrl = withTrailingSlash(opts.publicBaseUrl);
   if (opts.authEmulatorHost) process.env.FIREBASE_AUTH_EMULATOR_HOST = opts.authEmulatorHost;
   if (opts.firestoreEmulatorHost) process.env.FIRESTORE_EMULATOR_HOST = opts.firestoreEmulatorHost;
@@ -119,6 +113,19 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     trustProxy: false,
   });
 
+  // Failed sign-ins of one address are counted by the rate-limit plugin (registered here for its counter only: it
+  // limits no route by itself).
+  await server.register(rateLimit, { global: false });
+  const countAddressFailure = server.createRateLimit({
+    max: signInLimits.perAddress,
+    timeWindow: signInLimits.windowMs,
+    keyGenerator: (req) => `sign-in-failures:${req.ip}`,
+  });
+  const signInGuard = new SignInGuard(async (req) => {
+    const r = await countAddressFailure(req);
+    return r.isAllowed ? { remaining: Infinity, ttl: 0, exceeded: false } : { remaining: r.remaining, ttl: r.ttl, exceeded: r.isExceeded };
+  }, signInLimits);
+
   const firebase = new FirebaseAdmin(opts.firebaseProjectId, Boolean(opts.firestoreEmulatorHost));
   const media = new MediaStore(opts.dataDir);
   const app: AppContext = {
@@ -129,9 +136,16 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     push: new PushRelay(db),
     presence: new Presence(),
     videoSecret: videoSecret(db, opts.videoTokenSecret),
+    signInGuard,
     log: server.log,
   };
   server.decorate('corvel', app);
+  const signalling = new Signalling(app, {
+    graceMs: opts.videoGraceMs ?? 4000,
+    onBroadcasterGone: (channel, uid) => onBroadcasterGone(app, channel, uid),
+    onAudienceChange: (channel, _host, n) => onAudienceChange(app, channel, n),
+  });
+  app.signalling = signalling;
 
   if (opts.seed) {
     const { seedIfEmpty } = await import('../seed/seed');
@@ -151,6 +165,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     return reply.code(code).send({ status: false, message: code === 500 ? 'Server error' : statusMessage(code) });
   });
 
+  registerSecurityHeaders(server, opts);
+
   server.get('/health', async () => ({ ok: true }));
   server.get('/app-config.json', async (_req, reply) => {
     reply.header('Cache-Control', 'no-store');
@@ -168,6 +184,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   registerDispatcher(server, app, buildRegistry());
   registerPushRoutes(server, app);
   registerPresenceRoute(server, app);
+  registerSignallingRoute(server, signalling);
   registerLinkRoutes(server, app);
   registerLegalPages(server);
 
@@ -188,13 +205,14 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
 
   server.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0]!;
-    const isService = /^\/(api|public|push|dev|links|l)\//.test(path);
+    const isService = /^\/(api|public|push|dev|links|l|video)\//.test(path);
     if (dist && req.method === 'GET' && !isService) return reply.sendFile('index.html', dist);
     return reply.code(404).send({ status: false, message: path.startsWith('/api/') ? 'Unknown operation' : 'Not found' });
   });
 
   server.addHook('onClose', async () => {
     app.push.closeAll();
+    signalling.closeAll();
     await firebase.close();
     db.close();
   });

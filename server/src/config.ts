@@ -18,6 +18,8 @@ export interface ServerOptions {
   agoraAppId: string;
   /** Secret that signs live-video channel tokens; made and kept in the data folder when not given. */
   videoTokenSecret?: string;
+  /** How long a live host whose connection dropped may take to come back before its stream ends (ms). */
+  videoGraceMs?: number;
   /** Password of the seeded demo accounts. */
   demoPassword: string;
   /** Enables the topic broadcast endpoint when set (header "x-admin-key"). */
@@ -26,10 +28,34 @@ export interface ServerOptions {
   maxUploadBytes: number;
 }
 
+/** Emulator mode: the Auth emulator's ID tokens carry no signature, so they prove nothing by themselves. */
+export function isEmulatorMode(opts: Pick<ServerOptions, 'authEmulatorHost' | 'firestoreEmulatorHost'>): boolean {
+  return Boolean(opts.authEmulatorHost || opts.firestoreEmulatorHost);
+}
+
+export function isLoopbackHost(host: string): boolean {
+  const h = host.trim().toLowerCase().replace(/^\[|\]$/g, '');
+  return h === 'localhost' || h === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h) || h === '::ffff:127.0.0.1';
+}
+
+/**
+ * Refuses to serve emulator mode on an address other machines can reach, unless the setting
+ * ALLOW_EMULATOR_MODE_ON_NETWORK=1 says so: there, anybody who reaches the emulators can pose as any user.
+ */
+export function checkListenAddress(host: string, opts: Pick<ServerOptions, 'authEmulatorHost' | 'firestoreEmulatorHost'>, env: NodeJS.ProcessEnv = process.env): void {
+  if (!isEmulatorMode(opts) || isLoopbackHost(host) || env.ALLOW_EMULATOR_MODE_ON_NETWORK === '1') return;
+  throw new Error(
+    `Refusing to listen on ${host} with the Firebase emulators: their sign-in tokens are unsigned, so anyone who can reach ` +
+      'this address could pose as any user. Listen on a loopback address (HOST=127.0.0.1), use a real Firebase project, ' +
+      'or set ALLOW_EMULATOR_MODE_ON_NETWORK=1 to accept that.',
+  );
+}
+
 export function withTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : url + '/';
 }
 
+/** The settings of the process: each from its environment variable, or its default (the README lists them). */
 export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOptions & { port: number; host: string } {
   const port = Number.parseInt(env.PORT ?? '3000', 10) || 3000;
   const host = env.HOST || '127.0.0.1';
@@ -47,8 +73,18 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     authEmulatorHost: env.FIREBASE_AUTH_EMULATOR_HOST || undefined,
     agoraAppId: env.AGORA_APP_ID || 'corvel-local-video',
     videoTokenSecret: env.VIDEO_TOKEN_SECRET || undefined,
+    videoGraceMs: env.VIDEO_GRACE_MS ? Number(env.VIDEO_GRACE_MS) : undefined,
     demoPassword: env.DEMO_PASSWORD || 'demo-pass-1',
     adminKey: env.ADMIN_KEY || undefined,
     maxUploadBytes: Number.parseInt(env.MAX_UPLOAD_BYTES ?? '', 10) || 60 * 1024 * 1024,
   };
+}
+
+/**
+ * What a server built in-process (tests, benchmarks) takes for a setting it is not given: the same settings as the
+ * process's, except that it seeds nothing, logs nothing and serves no app unless told to.
+ */
+export function embeddedDefaults(env: NodeJS.ProcessEnv = process.env): Omit<ServerOptions, 'dataDir'> {
+  const { port: _port, host: _host, dataDir: _dataDir, appDist: _appDist, ...settings } = optionsFromEnv(env);
+  return { ...settings, seed: false, logger: false };
 }

@@ -6,6 +6,8 @@ import type { FirebaseAdmin } from './auth/firebase';
 import type { MediaStore } from './media/store';
 import type { PushRelay } from './push/relay';
 import type { Presence } from './video/presence';
+import type { SignInGuard } from './auth/sign_in_guard';
+import type { Signalling } from './video/signalling';
 
 export interface AppContext {
   db: Db;
@@ -14,6 +16,10 @@ export interface AppContext {
   media: MediaStore;
   push: PushRelay;
   presence: Presence;
+  /** Set once the server is built: who is connected to which live channel. */
+  signalling?: Signalling;
   videoSecret: string;
+  /** Limits on failed password sign-ins. */
+  signInGuard: SignInGuard;
   log: FastifyBaseLogger;
 }

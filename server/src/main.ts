@@ -1,9 +1,15 @@
 // Process entry: reads the settings, starts the server and stops it cleanly on SIGINT/SIGTERM.
 import './env_setup';
-import { optionsFromEnv } from './config';
+import { checkListenAddress, optionsFromEnv } from './config';
 import { buildServer } from './app';
 
 const { port, host, ...opts } = optionsFromEnv();
+try {
+  checkListenAddress(host, opts);
+} catch (e) {
+  console.error((e as Error).message);
+  process.exit(1);
+}
 const server = await buildServer(opts);
 const address = await server.listen({ port, host });
 console.log(`corvel server listening at ${address} (public base ${opts.publicBaseUrl})`);

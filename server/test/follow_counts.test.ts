@@ -37,7 +37,7 @@ it('counts follows as they are made, repeated, undone and removed with an accoun
   expect(await counts(a, b)).toEqual({ followers: 1, following: 1 });
   expect(await counts(a, a)).toEqual({ followers: 1, following: 0 });
 
-  expect((await c.call('deleteMyAccount', { user_id: String(c.id) })).status).toBe(200);
+  expect((await c.call('deleteMyAccount', { user_id: String(c.id), password: c.password })).status).toBe(200);
   expect(await counts(a, b)).toEqual({ followers: 0, following: 1 });
   const list = await a.call('fetchFollowersList', { user_id: String(b.id), start: '0', limit: '20' });
   expect(list.body.data).toEqual([]);

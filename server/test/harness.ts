@@ -1,5 +1,6 @@
 // Test helpers: a real server on a random port with a temporary data folder, and users signed in through the Auth
 // emulator (Firebase ID tokens carrying the app_user_id claim, as the app holds them).
+import WebSocket from 'ws';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { randomInt } from 'node:crypto';
 import { tmpdir } from 'node:os';
@@ -27,10 +28,8 @@ function authHost(): string {
 }
 
 /**
- * Makes the user ids of a new database start at a random multiple of a million. Password accounts sign in as the
- * Firebase user "id-<user id>", and every test server shares one Auth emulator: with ids from 1 in each database, an
- * account deleted by one test file (which deletes its Firebase user) would take the sign-in of the same-numbered user
- * of another file with it, and the emulator would then refuse that user's tokens.
+ * Makes the user ids of a new database start at a random multiple of a million, so that test files sharing one Auth
+ * emulator and one Firestore emulator never meet on a user id (Firestore documents are named by user ids).
  */
 function startUserIdsApart(db: Db): void {
   const first = randomInt(1, 2 ** 26) * 1_000_000;
@@ -116,6 +115,8 @@ export interface TestUser {
   id: number;
   token: string;
   identity: string;
+  /** The account's password (it signs in with the identity and this password). */
+  password: string;
   call(op: string, fields?: Record<string, string>): Promise<Answer>;
 }
 
@@ -136,7 +137,7 @@ export async function newUser(h: Harness, set: Record<string, string | number> =
     if (!/^[a-z_]+$/.test(c)) throw new Error('bad column');
     h.db.run(`UPDATE users SET ${c} = ? WHERE id = ?`, [set[c]!, id]);
   }
-  return { id, token, identity, call: (op, fields) => post(h, op, fields, token) };
+  return { id, token, identity, password, call: (op, fields) => post(h, op, fields, token) };
 }
 
 export function createUserWithPassword(db: Db, identity: string, password: string, fullname = 'Test User'): number {
@@ -150,3 +151,112 @@ export const PNG = Buffer.from(
 );
 export const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 1), Buffer.from([0xff, 0xd9])]);
 export const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom', 'latin1'), Buffer.alloc(80, 0)]);
+
+/** Makes the conversation between two users exist as the chat keeps it: the receiver's copy of it in Firestore. */
+export async function conversationCopy(h: Harness, ownerId: number, peerId: number, extra: Record<string, unknown> = {}): Promise<void> {
+  const fs = h.server.corvel.firebase.firestore;
+  if (!fs) throw new Error('the test server has no Firestore');
+  const [lo, hi] = ownerId < peerId ? [ownerId, peerId] : [peerId, ownerId];
+  await fs.collection('userchatlist').doc(String(ownerId)).collection('userlist').doc(String(peerId)).set({ conversationId: `${lo}_${hi}`, block: false, ...extra });
+}
+
+/** A relay device token issued to the signed-in user. */
+export async function deviceToken(h: Harness, user: { token: string }): Promise<string> {
+  const r = await fetch(`${h.base}push/v1/token`, { method: 'POST', headers: { authorization: `Bearer ${user.token}` } });
+  const body = (await r.json()) as { token?: string };
+  if (!r.ok || !body.token) throw new Error(`no device token (${r.status})`);
+  return body.token;
+}
+
+export interface PushSocket {
+  ws: import('ws').WebSocket;
+  frames: Record<string, unknown>[];
+  /** Resolves with the close code when the relay refuses the socket, or "ready" when it accepts it. */
+  outcome: Promise<number | 'ready'>;
+  /** Resolves with the close code once the socket closes. */
+  closed: Promise<number>;
+}
+
+/** Opens the relay's socket and sends the device token and the session as its first message. */
+export async function pushSocket(h: Harness, token: string, session: string): Promise<PushSocket> {
+  const { WebSocket } = await import('ws');
+  const ws = new WebSocket(`${h.base.replace('http', 'ws')}push/v1/socket`);
+  const frames: Record<string, unknown>[] = [];
+  const closed = new Promise<number>((res) => ws.on('close', (code) => res(code)));
+  const outcome = new Promise<number | 'ready'>((res, rej) => {
+    ws.on('open', () => ws.send(JSON.stringify({ token, session })));
+    ws.on('message', (m) => {
+      const f = JSON.parse(String(m)) as Record<string, unknown>;
+      if (f.ready === true) res('ready');
+      else frames.push(f);
+    });
+    ws.on('close', (code) => res(code));
+    ws.on('error', rej);
+  });
+  return { ws, frames, outcome, closed };
+}
+
+export async function until(cond: () => boolean, tries = 100): Promise<void> {
+  for (let i = 0; i < tries && !cond(); i++) await new Promise((r) => setTimeout(r, 20));
+}
+
+/** A signalling socket joined to a live channel, with the messages it received. */
+export interface ChannelSocket {
+  ws: WebSocket;
+  messages: Record<string, unknown>[];
+  /** Resolves with the first message (from now or earlier) that `match` accepts. */
+  next(match: (m: Record<string, unknown>) => boolean, timeoutMs?: number): Promise<Record<string, unknown>>;
+  close(): Promise<void>;
+}
+
+/** Opens the live signalling and sends the join message; resolves once the socket is open. */
+export async function openChannelSocket(h: Harness, join: Record<string, unknown>): Promise<ChannelSocket> {
+  const ws = new WebSocket(`${h.base.replace(/^http/, 'ws')}video/v1/signal`);
+  const messages: Record<string, unknown>[] = [];
+  const waiters: { match: (m: Record<string, unknown>) => boolean; resolve: (m: Record<string, unknown>) => void }[] = [];
+  ws.addEventListener('message', (ev) => {
+    const m = JSON.parse(String(ev.data)) as Record<string, unknown>;
+    messages.push(m);
+    for (const w of [...waiters]) if (w.match(m)) {
+      waiters.splice(waiters.indexOf(w), 1);
+      w.resolve(m);
+    }
+  });
+  ws.addEventListener('close', (ev) => {
+    const m = { type: 'closed', code: ev.code };
+    messages.push(m);
+    for (const w of [...waiters]) if (w.match(m)) w.resolve(m);
+  });
+  await new Promise<void>((resolve, reject) => {
+    ws.addEventListener('open', () => resolve());
+    ws.addEventListener('error', () => reject(new Error('socket failed')));
+  });
+  ws.send(JSON.stringify({ type: 'join', ...join }));
+  return {
+    ws,
+    messages,
+    next(match, timeoutMs = 5000) {
+      const hit = messages.find(match);
+      if (hit) return Promise.resolve(hit);
+      return new Promise((resolve, reject) => {
+        const t = setTimeout(() => reject(new Error(`no matching message; got ${JSON.stringify(messages)}`)), timeoutMs);
+        waiters.push({ match, resolve: (m) => (clearTimeout(t), resolve(m)) });
+      });
+    },
+    async close() {
+      if (ws.readyState === WebSocket.CLOSED) return;
+      const closed = new Promise((r) => ws.addEventListener('close', r));
+      ws.close();
+      await closed;
+    },
+  };
+}
+
+/** The host takes its publishing token and joins its channel, as its app does when it goes live. */
+export async function goLive(h: Harness, host: TestUser): Promise<ChannelSocket> {
+  const t = await host.call('generateAgoraToken', { channelName: host.identity });
+  if (t.body.status !== true) throw new Error('no token: ' + JSON.stringify(t.body));
+  const s = await openChannelSocket(h, { idToken: host.token, token: t.body.token, channel: host.identity });
+  await s.next((m) => m.type === 'joined');
+  return s;
+}

@@ -1,7 +1,7 @@
 // Main path of every operation, in one ordered table; each answer is read with the app's own model class for it,
 // exactly as the app reads it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, newUser, post, postMultipart, firebaseEmailUser, PNG, MP4, API_KEY, type Harness, type TestUser, type Answer } from './harness';
+import { startHarness, newUser, goLive, type ChannelSocket, post, postMultipart, firebaseEmailUser, PNG, MP4, API_KEY, type Harness, type TestUser, type Answer, conversationCopy } from './harness';
 import { answerErrors, type ModelName } from './shapes';
 import { buildRegistry } from '../src/app';
 
@@ -9,20 +9,24 @@ let h: Harness;
 let a: TestUser;
 let b: TestUser;
 let c: TestUser;
-const st: { postId?: number; commentId?: number; storyId?: number; interestId?: number } = {};
+const st: { postId?: number; commentId?: number; storyId?: number; interestId?: number; packId?: number } = {};
 
 beforeAll(async () => {
   h = await startHarness();
   st.interestId = h.db.run("INSERT INTO interests (title, image) VALUES ('Music', 'seed/i.png')").lastId;
   h.db.run("INSERT INTO gifts (coin_price, image, created_at, updated_at) VALUES (10, 'seed/g.png', 'x', 'x')");
-  h.db.run('INSERT INTO diamond_packs (amount, price) VALUES (100, 1)');
+  st.packId = h.db.run('INSERT INTO diamond_packs (amount, price) VALUES (100, 1)').lastId;
+  // the prices of an undo and a live minute that the charges below pay
+  h.db.run('UPDATE settings SET reverse_swipe_price = 10, live_watching_price = 5 WHERE id = 1');
   h.db.run("INSERT INTO admin_notifications (title, message, created_at, updated_at) VALUES ('Hi', 'Welcome', 'x', 'x')");
   a = await newUser(h, { wallet: 1000, gender: 1, fullname: 'Alice Anders' });
   b = await newUser(h, { wallet: 500, gender: 2, fullname: 'Bianca Berg', can_go_live: 2, lat: 52.5, lng: 13.4, lattitude: '52.5', longitude: '13.4', interests: String(st.interestId) });
   h.db.run('INSERT INTO user_interests (user_id, interest_id) VALUES (?, ?)', [b.id, st.interestId!]);
   c = await newUser(h);
 });
+let hostSocket: ChannelSocket | undefined;
 afterAll(async () => {
+  await hostSocket?.close();
   await h.close();
 });
 
@@ -140,12 +144,16 @@ const rows: Row[] = [
   },
   { name: 'unfollowUser', run: () => a.call('unfollowUser', { my_user_id: String(a.id), user_id: String(b.id) }), model: 'FollowUser' },
   { name: 'getDiamondPacks', run: () => a.call('getDiamondPacks', { user_id: String(a.id), start: '0', count: '20' }), model: 'GetDiamondPack' },
-  { name: 'addCoinsToWallet (coin shop pack)', run: () => a.call('addCoinsToWallet', { user_id: String(a.id), amount: '100' }), model: 'MinusCoinFromWallet', check: (r) => expect(r.body.wallet).toBe(1100) },
-  { name: 'minusCoinsFromWallet', run: () => a.call('minusCoinsFromWallet', { user_id: String(a.id), amount: '10' }), model: 'MinusCoinFromWallet', check: (r) => expect(r.body.wallet).toBe(1090) },
+  { name: 'addCoinsToWallet (coin shop pack)', run: () => a.call('addCoinsToWallet', { user_id: String(a.id), pack_id: String(st.packId) }), model: 'MinusCoinFromWallet', check: (r) => expect(r.body.wallet).toBe(1100) },
+  { name: 'minusCoinsFromWallet', run: () => a.call('minusCoinsFromWallet', { user_id: String(a.id), kind: 'undo' }), model: 'MinusCoinFromWallet', check: (r) => expect(r.body.wallet).toBe(1090) },
   { name: 'generateAgoraToken (own channel)', run: () => b.call('generateAgoraToken', { channelName: b.identity }), model: 'GenerateToken', check: (r) => expect(String(r.body.token)).toMatch(/^cv1\./) },
   {
     name: 'minusCoinsFromWallet (live charge naming the host)', model: 'MinusCoinFromWallet',
-    run: () => a.call('minusCoinsFromWallet', { user_id: String(a.id), amount: '5', host_id: String(b.id) }),
+    run: async () => {
+      // the host is connected to its channel, and a minute costs the server's price
+      hostSocket = await goLive(h, b);
+            return a.call('minusCoinsFromWallet', { user_id: String(a.id), kind: 'live_minute', host_id: String(b.id) });
+    },
     check: (r) => {
       expect(r.body.wallet).toBe(1085);
       expect(h.db.get('SELECT total_collected AS n FROM users WHERE id = ?', [b.id])).toEqual({ n: 5 });
@@ -154,8 +162,17 @@ const rows: Row[] = [
   {
     name: 'addLiveStreamHistory', model: 'AddLiveStreamHistory',
     run: () => b.call('addLiveStreamHistory', { user_id: String(b.id), streamed_for: '42 sec', started_at: '2:03 PM', amount_collected: '9999' }),
+    // the stream's end settles what it collected into the host's wallet
+    check: () => expect(h.db.get('SELECT wallet AS w FROM users WHERE id = ?', [b.id])).toEqual({ w: 505 }),
   },
-  { name: 'addCoinsToWallet (end-of-stream credit)', model: 'MinusCoinFromWallet', run: () => b.call('addCoinsToWallet', { user_id: String(b.id), amount: '9999' }), check: (r) => expect(r.body.wallet).toBe(505) },
+  {
+    name: 'addCoinsToWallet (end-of-stream credit of a stream that ended unsettled)', model: 'MinusCoinFromWallet',
+    run: () => {
+      h.db.run("INSERT INTO live_sessions (host_id, channel, started_at, ended_at, collected) VALUES (?, 'c', 'x', 'x', 7)", [b.id]);
+      return b.call('addCoinsToWallet', { user_id: String(b.id), amount: '9999' });
+    },
+    check: (r) => expect(r.body.wallet).toBe(512),
+  },
   {
     name: 'fetchAllLiveStreamHistory',
     run: () => b.call('fetchAllLiveStreamHistory', { user_id: String(b.id), start: '0', count: '20' }),
@@ -168,12 +185,20 @@ const rows: Row[] = [
     check: () => expect(h.db.get('SELECT can_go_live AS n FROM users WHERE id = ?', [a.id])).toEqual({ n: 1 }),
   },
   { name: 'storeFileGivePath', run: () => postMultipart(h, 'storeFileGivePath', [], [['file', PNG, 'x.png']], a.token), model: 'StoreFileGivePath', check: (r) => expect(r.body.path).toMatch(/^uploads\/[0-9a-f]{32}\.png$/) },
-  { name: 'placeRedeemRequest', model: 'PlaceRedeemRequest', run: () => b.call('placeRedeemRequest', { user_id: String(b.id), account_details: 'PayPal', payment_gateway: 'b@example.com' }) },
+  {
+    name: 'placeRedeemRequest', model: 'PlaceRedeemRequest',
+    run: () => {
+      h.db.run('UPDATE settings SET min_threshold = 10');
+      return b.call('placeRedeemRequest', { user_id: String(b.id), payment_gateway: 'PayPal', account_details: 'b@example.com' });
+    },
+    // the 12 coins earned in streams are paid out; the 500 the wallet had before stay
+    check: () => expect(h.db.get('SELECT wallet AS w FROM users WHERE id = ?', [b.id])).toEqual({ w: 500 }),
+  },
   {
     name: 'fetchMyRedeemRequests',
     run: () => b.call('fetchMyRedeemRequests', { user_id: String(b.id) }),
     model: 'FetchRedeemRequest',
-    check: (r) => expect((r.body.data as { coin_amount: number; amount_paid: string }[])[0]).toMatchObject({ coin_amount: 505, amount_paid: '5.05' }),
+    check: (r) => expect((r.body.data as { coin_amount: number; amount_paid: string }[])[0]).toMatchObject({ coin_amount: 12, amount_paid: '0.12', payment_gateway: 'PayPal', account_details: 'b@example.com' }),
   },
   {
     name: 'addPost (photos)',
@@ -244,6 +269,7 @@ const rows: Row[] = [
   {
     name: 'pushNotificationToSingleUser', model: 'Report',
     run: async () => {
+      await conversationCopy(h, b.id, c.id);
       const body = JSON.stringify({ message: { data: { conversation_id: `${c.id}_${b.id}`, body: 'Hi', title: 'C' }, token: 'whatever' } });
       const r = await fetch(`${h.base}api/pushNotificationToSingleUser`, { method: 'POST', headers: { apikey: API_KEY, authorization: `Bearer ${c.token}`, 'content-type': 'text/plain; charset=utf-8' }, body });
       return { status: r.status, body: (await r.json()) as Record<string, unknown> };
@@ -252,7 +278,7 @@ const rows: Row[] = [
   { name: 'logOutUser', model: 'Report', run: () => a.call('logOutUser', { user_id: String(a.id) }) },
   {
     name: 'deleteMyAccount', model: 'DeleteAccount',
-    run: () => c.call('deleteMyAccount', { user_id: String(c.id) }),
+    run: () => c.call('deleteMyAccount', { user_id: String(c.id), password: c.password }),
     check: () => expect(h.db.get('SELECT id FROM users WHERE id = ?', [c.id])).toBeUndefined(),
   },
 ];

@@ -1,14 +1,31 @@
 // Authorization, malformed requests, the coin ledger under concurrency, uploads and the push relay.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import WebSocket from 'ws';
-import { startHarness, newUser, post, postMultipart, PNG, JPEG, MP4, API_KEY, type Harness, type TestUser } from './harness';
+import {
+  startHarness,
+  newUser,
+  goLive,
+  post,
+  postMultipart,
+  conversationCopy,
+  deviceToken,
+  pushSocket,
+  until,
+  PNG,
+  JPEG,
+  MP4,
+  API_KEY,
+  type Harness,
+  type TestUser,
+} from './harness';
 import type { Db } from '../src/db/db';
 import { answerErrors } from './shapes';
 
 let h: Harness;
 let a: TestUser;
 let b: TestUser;
+let poor: TestUser;
 let postId: number;
+let packId: number;
 let storyId: number;
 
 function snapshot(db: Db): string {
@@ -18,9 +35,10 @@ function snapshot(db: Db): string {
 
 beforeAll(async () => {
   h = await startHarness();
-  h.db.run('INSERT INTO diamond_packs (amount, price) VALUES (100, 1)');
+  packId = h.db.run('INSERT INTO diamond_packs (amount, price) VALUES (100, 1)').lastId;
   a = await newUser(h, { wallet: 1000 });
   b = await newUser(h, { wallet: 1000, can_go_live: 2 });
+  poor = await newUser(h, { wallet: 1 });
   postId = h.db.run("INSERT INTO posts (user_id, description, created_at, updated_at) VALUES (?, 'b post', 'x', 'x')", [b.id]).lastId;
   storyId = h.db.run("INSERT INTO stories (user_id, type, duration, content, created_at, updated_at) VALUES (?, 0, 0, 'seed/s.png', ?, ?)", [b.id, new Date().toISOString(), new Date().toISOString()]).lastId;
 });
@@ -49,8 +67,8 @@ describe('operations that name the own user refuse another user', () => {
     ['followUser', 'my_user_id', () => ({ user_id: String(a.id) })],
     ['unfollowUser', 'my_user_id', () => ({ user_id: String(a.id) })],
     ['getDiamondPacks', 'user_id', () => ({ start: '0', count: '20' })],
-    ['addCoinsToWallet', 'user_id', () => ({ amount: '100' })],
-    ['minusCoinsFromWallet', 'user_id', () => ({ amount: '10' })],
+    ['addCoinsToWallet', 'user_id', () => ({ pack_id: String(packId) })],
+    ['minusCoinsFromWallet', 'user_id', () => ({ kind: 'undo' })],
     ['addLiveStreamHistory', 'user_id', () => ({ streamed_for: '1 sec', started_at: '1:00 PM', amount_collected: '0' })],
     ['fetchAllLiveStreamHistory', 'user_id', () => ({ start: '0', count: '20' })],
     ['fetchMyRedeemRequests', 'user_id', () => ({})],
@@ -110,7 +128,7 @@ describe('operations that name the own user refuse another user', () => {
       ['searchUsers', () => ({ keyword: 'x', start: '0', count: '20' }), 403],
       ['updateLikedProfile', () => ({ my_user_id: String(u.id), user_id: String(a.id), profiles: String(a.id) }), 403],
       ['followUser', () => ({ my_user_id: String(u.id), user_id: String(a.id) }), 403],
-      ['minusCoinsFromWallet', () => ({ user_id: String(u.id), amount: '1' }), 403],
+      ['minusCoinsFromWallet', () => ({ user_id: String(u.id), kind: 'undo' }), 403],
       ['getUserNotifications', () => ({ user_id: String(u.id), start: '0', count: '20' }), 403],
       ['generateAgoraToken', () => ({ channelName: u.identity }), 403],
       ['likePost', () => ({ user_id: String(u.id), post_id: String(postId) }), 403],
@@ -137,7 +155,7 @@ describe('operations that name the own user refuse another user', () => {
     ['a user blocked by the administrator', 'applyForVerification', 'selfie', async () => (await newUser(h, { is_block: 1 })).token, 403],
   ];
   it.each(uploads)('a multipart upload from %s (%s) is refused before any file is stored', async (_who, op, part, token, code) => {
-    const save = vi.spyOn(h.server.corvel.media, 'save');
+    const save = vi.spyOn(h.server.corvel.media, 'saveStream');
     try {
       const r = await postMultipart(h, op, [['content_type', '0'], ['description', 'x']], [[part, PNG, 'a.png']], await token());
       expect(r.status).toBe(code);
@@ -160,15 +178,17 @@ describe('malformed requests are refused and change nothing', () => {
   const cases: [string, () => Promise<{ status: number; body: Record<string, unknown> }>, number][] = [
     ['unknown operation', () => raw('dropTables', '', form), 404],
     ['missing required field', () => raw('minusCoinsFromWallet', `user_id=${a.id}`, form), 400],
-    ['text where an integer belongs', () => raw('minusCoinsFromWallet', `user_id=${a.id}&amount=ten`, form), 400],
-    ['negative debit', () => raw('minusCoinsFromWallet', `user_id=${a.id}&amount=-50`, form), 400],
-    ['huge number', () => raw('minusCoinsFromWallet', `user_id=${a.id}&amount=99999999999999999999`, form), 400],
-    ['field sent twice', () => raw('minusCoinsFromWallet', `user_id=${a.id}&amount=1&amount=2`, form), 400],
+    ['text where an integer belongs', () => raw('minusCoinsFromWallet', `user_id=${a.id}&kind=undo&amount=ten`, form), 400],
+    ['negative debit', () => raw('minusCoinsFromWallet', `user_id=${a.id}&kind=undo&amount=-50`, form), 400],
+    ['huge number', () => raw('minusCoinsFromWallet', `user_id=${a.id}&kind=undo&amount=99999999999999999999`, form), 400],
+    ['field sent twice', () => raw('minusCoinsFromWallet', `user_id=${a.id}&kind=undo&kind=message`, form), 400],
     ['SQL in an id', () => raw('getProfile', `my_user_id=${a.id}&user_id=1%20OR%201%3D1`, form), 400],
     ['bad id list', () => raw('updateSavedProfile', `user_id=${a.id}&profiles=1,2;DROP`, form), 400],
     ['latitude out of range', () => raw('fetchUsersByCordinates', 'lat=123&long=0&km=5', form), 400],
-    ['coin amount not an offered pack', () => raw('addCoinsToWallet', `user_id=${a.id}&amount=777`, form), 400],
-    ['debit larger than the balance', () => raw('minusCoinsFromWallet', `user_id=${a.id}&amount=5000`, form), 400],
+    ['coin amount without a pack and nothing collected', () => raw('addCoinsToWallet', `user_id=${a.id}&amount=100`, form), 400],
+    ['a coin pack that is not offered', () => raw('addCoinsToWallet', `user_id=${a.id}&pack_id=999999`, form), 404],
+    ['an amount beside a pack that differs from it', () => raw('addCoinsToWallet', `user_id=${a.id}&pack_id=${packId}&amount=777`, form), 400],
+    ['debit larger than the balance', () => raw('minusCoinsFromWallet', `user_id=${poor.id}&kind=undo`, form, poor.token), 400],
     ['broken JSON body', () => raw('pushNotificationToSingleUser', '{"message": ', 'text/plain'), 400],
     ['push to a conversation of others', () => raw('pushNotificationToSingleUser', JSON.stringify({ message: { data: { conversation_id: `${b.id}_999` } } }), 'text/plain'), 403],
     ['broken multipart', () => raw('updateProfile', '--xx\r\nContent-Disposition: form-data; name="user_id"\r\n\r\n1', 'multipart/form-data; boundary=xx'), 400],
@@ -195,15 +215,15 @@ describe('malformed requests are refused and change nothing', () => {
 describe('the coin ledger', () => {
   it('parallel debits and credits leave the exact balance and never go below zero', async () => {
     const u = await newUser(h, { wallet: 300 });
-    const debits = Array.from({ length: 120 }, () => u.call('minusCoinsFromWallet', { user_id: String(u.id), amount: '7' }));
-    const credits = Array.from({ length: 10 }, () => u.call('addCoinsToWallet', { user_id: String(u.id), amount: '100' }));
+    const debits = Array.from({ length: 120 }, () => u.call('minusCoinsFromWallet', { user_id: String(u.id), kind: 'undo' }));
+    const credits = Array.from({ length: 10 }, () => u.call('addCoinsToWallet', { user_id: String(u.id), pack_id: String(packId) }));
     const results = await Promise.all([...debits, ...credits]);
     const okDebits = results.slice(0, 120).filter((r) => r.body.status === true).length;
     const refused = results.slice(0, 120).filter((r) => r.status === 400).length;
     expect(okDebits + refused).toBe(120);
     expect(results.slice(120).every((r) => r.body.status === true)).toBe(true);
     const wallet = h.db.get<{ w: number }>('SELECT wallet AS w FROM users WHERE id = ?', [u.id])!.w;
-    expect(wallet).toBe(300 + 10 * 100 - 7 * okDebits);
+    expect(wallet).toBe(300 + 10 * 100 - 5 * okDebits);
     expect(wallet).toBeGreaterThanOrEqual(0);
     expect(refused).toBeGreaterThan(0);
     const ledger = h.db.all<{ delta: number; balance_after: number }>('SELECT delta, balance_after FROM coin_ledger WHERE user_id = ? ORDER BY id', [u.id]);
@@ -214,19 +234,22 @@ describe('the coin ledger', () => {
   it('is free for is_fake users and credits hosts only what viewers paid', async () => {
     const host = await newUser(h, { can_go_live: 2 });
     const fake = await newUser(h, { wallet: 0, is_fake: 1 });
-    const viewer = await newUser(h, { wallet: 50 });
-    await host.call('generateAgoraToken', { channelName: host.identity });
-    const f = await fake.call('minusCoinsFromWallet', { user_id: String(fake.id), amount: '30', host_id: String(host.id) });
+    const viewer = await newUser(h, { wallet: 15 });
+    const live = await goLive(h, host);
+    const f = await fake.call('minusCoinsFromWallet', { user_id: String(fake.id), kind: 'live_minute', host_id: String(host.id) });
     expect([f.body.status, f.body.wallet]).toEqual([true, 0]);
-    await Promise.all(Array.from({ length: 5 }, () => viewer.call('minusCoinsFromWallet', { user_id: String(viewer.id), amount: '10', host_id: String(host.id) })));
-    const over = await viewer.call('minusCoinsFromWallet', { user_id: String(viewer.id), amount: '10', host_id: String(host.id) });
+    await Promise.all(Array.from({ length: 5 }, () => viewer.call('minusCoinsFromWallet', { user_id: String(viewer.id), kind: 'live_minute', host_id: String(host.id) })));
+    const over = await viewer.call('minusCoinsFromWallet', { user_id: String(viewer.id), kind: 'live_minute', host_id: String(host.id) });
     expect(over.status).toBe(400);
-    // the end-of-stream credit asks for far more than was collected: only the held 50 are paid, once
-    const first = await host.call('addCoinsToWallet', { user_id: String(host.id), amount: '100000' });
-    expect(first.body.wallet).toBe(50);
-    const again = await host.call('addCoinsToWallet', { user_id: String(host.id), amount: '50' });
+    // mid-stream nothing is paid in; the stream's end pays the held 15 (5 minutes at 3), once, whatever the app's figures say
+    const early = await host.call('addCoinsToWallet', { user_id: String(host.id), amount: '100000' });
+    expect(early.status).toBe(400);
+    const end = await host.call('addLiveStreamHistory', { user_id: String(host.id), streamed_for: '1 sec', started_at: '1:00 PM', amount_collected: '100000' });
+    expect(end.body.status).toBe(true);
+    const again = await host.call('addCoinsToWallet', { user_id: String(host.id), amount: '15' });
     expect(again.status).toBe(400);
-    expect(h.db.get('SELECT wallet AS w FROM users WHERE id = ?', [host.id])).toEqual({ w: 50 });
+    expect(h.db.get('SELECT wallet AS w FROM users WHERE id = ?', [host.id])).toEqual({ w: 15 });
+    await live.close();
   });
 });
 
@@ -267,27 +290,14 @@ describe('uploads', () => {
 });
 
 describe('push relay', () => {
-  const token = async () => ((await (await fetch(`${h.base}push/v1/token`, { method: 'POST' })).json()) as { token: string }).token;
-  const socket = (t: string) =>
-    new Promise<{ ws: WebSocket; frames: unknown[] }>((res, rej) => {
-      const ws = new WebSocket(`${h.base.replace('http', 'ws')}push/v1/socket?token=${t}`);
-      const frames: unknown[] = [];
-      ws.on('message', (m) => frames.push(JSON.parse(String(m))));
-      ws.on('open', () => res({ ws, frames }));
-      ws.on('error', rej);
-    });
-  const until = async (cond: () => boolean) => {
-    for (let i = 0; i < 100 && !cond(); i++) await new Promise((r) => setTimeout(r, 20));
-  };
-
   it('delivers to the other user of the conversation only, whatever token the body names', async () => {
     const s = await newUser(h, { fullname: 'Sender' });
     const rcv = await newUser(h);
     const other = await newUser(h);
-    const [tr, to] = [await token(), await token()];
-    h.db.run('UPDATE users SET device_token = ? WHERE id = ?', [tr, rcv.id]);
-    h.db.run('UPDATE users SET device_token = ? WHERE id = ?', [to, other.id]);
-    const [r1, r2] = [await socket(tr), await socket(to)];
+    const [tr, to] = [await deviceToken(h, rcv), await deviceToken(h, other)];
+    const [r1, r2] = [await pushSocket(h, tr, rcv.token), await pushSocket(h, to, other.token)];
+    expect([await r1.outcome, await r2.outcome]).toEqual(['ready', 'ready']);
+    await conversationCopy(h, rcv.id, s.id);
     const send = (conv: string) =>
       fetch(`${h.base}api/pushNotificationToSingleUser`, {
         method: 'POST',
@@ -304,10 +314,16 @@ describe('push relay', () => {
   });
 
   it('topic subscriptions receive broadcasts', async () => {
-    const t = await token();
-    const sub = await fetch(`${h.base}push/v1/topics/subscribe`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ token: t, topic: 'corvel_android' }) });
+    const u = await newUser(h);
+    const t = await deviceToken(h, u);
+    const sub = await fetch(`${h.base}push/v1/topics/subscribe`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${u.token}` },
+      body: JSON.stringify({ token: t, topic: 'corvel_android' }),
+    });
     expect(sub.status).toBe(200);
-    const s = await socket(t);
+    const s = await pushSocket(h, t, u.token);
+    expect(await s.outcome).toBe('ready');
     h.server.corvel.push.sendToTopic('corvel_android', { title: 'News', body: 'B' }, { title: 'News', body: 'B' });
     await until(() => s.frames.length > 0);
     expect(s.frames[0]).toMatchObject({ from: '/topics/corvel_android', data: { title: 'News' } });
@@ -321,15 +337,10 @@ describe('logs', () => {
     const logged = await startHarness({ logger: true, logStream: { write: (line: string) => lines.push(line) } });
     try {
       const u = await newUser(logged);
-      const device = ((await (await fetch(`${logged.base}push/v1/token`, { method: 'POST' })).json()) as { token: string }).token;
-      await new Promise<void>((res, rej) => {
-        const ws = new WebSocket(`${logged.base.replace('http', 'ws')}push/v1/socket?token=${device}`);
-        ws.on('open', () => {
-          ws.close();
-          res();
-        });
-        ws.on('error', rej);
-      });
+      const device = await deviceToken(logged, u);
+      const socket = await pushSocket(logged, device, u.token);
+      expect(await socket.outcome).toBe('ready');
+      socket.ws.close();
       await post(logged, 'register', { identity: u.identity, password: 'wrong-secret-pass', login_type: '4', device_token: device });
       await u.call('getProfile', { my_user_id: String(u.id) });
       await fetch(`${logged.base}api/getProfile?token=${device}`, { method: 'POST', headers: { apikey: API_KEY, authorization: `Bearer ${u.token}` } });
@@ -355,13 +366,18 @@ describe('links, presence and pages', () => {
 
   it('presence of a live host for signed-in users', async () => {
     const host = await newUser(h, { can_go_live: 2 });
-    await host.call('generateAgoraToken', { channelName: host.identity });
     const appId = h.server.corvel.opts.agoraAppId;
+    // a token alone does not make a broadcaster: presence is who is connected
+    await host.call('generateAgoraToken', { channelName: host.identity });
+    const before = await fetch(`${h.base}dev/v1/channel/user/${appId}/${host.identity}`, { headers: { authorization: `Bearer ${a.token}` } });
+    expect(((await before.json()) as { data: unknown }).data).toMatchObject({ channel_exist: false, broadcasters: [] });
+    const live = await goLive(h, host);
     const r = await fetch(`${h.base}dev/v1/channel/user/${appId}/${host.identity}`, { headers: { authorization: `Bearer ${a.token}` } });
     const body: unknown = await r.json();
     expect(body).toEqual({ success: true, data: { channel_exist: true, mode: 1, broadcasters: [host.id], audience: [], audience_total: 0 } });
     expect(await answerErrors('Agora', body)).toEqual([]);
     expect((await fetch(`${h.base}dev/v1/channel/user/${appId}/${host.identity}`)).status).toBe(401);
+    await live.close();
   });
 
   it.each(['privacypolicy', 'termsOfUse'])('serves %s as HTML', async (page) => {

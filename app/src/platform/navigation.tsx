@@ -10,6 +10,8 @@ export interface Route {
   readonly build: () => ReactNode;
   /** Dialogs and sheets: a tap beside them (or the back button) closes them. */
   readonly barrierDismissible?: boolean;
+  /** Pages: asked before the back button pops this page; false keeps it (the page handles the back itself). */
+  readonly onWillPop?: () => boolean;
 }
 
 interface Entry {
@@ -25,8 +27,8 @@ export interface OverlayHandle<R> {
   readonly isOpen: boolean;
 }
 
-export function pageRoute(className: string, build: () => ReactNode): Route {
-  return { name: `/${className}`, kind: 'page', build };
+export function pageRoute(className: string, build: () => ReactNode, opts: { onWillPop?: () => boolean } = {}): Route {
+  return { name: `/${className}`, kind: 'page', build, ...opts };
 }
 
 type Listener = () => void;
@@ -136,7 +138,8 @@ export class AppNavigator {
         win.history.back();
         return;
       }
-      const blocked = top.route.kind !== 'page' && top.route.barrierDismissible === false;
+      const blocked =
+        top.route.kind !== 'page' ? top.route.barrierDismissible === false : top.route.onWillPop ? !top.route.onWillPop() : false;
       if (!blocked) this.removeEntry(top.id, undefined);
       this.syncHistory();
     };

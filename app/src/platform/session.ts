@@ -3,8 +3,8 @@ import { auth } from './firebase/firebase_core';
 
 /**
  * Holding the Firebase session whose ID token carries the `app_user_id` claim. The back end's "register" answer
- * hands over a custom token (its uid is the caller's Firebase uid, or "id-<user id>"); the back end has also set the
- * claim on the caller's existing Firebase user. The same user refreshes its ID token so that the claim shows;
+ * hands over a custom token (its uid is the caller's Firebase uid, or a random one that the back end made for a
+ * password account); the back end has also set the claim on the caller's existing Firebase user. The same user refreshes its ID token so that the claim shows;
  * anybody else signs in with the custom token.
  */
 export interface SessionAuth {

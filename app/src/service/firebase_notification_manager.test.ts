@@ -10,12 +10,13 @@ function setup(ownId = 3, initial: PushMessage | null = null, log: (...a: unknow
   const transport: MessagingTransport = {
     issueToken: async () => 'tok',
     setTopic: vi.fn(async () => undefined),
-    connect: (_t, fn) => {
-      sockets.push(fn);
+    connect: (_t, _session, handlers) => {
+      sockets.push((m) => handlers.onMessage(m));
       return () => undefined;
     },
   };
-  const messaging = new Messaging(transport, null, () => false);
+  const signedIn = { current: async () => ({ uid: 'uid-3', idToken: 'id-3' }), onChange: () => () => undefined };
+  const messaging = new Messaging(transport, null, () => false, signedIn);
   vi.spyOn(messaging, 'getInitialMessage').mockResolvedValue(initial);
   const opened: ((m: PushMessage) => void)[] = [];
   vi.spyOn(messaging, 'onMessageOpenedApp').mockImplementation((fn) => {
@@ -131,9 +132,9 @@ describe('FirebaseNotificationManager', () => {
     const log = vi.fn();
     const { manager, transport } = setup(3, null, log);
     await manager.init();
-    await vi.waitFor(() => expect(transport.setTopic).toHaveBeenCalledWith('tok', 'corvel_android', true));
+    await vi.waitFor(() => expect(transport.setTopic).toHaveBeenCalledWith('tok', 'corvel_android', true, 'id-3'));
     await pushTopics().unsubscribeFromTopic(pushTopic);
-    expect(transport.setTopic).toHaveBeenLastCalledWith('tok', 'corvel_android', false);
+    expect(transport.setTopic).toHaveBeenLastCalledWith('tok', 'corvel_android', false, 'id-3');
     expect(log).toHaveBeenCalledWith('Topic UnSubscribe');
   });
 });

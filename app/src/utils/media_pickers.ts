@@ -10,7 +10,7 @@ export function pickImages(picker: MediaPicker = mediaPicker()): Promise<PickedF
 }
 
 /**
- * One gallery video, or null when the user cancels. The maximum duration is the caller's; the browser's picker cannot
+ * One gallery video, or null when the user cancels. The maximum duration (seconds) is the caller's; the browser's picker cannot
  * hold a pick to a length, so a caller that needs one measures the result itself.
  */
 export function pickGalleryVideo(maxDuration?: number | null, picker: MediaPicker = mediaPicker()): Promise<PickedFile | null> {

@@ -2,10 +2,18 @@
 import { ApiError, badRequest, notFound, ok } from '../http/envelope';
 import type { OpRegistry, OpContext } from '../http/ops';
 import { nowIso, placeholders, type Db } from '../db/db';
-import { loadUserRow, renderUser, type UserRow } from './users';
+import { hasBlocked, loadUserRow, renderUser, type UserRow } from './users';
 import { verifyPassword } from '../auth/password';
 import { renderSettingData } from './settings';
 import type { AppContext } from '../context';
+import { endedByLogout } from '../http/ops';
+import { isEmulatorMode } from '../config';
+import { randomBytes } from 'node:crypto';
+
+/** A Firebase uid for a password account: random, so that nobody can name another user's uid in a made-up token. */
+export function newFirebaseUid(): string {
+  return `u${randomBytes(20).toString('base64url')}`;
+}
 
 const IMAGE_RULE = { kinds: ['image'] as const, maxCount: 9, maxBytes: 15 * 1024 * 1024 };
 const MAX_PHOTOS = 9;
@@ -30,17 +38,16 @@ export function createUser(
   ).lastId;
 }
 
-/** Points a relay device token at one user only. */
-export function attachDeviceToken(db: Db, userId: number, token: string, deviceType: number | undefined): void {
-  db.tx(() => {
-    db.run('UPDATE users SET device_token = NULL WHERE device_token = ? AND id <> ?', [token, userId]);
-    db.run('UPDATE users SET device_token = ?, device_type = COALESCE(?, device_type), updated_at = ? WHERE id = ?', [
-      token,
-      deviceType ?? null,
-      nowIso(),
-      userId,
-    ]);
-    db.run('UPDATE device_tokens SET user_id = ? WHERE token = ?', [userId, token]);
+/**
+ * Binds a relay device token to the user for deliveries. Only a token issued to this same user is bound: "register"
+ * cannot take over another user's device (a token from another account on a shared browser is left alone).
+ */
+export function attachDeviceToken(db: Db, userId: number, token: string, deviceType: number | undefined): boolean {
+  return db.tx(() => {
+    const own = db.run('UPDATE device_tokens SET user_id = ? WHERE token = ? AND owner_id = ?', [userId, token, userId]).changes > 0;
+    if (own) db.run('UPDATE users SET device_token = ? WHERE id = ?', [token, userId]);
+    db.run('UPDATE users SET device_type = COALESCE(?, device_type), updated_at = ? WHERE id = ?', [deviceType ?? null, nowIso(), userId]);
+    return own;
   });
 }
 
@@ -76,9 +83,24 @@ async function register(ctx: OpContext) {
     grantSession = verified;
     uid = token.uid;
     if (user && user.firebase_uid && user.firebase_uid !== uid && !verified) throw new ApiError(403, 'The sign-in does not match this identity');
+    // A sign-in that a logout has ended cannot make itself a new session.
+    if (user && user.firebase_uid === uid && endedByLogout(user, token)) throw new ApiError(401, 'This sign-in has ended: please sign in again');
+    // The emulator signs no token: ask it whether this account exists with this address (one call per sign-in).
+    if (isEmulatorMode(ctx.app.opts)) {
+      const rec = await firebase.auth.getUser(uid).catch(() => undefined);
+      if (!rec || rec.email?.toLowerCase() !== key || (verified && !rec.emailVerified)) throw new ApiError(401, 'Invalid sign-in token');
+    }
   } else {
-    if (!password || !user || !(await verifyPassword(password, user.password_hash))) throw new ApiError(401, 'Wrong identity or password');
-    uid = user.firebase_uid ?? `id-${user.id}`;
+    const guard = ctx.app.signInGuard;
+    guard.check(ctx.req, key);
+    // An unknown identity is checked against a dummy hash: it answers after the same work as a known one.
+    const good = await verifyPassword(password ?? '', user?.password_hash ?? null);
+    if (!password || !user || !good) {
+      await guard.failed(ctx.req, key);
+      throw new ApiError(401, 'Wrong identity or password');
+    }
+    guard.succeeded(key);
+    uid = user.firebase_uid ?? newFirebaseUid();
     try {
       await firebase.auth.getUser(uid);
     } catch {
@@ -118,7 +140,8 @@ async function getProfile(ctx: OpContext) {
   const meId = ctx.own('my_user_id');
   const userId = ctx.fields.optInt('user_id', { min: -1 }) ?? meId;
   const row = loadUserRow(ctx.app.db, userId);
-  if (!row) throw notFound('User not found');
+  // A user who blocked the viewer is not found by it (the viewer still finds users it blocked, to unblock them).
+  if (!row || (userId !== meId && hasBlocked(ctx.app.db, userId, meId))) throw notFound('User not found');
   return ok('User profile', { data: renderUser(ctx.app.db, row, meId) });
 }
 
@@ -203,13 +226,27 @@ function switchOp(column: 'is_notification' | 'show_on_map' | 'anonymous', messa
   };
 }
 
-function logOut(ctx: OpContext) {
+/**
+ * Ends the user's sessions: records the time (every request refuses ID tokens of a sign-in before it), revokes the
+ * refresh tokens, unbinds the user's devices and closes their push sockets.
+ */
+async function logOut(ctx: OpContext) {
   const meId = ctx.own('user_id');
-  const { db } = ctx.app;
+  const { db, firebase, push } = ctx.app;
   db.tx(() => {
-    db.run('UPDATE users SET device_token = NULL, updated_at = ? WHERE id = ?', [nowIso(), meId]);
+    db.run('UPDATE users SET device_token = NULL, logged_out_at = ?, updated_at = ? WHERE id = ?', [Math.floor(Date.now() / 1000), nowIso(), meId]);
     db.run('UPDATE device_tokens SET user_id = NULL WHERE user_id = ?', [meId]);
   });
+  push.closeUser(meId);
+  const uid = ctx.me.firebase_uid;
+  if (uid) {
+    try {
+      await firebase.auth.revokeRefreshTokens(uid);
+    } catch (e) {
+      // The logout time above already ends the session here; the refresh tokens die at the next chance.
+      if ((e as { code?: string }).code !== 'auth/user-not-found') console.warn(`logout: refresh tokens not revoked (${(e as { code?: string }).code ?? (e as Error).message})`);
+    }
+  }
   return ok('Logout successfully');
 }
 
@@ -219,8 +256,10 @@ export function deleteUserAndMedia(app: AppContext, userId: number): void {
     `SELECT image AS p FROM user_images WHERE user_id = ?
      UNION ALL SELECT c.content AS p FROM post_contents c JOIN posts p ON p.id = c.post_id WHERE p.user_id = ?
      UNION ALL SELECT c.thumbnail AS p FROM post_contents c JOIN posts p ON p.id = c.post_id WHERE p.user_id = ? AND c.thumbnail IS NOT NULL
-     UNION ALL SELECT content AS p FROM stories WHERE user_id = ? AND type IN (0, 1)`,
-    [userId, userId, userId, userId],
+     UNION ALL SELECT content AS p FROM stories WHERE user_id = ? AND type IN (0, 1)
+     UNION ALL SELECT selfie AS p FROM verification_requests WHERE user_id = ? AND selfie IS NOT NULL
+     UNION ALL SELECT document AS p FROM verification_requests WHERE user_id = ? AND document IS NOT NULL`,
+    [userId, userId, userId, userId, userId, userId],
   );
   db.tx(() => {
     // Counters of other users' posts that this user liked or commented on.
@@ -232,8 +271,19 @@ export function deleteUserAndMedia(app: AppContext, userId: number): void {
   for (const r of paths) media.remove(r.p);
 }
 
+/**
+ * Deletes the own account. An account that signs in with an identity and a password confirms it with the password
+ * ("password"), which is checked first; with "check_only" = "1" only the check runs and nothing is deleted, so the app
+ * can confirm the user before it changes anything else.
+ */
 async function deleteAccount(ctx: OpContext) {
   const meId = ctx.own('user_id');
+  const password = ctx.fields.optText('password', { max: 200 });
+  const checkOnly = ctx.fields.optInt('check_only', { min: 0, max: 1 }) === 1;
+  if (ctx.me.password_hash) {
+    if (!password || !(await verifyPassword(password, ctx.me.password_hash))) throw new ApiError(403, 'Wrong password');
+  }
+  if (checkOnly) return ok('Password confirmed');
   const uid = ctx.me.firebase_uid;
   deleteUserAndMedia(ctx.app, meId);
   if (uid) await ctx.app.firebase.deleteFirebaseUser(uid);
@@ -265,17 +315,17 @@ function applyForVerification(ctx: OpContext) {
 export function registerAccountOps(r: OpRegistry): void {
   r.add({ name: 'register', auth: 'optional', handler: register });
   r.add({ name: 'getProfile', auth: 'user', handler: getProfile });
-  r.add({ name: 'updateProfile', auth: 'user', files: { 'image[]': IMAGE_RULE }, handler: updateProfile });
-  r.add({ name: 'onOffNotification', auth: 'user', handler: switchOp('is_notification', 'Notification setting updated') });
-  r.add({ name: 'onOffShowMeOnMap', auth: 'user', handler: switchOp('show_on_map', 'Map setting updated') });
-  r.add({ name: 'onOffAnonymous', auth: 'user', handler: switchOp('anonymous', 'Anonymous setting updated') });
+  r.add({ name: 'updateProfile', auth: 'user', refusedWhenBlocked: true, files: { 'image[]': IMAGE_RULE }, handler: updateProfile });
+  r.add({ name: 'onOffNotification', auth: 'user', refusedWhenBlocked: true, handler: switchOp('is_notification', 'Notification setting updated') });
+  r.add({ name: 'onOffShowMeOnMap', auth: 'user', refusedWhenBlocked: true, handler: switchOp('show_on_map', 'Map setting updated') });
+  r.add({ name: 'onOffAnonymous', auth: 'user', refusedWhenBlocked: true, handler: switchOp('anonymous', 'Anonymous setting updated') });
   r.add({ name: 'logOutUser', auth: 'user', handler: logOut });
   r.add({ name: 'deleteMyAccount', auth: 'user', handler: deleteAccount });
   r.add({
     name: 'applyForVerification',
     auth: 'user',
     refusedWhenBlocked: true,
-    files: { selfie: { ...IMAGE_RULE, maxCount: 1 }, document: { ...IMAGE_RULE, maxCount: 1 } },
+    files: { selfie: { ...IMAGE_RULE, maxCount: 1, private: true }, document: { ...IMAGE_RULE, maxCount: 1, private: true } },
     handler: applyForVerification,
   });
   r.add({ name: 'getSettingData', auth: 'none', handler: (ctx) => ok('Setting data', { data: renderSettingData(ctx.app.db) }) });

@@ -1,6 +1,7 @@
 // The user record as stored and as answered (RegistrationUserData), with photos and stories, built in a few batched
 // queries for any number of users.
 import { placeholders, type Db } from '../db/db';
+import { coarsenPosition } from '../discovery/coarse_location';
 
 export interface UserRow {
   id: number;
@@ -41,6 +42,8 @@ export interface UserRow {
   /** Kept by triggers on follows. */
   followers_count: number;
   following_count: number;
+  /** The last logout, whole seconds since the epoch: sign-ins before it hold no more. */
+  logged_out_at: number | null;
   created_at: string;
   updated_at: string;
 }
@@ -70,6 +73,16 @@ export function hiddenUserIds(db: Db, viewerId: number): Set<number> {
     [viewerId, viewerId],
   );
   return new Set(rows.map((r) => r.a));
+}
+
+/** Ids of users who blocked the viewer. */
+export function blockedByIds(db: Db, viewerId: number): Set<number> {
+  return new Set(db.all<{ a: number }>('SELECT user_id AS a FROM user_blocks WHERE other_id = ?', [viewerId]).map((r) => r.a));
+}
+
+/** True when `userId` blocked the viewer. */
+export function hasBlocked(db: Db, userId: number, viewerId: number): boolean {
+  return db.get('SELECT 1 AS x FROM user_blocks WHERE user_id = ? AND other_id = ?', [userId, viewerId]) !== undefined;
 }
 
 export interface StoryRow {
@@ -199,8 +212,7 @@ export function renderUsers(db: Db, rows: UserRow[], viewerId: number | null): R
       followers: u.followers_count,
       followingStatus,
       about: u.about,
-      lattitude: u.lattitude,
-      longitude: u.longitude,
+      ...position(u, own),
       login_type: own ? u.login_type : null,
       device_token: own ? u.device_token : null,
       blocked_users: mine('blocked'),
@@ -224,6 +236,17 @@ export function renderUsers(db: Db, rows: UserRow[], viewerId: number | null): R
     };
     return rec;
   });
+}
+
+/**
+ * The position a record carries: the own one exact; another user's only when that user shows on the map and is not
+ * anonymous, and then coarsened to about a kilometre. A record without both coordinates has no position.
+ */
+function position(u: UserRow, own: boolean): { lattitude: string | null; longitude: string | null } {
+  if (own) return { lattitude: u.lattitude, longitude: u.longitude };
+  if (u.show_on_map !== 1 || u.anonymous === 1 || u.lat === null || u.lng === null) return { lattitude: null, longitude: null };
+  const c = coarsenPosition(u.id, u.lat, u.lng);
+  return { lattitude: String(c.latitude), longitude: String(c.longitude) };
 }
 
 export function renderUser(db: Db, row: UserRow, viewerId: number | null): Record<string, unknown> {

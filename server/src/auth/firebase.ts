@@ -63,6 +63,17 @@ export class FirebaseAdmin {
     }
   }
 
+  /**
+   * The receiver's copy of the conversation with the sender (userchatlist/{receiver}/userlist/{sender}): whether it
+   * exists and whether the receiver blocked the sender there; undefined when this server has no Firestore access.
+   */
+  async conversationCopy(ownerId: number, peerId: number): Promise<{ exists: boolean; blocked: boolean } | undefined> {
+    const fs = this.firestore;
+    if (!fs) return undefined;
+    const snap = await fs.collection('userchatlist').doc(String(ownerId)).collection('userlist').doc(String(peerId)).get();
+    return { exists: snap.exists, blocked: snap.exists && snap.get('block') === true };
+  }
+
   /** Adds amount to a live room's collected coins (clients may not write that field). */
   async addRoomCollected(hostId: number, amount: number): Promise<void> {
     const fs = this.firestore;
@@ -75,18 +86,67 @@ export class FirebaseAdmin {
     }
   }
 
-  /** Removes an ended live room and its comments. */
+  /**
+   * Sets a block in the chat copies of a conversation: the blocker's copy gets "block", the blocked user's copy
+   * "blockFromOther". Copies that do not exist (the two never chatted) are left absent.
+   */
+  async setConversationBlock(blockerId: number, blockedId: number, on: boolean): Promise<void> {
+    const fs = this.firestore;
+    if (!fs) return;
+    const own = fs.collection('userchatlist').doc(String(blockerId)).collection('userlist').doc(String(blockedId));
+    const peer = fs.collection('userchatlist').doc(String(blockedId)).collection('userlist').doc(String(blockerId));
+    await Promise.all(
+      [
+        [own, { block: on }],
+        [peer, { blockFromOther: on }],
+      ].map(async ([ref, change]) => {
+        try {
+          await (ref as typeof own).update(change as Record<string, boolean>);
+        } catch (e) {
+          // NOT_FOUND: no copy to mark
+          if ((e as { code?: number }).code !== 5) throw e;
+        }
+      }),
+    );
+  }
+
+  /** Removes an ended live room and every comment of it, in batches of at most 500 writes. */
   async removeRoom(hostId: number): Promise<void> {
     const fs = this.firestore;
     if (!fs) return;
     const ref = fs.collection('liveHostList').doc(String(hostId));
-    const comments = await ref.collection('comments').limit(500).get();
-    const batch = fs.batch();
-    comments.forEach((d) => {
-      batch.delete(d.ref);
-    });
-    batch.delete(ref);
-    await batch.commit();
+    await ref.delete();
+    for (;;) {
+      const comments = await ref.collection('comments').limit(500).get();
+      if (comments.empty) break;
+      const batch = fs.batch();
+      comments.forEach((d) => {
+        batch.delete(d.ref);
+      });
+      await batch.commit();
+    }
+  }
+
+  /** Sets a live room's viewer count to the viewers connected to its channel (only while the room exists). */
+  async setRoomWatching(hostId: number, count: number): Promise<void> {
+    const fs = this.firestore;
+    if (!fs) return;
+    try {
+      await fs.collection('liveHostList').doc(String(hostId)).update({ watchingCount: count });
+    } catch {
+      // no room document (not published yet, or ended)
+    }
+  }
+
+  /** Writes a gift into a live room's comments, after its charge was taken. */
+  async addGiftComment(hostId: number, comment: { city: string; comment: string; userId: number; userImage: string; userName: string }): Promise<void> {
+    const fs = this.firestore;
+    if (!fs) return;
+    await fs
+      .collection('liveHostList')
+      .doc(String(hostId))
+      .collection('comments')
+      .add({ ...comment, commentType: 'image', id: Date.now(), isHost: false });
   }
 
   async close(): Promise<void> {

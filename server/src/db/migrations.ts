@@ -338,4 +338,36 @@ CREATE TRIGGER follows_count_update AFTER UPDATE OF my_user_id, user_id ON follo
 END;
 `,
   },
+  {
+    // The part of a wallet that may be paid out: coins earned in live streams (minute charges and gifts) once their
+    // stream has been settled. Shop coins never count. Spending takes the other coins first, so the earned part
+    // only shrinks when the wallet falls below it; a trigger keeps it within the wallet on every debit.
+    version: 4,
+    sql: `
+ALTER TABLE users ADD COLUMN redeemable INTEGER NOT NULL DEFAULT 0 CHECK (redeemable >= 0);
+CREATE TRIGGER users_redeemable_within_wallet AFTER UPDATE OF wallet ON users WHEN new.redeemable > new.wallet BEGIN
+  UPDATE users SET redeemable = new.wallet WHERE id = new.id;
+END;
+`,
+  },
+  {
+    // Sessions and devices bound to their user: the last logout (sign-ins before it hold no more), the user a device
+    // token was issued to (only that user's session may open its socket or bind it), and one counted view per user per
+    // post in a short window. The predictable Firebase uids "id-<n>" of password accounts are dropped: the next
+    // sign-in gives such a user an unguessable one.
+    version: 5,
+    sql: `
+ALTER TABLE users ADD COLUMN logged_out_at INTEGER;
+UPDATE users SET firebase_uid = NULL WHERE firebase_uid GLOB 'id-[0-9]*';
+ALTER TABLE device_tokens ADD COLUMN owner_id INTEGER REFERENCES users (id) ON DELETE CASCADE;
+CREATE INDEX device_tokens_owner ON device_tokens (owner_id);
+CREATE TABLE post_views (
+  post_id INTEGER NOT NULL REFERENCES posts (id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  viewed_at INTEGER NOT NULL,
+  PRIMARY KEY (post_id, user_id)
+);
+CREATE INDEX post_views_user ON post_views (user_id);
+`,
+  },
 ];

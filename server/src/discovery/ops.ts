@@ -3,6 +3,7 @@ import { badRequest, notFound, ok } from '../http/envelope';
 import type { OpRegistry, OpContext } from '../http/ops';
 import { placeholders, type Db, type Param } from '../db/db';
 import { hiddenUserIds, renderUsers, type UserRow } from '../account/users';
+import { coarsenPosition } from './coarse_location';
 
 /** Users another user may meet: not the viewer, not hidden either way, not blocked by the administrator, not anonymous. */
 function visibleClause(db: Db, viewerId: number): { sql: string; params: Param[] } {
@@ -55,6 +56,57 @@ export function distanceKm(lat1: number, lon1: number, lat2: number, lon2: numbe
   return 2 * EARTH_KM * Math.asin(Math.sqrt(a));
 }
 
+/** Most users one map answer carries. */
+export const MAP_ANSWER_LIMIT = 200;
+/** Rows read by distance before the exact test: the box is ordered by a flat-earth distance, close to the true one. */
+const MAP_CANDIDATES = 3 * MAP_ANSWER_LIMIT;
+
+/**
+ * Users who show themselves on the map within `km` of a point, nearest first, at coarsened positions. The box around
+ * the circle is read in the order of an equirectangular distance (so a dense area yields its nearest users, not any
+ * 2,000 rows of the box), then the exact distance keeps those inside the circle. A stored coordinate out of range or
+ * not a number is left out; it does not spoil the answer.
+ */
+/** Rows of the box around a circle of `radius` km, nearest first by the flat-earth distance, at most `limit`. */
+function boxRows(ctx: OpContext, v: { sql: string; params: Param[] }, lat: number, lng: number, radius: number, limit: number): UserRow[] {
+  const dLat = radius / 111.32;
+  const cos = Math.cos((lat * Math.PI) / 180);
+  const dLng = cos < 0.01 || radius > 5000 ? 360 : radius / (111.32 * cos);
+  const params: Param[] = [...v.params, Math.max(-90, lat - dLat), Math.min(90, lat + dLat)];
+  let lngSql = '';
+  if (dLng < 180) {
+    const lo = lng - dLng;
+    const hi = lng + dLng;
+    // A box that crosses the antimeridian is two ranges of longitude.
+    if (lo < -180) {
+      lngSql = ' AND (u.lng >= ? OR u.lng <= ?)';
+      params.push(lo + 360, hi);
+    } else if (hi > 180) {
+      lngSql = ' AND (u.lng >= ? OR u.lng <= ?)';
+      params.push(lo, hi - 360);
+    } else {
+      lngSql = ' AND u.lng BETWEEN ? AND ?';
+      params.push(lo, hi);
+    }
+  }
+  const kx = Math.max(cos, 0.01);
+  const order = '((u.lat - ?) * (u.lat - ?) + (MIN(ABS(u.lng - ?), 360 - ABS(u.lng - ?)) * ?) * (MIN(ABS(u.lng - ?), 360 - ABS(u.lng - ?)) * ?))';
+  params.push(lat, lat, lng, lng, kx, lng, lng, kx, limit);
+  return ctx.app.db.all<UserRow>(
+    `SELECT u.* FROM users u WHERE ${v.sql} AND u.show_on_map = 1 AND u.lat IS NOT NULL AND u.lng IS NOT NULL
+     AND typeof(u.lat) IN ('real', 'integer') AND typeof(u.lng) IN ('real', 'integer') AND u.lng BETWEEN -180 AND 180
+     AND u.lat BETWEEN ? AND ?${lngSql} ORDER BY ${order} LIMIT ?`,
+    params,
+  );
+}
+
+/**
+ * Users who show themselves on the map within `km` of a point, nearest first, at coarsened positions. The box around
+ * the circle is read in the order of an equirectangular distance (so a dense area yields its nearest users, not any
+ * 2,000 rows of the box), then the exact distance keeps those inside the circle. A large radius is searched in
+ * growing steps from a small one: once a step's circle holds a full answer, nobody outside it can be nearer. A stored
+ * coordinate out of range or not a number is left out; it does not spoil the answer.
+ */
 function byCoordinates(ctx: OpContext) {
   const f = ctx.fields;
   const lat = f.decimal('lat', { min: -90, max: 90 });
@@ -62,27 +114,25 @@ function byCoordinates(ctx: OpContext) {
   const km = f.decimal('km', { min: 0, max: 20_000 });
   const meId = ctx.me.id;
   const v = visibleClause(ctx.app.db, meId);
-  const dLat = km / 111.32;
-  const cos = Math.cos((lat * Math.PI) / 180);
-  const dLng = cos < 0.01 || km > 5000 ? 360 : km / (111.32 * cos);
-  const params: Param[] = [...v.params, lat - dLat, lat + dLat];
-  let lngSql = '';
-  if (dLng < 180) {
-    lngSql = ' AND u.lng BETWEEN ? AND ?';
-    params.push(lng - dLng, lng + dLng);
+  let near: { u: UserRow; d: number }[] = [];
+  // A small radius is read at once; a large one starts at a tenth of it.
+  for (let radius = km > 100 ? km / 10 : km; ; radius = Math.min(km, radius * 3)) {
+    near = boxRows(ctx, v, lat, lng, radius, MAP_CANDIDATES)
+      .filter((u) => Number.isFinite(u.lat) && Number.isFinite(u.lng))
+      .map((u) => ({ u, d: distanceKm(lat, lng, u.lat!, u.lng!) }))
+      .filter((x) => x.d <= radius);
+    if (radius >= km || near.length >= MAP_ANSWER_LIMIT) break;
   }
-  const rows = ctx.app.db.all<UserRow>(
-    `SELECT u.* FROM users u WHERE ${v.sql} AND u.show_on_map = 1 AND u.lat IS NOT NULL AND u.lng IS NOT NULL
-     AND u.lat BETWEEN ? AND ?${lngSql} LIMIT 2000`,
-    params,
-  );
-  const near = rows
-    .map((u) => ({ u, d: distanceKm(lat, lng, u.lat!, u.lng!) }))
-    .filter((x) => x.d <= km)
+  const nearest = near
     .sort((a, b) => a.d - b.d)
-    .slice(0, 200)
+    .slice(0, MAP_ANSWER_LIMIT)
     .map((x) => x.u);
-  return ok('Users nearby', { data: renderUsers(ctx.app.db, near, meId) });
+  const data = renderUsers(ctx.app.db, nearest, meId).map((rec, i) => {
+    const u = nearest[i]!;
+    const c = coarsenPosition(u.id, u.lat!, u.lng!);
+    return { ...rec, lattitude: String(c.latitude), longitude: String(c.longitude) };
+  });
+  return ok('Users nearby', { data });
 }
 
 export function likePattern(keyword: string): string {

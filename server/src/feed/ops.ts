@@ -3,7 +3,8 @@ import { ApiError, badRequest, forbidden, notFound, ok } from '../http/envelope'
 import type { OpRegistry, OpContext } from '../http/ops';
 import { nowIso, placeholders, type Db } from '../db/db';
 import { hiddenUserIds, loadUserRows, renderUsers, storyCutoff, type UserRow } from '../account/users';
-import { getSettings } from '../account/settings';
+import { getSettings, type SettingsRow } from '../account/settings';
+import type { AppContext } from '../context';
 import { loadPost, renderPosts, type PostRow } from './posts';
 import { addUserNotification, NOTIFY_COMMENT, NOTIFY_POST_LIKE } from '../notifications/notify';
 import { parseIdList } from '../http/fields';
@@ -124,19 +125,34 @@ function deletePost(ctx: OpContext) {
   return ok('Post deleted');
 }
 
+/** One user's views of one post count once within this time. */
+const VIEW_WINDOW_S = 10 * 60;
+
 function increaseViews(ctx: OpContext) {
   const postId = ctx.fields.int('post_id', { min: 1 });
   const { db } = ctx.app;
   requirePost(db, postId);
-  db.run('UPDATE post_contents SET view_count = view_count + 1, updated_at = ? WHERE post_id = ?', [nowIso(), postId]);
-  return ok('View counted');
+  const now = Math.floor(Date.now() / 1000);
+  const counted = db.tx(() => {
+    const r = db.run(
+      `INSERT INTO post_views (post_id, user_id, viewed_at) VALUES (?, ?, ?)
+       ON CONFLICT (post_id, user_id) DO UPDATE SET viewed_at = excluded.viewed_at WHERE post_views.viewed_at <= ?`,
+      [postId, ctx.me.id, now, now - VIEW_WINDOW_S],
+    );
+    if (r.changes === 0) return false;
+    db.run('UPDATE post_contents SET view_count = view_count + 1, updated_at = ? WHERE post_id = ?', [nowIso(), postId]);
+    return true;
+  });
+  return ok(counted ? 'View counted' : 'View already counted');
 }
 
 function fetchComments(ctx: OpContext) {
   const postId = ctx.fields.int('post_id', { min: 1 });
   const { db } = ctx.app;
-  requirePost(db, postId);
+  const post = requirePost(db, postId);
   const hidden = hiddenList(db, ctx.me.id);
+  // The comments of a post its viewer may not see (its author blocked the viewer, or the other way round).
+  if (hidden.includes(post.user_id)) throw notFound('Post not found');
   const rows = db.all<{ id: number; user_id: number }>(
     `SELECT id, user_id, post_id, description, created_at, updated_at FROM comments WHERE post_id = ? AND user_id NOT IN (${placeholders(hidden.length)})
      ORDER BY id DESC LIMIT ? OFFSET ?`,
@@ -211,7 +227,7 @@ function addPost(ctx: OpContext) {
   const contentType = f.int('content_type', { min: 0, max: 2 });
   const contents = ctx.files.filter((x) => x.field === 'content[]');
   const thumbs = ctx.files.filter((x) => x.field === 'thumbnail[]');
-  const imageLimit = s.post_upload_image_limit > 0 ? s.post_upload_image_limit : 5;
+  const imageLimit = imageLimitOf(s);
   if (contentType === 0) {
     if (contents.length === 0 || contents.some((c) => c.kind !== 'image')) throw badRequest('A photo post needs photos');
     if (contents.length > imageLimit) throw badRequest(`At most ${imageLimit} photos`);
@@ -248,6 +264,10 @@ function addPost(ctx: OpContext) {
   return ok('Post added', { data: renderPosts(db, [requirePost(db, id)], meId)[0] });
 }
 
+function imageLimitOf(s: SettingsRow): number {
+  return s.post_upload_image_limit > 0 ? s.post_upload_image_limit : 5;
+}
+
 function reportPost(ctx: OpContext) {
   const postId = ctx.fields.int('post_id', { min: 1 });
   const reason = ctx.fields.text('reason', { max: 200 });
@@ -269,7 +289,14 @@ function postById(ctx: OpContext) {
 }
 
 export function registerFeedOps(r: OpRegistry): void {
-  const media = { kinds: ['image', 'video'] as const, maxCount: 10, maxBytes: POST_MEDIA_MAX_BYTES };
+  // A photo post holds at most the settings' number of photos, a video post one video: a part past that is refused
+  // before it is read.
+  const media = {
+    kinds: ['image', 'video'] as const,
+    maxCount: (app: AppContext) => imageLimitOf(getSettings(app.db)),
+    tooMany: (max: number) => `At most ${max} photos`,
+    maxBytes: POST_MEDIA_MAX_BYTES,
+  };
   // Shown to a user blocked by the administrator too (the tab shown first stays readable); acting on posts is refused.
   r.add({ name: 'fetchHomePageData', auth: 'user', handler: homePage });
   r.add({ name: 'fetchPostByUser', auth: 'user', handler: postsByUser });

@@ -10,10 +10,14 @@ import { loadUserRow, type UserRow } from '../account/users';
 
 export interface FileRule {
   kinds: readonly MediaKind[];
-  /** Most parts of this name. */
-  maxCount: number;
+  /** Most parts of this name (may depend on the server settings); a part over it is refused before it is read. */
+  maxCount: number | ((app: AppContext) => number);
+  /** The refusal of a part over the count. */
+  tooMany?: (max: number) => string;
   /** Largest part in bytes (capped by the server's upload limit). */
   maxBytes: number;
+  /** Kept in the private store, which serves nobody. */
+  private?: boolean;
 }
 
 export interface OpContext {
@@ -57,9 +61,8 @@ function bearer(req: FastifyRequest): string | undefined {
   return m?.[1];
 }
 
-async function verify(app: AppContext, req: FastifyRequest): Promise<DecodedIdToken | undefined> {
-  const t = bearer(req);
-  if (!t) return undefined;
+/** Verifies an ID token's text: 401 when it does not hold, 503 when the sign-in service did not answer. */
+export async function verifyTokenText(app: AppContext, t: string): Promise<DecodedIdToken> {
   if (t.length > 8192) throw new ApiError(401, 'Invalid sign-in token');
   try {
     return await app.firebase.verifyIdToken(t);
@@ -74,16 +77,45 @@ async function verify(app: AppContext, req: FastifyRequest): Promise<DecodedIdTo
   }
 }
 
-/** The acting user from a verified ID token's app_user_id claim. */
-export async function actingUser(app: AppContext, req: FastifyRequest): Promise<{ token: DecodedIdToken; me: UserRow }> {
-  const token = await verify(app, req);
-  if (!token) throw new ApiError(401, 'Sign-in required');
+async function verify(app: AppContext, req: FastifyRequest): Promise<DecodedIdToken | undefined> {
+  const t = bearer(req);
+  if (!t) return undefined;
+  return verifyTokenText(app, t);
+}
+
+/** When the token's sign-in happened (seconds since the epoch): its auth_time, else its issue time. */
+export function signInTime(token: DecodedIdToken): number {
+  return typeof token.auth_time === 'number' ? token.auth_time : token.iat;
+}
+
+/**
+ * True when the token belongs to a sign-in that a later logout ended. Compared in whole seconds, as Firebase compares
+ * a token with the time its refresh tokens were revoked: a sign-in in the very second of the logout still holds.
+ */
+export function endedByLogout(user: Pick<UserRow, 'logged_out_at'>, token: DecodedIdToken): boolean {
+  return user.logged_out_at !== null && signInTime(token) < user.logged_out_at;
+}
+
+/**
+ * The user a verified token speaks for. The token's uid must be the user's own Firebase uid (a user without one has
+ * no session yet and matches no token), and its sign-in must not be older than the user's last logout. In emulator
+ * mode tokens carry no signature: the uid, which nobody can guess, is what binds a token to its user there.
+ */
+export function sessionUser(app: AppContext, token: DecodedIdToken): UserRow {
   const id = token.app_user_id;
   if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) throw new ApiError(401, 'Sign-in token carries no user');
   const me = loadUserRow(app.db, id);
   if (!me) throw new ApiError(401, 'User not found');
-  if (me.firebase_uid && me.firebase_uid !== token.uid) throw new ApiError(401, 'Sign-in token does not match the user');
-  return { token, me };
+  if (!me.firebase_uid || me.firebase_uid !== token.uid) throw new ApiError(401, 'Sign-in token does not match the user');
+  if (endedByLogout(me, token)) throw new ApiError(401, 'This sign-in has ended: please sign in again');
+  return me;
+}
+
+/** The acting user from a verified ID token's app_user_id claim. */
+export async function actingUser(app: AppContext, req: FastifyRequest): Promise<{ token: DecodedIdToken; me: UserRow }> {
+  const token = await verify(app, req);
+  if (!token) throw new ApiError(401, 'Sign-in required');
+  return { token, me: sessionUser(app, token) };
 }
 
 async function readMultipart(app: AppContext, req: FastifyRequest, def: OpDef, fields: Fields, files: StoredFile[]): Promise<void> {
@@ -97,7 +129,23 @@ async function readMultipart(app: AppContext, req: FastifyRequest, def: OpDef, f
   }
 }
 
+function maxCountOf(rule: FileRule, app: AppContext): number {
+  return typeof rule.maxCount === 'function' ? rule.maxCount(app) : rule.maxCount;
+}
+
+/** Room for the text fields and the multipart framing of a request, beside its files. */
+const MULTIPART_OVERHEAD = 2 * 1024 * 1024;
+
+/** The most a request of this operation can hold: a larger declared length is refused before anything is read. */
+function maxMultipartBytes(app: AppContext, def: OpDef): number {
+  let total = MULTIPART_OVERHEAD;
+  for (const rule of Object.values(def.files ?? {})) total += maxCountOf(rule, app) * Math.min(rule.maxBytes, app.opts.maxUploadBytes);
+  return total;
+}
+
 async function readParts(app: AppContext, req: FastifyRequest, def: OpDef, fields: Fields, files: StoredFile[]): Promise<void> {
+  const declared = Number(req.headers['content-length']);
+  if (Number.isFinite(declared) && declared > maxMultipartBytes(app, def)) throw new ApiError(413, 'The upload is too large');
   const counts = new Map<string, number>();
   const parts = req.parts() as AsyncIterableIterator<Multipart>;
   for await (const part of parts) {
@@ -106,20 +154,16 @@ async function readParts(app: AppContext, req: FastifyRequest, def: OpDef, field
       fields.add(part.fieldname, part.value);
       continue;
     }
+    // Refusals here come from the part's headers alone: none of its bytes is read.
     const rule = def.files?.[part.fieldname];
-    if (!rule) {
-      part.file.resume();
-      throw new ApiError(400, `Unexpected file part ${part.fieldname}`);
-    }
+    if (!rule) throw new ApiError(400, `Unexpected file part ${part.fieldname}`);
     const n = (counts.get(part.fieldname) ?? 0) + 1;
     counts.set(part.fieldname, n);
-    if (n > rule.maxCount) {
-      part.file.resume();
-      throw new ApiError(400, `Too many files in ${part.fieldname}`);
-    }
-    const buf = await part.toBuffer();
-    if (buf.length > rule.maxBytes) throw new ApiError(413, `File ${part.fieldname} is too large`);
-    files.push(app.media.save(part.fieldname, buf, rule.kinds));
+    const max = maxCountOf(rule, app);
+    if (n > max) throw new ApiError(400, rule.tooMany?.(max) ?? `Too many files in ${part.fieldname}`);
+    files.push(await app.media.saveStream(part.fieldname, part.file, rule.kinds, Math.min(rule.maxBytes, app.opts.maxUploadBytes), {
+      private: rule.private === true,
+    }));
   }
 }
 
@@ -179,6 +223,9 @@ export function registerDispatcher(server: FastifyInstance, app: AppContext, reg
       return out;
     } catch (err) {
       for (const f of files) app.media.remove(f.path);
+      // Refused before its body was read to the end: the connection closes after the answer instead of taking in
+      // the rest of a large upload.
+      if (!req.raw.complete) reply.header('connection', 'close');
       throw err;
     }
   };

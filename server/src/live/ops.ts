@@ -4,24 +4,18 @@ import type { FastifyInstance } from 'fastify';
 import { ApiError, badRequest, notFound, ok } from '../http/envelope';
 import { actingUser, type OpRegistry, type OpContext } from '../http/ops';
 import { nowIso, type Db } from '../db/db';
-import { openSession, type SessionRow } from '../wallet/ledger';
+import { openSession, settleSession, type SessionRow } from '../wallet/ledger';
 import { getSettings } from '../account/settings';
 import { signVideoToken } from '../video/tokens';
 import type { UserRow } from '../account/users';
 import type { AppContext } from '../context';
 
-/** Ends open streams that ran past the longest allowed length (with a margin): their host vanished. */
-export function expireSessions(db: Db, hostId: number): void {
-  const s = openSession(db, hostId);
-  if (!s) return;
-  const maxMs = (getSettings(db).max_minute_live + 10) * 60_000;
-  if (Date.now() - Date.parse(s.started_at) > maxMs) endSession(db, s);
-}
-
-function endSession(db: Db, s: SessionRow): void {
+/** Ends a stream and settles it: what the ledger holds for it is paid into the host's wallet, once. */
+export function endSession(db: Db, s: SessionRow): void {
   db.tx(() => {
     db.run('UPDATE live_sessions SET ended_at = ? WHERE id = ? AND ended_at IS NULL', [nowIso(), s.id]);
     db.run('UPDATE users SET is_live_now = 0, updated_at = ? WHERE id = ?', [nowIso(), s.host_id]);
+    settleSession(db, s.id);
   });
 }
 
@@ -33,7 +27,6 @@ function generateToken(ctx: OpContext) {
   const maxMinutes = getSettings(db).max_minute_live;
   if (channel.trim().toLowerCase() === me.identity_key) {
     if (me.is_fake !== 1 && (me.can_go_live === 0 || me.can_go_live === 1)) throw new ApiError(403, 'Please apply for live stream from livestream dashboard from profile!');
-    expireSessions(db, me.id);
     db.tx(() => {
       if (!openSession(db, me.id)) db.run('INSERT INTO live_sessions (host_id, channel, started_at) VALUES (?, ?, ?)', [me.id, channel, nowIso()]);
       db.run('UPDATE users SET is_live_now = 1, updated_at = ? WHERE id = ?', [nowIso(), me.id]);
@@ -43,8 +36,7 @@ function generateToken(ctx: OpContext) {
   }
   const host = db.get<UserRow>('SELECT * FROM users WHERE identity_key = ?', [channel.trim().toLowerCase()]);
   if (!host) throw notFound('Channel not found');
-  expireSessions(db, host.id);
-  if (!openSession(db, host.id)) throw notFound('This live stream has ended');
+  if (!openSession(db, host.id) || !ctx.app.signalling?.isBroadcasting(host.identity_key, host.id)) throw notFound('This live stream has ended');
   const exp = Math.floor(Date.now() / 1000) + 2 * 60 * 60;
   return ok('Token generated', { token: signVideoToken(ctx.app.videoSecret, { ch: channel, uid: me.id, role: 'subscriber', exp }) });
 }
@@ -56,7 +48,8 @@ function addHistory(ctx: OpContext) {
   const startedAt = f.text('started_at', { max: 50 });
   f.int('amount_collected', { min: 0, max: 1_000_000_000 });
   const { db } = ctx.app;
-  const s = openSession(db, meId);
+  // The running stream, or the one that just ended when the host left the channel before recording it.
+  const s = openSession(db, meId) ?? lastUnrecordedSession(db, meId);
   if (!s) throw badRequest('No running live stream to record');
   db.tx(() => {
     const t = nowIso();
@@ -70,10 +63,31 @@ function addHistory(ctx: OpContext) {
       t,
     ]);
     db.run('UPDATE users SET total_streams = total_streams + 1 WHERE id = ?', [meId]);
-    endSession(db, s);
+    if (!s.ended_at) endSession(db, s);
   });
   void ctx.app.firebase.removeRoom(meId).catch(() => undefined);
   return ok('Live stream history added');
+}
+
+/** The host's latest ended stream, when no history was recorded since it started. */
+function lastUnrecordedSession(db: Db, hostId: number): SessionRow | undefined {
+  const s = db.get<SessionRow>('SELECT * FROM live_sessions WHERE host_id = ? ORDER BY id DESC LIMIT 1', [hostId]);
+  if (!s || !s.ended_at) return undefined;
+  const later = db.get<{ n: number }>('SELECT COUNT(*) AS n FROM live_stream_history WHERE user_id = ? AND created_at >= ?', [hostId, s.started_at]);
+  return later && later.n > 0 ? undefined : s;
+}
+
+/** A host left its channel for good (its END, or a dropped connection past the grace): the stream ends and settles. */
+export function onBroadcasterGone(app: AppContext, _channel: string, hostId: number): void {
+  const s = openSession(app.db, hostId);
+  if (s) endSession(app.db, s);
+  void app.firebase.removeRoom(hostId).catch(() => undefined);
+}
+
+/** The room's viewer count follows who is connected to the channel. */
+export function onAudienceChange(app: AppContext, channel: string, audience: number): void {
+  const host = app.db.get<{ id: number }>('SELECT id FROM users WHERE identity_key = ?', [channel.trim().toLowerCase()]);
+  if (host) void app.firebase.setRoomWatching(host.id, audience).catch(() => undefined);
 }
 
 function fetchHistory(ctx: OpContext) {
@@ -134,19 +148,13 @@ export function registerPresenceRoute(server: FastifyInstance, app: AppContext):
       return { success: false, message: 'Unknown app id' };
     }
     const channel = req.params.channel;
-    const reported = app.presence.get(channel);
-    let broadcasters: number[] = [];
-    let audience: number[] = [];
-    if (reported) {
-      broadcasters = reported.broadcasters;
-      audience = reported.audience;
-    } else if (channel.length <= 254) {
+    // Who is connected to the channel right now; a room whose host is gone is removed.
+    const reported = channel.length <= 254 ? app.presence.get(channel) : undefined;
+    const broadcasters = reported?.broadcasters ?? [];
+    const audience = reported?.audience ?? [];
+    if (broadcasters.length === 0 && channel.length <= 254) {
       const host = app.db.get<{ id: number }>('SELECT id FROM users WHERE identity_key = ?', [channel.trim().toLowerCase()]);
-      if (host) {
-        expireSessions(app.db, host.id);
-        if (openSession(app.db, host.id)) broadcasters = [host.id];
-        else void app.firebase.removeRoom(host.id).catch(() => undefined);
-      }
+      if (host && !app.signalling?.isBroadcasting(channel, host.id)) void app.firebase.removeRoom(host.id).catch(() => undefined);
     }
     return {
       success: true,

@@ -1,7 +1,10 @@
 // The media store: files kept under names the server makes, served under "public/storage/".
-import { mkdirSync, writeFileSync, unlinkSync } from 'node:fs';
+import { mkdirSync, writeFileSync, unlinkSync, createWriteStream, readdirSync, rmSync } from 'node:fs';
+import { chmod, rename, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
+import { Transform, type Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import { ApiError } from '../http/envelope';
 
 export type MediaKind = 'image' | 'video';
@@ -52,20 +55,103 @@ export interface StoredFile {
   size: number;
 }
 
+/** Bytes enough to tell every accepted type. */
+const HEAD_BYTES = 16;
+
 export class MediaStore {
   readonly root: string;
+  /** Uploads on their way, outside the served folder; renamed into it once complete and checked. */
+  private readonly incoming: string;
+  /**
+   * Files that nobody may fetch (identity documents and selfies of verification requests): kept beside the public
+   * store, never under it, so no address of the media store reaches them. Their stored paths start with "private/".
+   */
+  readonly privateRoot: string;
 
   constructor(dataDir: string) {
     this.root = join(dataDir, 'storage');
+    this.incoming = join(dataDir, 'incoming');
+    this.privateRoot = join(dataDir, 'private');
     mkdirSync(join(this.root, 'uploads'), { recursive: true });
+    mkdirSync(this.privateRoot, { recursive: true, mode: 0o700 });
+    // Left over by a stop in the middle of an upload.
+    rmSync(this.incoming, { recursive: true, force: true });
+    mkdirSync(this.incoming, { recursive: true });
   }
 
-  /** Stores bytes after checking their type; refuses (415) anything that is not one of the allowed kinds. */
-  save(field: string, buf: Buffer, kinds: readonly MediaKind[]): StoredFile {
+  /** Uploads still being received (for tests and checks). */
+  incomingCount(): number {
+    return readdirSync(this.incoming).length;
+  }
+
+  /**
+   * Streams an uploaded file to disk, checking as the bytes arrive: its type from the first bytes (refused, 415,
+   * before the rest is read), its size (refused, 413, as soon as it passes `maxBytes`). Only the part being written is
+   * held in memory, never the file. A private file goes to the private store.
+   */
+  async saveStream(
+    field: string,
+    source: Readable,
+    kinds: readonly MediaKind[],
+    maxBytes: number,
+    opts: { private?: boolean } = {},
+  ): Promise<StoredFile> {
+    const tmp = join(this.incoming, randomBytes(16).toString('hex'));
+    let size = 0;
+    let head = Buffer.alloc(0);
+    let type: DetectedType | undefined;
+    const refuseType = () => new ApiError(415, `File ${field} is not an allowed ${kinds.join(' or ')} file`);
+    const check = new Transform({
+      transform(chunk: Buffer, _enc, done) {
+        size += chunk.length;
+        if (size > maxBytes) return done(new ApiError(413, `File ${field} is too large`));
+        if (!type && head.length < HEAD_BYTES) {
+          head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)]);
+          if (head.length >= HEAD_BYTES) {
+            type = detectType(head);
+            if (!type || !kinds.includes(type.kind)) return done(refuseType());
+          }
+        }
+        done(null, chunk);
+      },
+      flush(done) {
+        if (size === 0) return done(new ApiError(400, `File ${field} is empty`));
+        type ??= detectType(head);
+        if (!type || !kinds.includes(type.kind)) return done(refuseType());
+        done();
+      },
+    });
+    try {
+      await pipeline(source, check, createWriteStream(tmp, { flags: 'wx' }));
+      const name = `${randomBytes(16).toString('hex')}.${type!.ext}`;
+      if (opts.private) {
+        await rename(tmp, join(this.privateRoot, name));
+        await chmod(join(this.privateRoot, name), 0o600);
+        return { field, path: `private/${name}`, kind: type!.kind, size };
+      }
+      const path = `uploads/${name}`;
+      await rename(tmp, join(this.root, path));
+      return { field, path, kind: type!.kind, size };
+    } catch (e) {
+      await unlink(tmp).catch(() => undefined);
+      throw e;
+    }
+  }
+
+  /**
+   * Stores bytes after checking their type; refuses (415) anything that is not one of the allowed kinds. A private
+   * file goes to the private store.
+   */
+  save(field: string, buf: Buffer, kinds: readonly MediaKind[], opts: { private?: boolean } = {}): StoredFile {
     if (buf.length === 0) throw new ApiError(400, `File ${field} is empty`);
     const t = detectType(buf);
     if (!t || !kinds.includes(t.kind)) throw new ApiError(415, `File ${field} is not an allowed ${kinds.join(' or ')} file`);
-    const path = `uploads/${randomBytes(16).toString('hex')}.${t.ext}`;
+    const name = `${randomBytes(16).toString('hex')}.${t.ext}`;
+    if (opts.private) {
+      writeFileSync(join(this.privateRoot, name), buf, { flag: 'wx', mode: 0o600 });
+      return { field, path: `private/${name}`, kind: t.kind, size: buf.length };
+    }
+    const path = `uploads/${name}`;
     writeFileSync(join(this.root, path), buf, { flag: 'wx' });
     return { field, path, kind: t.kind, size: buf.length };
   }
@@ -80,9 +166,10 @@ export class MediaStore {
   }
 
   remove(relPath: string): void {
-    if (!/^uploads\/[0-9a-f]{32}\.[a-z0-9]+$/.test(relPath)) return;
+    const m = /^(uploads|private)\/([0-9a-f]{32}\.[a-z0-9]+)$/.exec(relPath);
+    if (!m) return;
     try {
-      unlinkSync(join(this.root, relPath));
+      unlinkSync(m[1] === 'private' ? join(this.privateRoot, m[2]!) : join(this.root, relPath));
     } catch {
       // already gone
     }

@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import type { WebSocket } from 'ws';
 import { nowIso, type Db } from '../db/db';
+import { WindowLimit } from '../http/window_limit';
 
 export interface PushFrame {
   message_id: string;
@@ -15,15 +16,33 @@ export interface PushFrame {
 const QUEUE_MAX = 20;
 const QUEUE_TTL_MS = 60 * 60 * 1000;
 
+/** Devices one user keeps at most: issuing one more drops the oldest. */
+const TOKENS_PER_USER = 10;
+
 export class PushRelay {
   private readonly sockets = new Map<string, Set<WebSocket>>();
+  private readonly socketsOfUser = new Map<number, Set<WebSocket>>();
   private readonly queues = new Map<string, PushFrame[]>();
+  /** Pushes from one user to one other user, and from one user to anybody, per minute. */
+  readonly perPair = new WindowLimit(20, 60_000);
+  readonly perSender = new WindowLimit(60, 60_000);
+  /** Device tokens one user may be issued per hour. */
+  readonly tokensPerUser = new WindowLimit(20, 60 * 60_000);
 
   constructor(private readonly db: Db) {}
 
-  issueToken(): string {
+  /** A device token for a signed-in user, issued to that user and bound to it for deliveries. */
+  issueToken(userId: number): string {
     const token = randomBytes(24).toString('base64url');
-    this.db.run('INSERT INTO device_tokens (token, created_at) VALUES (?, ?)', [token, nowIso()]);
+    this.db.tx(() => {
+      this.db.run('INSERT INTO device_tokens (token, user_id, owner_id, created_at) VALUES (?, ?, ?, ?)', [token, userId, userId, nowIso()]);
+      const old = this.db.all<{ token: string }>('SELECT token FROM device_tokens WHERE owner_id = ? ORDER BY rowid DESC LIMIT -1 OFFSET ?', [
+        userId,
+        TOKENS_PER_USER,
+      ]);
+      for (const o of old) this.db.run('DELETE FROM device_tokens WHERE token = ?', [o.token]);
+      if (old.length > 0) this.db.run('UPDATE users SET device_token = NULL WHERE id = ? AND device_token NOT IN (SELECT token FROM device_tokens)', [userId]);
+    });
     return token;
   }
 
@@ -31,16 +50,33 @@ export class PushRelay {
     return token.length <= 100 && this.db.get('SELECT token FROM device_tokens WHERE token = ?', [token]) !== undefined;
   }
 
-  attach(token: string, ws: WebSocket): void {
+  /** The user a device token was issued to; undefined for an unknown token (or one from before tokens had owners). */
+  ownerOf(token: string): number | null | undefined {
+    if (token.length > 100) return undefined;
+    const row = this.db.get<{ owner_id: number | null }>('SELECT owner_id FROM device_tokens WHERE token = ?', [token]);
+    return row ? row.owner_id : undefined;
+  }
+
+  /** Opens a device's stream for its owner: the token is bound to the owner again (its session is on this device). */
+  attach(token: string, ws: WebSocket, userId: number): void {
+    this.db.run('UPDATE device_tokens SET user_id = ? WHERE token = ? AND owner_id = ?', [userId, token, userId]);
     let set = this.sockets.get(token);
     if (!set) {
       set = new Set();
       this.sockets.set(token, set);
     }
     set.add(ws);
+    let mine = this.socketsOfUser.get(userId);
+    if (!mine) {
+      mine = new Set();
+      this.socketsOfUser.set(userId, mine);
+    }
+    mine.add(ws);
     ws.on('close', () => {
       set.delete(ws);
       if (set.size === 0) this.sockets.delete(token);
+      mine.delete(ws);
+      if (mine.size === 0) this.socketsOfUser.delete(userId);
     });
     const waiting = this.queues.get(token);
     if (waiting) {
@@ -66,24 +102,18 @@ export class PushRelay {
     this.queues.set(token, q);
   }
 
-  /** Delivers to every relay device of the user: the stored device token and tokens registered to the user. */
+  /** Delivers to every relay device bound to the user. */
   sendToUser(userId: number, data: Record<string, string>, notification: PushFrame['notification']): number {
-    const tokens = new Set(
-      this.db
-        .all<{ t: string }>(
-          'SELECT device_token AS t FROM users WHERE id = ? AND device_token IS NOT NULL UNION SELECT token AS t FROM device_tokens WHERE user_id = ?',
-          [userId, userId],
-        )
-        .map((r) => r.t),
-    );
+    const tokens = this.db.all<{ t: string }>('SELECT token AS t FROM device_tokens WHERE user_id = ?', [userId]).map((r) => r.t);
     const f = this.frame('relay', data, notification);
-    let n = 0;
-    for (const t of tokens) {
-      if (!this.isToken(t)) continue;
-      this.deliver(t, f);
-      n++;
-    }
-    return n;
+    for (const t of tokens) this.deliver(t, f);
+    return tokens.length;
+  }
+
+  /** Closes the user's open device streams (logout) and drops what waits for them. */
+  closeUser(userId: number): void {
+    for (const ws of [...(this.socketsOfUser.get(userId) ?? [])]) ws.close(4001, 'signed out');
+    for (const { token } of this.db.all<{ token: string }>('SELECT token FROM device_tokens WHERE owner_id = ?', [userId])) this.queues.delete(token);
   }
 
   sendToTopic(topic: string, data: Record<string, string>, notification: PushFrame['notification']): number {

@@ -2,7 +2,7 @@
 import { badRequest, notFound, ok } from '../http/envelope';
 import type { OpRegistry, OpContext } from '../http/ops';
 import { nowIso, placeholders, type Db } from '../db/db';
-import { hiddenUserIds, loadUserRow, renderUser, renderUserIds, renderUsers, type UserRow } from '../account/users';
+import { hasBlocked, hiddenUserIds, loadUserRow, renderUser, renderUserIds, renderUsers, type UserRow } from '../account/users';
 import { addUserNotification, NOTIFY_FOLLOW, NOTIFY_PROFILE_LIKE } from '../notifications/notify';
 
 type Table = 'user_likes' | 'user_saves' | 'user_blocks';
@@ -32,12 +32,12 @@ function ownAnswer(ctx: OpContext, message: string) {
 function updateLiked(ctx: OpContext) {
   const meId = ctx.own('my_user_id');
   const otherId = ctx.fields.int('user_id', { min: 1 });
-  const profiles = ctx.fields.idList('profiles') ?? [];
+  const action = markAction(ctx);
   const { db } = ctx.app;
   if (otherId === meId) throw badRequest('You cannot like yourself');
   if (!loadUserRow(db, otherId)) throw notFound('User not found');
   // Only the named user's like changes: a stale copy of the list cannot drop other likes.
-  const like = profiles.includes(otherId);
+  const like = action ? action === 'add' : (ctx.fields.idList('profiles') ?? []).includes(otherId);
   db.tx(() => {
     if (like) {
       const r = db.run('INSERT INTO user_likes (user_id, other_id, created_at) VALUES (?, ?, ?) ON CONFLICT (user_id, other_id) DO NOTHING', [meId, otherId, nowIso()]);
@@ -47,15 +47,62 @@ function updateLiked(ctx: OpContext) {
   return ownAnswer(ctx, like ? 'Profile liked' : 'Profile unliked');
 }
 
+/** The explicit mark change of a request: "add" or "remove" of one id; absent when the request sends a whole list. */
+function markAction(ctx: OpContext): 'add' | 'remove' | undefined {
+  const a = ctx.fields.optText('action', { max: 10 });
+  if (a === undefined) return undefined;
+  if (a !== 'add' && a !== 'remove') throw badRequest('Field action must be add or remove');
+  return a;
+}
+
 function updateSaved(ctx: OpContext) {
   const meId = ctx.own('user_id');
+  const action = markAction(ctx);
+  if (action) {
+    // One id added or removed: the rest of the stored list stays whatever the caller's copy of it holds.
+    const ids = ctx.fields.idList('profiles', { maxItems: 1 }) ?? [];
+    const otherId = ids[0];
+    if (otherId === undefined) throw badRequest('Field profiles must name one user');
+    const { db } = ctx.app;
+    if (otherId === meId) throw badRequest('You cannot save yourself');
+    if (!loadUserRow(db, otherId)) throw notFound('User not found');
+    if (action === 'add') db.run('INSERT INTO user_saves (user_id, other_id, created_at) VALUES (?, ?, ?) ON CONFLICT (user_id, other_id) DO NOTHING', [meId, otherId, nowIso()]);
+    else db.run('DELETE FROM user_saves WHERE user_id = ? AND other_id = ?', [meId, otherId]);
+    return ownAnswer(ctx, action === 'add' ? 'Profile saved' : 'Profile removed from saved');
+  }
   replaceList(ctx.app.db, 'user_saves', meId, ctx.fields.idList('profiles') ?? []);
   return ownAnswer(ctx, 'Saved profiles updated');
 }
 
-function updateBlocked(ctx: OpContext) {
+/**
+ * Blocks or unblocks. With "action" ("add" or "remove") the request names the one user in "blocked_users"; without
+ * it "blocked_users" is the whole new list. Each change is also set in the two chat copies of the conversation, so
+ * a block always stops the chat too.
+ */
+async function updateBlocked(ctx: OpContext) {
   const meId = ctx.own('user_id');
-  replaceList(ctx.app.db, 'user_blocks', meId, ctx.fields.idList('blocked_users') ?? []);
+  const { db } = ctx.app;
+  const action = ctx.fields.optText('action', { max: 10 });
+  const before = new Set(db.all<{ k: number }>('SELECT other_id AS k FROM user_blocks WHERE user_id = ?', [meId]).map((r) => r.k));
+  if (action !== undefined) {
+    if (action !== 'add' && action !== 'remove') throw badRequest('Field action must be "add" or "remove"');
+    const ids = ctx.fields.idList('blocked_users') ?? [];
+    if (ids.length !== 1) throw badRequest('Name exactly one user to block or unblock');
+    const otherId = ids[0]!;
+    if (otherId === meId) throw badRequest('You cannot block yourself');
+    if (!loadUserRow(db, otherId)) throw notFound('User not found');
+    if (action === 'add') db.run('INSERT INTO user_blocks (user_id, other_id, created_at) VALUES (?, ?, ?) ON CONFLICT (user_id, other_id) DO NOTHING', [meId, otherId, nowIso()]);
+    else db.run('DELETE FROM user_blocks WHERE user_id = ? AND other_id = ?', [meId, otherId]);
+  } else {
+    replaceList(db, 'user_blocks', meId, ctx.fields.idList('blocked_users') ?? []);
+  }
+  const after = new Set(db.all<{ k: number }>('SELECT other_id AS k FROM user_blocks WHERE user_id = ?', [meId]).map((r) => r.k));
+  const changes: [number, boolean][] = [...[...after].filter((id) => !before.has(id)).map((id) => [id, true] as [number, boolean]), ...[...before].filter((id) => !after.has(id)).map((id) => [id, false] as [number, boolean])];
+  try {
+    await Promise.all(changes.map(([id, on]) => ctx.app.firebase.setConversationBlock(meId, id, on)));
+  } catch (e) {
+    ctx.app.log.warn({ err: (e as Error).message }, 'chat copies of a block not updated');
+  }
   return ownAnswer(ctx, 'Blocked users updated');
 }
 
@@ -103,6 +150,8 @@ function followList(direction: 'following' | 'followers') {
     const start = f.start();
     const limit = f.pageSize();
     const { db } = ctx.app;
+    // The lists of a user who blocked the viewer are not the viewer's to see.
+    if (listed !== ctx.me.id && hasBlocked(db, listed, ctx.me.id)) return ok('Users', { data: [] });
     const hidden = [...hiddenUserIds(db, ctx.me.id), 0];
     const sql =
       direction === 'following'

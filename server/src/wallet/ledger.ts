@@ -85,13 +85,13 @@ export function openSession(db: Db, hostId: number): SessionRow | undefined {
  * A viewer's charge for a live minute or a gift: taken from the viewer and held for the host's running stream (and
  * counted in the host's collected coins). Free charges of is_fake viewers credit nothing.
  */
-export function chargeForHost(db: Db, viewerId: number, hostId: number, amount: number): Balance & { charged: boolean; sessionId: number } {
+export function chargeForHost(db: Db, viewerId: number, hostId: number, amount: number, ref: string | null = null): Balance & { charged: boolean; sessionId: number } {
   checkAmount(amount);
   if (viewerId === hostId) throw new ApiError(400, 'You cannot pay yourself');
   return db.tx(() => {
     const s = openSession(db, hostId);
     if (!s) throw new ApiError(400, 'The host is not live');
-    const res = debit(db, viewerId, amount, 'live_charge', { otherUserId: hostId, sessionId: s.id });
+    const res = debit(db, viewerId, amount, 'live_charge', { otherUserId: hostId, sessionId: s.id, ref });
     if (res.charged) {
       db.run('UPDATE live_sessions SET collected = collected + ? WHERE id = ?', [amount, s.id]);
       db.run('UPDATE users SET total_collected = total_collected + ?, updated_at = ? WHERE id = ?', [amount, nowIso(), hostId]);
@@ -100,26 +100,81 @@ export function chargeForHost(db: Db, viewerId: number, hostId: number, amount: 
   });
 }
 
-/** What the ledger holds for the host's streams and has not yet been paid into the host's wallet. */
-export function unsettled(db: Db, hostId: number): number {
-  return db.get<{ n: number }>('SELECT COALESCE(SUM(collected - settled), 0) AS n FROM live_sessions WHERE host_id = ?', [hostId])!.n;
+/** Pays `take` held coins of one stream into the host's wallet, where they count as earned (redeemable). */
+function payInHeld(db: Db, s: SessionRow, take: number): Balance {
+  db.run('UPDATE live_sessions SET settled = settled + ? WHERE id = ?', [take, s.id]);
+  const b = credit(db, s.host_id, take, 'live_settlement', { sessionId: s.id });
+  db.run('UPDATE users SET redeemable = redeemable + ? WHERE id = ?', [take, s.host_id]);
+  return b;
 }
 
-/** Pays at most `amount` of the host's held stream coins into the wallet; returns what was paid. */
+/**
+ * The settlement at a stream's end: pays everything the ledger still holds for that stream into its host's wallet.
+ * Runs once per stream (a second call finds nothing held); returns what was paid.
+ */
+export function settleSession(db: Db, sessionId: number): number {
+  return db.tx(() => {
+    const s = db.get<SessionRow>('SELECT * FROM live_sessions WHERE id = ?', [sessionId]);
+    if (!s || s.collected <= s.settled) return 0;
+    const take = s.collected - s.settled;
+    payInHeld(db, s, take);
+    return take;
+  });
+}
+
+/**
+ * The end-of-stream credit asked for by the host's app: pays at most `amount` of what the ledger holds for the
+ * host's ended streams (a running stream is settled when it ends); returns what was paid.
+ */
 export function settleStreams(db: Db, hostId: number, amount: number): { paid: number; balance: Balance } {
   checkAmount(amount);
   return db.tx(() => {
     let left = amount;
     let paid = 0;
-    const sessions = db.all<SessionRow>('SELECT * FROM live_sessions WHERE host_id = ? AND collected > settled ORDER BY id', [hostId]);
+    const sessions = db.all<SessionRow>('SELECT * FROM live_sessions WHERE host_id = ? AND ended_at IS NOT NULL AND collected > settled ORDER BY id', [hostId]);
     for (const s of sessions) {
       if (left === 0) break;
       const take = Math.min(left, s.collected - s.settled);
-      db.run('UPDATE live_sessions SET settled = settled + ? WHERE id = ?', [take, s.id]);
+      payInHeld(db, s, take);
       left -= take;
       paid += take;
     }
-    if (paid === 0) return { paid, balance: balance(db, hostId) };
-    return { paid, balance: credit(db, hostId, paid, 'live_settlement') };
+    return { paid, balance: balance(db, hostId) };
+  });
+}
+
+/** The coin shop: credits exactly the offered pack's amount (no payment provider is connected). */
+export function creditPack(db: Db, userId: number, packId: number): Balance {
+  return db.tx(() => {
+    const pack = db.get<{ id: number; amount: number }>('SELECT id, amount FROM diamond_packs WHERE id = ?', [packId]);
+    if (!pack) throw new ApiError(404, 'Coin pack not found');
+    return credit(db, userId, pack.amount, 'pack', { ref: `pack:${pack.id}` });
+  });
+}
+
+/** The coins of the wallet that may be paid out: earned in settled streams, never more than the wallet. */
+export function redeemable(db: Db, userId: number): number {
+  const r = db.get<{ wallet: number; redeemable: number }>('SELECT wallet, redeemable FROM users WHERE id = ?', [userId]);
+  if (!r) throw new ApiError(404, 'User not found');
+  return Math.min(r.wallet, r.redeemable);
+}
+
+/** Takes `coins` earned coins out of the wallet for a payout; refused when the wallet holds fewer earned coins. */
+export function payOut(db: Db, userId: number, coins: number, ref: string): Balance {
+  checkAmount(coins);
+  return db.tx(() => {
+    const b = balance(db, userId);
+    const u = db.run('UPDATE users SET wallet = wallet - ?, redeemable = redeemable - ?, updated_at = ? WHERE id = ? AND wallet >= ? AND redeemable >= ?', [
+      coins,
+      coins,
+      nowIso(),
+      userId,
+      coins,
+      coins,
+    ]);
+    if (u.changes === 0) throw new ApiError(400, 'Not enough earned diamonds to redeem');
+    const after = b.wallet - coins;
+    record(db, userId, -coins, after, 'redeem', { ref });
+    return { wallet: after, total_collected: b.total_collected };
   });
 }

@@ -3,49 +3,85 @@ import { randomBytes } from 'node:crypto';
 import { ApiError, badRequest, notFound, ok } from '../http/envelope';
 import type { OpRegistry, OpContext } from '../http/ops';
 import { nowIso } from '../db/db';
-import { chargeForHost, credit, debit, settleStreams, unsettled } from './ledger';
+import { chargeForHost, creditPack, debit, payOut, redeemable, settleStreams } from './ledger';
 import { getSettings } from '../account/settings';
 import { loadUserRow } from '../account/users';
+import { isChargeKind, paysHost, priceOf } from './prices';
 
 const MAX_AMOUNT = 1_000_000;
 
+/**
+ * A charge for a paid action. The request names its kind ("undo", "message", "live_minute", "gift" with "gift_id");
+ * the server takes its own price for that kind. An "amount" that is sent must equal that price, else the charge is
+ * refused; a price of 0 takes nothing. Live minutes and gifts name the host, who is credited.
+ */
 function minusCoins(ctx: OpContext) {
   const meId = ctx.own('user_id');
-  const amount = ctx.fields.int('amount', { min: 1, max: MAX_AMOUNT });
+  const { db } = ctx.app;
+  const kind = ctx.fields.text('kind', { max: 20 });
+  if (!isChargeKind(kind)) throw badRequest('Unknown kind of charge');
+  const giftId = kind === 'gift' ? ctx.fields.int('gift_id', { min: 1 }) : undefined;
+  const sent = ctx.fields.optInt('amount', { min: 0, max: MAX_AMOUNT });
   const hostId = ctx.fields.optInt('host_id', { min: 1 });
+  if (paysHost(kind) && hostId === undefined) throw badRequest('Field host_id is required for this charge');
+  if (!paysHost(kind) && hostId !== undefined) throw badRequest('This charge pays no host');
+  const price = priceOf(db, kind, giftId);
+  if (sent !== undefined && sent !== price) throw new ApiError(409, 'The price has changed');
+  const host = hostId !== undefined ? loadUserRow(db, hostId) : undefined;
+  if (hostId !== undefined && !host) throw notFound('Host not found');
+  // A live minute or a gift pays only a host that is on the air: a closed tab or a dead room costs nothing.
+  if (host && !ctx.app.signalling?.isBroadcasting(host.identity_key, host.id)) throw badRequest('The host is not live');
+  if (price === 0) {
+    const me = loadUserRow(db, meId)!;
+    return ok('Nothing to pay', { wallet: me.wallet, total_collected: me.total_collected });
+  }
   if (hostId !== undefined) {
-    if (!loadUserRow(ctx.app.db, hostId)) throw notFound('Host not found');
-    const r = chargeForHost(ctx.app.db, meId, hostId, amount);
-    if (r.charged) void ctx.app.firebase.addRoomCollected(hostId, amount);
+    const r = chargeForHost(db, meId, hostId, price, kind === 'gift' ? `gift:${giftId}` : 'live_minute');
+    if (r.charged) void ctx.app.firebase.addRoomCollected(hostId, price);
+    if (kind === 'gift' && r.charged) {
+      // The gift shows in the room as a comment that the server writes after the charge, never the viewer.
+      const gift = db.get<{ image: string }>('SELECT image FROM gifts WHERE id = ?', [giftId!]);
+      const me = ctx.me;
+      const photo = db.get<{ image: string }>('SELECT image FROM user_images WHERE user_id = ? ORDER BY id LIMIT 1', [me.id]);
+      void ctx.app.firebase
+        .addGiftComment(hostId, {
+          city: me.live ?? '',
+          comment: gift?.image ?? '',
+          userId: me.id,
+          userImage: photo ? `${ctx.app.opts.publicBaseUrl}public/storage/${photo.image.replace(/^public\/storage\//, '')}` : '',
+          userName: me.fullname ?? '',
+        })
+        .catch(() => undefined);
+    }
     return ok(r.charged ? 'Coins deducted' : 'Free for this account', { wallet: r.wallet, total_collected: r.total_collected });
   }
-  const r = debit(ctx.app.db, meId, amount, 'spend');
+  const r = debit(db, meId, price, kind);
   return ok(r.charged ? 'Coins deducted' : 'Free for this account', { wallet: r.wallet, total_collected: r.total_collected });
 }
 
+/**
+ * Two separate credits, told apart by the request and never by the ledger's state:
+ * - the coin shop names an offered pack ("pack_id") and is credited exactly that pack's amount (no payment provider
+ *   is connected); an "amount" sent beside it must equal the pack's;
+ * - the end-of-stream credit sends only "amount": it pays in at most that much of what the ledger holds for the
+ *   host's ended streams (a stream is settled when it ends, so this finds something only for a stream that ended
+ *   without settling) and is refused when nothing is held.
+ */
 function addCoins(ctx: OpContext) {
   const meId = ctx.own('user_id');
   const { db } = ctx.app;
   const packId = ctx.fields.optInt('pack_id', { min: 1 });
   const amount = ctx.fields.optInt('amount', { min: 1, max: MAX_AMOUNT });
   if (packId !== undefined) {
-    const pack = db.get<{ id: number; amount: number }>('SELECT id, amount FROM diamond_packs WHERE id = ?', [packId]);
+    const pack = db.get<{ amount: number }>('SELECT amount FROM diamond_packs WHERE id = ?', [packId]);
     if (!pack) throw notFound('Coin pack not found');
     if (amount !== undefined && amount !== pack.amount) throw badRequest('The amount does not match the coin pack');
-    const b = credit(db, meId, pack.amount, 'pack', { ref: `pack:${pack.id}` });
-    return ok('Coins added', { ...b });
+    return ok('Coins added', { ...creditPack(db, meId, packId) });
   }
-  if (amount === undefined) throw badRequest('Field amount is required');
-  // The end of a live stream: pay in what the ledger holds for the host's streams, never more.
-  if (unsettled(db, meId) > 0) {
-    const r = settleStreams(db, meId, amount);
-    return ok('Collected coins added', { ...r.balance });
-  }
-  // The coin shop: only an offered pack's amount (no payment provider is connected).
-  const pack = db.get<{ id: number; amount: number }>('SELECT id, amount FROM diamond_packs WHERE amount = ? ORDER BY id LIMIT 1', [amount]);
-  if (!pack) throw badRequest('Not an offered coin pack');
-  const b = credit(db, meId, pack.amount, 'pack', { ref: `pack:${pack.id}` });
-  return ok('Coins added', { ...b });
+  if (amount === undefined) throw badRequest('Field pack_id is required');
+  const r = settleStreams(db, meId, amount);
+  if (r.paid === 0) throw badRequest('No collected coins to add');
+  return ok('Collected coins added', { ...r.balance });
 }
 
 function diamondPacks(ctx: OpContext) {
@@ -71,29 +107,36 @@ export function moneyText(coins: number, rate: string): string {
   return v.toFixed(2);
 }
 
+/**
+ * A payout request. Only coins earned in live streams and already settled can be paid out; coins from the coin shop
+ * never can. The server decides the amount (every earned coin in the wallet) and the money at its own rate, and takes
+ * exactly the coins it records in the request.
+ */
 function placeRedeem(ctx: OpContext) {
   const meId = ctx.own('user_id');
-  const gateway = ctx.fields.text('payment_gateway', { max: 1000 });
-  const details = ctx.fields.text('account_details', { max: 1000 });
-  if (gateway.trim() === '' || details.trim() === '') throw badRequest('Enter account details');
+  const gateway = ctx.fields.text('payment_gateway', { max: 1000 }).trim();
+  const details = ctx.fields.text('account_details', { max: 1000 }).trim();
+  if (gateway === '') throw badRequest('Choose a payment gateway');
+  if (details === '') throw badRequest('Enter account details');
   const { db } = ctx.app;
   const s = getSettings(db);
   if (ctx.me.is_fake === 1) throw new ApiError(403, 'This account cannot redeem coins');
   const out = db.tx(() => {
-    const me = loadUserRow(db, meId)!;
-    if (me.wallet <= 0 || me.wallet < s.min_threshold) throw badRequest('The wallet is below the minimum threshold');
-    const coins = me.wallet;
+    const coins = redeemable(db, meId);
+    if (coins <= 0) throw badRequest('Only diamonds collected in live streams can be redeemed, and there are none in your wallet yet');
+    if (coins < s.min_threshold)
+      throw badRequest(`Only diamonds collected in live streams can be redeemed: you have ${coins}, the minimum is ${s.min_threshold}`);
     const requestId = `RR${randomBytes(5).toString('hex').toUpperCase()}`;
-    debit(db, meId, coins, 'redeem', { ref: requestId }, true);
+    payOut(db, meId, coins, requestId);
     const t = nowIso();
     db.run(
       `INSERT INTO redeem_requests (user_id, request_id, coin_amount, payment_gateway, account_details, amount_paid, status, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?)`,
       [meId, requestId, coins, gateway, details, moneyText(coins, s.coin_rate), t, t],
     );
-    return requestId;
+    return { requestId, coins };
   });
-  return ok(`Redeem request ${out} placed`);
+  return ok(`Redeem request ${out.requestId} placed for ${out.coins} diamonds`);
 }
 
 export function registerWalletOps(r: OpRegistry): void {

@@ -22,7 +22,7 @@ function _notInlinedMessages(): Record<string, MessageFn> {
     'amount', 'Betalt beløb:',
     'and', 'og',
     'anonymous', 'Bliv anonym',
-    'anonymousData', 'Slå til, hvis du ikke vil ses nogen steder i appen. Som: Søg, kortstak.',
+    'anonymousData', 'Slå til, hvis du ikke vil ses nogen steder i appen. F.eks.: Søg, kortstak.',
     'appLanguages', 'Appsprog',
     'application', '  ANSØGNING',
     'apply', 'ANSØG',

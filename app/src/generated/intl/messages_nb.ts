@@ -26,7 +26,7 @@ function _notInlinedMessages(): Record<string, MessageFn> {
     'anonymousData', 'Slå på hvis du ikke vil bli sett noe sted i appen. For eksempel: Søk, Kortstabel.',
     'appLanguages', 'App-språk',
     'application', ' SØKNAD',
-    'apply', 'SØK',
+    'apply', 'SEND SØKNAD',
     'areYou', 'Er du',
     'areYouSure', 'Er du sikker',
     'areYouSureYouEtc', 'Er du sikker på at du vil slette denne meldingen?',

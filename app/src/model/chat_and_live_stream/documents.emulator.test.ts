@@ -65,7 +65,7 @@ describe('chat documents in Cloud Firestore', () => {
 describe('live-stream documents in Cloud Firestore', () => {
   it('writes a room whole with integer times and an empty viewer list, and reads it back', async () => {
     const ref = doc(me.firestore, 'liveHostList', String(myId)).withConverter(LiveStreamUser.converter);
-    const room = new LiveStreamUser({ agoraToken: 't', collectedDiamond: 0, fullName: 'Ana', hostIdentity: 'a@b.c', id: 1714558830123, isVerified: false, joinedUser: [], userId: myId, userImage: 'u', watchingCount: 0, age: 25, address: 'Kraków' });
+    const room = new LiveStreamUser({ agoraToken: '', collectedDiamond: 0, fullName: 'Ana', hostIdentity: 'a@b.c', id: 1714558830123, isVerified: false, joinedUser: [], userId: myId, userImage: 'u', watchingCount: 0, age: 25, address: 'Kraków' });
     await setDoc(ref, room);
     const back = (await getDoc(ref)).data()!;
     expect(back.toJson()).toEqual(room.toJson());
@@ -79,7 +79,8 @@ describe('live-stream documents in Cloud Firestore', () => {
     const comment = (id: number, commentType: string, text: string) =>
       new LiveStreamComment({ city: '', comment: text, commentType, id, isHost: false, userId: myId, userImage: 'u', userName: 'Ana' });
     await addDoc(comments, comment(1000, 'msg', 'hello'));
-    await addDoc(comments, comment(2000, 'image', 'gifts/rose.png'));
+    // gifts are written by the back end (a trusted writer) after their charge
+    await addDoc(collection(owner.firestore, 'liveHostList', String(myId), 'comments').withConverter(LiveStreamComment.converter), comment(2000, 'image', 'gifts/rose.png'));
     const snap = await getDocs(query(comments, orderBy('id', 'desc')));
     expect(snap.docs.map((d) => [d.data().id, d.data().commentType, d.data().comment])).toEqual([
       [2000, 'image', 'gifts/rose.png'],

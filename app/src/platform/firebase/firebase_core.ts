@@ -8,6 +8,7 @@ import {
   indexedDBLocalPersistence,
   initializeAuth,
   inMemoryPersistence,
+  onIdTokenChanged,
   type Auth,
 } from 'firebase/auth';
 import { appConfig, type AppConfig } from '../config';
@@ -21,6 +22,41 @@ export interface FirebaseCoreHandles {
 export type FirebaseCoreSettings = Pick<AppConfig, 'firebase' | 'authEmulator'>;
 
 let core: FirebaseCoreHandles | null = null;
+
+/** How long after a sign-out its last ID token may still tell the back end that the session ended. */
+const ENDED_SESSION_MS = 10 * 60 * 1000;
+let currentSession: string | null = null;
+let endedSession: { token: string; at: number } | null = null;
+let stopTracking: (() => void) | null = null;
+
+/**
+ * The ID token of the sign-in that just ended on this device (for "logOutUser", which the app sends after signing out
+ * of Firebase): once, and only for a few minutes after the sign-out.
+ */
+export function takeEndedSessionToken(): string | null {
+  const s = endedSession;
+  endedSession = null;
+  return s && Date.now() - s.at < ENDED_SESSION_MS ? s.token : null;
+}
+
+/** Keeps the signed-in user's latest ID token (Firebase refreshes it while the app runs), and keeps it past a sign-out. */
+function trackSession(auth: Auth): void {
+  stopTracking?.();
+  currentSession = null;
+  stopTracking = onIdTokenChanged(auth, (user) => {
+    if (!user) {
+      if (currentSession) endedSession = { token: currentSession, at: Date.now() };
+      currentSession = null;
+      return;
+    }
+    void user
+      .getIdToken()
+      .then((t) => {
+        if (auth.currentUser === user) currentSession = t;
+      })
+      .catch(() => undefined);
+  });
+}
 
 /** Makes a Firebase app and its Authentication, connected to the Auth emulator when the settings name one. */
 export function createFirebaseCore(settings: FirebaseCoreSettings, name?: string): FirebaseCoreHandles {
@@ -45,6 +81,7 @@ export function adoptFirebaseCore(handles: FirebaseCoreHandles | null): void {
   core = handles;
   if (!handles) return;
   const auth = handles.auth;
+  trackSession(auth);
   setIdTokenProvider(async () => {
     // After a reload the saved session is restored asynchronously; a request sent before that must still carry it.
     await auth.authStateReady();

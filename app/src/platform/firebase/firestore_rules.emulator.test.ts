@@ -42,7 +42,7 @@ const msg = (from: number, to: number, time: number) => ({
 });
 const room = (db: Firestore, host: number) => doc(db, 'liveHostList', String(host));
 const roomData = (host: number) => ({
-  agoraToken: 't', collectedDiamond: 0, fullName: 'H', hostIdentity: `u${host}`, id: 1714558830123, isVerified: false, joinedUser: [], userId: host, userImage: '', watchingCount: 0, age: 30, address: '',
+  agoraToken: '', collectedDiamond: 0, fullName: 'H', hostIdentity: `u${host}`, id: 1714558830123, isVerified: false, joinedUser: [], userId: host, userImage: '', watchingCount: 0, age: 30, address: '',
 });
 
 const allowed = (p: Promise<unknown>) => expect(p).resolves.not.toThrow();
@@ -97,14 +97,20 @@ describe('live rooms', () => {
   it('the host creates and removes its room; nobody else does', async () => {
     await denied(setDoc(room(asB.firestore, a), roomData(a)));
     await denied(setDoc(room(asA.firestore, a), { ...roomData(a), collectedDiamond: 50 }));
+    // no channel token in the room document, neither at the start nor later
+    await denied(setDoc(room(asA.firestore, a), { ...roomData(a), agoraToken: 'cv1.secret' }));
     await allowed(setDoc(room(asA.firestore, a), roomData(a)));
+    await denied(updateDoc(room(asA.firestore, a), { agoraToken: 'cv1.secret' }));
     await allowed(getDoc(room(asC.firestore, a)));
     await denied(getDoc(room(anon.firestore, a)));
     await denied(deleteDoc(room(asB.firestore, a)));
   });
 
   it('viewers change only the viewer count, by one, and add to the viewer list', async () => {
-    await allowed(updateDoc(room(asB.firestore, a), { watchingCount: increment(1), joinedUser: arrayUnion(`u${b}`) }));
+    await allowed(updateDoc(room(asB.firestore, a), { watchingCount: increment(1), joinedUser: arrayUnion(String(b)) }));
+    // only the own user id goes into the viewer list
+    await denied(updateDoc(room(asB.firestore, a), { joinedUser: arrayUnion(String(c)) }));
+    await denied(updateDoc(room(asB.firestore, a), { joinedUser: arrayUnion(`b${b}@mail.test`) }));
     await allowed(updateDoc(room(asB.firestore, a), { watchingCount: increment(-1) }));
     await denied(updateDoc(room(asB.firestore, a), { watchingCount: increment(5) }));
     await denied(updateDoc(room(asB.firestore, a), { collectedDiamond: increment(3) }));
@@ -119,6 +125,8 @@ describe('live rooms', () => {
     const ref = await addDoc(comments(asB.firestore), comment(b));
     await denied(addDoc(comments(asB.firestore), comment(c)));
     await denied(addDoc(comments(asB.firestore), { ...comment(b), isHost: true }));
+    // gifts are the back end's to write, after their charge
+    await denied(addDoc(comments(asB.firestore), { ...comment(b), commentType: 'image', comment: 'gifts/rose.png' }));
     await denied(updateDoc(doc(comments(asB.firestore), ref.id), { comment: 'edited' }));
     await allowed(getDocs(comments(asC.firestore)));
     await denied(deleteDoc(doc(comments(asB.firestore), ref.id)));

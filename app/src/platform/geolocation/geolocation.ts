@@ -27,7 +27,7 @@ export interface Geolocation {
    * The current position at the best accuracy, with no distance filter. Rejects with a {@link PositionError}
    * when none can be had, and at the latest after `timeoutMs` (default 15 s), so a caller never waits for good.
    */
-  getCurrentPosition(options?: { timeoutMs?: number }): Promise<Position>;
+  getCurrentPosition(options?: { timeoutMs?: number; maximumAgeMs?: number }): Promise<Position>;
 }
 
 export interface BrowserGeolocationApis {
@@ -86,7 +86,8 @@ export class BrowserGeolocation implements Geolocation {
     }
   }
 
-  getCurrentPosition({ timeoutMs = defaultPositionTimeoutMs }: { timeoutMs?: number } = {}): Promise<Position> {
+  /** `maximumAgeMs` lets a position read that long ago answer at once (default 0: always a fresh one). */
+  getCurrentPosition({ timeoutMs = defaultPositionTimeoutMs, maximumAgeMs = 0 }: { timeoutMs?: number; maximumAgeMs?: number } = {}): Promise<Position> {
     const geo = this.apis.geolocation;
     if (!geo) return Promise.reject(new PositionError('unsupported', 'No location service'));
     return new Promise((resolve, reject) => {
@@ -102,7 +103,7 @@ export class BrowserGeolocation implements Geolocation {
           const reason = e.code === 1 ? 'permission' : e.code === 3 ? 'timeout' : 'unavailable';
           reject(new PositionError(reason, e.message));
         },
-        { enableHighAccuracy: true, timeout: timeoutMs, maximumAge: 0 },
+        { enableHighAccuracy: true, timeout: timeoutMs, maximumAge: maximumAgeMs },
       );
     });
   }

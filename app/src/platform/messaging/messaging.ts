@@ -1,7 +1,11 @@
 // The push-messaging layer: device token, one topic, foreground messages, messages that open the app and the
 // message that launched it. Pushes come from the back end's relay over a WebSocket; while the page is in the
-// background the same socket delivers them and the background handler shows them as system notifications.
+// background the same socket delivers them and the background handler shows them as system notifications. The relay
+// issues device tokens only to a signed-in user and opens a device's stream only for that user's session, so the
+// layer follows the Firebase session: it connects once somebody is signed in and lets go when nobody is.
+import { onIdTokenChanged } from 'firebase/auth';
 import { appConfig } from '../config';
+import { auth } from '../firebase/firebase_core';
 
 export interface PushMessage {
   messageId?: string;
@@ -13,12 +17,44 @@ export interface PushMessage {
 
 export type MessageListener = (message: PushMessage) => void;
 
-export interface MessagingTransport {
-  issueToken(): Promise<string>;
-  setTopic(token: string, topic: string, subscribe: boolean): Promise<void>;
-  /** Opens the device's message stream; `onRejected` runs when the relay does not know the token. */
-  connect(token: string, onMessage: (m: PushMessage) => void, onRejected?: () => void): () => void;
+/** Why the relay closed a device's stream: its token is unknown or another user's, or the session was refused. */
+export type RejectReason = 'token' | 'session';
+
+export interface ConnectHandlers {
+  onMessage(m: PushMessage): void;
+  /** The relay took the stream (its first message carried a session it accepted). */
+  onReady?(): void;
+  onRejected?(reason: RejectReason): void;
 }
+
+export interface MessagingTransport {
+  /** A new device token, issued to the session's user. */
+  issueToken(session: string): Promise<string>;
+  setTopic(token: string, topic: string, subscribe: boolean, session: string): Promise<void>;
+  /** Opens the device's message stream; its first message names the device and the session (never the address). */
+  connect(token: string, session: () => Promise<string | null>, handlers: ConnectHandlers): () => void;
+}
+
+/** The signed-in user as the relay needs it. */
+export interface PushSession {
+  /** The signed-in user's uid and ID token, or null when nobody is signed in. */
+  current(): Promise<{ uid: string; idToken: string } | null>;
+  /** Calls back with the signed-in user's uid (null: nobody) on every change of the session or its token. */
+  onChange(listener: (uid: string | null) => void): () => void;
+}
+
+/** The app's Firebase session. */
+export const firebaseSession: PushSession = {
+  async current() {
+    const a = auth();
+    await a.authStateReady();
+    const user = a.currentUser;
+    return user ? { uid: user.uid, idToken: await user.getIdToken() } : null;
+  },
+  onChange(listener) {
+    return onIdTokenChanged(auth(), (user) => listener(user?.uid ?? null));
+  },
+};
 
 const TOKEN_KEY = 'push.device_token';
 
@@ -53,51 +89,81 @@ export function parsePushFrame(text: string): PushMessage | null {
   };
 }
 
+/** The relay's answer that it took the stream: not a push. */
+function isReadyFrame(text: string): boolean {
+  try {
+    return (JSON.parse(text) as { ready?: unknown } | null)?.ready === true;
+  } catch {
+    return false;
+  }
+}
+
 /** The transport to the back end's push relay. */
 export const relayTransport: MessagingTransport = {
-  async issueToken() {
-    const r = await fetch(`${appConfig.baseUrl}push/v1/token`, { method: 'POST' });
+  async issueToken(session) {
+    const r = await fetch(`${appConfig.baseUrl}push/v1/token`, { method: 'POST', headers: { authorization: `Bearer ${session}` } });
     if (!r.ok) throw new Error(`token request failed (${r.status})`);
     const body = (await r.json()) as { token?: unknown };
     if (typeof body.token !== 'string') throw new Error('token answer unreadable');
     return body.token;
   },
-  async setTopic(token, topic, subscribe) {
+  async setTopic(token, topic, subscribe, session) {
     const r = await fetch(`${appConfig.baseUrl}push/v1/topics/${subscribe ? 'subscribe' : 'unsubscribe'}`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${session}` },
       body: JSON.stringify({ token, topic }),
     });
     if (!r.ok) throw new Error(`topic request failed (${r.status})`);
   },
-  connect(token, onMessage, onRejected) {
+  connect(token, session, handlers) {
     let socket: WebSocket | null = null;
     let closed = false;
     let delay = 500;
     let timer: ReturnType<typeof setTimeout> | null = null;
+    const retry = () => {
+      timer = setTimeout(open, delay);
+      delay = Math.min(delay * 2, 15000);
+    };
     const open = () => {
       if (closed) return;
-      const url = new URL(`push/v1/socket?token=${encodeURIComponent(token)}`, appConfig.baseUrl);
+      const url = new URL('push/v1/socket', appConfig.baseUrl);
       url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
-      socket = new WebSocket(url);
-      socket.onopen = () => {
-        delay = 500;
+      const ws = new WebSocket(url);
+      socket = ws;
+      ws.onopen = () => {
+        // A fresh ID token for every connection (the SDK renews one that has expired).
+        void session()
+          .then((idToken) => {
+            if (closed || socket !== ws) return;
+            if (!idToken) {
+              closed = true;
+              ws.close();
+              handlers.onRejected?.('session');
+              return;
+            }
+            ws.send(JSON.stringify({ token, session: idToken }));
+          })
+          .catch(() => ws.close());
       };
-      socket.onmessage = (ev) => {
+      ws.onmessage = (ev) => {
         if (typeof ev.data !== 'string') return;
-        const m = parsePushFrame(ev.data);
-        if (m) onMessage(m);
-      };
-      socket.onclose = (ev) => {
-        socket = null;
-        if (closed) return;
-        if (ev.code === 4401) {
-          closed = true;
-          onRejected?.();
+        if (isReadyFrame(ev.data)) {
+          delay = 500;
+          handlers.onReady?.();
           return;
         }
-        timer = setTimeout(open, delay);
-        delay = Math.min(delay * 2, 15000);
+        const m = parsePushFrame(ev.data);
+        if (m) handlers.onMessage(m);
+      };
+      ws.onclose = (ev) => {
+        if (socket === ws) socket = null;
+        if (closed) return;
+        if (ev.code === 4401 || ev.code === 4403 || ev.code === 4001) {
+          closed = true;
+          handlers.onRejected?.(ev.code === 4001 ? 'session' : 'token');
+          return;
+        }
+        retry();
       };
     };
     open();
@@ -119,6 +185,13 @@ export class Messaging {
   private background: ((m: PushMessage) => Promise<void> | void) | null = null;
   private disconnect: (() => void) | null = null;
   private initial: PushMessage | null | undefined;
+  /** The topics this device should be in: applied again to a new token. */
+  private readonly topics = new Set<string>();
+  /** The uid of the session the stream was opened for. */
+  private connectedUid: string | null = null;
+  /** Counts drops: a connection attempt that a drop overtook gives up. */
+  private generation = 0;
+  private stopWatching: (() => void) | null = null;
 
   constructor(
     private readonly transport: MessagingTransport = relayTransport,
@@ -127,6 +200,7 @@ export class Messaging {
       : null,
     private readonly isBackground: () => boolean = () =>
       typeof document !== 'undefined' && document.visibilityState === 'hidden',
+    private readonly session: PushSession = firebaseSession,
   ) {}
 
   /** Asks the browser for permission to show notifications (alert and sound). */
@@ -140,31 +214,60 @@ export class Messaging {
     }
   }
 
-  /** The device's registration token; issued once by the relay and kept for this browser. */
+  /**
+   * The device's registration token: issued by the relay to the signed-in user and kept for this browser. With nobody
+   * signed in and no token kept, the answer is empty (the relay issues none then).
+   */
   getToken(): Promise<string> {
     if (!this.token) {
       const stored = this.storage?.getItem(TOKEN_KEY);
-      const token = stored
-        ? Promise.resolve(stored)
-        : this.transport.issueToken().then((t) => {
-            this.storage?.setItem(TOKEN_KEY, t);
-            return t;
-          });
+      if (stored) {
+        this.token = Promise.resolve(stored);
+        return this.token;
+      }
+      const token = this.idToken().then((session) => {
+        if (!session) return '';
+        return this.transport.issueToken(session).then((t) => {
+          this.storage?.setItem(TOKEN_KEY, t);
+          this.applyTopics(t, session);
+          return t;
+        });
+      });
       this.token = token;
-      token.catch(() => {
+      const forget = () => {
         // A later call asks again (unless a renewal has already started a newer request).
         if (this.token === token) this.token = null;
-      });
+      };
+      token.then((t) => (t ? undefined : forget()), forget);
     }
     return this.token;
   }
 
   async subscribeToTopic(topic: string): Promise<void> {
-    await this.transport.setTopic(await this.getToken(), topic, true);
+    this.topics.add(topic);
+    await this.setTopic(topic, true);
   }
 
   async unsubscribeFromTopic(topic: string): Promise<void> {
-    await this.transport.setTopic(await this.getToken(), topic, false);
+    this.topics.delete(topic);
+    await this.setTopic(topic, false);
+  }
+
+  /** Nothing to do without a session: a token issued later joins the wanted topics. */
+  private async setTopic(topic: string, subscribe: boolean): Promise<void> {
+    const session = await this.idToken();
+    if (!session) return;
+    const token = await this.getToken();
+    if (!token) return;
+    await this.transport.setTopic(token, topic, subscribe, session);
+  }
+
+  private async idToken(): Promise<string | null> {
+    return (await this.session.current())?.idToken ?? null;
+  }
+
+  private applyTopics(token: string, session: string): void {
+    for (const topic of this.topics) void this.transport.setTopic(token, topic, true, session).catch(() => undefined);
   }
 
   /** Messages that arrive while the app is in the foreground. */
@@ -219,19 +322,52 @@ export class Messaging {
   private retryDelay = 2000;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
 
+  /** Follows the session: a new user (or a session the relay refused before) connects anew; no user lets go. */
+  private watchSession(): void {
+    if (this.stopWatching) return;
+    this.stopWatching = this.session.onChange((uid) => {
+      // The same session with a renewed token, while its stream is open or opening.
+      if (uid !== null && uid === this.connectedUid && this.disconnect) return;
+      this.drop();
+      if (uid !== null) this.ensureConnected();
+    });
+  }
+
+  private drop(): void {
+    this.generation++;
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.disconnect?.();
+    this.disconnect = null;
+    this.connectedUid = null;
+  }
+
   private ensureConnected(): void {
+    this.watchSession();
     if (this.disconnect) return;
     this.disconnect = () => undefined;
-    void this.getToken()
-      .then((token) => {
+    const generation = this.generation;
+    void this.session
+      .current()
+      .then(async (session) => {
+        if (generation !== this.generation) return;
+        // Nobody signed in: the session watch connects once somebody is.
+        if (!session) {
+          this.disconnect = null;
+          return;
+        }
+        this.connectedUid = session.uid;
+        const token = await this.getToken();
+        if (generation !== this.generation) return;
+        if (!token) throw new Error('no device token');
         this.retryDelay = 2000;
-        this.disconnect = this.transport.connect(
-          token,
-          (m) => this.deliver(m),
-          () => this.renewToken(),
-        );
+        this.disconnect = this.transport.connect(token, () => this.idToken(), {
+          onMessage: (m) => this.deliver(m),
+          onRejected: (reason) => (reason === 'token' ? this.renewToken() : this.sessionRefused()),
+        });
       })
       .catch(() => {
+        if (generation !== this.generation) return;
         // No token yet (the relay did not answer): try again a little later, less often each time.
         this.disconnect = null;
         this.retryTimer = setTimeout(() => {
@@ -242,7 +378,12 @@ export class Messaging {
       });
   }
 
-  /** The relay no longer knows the stored token (its data was reset): forget it and take a new one. */
+  /** The relay refused the session (ended, or not yet one of the app's users): wait for the next session change. */
+  private sessionRefused(): void {
+    this.disconnect = null;
+  }
+
+  /** The relay does not know the stored token or it is another user's: forget it and take a new one. */
   private renewToken(): void {
     this.storage?.removeItem(TOKEN_KEY);
     this.token = null;
@@ -252,10 +393,9 @@ export class Messaging {
 
   /** For tests. */
   close(): void {
-    if (this.retryTimer) clearTimeout(this.retryTimer);
-    this.retryTimer = null;
-    this.disconnect?.();
-    this.disconnect = null;
+    this.drop();
+    this.stopWatching?.();
+    this.stopWatching = null;
   }
 }
 

@@ -6,7 +6,7 @@ export interface ShareSheet {
   share(text: string, subject?: string): Promise<ShareOutcome>;
 }
 
-interface ShareHost {
+export interface ShareHost {
   share?: (data: { text?: string; title?: string }) => Promise<void>;
   canShare?: (data: { text?: string; title?: string }) => boolean;
   clipboard?: { writeText(text: string): Promise<void> };
@@ -38,3 +38,13 @@ export class WebShareSheet implements ShareSheet {
 }
 
 export const shareSheet: ShareSheet = new WebShareSheet();
+
+/** What a share of a text came to; "unavailable" when neither a share sheet nor the clipboard took it. */
+export type ShareResult = 'shared' | 'copied' | 'dismissed' | 'unavailable';
+
+/** Shares a text with a subject; without a share sheet (or when it fails) the text goes to the clipboard. */
+export async function shareText(text: string, subject: string, host?: ShareHost): Promise<ShareResult> {
+  const sheet = host ? new WebShareSheet(() => host) : shareSheet;
+  const outcome = await sheet.share(text, subject);
+  return outcome === 'failed' ? 'unavailable' : outcome;
+}

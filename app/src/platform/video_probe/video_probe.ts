@@ -54,11 +54,32 @@ export class VideoElementProbe implements MediaProbe {
   }
 }
 
+/**
+ * The browser's media element first; for a file it cannot read, FFmpeg as WebAssembly (its chunk and core load
+ * then, and only then).
+ */
+export class FallbackProbe implements MediaProbe {
+  constructor(
+    private readonly first: MediaProbe = new VideoElementProbe(),
+    private readonly fallback: () => Promise<MediaProbe> = () => import('./ffmpeg_probe').then((m) => m.ffmpegProbe),
+  ) {}
+
+  async getMediaInformation(input: ProbeInput): Promise<MediaInformation | null> {
+    const own = await this.first.getMediaInformation(input);
+    if (own !== null) return own;
+    try {
+      return await (await this.fallback()).getMediaInformation(input);
+    } catch {
+      return null;
+    }
+  }
+}
+
 let probe: MediaProbe | undefined;
 
-/** The probe in use (the <video> probe unless another was installed). */
+/** The probe in use (the element, then FFmpeg, unless another was installed). */
 export function mediaProbe(): MediaProbe {
-  return (probe ??= new VideoElementProbe());
+  return (probe ??= new FallbackProbe());
 }
 
 /** Installs another probe (a WebAssembly probe, or a fake in tests). */

@@ -93,14 +93,27 @@ export function CommentSheet({ post, viewModel }: { post: Post; viewModel?: () =
       >
         <Avatar user={vm.userData} />
         <div className={styles.pill}>
+          <span className={styles.fieldBox}>
+          <span className={styles.mirror} aria-hidden="true">
+            {splitHashtags(vm.text).map((part, i) => (
+              <span key={i} className={part.tag ? styles.tag : undefined}>
+                {part.text}
+              </span>
+            ))}
+          </span>
           <input
             className={styles.field}
+            onScroll={(e) => {
+              const mirror = e.currentTarget.previousElementSibling as HTMLElement | null;
+              if (mirror) mirror.scrollLeft = e.currentTarget.scrollLeft;
+            }}
             value={vm.text}
             placeholder={s.addComment}
             aria-label={s.addComment}
             autoCapitalize="sentences"
             onChange={(e) => vm.onTextChange(e.target.value)}
           />
+          </span>
           <button type="submit" className={styles.send} aria-label="Send">
             <AssetImage path="assets/icons/share.png" width={18} height={18} alt="" />
           </button>

@@ -129,7 +129,6 @@ function Media({ vm, editable }: { vm: CreatePostScreenViewModel; editable: bool
 
 function CreatePostPage({ vm }: { vm: CreatePostScreenViewModel }) {
   const s = S.current;
-  const limit = vm.textLimit;
   return (
     <>
       {vm.pickedFiles.length > 0 ? (
@@ -165,7 +164,6 @@ function CreatePostPage({ vm }: { vm: CreatePostScreenViewModel }) {
           value={vm.text}
           placeholder={s.writeSomethingHere}
           aria-label={s.writeSomethingHere}
-          maxLength={limit ?? undefined}
           onChange={(e) => vm.onChangeDetectableTextField(e.target.value)}
           onScroll={(e) => {
             const mirror = e.currentTarget.previousElementSibling as HTMLElement | null;

@@ -124,6 +124,15 @@ describe('dashboard links', () => {
     await vi.waitFor(() => expect(empty.plain).toHaveBeenCalledWith('No post'));
   });
 
+  it.each(['7 OR 1=1', '../7', '-7', '', '7'.repeat(16)])('a post id %j that is not plain decimal digits is not asked for', async (postId) => {
+    const t = make({ post: { status: true, message: '', data: { id: 7 } } });
+    t.vm.init();
+    t.link({ '+clicked_branch_link': true, post_id: postId });
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(t.callPost).not.toHaveBeenCalled();
+    expect(t.navigator.topName()).toBe('/DashboardScreen');
+  });
+
   it('stops listening for links when disposed', () => {
     const { vm, navigator, link } = make();
     vm.init();

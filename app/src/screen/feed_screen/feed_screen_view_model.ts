@@ -309,12 +309,13 @@ export class FeedScreenViewModel extends ViewModel {
         this.deps.navigator.showBottomSheet(
           () =>
             createElement(ReportSheet, {
-              reportId: post.id ?? -1,
+              id: post.id ?? -1,
               profileImage: CommonFun.getProfileImage(u?.images),
               age: u?.age ?? null,
               fullName: u?.fullname ?? null,
               address: u?.live ?? null,
-              reportType: 2,
+              type: 2,
+              close: () => this.deps.navigator.pop(),
             }),
           { name: '/ReportSheet' },
         );

@@ -1,13 +1,14 @@
 import { S } from '../../generated/l10n';
 import { useViewModel } from '../../platform/view_model';
 import { LoginDashboardScreenViewModel } from './login_dashboard_screen_view_model';
+import { openForgotPasswordSheet } from '../login_pwd_screen/widgets/forgot_password';
 import { AuthCard } from './widgets/auth_card';
 import { LoginBackground, WhiteLogo } from './login_parts';
 import styles from './login_screens.module.css';
 
 /** The sign-in entry of the app. */
 export function LoginDashboardScreen() {
-  const vm = useViewModel(() => new LoginDashboardScreenViewModel());
+  const vm = useViewModel(() => new LoginDashboardScreenViewModel({ openForgotPasswordSheet }));
   return (
     <div className={styles.page}>
       <LoginBackground pink />

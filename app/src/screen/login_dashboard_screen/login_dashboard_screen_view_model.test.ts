@@ -1,12 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { S } from '../../generated/l10n';
+import { AuthError } from '../../platform/auth/auth';
 import { PrefService } from '../../service/pref_service';
 import { LoginDashboardScreenViewModel } from './login_dashboard_screen_view_model';
-import { account, photo, registrationAnswer, setup, userJson } from '../shared/test_support';
+import { openForgotPasswordSheet } from '../login_pwd_screen/widgets/forgot_password';
+import { requestFailedText } from '../shared/screen_deps';
+import { photo, registrationAnswer, setup, userJson } from '../shared/test_support';
 
 function make() {
   const t = setup();
-  const vm = new LoginDashboardScreenViewModel(t.deps());
+  const vm = new LoginDashboardScreenViewModel({ ...t.deps(), openForgotPasswordSheet });
   vm.init();
   return { ...t, vm };
 }
@@ -45,34 +48,35 @@ describe('LoginDashboardScreenViewModel', () => {
     expect(await PrefService.getLatitude()).toBe('1.5');
   });
 
-  it.each([
-    ['cancelled', async () => null],
-    ['failing', async () => Promise.reject(new Error('popup blocked'))],
-  ])('Google %s: the loading animation closes, no message, no request', async (_, signIn) => {
+  it('Google cancelled: the loading animation closes, no message, no request', async () => {
     const t = make();
-    vi.mocked(t.auth.signInWithGoogle).mockImplementation(signIn as () => Promise<null>);
+    vi.mocked(t.auth.signInWithGoogle).mockResolvedValue(null);
     await t.vm.onGoogleTap();
     expect(t.names()).toEqual(['/LoginDashboardScreen']);
     expect(t.snacks).toEqual([]);
     expect(t.api.registration).not.toHaveBeenCalled();
   });
 
-  it('"register" with status false: nothing stored, the screen stays', async () => {
+  type Refusal = { google?: () => Promise<never>; register?: () => Promise<never> | Promise<ReturnType<typeof registrationAnswer>> };
+  it.each<[string, Refusal, string, boolean]>([
+    ['Firebase refuses the Google account', { google: () => Promise.reject(new AuthError('auth/user-disabled', 'The user account has been disabled by an administrator.')) }, 'The user account has been disabled by an administrator.', false],
+    ['Google sign-in has no connection', { google: () => Promise.reject(new AuthError('auth/network-request-failed', 'network')) }, requestFailedText, false],
+    ['the Google step fails otherwise', { google: () => Promise.reject(new TypeError('Failed to fetch')) }, requestFailedText, false],
+    ['"register" answers status false', { register: async () => registrationAnswer(false, null, 'Sign-in required') }, 'Sign-in required', true],
+    ['"register" refuses without a message', { register: async () => registrationAnswer(false, null, '') }, requestFailedText, true],
+    ['"register" gets no answer', { register: () => Promise.reject(new Error('offline')) }, requestFailedText, true],
+  ])('%s: the reason is shown, nothing is stored, the screen and its input stay', async (_, refusal, message, registered) => {
     const t = make();
-    vi.mocked(t.auth.signInWithGoogle).mockResolvedValue(account());
-    t.api.registration.mockResolvedValue(registrationAnswer(false, null, 'Sign-in required'));
+    t.vm.onIdentityChange('typed@example.com');
+    if (refusal.google) vi.mocked(t.auth.signInWithGoogle).mockImplementation(refusal.google);
+    if (refusal.register) t.api.registration.mockImplementation(refusal.register);
     await t.vm.onGoogleTap();
+    expect(t.snacks.map((m) => m.toLowerCase())).toEqual([message.toLowerCase()]);
+    expect(t.api.registration).toHaveBeenCalledTimes(registered ? 1 : 0);
     expect(await PrefService.getLoginText()).toBeNull();
     expect(PrefService.userId).toBe(-1);
     expect(t.names()).toEqual(['/LoginDashboardScreen']);
-  });
-
-  it('a failed "register" closes the loading animation and tells the user', async () => {
-    const t = make();
-    t.api.registration.mockRejectedValue(new Error('offline'));
-    await t.vm.onGoogleTap();
-    expect(t.names()).toEqual(['/LoginDashboardScreen']);
-    expect(t.snacks).toHaveLength(1);
+    expect(t.vm.identity.text).toBe('typed@example.com');
   });
 
   it('Sign Up pushes the sign-up; Forgot opens the sheet with an empty field', () => {

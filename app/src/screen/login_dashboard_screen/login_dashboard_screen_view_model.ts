@@ -4,10 +4,12 @@ import { pageRoute } from '../../platform/navigation';
 import { createElement, lazy } from 'react';
 import type { RegistrationUserData } from '../../model/user/registration_user';
 import { FocusNode, TextFieldState } from '../shared/form_field';
-import { deviceTokenNow, reportRequestFailure, screenDeps, type ScreenDeps } from '../shared/screen_deps';
+import { AuthError, isNetworkFailure } from '../../platform/auth/auth';
+import { CommonUI } from '../../utils/common_ui';
+import { deviceTokenNow, reportRequestFailure, requestFailedText, screenDeps, type ScreenDeps } from '../shared/screen_deps';
 import { checkScreenCondition, keepSignedInUser } from '../shared/sign_in_route';
-import { openForgotPasswordSheet } from '../login_pwd_screen/widgets/forgot_password';
-import { resetBtnClick, type SheetField } from '../login_pwd_screen/reset_password';
+import type { openForgotPasswordSheet } from '../login_pwd_screen/widgets/forgot_password';
+import { authMessage, resetBtnClick, type SheetField } from '../login_pwd_screen/reset_password';
 import type { OverlayHandle } from '../../platform/navigation';
 
 // Screens opened from here are their own chunks, loaded when first shown.
@@ -17,9 +19,18 @@ const RegisterScreen = lazy(() => import('../register_screen/register_screen').t
 /** The login types that "register" takes. */
 export const LoginType = { google: 1, password: 4, emailSignUp: 5 } as const;
 
+export interface LoginDashboardDeps extends ScreenDeps {
+  /** Opens the password-reset sheet (the password step's widget, handed in by the screen). */
+  openForgotPasswordSheet: typeof openForgotPasswordSheet;
+}
+
+const noSheet: typeof openForgotPasswordSheet = () => {
+  throw new Error('the password-reset sheet was not given to the sign-in view model');
+};
+
 /** The sign-in entry: an identity for the password step, Google sign-in, the sign-up and the reset mail. */
 export class LoginDashboardScreenViewModel extends ViewModel {
-  readonly deps: ScreenDeps;
+  readonly deps: LoginDashboardDeps;
   readonly identity = new TextFieldState();
   readonly sheetFocusNode = new FocusNode();
   deviceToken: string | null = null;
@@ -27,9 +38,9 @@ export class LoginDashboardScreenViewModel extends ViewModel {
   private signingIn = false;
   private sheet: OverlayHandle<unknown> | null = null;
 
-  constructor(deps: Partial<ScreenDeps> = {}) {
+  constructor(deps: Partial<LoginDashboardDeps> = {}) {
     super();
-    this.deps = screenDeps(deps);
+    this.deps = Object.assign(screenDeps(deps), { openForgotPasswordSheet: deps.openForgotPasswordSheet ?? noSheet });
   }
 
   get errorText(): string {
@@ -82,11 +93,16 @@ export class LoginDashboardScreenViewModel extends ViewModel {
     }
   }
 
-  /** Google's sign-in, then Firebase's; null when the user cancels or a step fails. */
+  /**
+   * Google's sign-in, then Firebase's; null when the user cancels (nothing is said) or a step fails: the user is then
+   * told Firebase's reason, or that the request failed.
+   */
   async signInWithGoogle() {
     try {
       return await this.deps.auth.signInWithGoogle();
-    } catch {
+    } catch (error) {
+      if (error instanceof AuthError && !isNetworkFailure(error)) CommonUI.snackBarWidget(authMessage(error));
+      else reportRequestFailure();
       return null;
     }
   }
@@ -109,7 +125,9 @@ export class LoginDashboardScreenViewModel extends ViewModel {
       return;
     }
     if (answer.status !== true) {
+      // Refused: nothing is stored and the screen stays as it was, with the answer's reason.
       loader.close();
+      CommonUI.snackBarWidget(answer.message || requestFailedText);
       return;
     }
     const user: RegistrationUserData | null = answer.data;
@@ -123,7 +141,7 @@ export class LoginDashboardScreenViewModel extends ViewModel {
   }
 
   onForgotPwdTap(): void {
-    this.sheet = openForgotPasswordSheet(this.deps.navigator, {
+    this.sheet = this.deps.openForgotPasswordSheet(this.deps.navigator, {
       resetBtnClick: (field) => this.resetBtnClick(field),
       focusNode: this.sheetFocusNode,
       identity: null,

@@ -3,6 +3,7 @@ import { S } from '../../generated/l10n';
 import { AuthError } from '../../platform/auth/auth';
 import { PrefService } from '../../service/pref_service';
 import { snackBarText } from '../../utils/common_ui';
+import { requestFailedText } from '../shared/screen_deps';
 import { account, photo, registrationAnswer, setup, userJson } from '../shared/test_support';
 import { pageRoute } from '../../platform/navigation';
 import { LoginPwdScreenViewModel } from './login_pwd_screen_view_model';
@@ -52,12 +53,20 @@ describe('LoginPwdScreenViewModel: e-mail identity', () => {
     expect(t.names()).toEqual(['/LoginDashboardScreen', '/LoginPwdScreen']);
   });
 
-  it('an auth refusal shows its message; nothing is stored', async () => {
-    const t = make('ana@example.com');
-    vi.mocked(t.auth.signInWithEmail).mockRejectedValue(new AuthError('auth/wrong-password', 'The password is invalid.'));
+  it.each<[string, (t: ReturnType<typeof make>) => void, string]>([
+    ['Firebase refuses the password', (t) => vi.mocked(t.auth.signInWithEmail).mockRejectedValue(new AuthError('auth/wrong-password', 'The password is invalid.')), 'The password is invalid.'],
+    ['Firebase has no connection', (t) => vi.mocked(t.auth.signInWithEmail).mockRejectedValue(new AuthError('auth/network-request-failed', 'network')), requestFailedText],
+    ['"register" refuses', (t) => t.api.registration.mockResolvedValue(registrationAnswer(false, null, 'This account is blocked')), 'This account is blocked'],
+    ['"register" refuses without a message', (t) => t.api.registration.mockResolvedValue(registrationAnswer(false, null, '')), requestFailedText],
+    ['"register" gets no answer', (t) => t.api.registration.mockRejectedValue(new Error('offline')), requestFailedText],
+  ])('%s: the reason is shown, nothing is stored, the password stays', async (_, refuse, message) => {
+    const t = make('ana@example.com', 'typed-pw');
+    refuse(t);
     await t.vm.onContinueTap();
-    expect(t.snacks).toEqual([snackBarText('The password is invalid.')]);
+    expect(t.snacks).toEqual([snackBarText(message)]);
     expect(await PrefService.getLoginText()).toBeNull();
+    expect(t.vm.password.text).toBe('typed-pw');
+    expect(t.names()).toEqual(['/LoginDashboardScreen', '/LoginPwdScreen']);
   });
 });
 

@@ -5,7 +5,7 @@ import { ViewModel } from '../../platform/view_model';
 import type { RegistrationUser } from '../../model/user/registration_user';
 import { CommonUI } from '../../utils/common_ui';
 import { FocusNode, TextFieldState } from '../shared/form_field';
-import { deviceTokenNow, reportRequestFailure, screenDeps, type ScreenDeps } from '../shared/screen_deps';
+import { deviceTokenNow, reportRequestFailure, requestFailedText, screenDeps, type ScreenDeps } from '../shared/screen_deps';
 import { checkScreenCondition, keepSignedInUser } from '../shared/sign_in_route';
 import { isEmail } from './email_rule';
 import { authMessage, resetBtnClick, type SheetField } from './reset_password';
@@ -105,7 +105,9 @@ export class LoginPwdScreenViewModel extends ViewModel {
     const answer = await this.register(loader);
     if (!answer) return;
     if (!answer.data) {
+      // Refused by the back end: the screen stays with the typed password and says why.
       loader.close();
+      CommonUI.snackBarWidget(answer.message || requestFailedText);
       return;
     }
     await this.keepAndRoute(answer, loader);

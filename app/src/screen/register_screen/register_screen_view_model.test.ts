@@ -4,6 +4,7 @@ import { AuthError } from '../../platform/auth/auth';
 import { pageRoute } from '../../platform/navigation';
 import { PrefService } from '../../service/pref_service';
 import { snackBarText } from '../../utils/common_ui';
+import { requestFailedText } from '../shared/screen_deps';
 import { registrationAnswer, setup, userJson } from '../shared/test_support';
 import { RegisterScreenViewModel } from './register_screen_view_model';
 
@@ -60,22 +61,23 @@ describe('RegisterScreenViewModel: sign-up', () => {
     expect(t.names()).toEqual(['/LoginDashboardScreen']);
   });
 
-  it('a refusal by the back end shows its message, not the success text', async () => {
-    const t = make();
-    t.api.registration.mockResolvedValue(registrationAnswer(false, null, 'The sign-in does not match this identity'));
+  it.each<[string, (t: ReturnType<typeof make>) => void, string, boolean]>([
+    ['Auth refuses a weak password', (t) => vi.mocked(t.auth.createUserWithEmail).mockRejectedValue(new AuthError('auth/weak-password', 'Password should be at least 6 characters')), 'Password should be at least 6 characters', false],
+    ['Auth refuses an address in use', (t) => vi.mocked(t.auth.createUserWithEmail).mockRejectedValue(new AuthError('auth/email-already-in-use', 'The email address is already in use by another account.')), 'The email address is already in use by another account.', false],
+    ['Auth has no connection', (t) => vi.mocked(t.auth.createUserWithEmail).mockRejectedValue(new AuthError('auth/network-request-failed', 'network')), requestFailedText, false],
+    ['"register" refuses', (t) => t.api.registration.mockResolvedValue(registrationAnswer(false, null, 'The sign-in does not match this identity')), 'The sign-in does not match this identity', true],
+    ['"register" refuses without a message', (t) => t.api.registration.mockResolvedValue(registrationAnswer(false, null, '')), requestFailedText, true],
+    ['"register" gets no answer', (t) => t.api.registration.mockRejectedValue(new Error('offline')), requestFailedText, true],
+  ])('%s: the reason is shown, nothing is stored, the form stays as typed', async (_, refuse, message, registered) => {
+    const t = make({ email: 'typed@example.com', name: 'Typed Name', pw: 'typed-pw' });
+    refuse(t);
     await t.vm.onContinueTap();
-    expect(t.snacks).toEqual([snackBarText('The sign-in does not match this identity')]);
+    expect(t.snacks).toEqual([snackBarText(message)]);
+    expect(t.api.registration).toHaveBeenCalledTimes(registered ? 1 : 0);
     expect(PrefService.userId).toBe(-1);
     expect(await PrefService.getUserData()).toBeNull();
-  });
-
-  it('an auth refusal shows its message and clears the stack to the sign-in screen', async () => {
-    const t = make();
-    vi.mocked(t.auth.createUserWithEmail).mockRejectedValue(new AuthError('auth/email-already-in-use', 'The email address is already in use by another account.'));
-    await t.vm.onContinueTap();
-    expect(t.snacks).toEqual([snackBarText('The email address is already in use by another account.')]);
-    expect(t.api.registration).not.toHaveBeenCalled();
-    expect(t.names()).toEqual(['/LoginDashboardScreen']);
+    expect(t.names()).toEqual(['/LoginDashboardScreen', '/RegisterScreen']);
+    expect([t.vm.email.text, t.vm.fullName.text, t.vm.password.text, t.vm.confirmPassword.text]).toEqual(['typed@example.com', 'Typed Name', 'typed-pw', 'typed-pw']);
   });
 
   it('a failed "register" keeps the form; a retry does not make the account again', async () => {

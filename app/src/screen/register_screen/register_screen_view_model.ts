@@ -147,9 +147,9 @@ export class RegisterScreenViewModel extends ViewModel {
           return;
         }
         if (!made) {
-          // Refused by Firebase Authentication: the form goes with the cleared stack.
+          // Refused by Firebase Authentication (a weak password, an address in use): the reason was shown and the
+          // form stays as typed, so the user can mend it.
           loader.close();
-          this.toSignIn();
           return;
         }
         account = this.created = made;
@@ -164,13 +164,15 @@ export class RegisterScreenViewModel extends ViewModel {
         reportRequestFailure();
         return;
       }
-      if (answer.status === true) {
-        CommonUI.snackBarWidget(S.current.registrationSuccessfully);
-        PrefService.userId = answer.data?.id ?? -1;
-        await PrefService.saveUser(answer.data);
-      } else {
+      if (answer.status !== true) {
+        // Refused by the back end: the reason is shown and the form stays; the account made above is kept for a retry.
+        loader.close();
         CommonUI.snackBarWidget(answer.message || requestFailedText);
+        return;
       }
+      CommonUI.snackBarWidget(S.current.registrationSuccessfully);
+      PrefService.userId = answer.data?.id ?? -1;
+      await PrefService.saveUser(answer.data);
       loader.close();
       this.toSignIn();
     } finally {

@@ -6,7 +6,10 @@ import { PrefService } from '../../service/pref_service';
 import { LanguagesScreenViewModel } from '../languages_screen/languages_screen_view_model';
 import { RestartWidget, RestartWidgetApi } from './restart_app';
 
+// Under StrictMode a screen's first view model is disposed by the rehearsal clean-up and made again: the ones
+// in use are those still alive.
 const made: ViewModel[] = [];
+const alive = () => made.filter((vm) => !vm.disposed);
 function Screen({ name }: { name: string }) {
   useViewModel(() => {
     const vm = new ViewModel();
@@ -32,10 +35,13 @@ describe('RestartWidget', () => {
     );
     act(() => void navigator.push(pageRoute('Chat', () => <Screen name="chat" />)));
     act(() => void navigator.showDialog(() => <Screen name="dialog" />));
-    expect(made).toHaveLength(3);
+    const before = alive();
+    expect(before).toHaveLength(3);
     act(() => RestartWidget.restartApp());
-    expect(made.every((vm) => vm.disposed)).toBe(false); // the new first screen's model is alive
-    expect(made.slice(0, 3).every((vm) => vm.disposed)).toBe(true);
+    expect(before.every((vm) => vm.disposed)).toBe(true);
+    // Only the new first screen's model is alive.
+    expect(alive()).toHaveLength(1);
+    expect(before).not.toContain(alive()[0]);
     expect(navigator.stack.map((r) => r.name)).toEqual(['/First']);
     expect(screen.getByText('first')).toBeTruthy();
     expect(screen.queryByText('chat')).toBeNull();

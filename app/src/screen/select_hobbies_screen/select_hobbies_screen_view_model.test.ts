@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { S } from '../../generated/l10n';
 import { pageRoute } from '../../platform/navigation';
 import { PrefService } from '../../service/pref_service';
-import { registrationAnswer, setup } from '../shared/test_support';
+import { snackBarText } from '../../utils/common_ui';
+import { refusedUpdates, registrationAnswer, setup } from '../shared/test_support';
 import { SelectHobbiesScreenViewModel } from './select_hobbies_screen_view_model';
 
 const catalogue = [
@@ -55,15 +56,18 @@ describe('SelectHobbiesScreenViewModel', () => {
     expect(t.names()).toEqual(['/DashboardScreen']);
   });
 
-  it('an answer with status false still leads to the dashboard; a failure keeps the choice', async () => {
+  it.each(refusedUpdates)('%s: the reason is shown, the step and the choice stay; a retry that is taken goes on', async (_, answer, message) => {
     const t = await make();
     t.vm.onClipTap('3');
-    t.api.updateProfile.mockRejectedValueOnce(new Error('offline'));
+    t.vm.onClipTap('12');
+    t.api.updateProfile.mockImplementationOnce(answer);
     await t.vm.onNextTap();
     expect(t.names()).toEqual(['/LoginDashboardScreen', '/SelectHobbiesScreen']);
-    expect(t.vm.selection).toEqual(['3']);
-    t.api.updateProfile.mockResolvedValueOnce(registrationAnswer(false, null));
+    expect(t.snacks).toEqual([snackBarText(message)]);
+    expect(t.vm.selection).toEqual(['3', '12']);
+    t.api.updateProfile.mockResolvedValueOnce(registrationAnswer(true, null));
     await t.vm.onNextTap();
+    expect(t.api.updateProfile).toHaveBeenLastCalledWith({ interest: ['3', '12'] });
     expect(t.names()).toEqual(['/DashboardScreen']);
   });
 });

@@ -3,7 +3,7 @@ import type { Interest } from '../../model/user/registration_user';
 import { ViewModel } from '../../platform/view_model';
 import { PrefService } from '../../service/pref_service';
 import { CommonUI } from '../../utils/common_ui';
-import { reportRequestFailure, screenDeps, type ScreenDeps } from '../shared/screen_deps';
+import { reportRequestFailure, requestFailedText, screenDeps, type ScreenDeps } from '../shared/screen_deps';
 import { dashboardRoute } from '../shared/sign_in_route';
 
 /** The last onboarding step: interests of the cached catalogue, sent with NEXT or skipped. */
@@ -52,14 +52,20 @@ export class SelectHobbiesScreenViewModel extends ViewModel {
     this.sending = true;
     const loader = this.deps.loader();
     try {
+      let answer;
       try {
-        await this.deps.api().updateProfile({ interest: this.selection });
+        answer = await this.deps.api().updateProfile({ interest: this.selection });
       } catch {
         loader.close();
         reportRequestFailure();
         return;
       }
       loader.close();
+      if (answer.status !== true) {
+        // Refused (the interests are not saved): the choice stays and the user is told why.
+        CommonUI.snackBarWidget(answer.message || requestFailedText);
+        return;
+      }
       this.toDashboard();
     } finally {
       this.sending = false;

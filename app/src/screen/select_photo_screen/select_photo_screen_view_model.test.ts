@@ -4,7 +4,7 @@ import type { MediaPicker } from '../../platform/media_picker/media_picker';
 import { pickedFileFromBlob, type PickedFile } from '../../platform/picked_file';
 import { pageRoute } from '../../platform/navigation';
 import { snackBarText } from '../../utils/common_ui';
-import { photo, registrationAnswer, setup, user, userJson } from '../shared/test_support';
+import { photo, refusedUpdates, registrationAnswer, setup, user, userJson } from '../shared/test_support';
 import { SelectPhotoScreenViewModel } from './select_photo_screen_view_model';
 
 const file = (name: string): PickedFile => pickedFileFromBlob(new Blob([name]), name, `picked/${name}`);
@@ -65,14 +65,15 @@ describe('SelectPhotoScreenViewModel', () => {
     expect(t.vm.files).toHaveLength(1);
   });
 
-  it('a failed upload closes the loading animation and keeps the photos', async () => {
-    const t = make([[file('a.jpg')]]);
+  it.each(refusedUpdates)('%s: the loading animation closes, the reason is shown, the photos stay', async (_, answer, message) => {
+    const t = make([[file('a.jpg'), file('b.jpg')]]);
     await t.vm.selectImages();
-    t.api.updateProfile.mockRejectedValue(new Error('offline'));
+    const picked = t.vm.files;
+    t.api.updateProfile.mockImplementation(answer);
     await t.vm.onPlayButtonTap();
     expect(t.names()).toEqual(['/LoginDashboardScreen', '/SelectPhotoScreen']);
-    expect(t.snacks).toHaveLength(1);
-    expect(t.vm.files).toHaveLength(1);
+    expect(t.snacks).toEqual([snackBarText(message)]);
+    expect(t.vm.files).toEqual(picked);
   });
 
   it('follows the pager to the nearest page', () => {

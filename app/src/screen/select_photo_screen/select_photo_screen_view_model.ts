@@ -5,7 +5,7 @@ import { mediaPicker as appMediaPicker, type MediaPicker } from '../../platform/
 import type { PickedFile } from '../../platform/picked_file';
 import { ViewModel } from '../../platform/view_model';
 import { CommonUI } from '../../utils/common_ui';
-import { reportRequestFailure, screenDeps, type ScreenDeps } from '../shared/screen_deps';
+import { reportRequestFailure, requestFailedText, screenDeps, type ScreenDeps } from '../shared/screen_deps';
 import { dashboardRoute, hasInterests, hasPhotos, selectHobbiesRoute } from '../shared/sign_in_route';
 
 export interface SelectPhotoDeps extends ScreenDeps {
@@ -98,6 +98,11 @@ export class SelectPhotoScreenViewModel extends ViewModel {
         return;
       }
       loader.close();
+      if (answer.status !== true) {
+        // Refused: the photos stay picked for another try, and the user is told why.
+        CommonUI.snackBarWidget(answer.message || requestFailedText);
+        return;
+      }
       this.checkScreenCondition(answer.data);
     } finally {
       this.uploading = false;

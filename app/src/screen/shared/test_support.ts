@@ -10,7 +10,7 @@ import { AppNavigator, pageRoute } from '../../platform/navigation';
 import { MemoryPreferences, setPreferences } from '../../platform/preferences/preferences';
 import { PrefService } from '../../service/pref_service';
 import { CommonUI } from '../../utils/common_ui';
-import type { DeviceTokens, OnboardingApi, ScreenDeps } from './screen_deps';
+import { requestFailedText, type DeviceTokens, type OnboardingApi, type ScreenDeps } from './screen_deps';
 
 export type Json = Record<string, unknown>;
 
@@ -91,3 +91,13 @@ export async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
   await new Promise((r) => setTimeout(r, 0));
 }
+
+/**
+ * The ways a back-end update can be refused, for tables of refusal tests: the answer (or failure) the fake gives,
+ * and the message the user must then see (before the snack bar's re-casing).
+ */
+export const refusedUpdates: [string, () => Promise<RegistrationUser>, string][] = [
+  ['refused with a reason', async () => registrationAnswer(false, null, 'The profile could not be saved'), 'The profile could not be saved'],
+  ['refused without a reason', async () => registrationAnswer(false, userJson(), ''), requestFailedText],
+  ['no answer', () => Promise.reject(new Error('offline')), requestFailedText],
+];

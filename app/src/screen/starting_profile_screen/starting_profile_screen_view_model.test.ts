@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { S } from '../../generated/l10n';
 import { pageRoute } from '../../platform/navigation';
 import { PrefService } from '../../service/pref_service';
-import { photo, registrationAnswer, setup, user, userJson } from '../shared/test_support';
+import { snackBarText } from '../../utils/common_ui';
+import { photo, refusedUpdates, registrationAnswer, setup, user, userJson } from '../shared/test_support';
 import { StartingProfileScreenViewModel } from './starting_profile_screen_view_model';
 
 async function make(record = user()) {
@@ -79,13 +80,18 @@ describe('StartingProfileScreenViewModel: update', () => {
     expect(t.names()).toEqual(stack);
   });
 
-  it('a failed request closes the loading animation, tells the user and keeps the values', async () => {
+  it.each(refusedUpdates)('%s: the loading animation closes, the reason is shown, the step and its values stay', async (_, answer, message) => {
     const t = await make();
-    t.api.updateProfile.mockRejectedValue(new Error('offline'));
+    t.api.updateProfile.mockImplementation(answer);
+    t.vm.onAddressChange('Lisbon');
+    t.vm.onBioChange('Hello');
     t.vm.onAgeChange('20');
     await t.vm.onNextTap();
     expect(t.names()).toEqual(['/StartingProfileScreen']);
-    expect(t.snacks).toHaveLength(1);
-    expect(t.vm.age.text).toBe('20');
+    expect(t.snacks).toEqual([snackBarText(message)]);
+    expect([t.vm.address.text, t.vm.bio.text, t.vm.age.text]).toEqual(['Lisbon', 'Hello', '20']);
+    // A second tap sends again.
+    await t.vm.onNextTap();
+    expect(t.api.updateProfile).toHaveBeenCalledTimes(2);
   });
 });

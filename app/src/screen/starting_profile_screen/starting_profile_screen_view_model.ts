@@ -5,7 +5,7 @@ import { ViewModel } from '../../platform/view_model';
 import { PrefService } from '../../service/pref_service';
 import { CommonUI } from '../../utils/common_ui';
 import { TextFieldState } from '../shared/form_field';
-import { reportRequestFailure, screenDeps, type ScreenDeps } from '../shared/screen_deps';
+import { reportRequestFailure, requestFailedText, screenDeps, type ScreenDeps } from '../shared/screen_deps';
 import { dashboardRoute, hasInterests, hasPhotos, selectHobbiesRoute, selectPhotoRoute } from '../shared/sign_in_route';
 import { TextFieldController } from './widet/text_field_area/text_field_controller';
 
@@ -141,6 +141,11 @@ export class StartingProfileScreenViewModel extends ViewModel {
         return;
       }
       loader.close();
+      if (answer.status !== true) {
+        // Refused (the age is not saved): the step stays with what the user typed and says why.
+        CommonUI.snackBarWidget(answer.message || requestFailedText);
+        return;
+      }
       this.checkScreenCondition(answer.data);
     } finally {
       this.sending = false;

@@ -44,6 +44,16 @@ export function PostTopArea({ post, model, onDeleteItem, onUserUpdate }: PostCar
   const s = S.current;
   const author = post.user;
   const [open, setOpen] = useState(false);
+  const area = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!open) return;
+    // A tap anywhere outside the menu closes it.
+    const close = (e: PointerEvent) => {
+      if (!area.current?.contains(e.target as Node)) setOpen(false);
+    };
+    document.addEventListener('pointerdown', close);
+    return () => document.removeEventListener('pointerdown', close);
+  }, [open]);
   const own = author?.id !== null && author?.id !== undefined && author.id === PrefService.userId;
   const onAvatar = () => {
     if (author && (author.stories ?? []).length > 0) {
@@ -57,7 +67,7 @@ export function PostTopArea({ post, model, onDeleteItem, onUserUpdate }: PostCar
     model.onMoreBtnClick(v, post, onDeleteItem);
   };
   return (
-    <div className={`${styles.top} ${styles.wrap}`}>
+    <div className={`${styles.top} ${styles.wrap}`} ref={area}>
       <button type="button" className={styles.avatarBtn} onClick={onAvatar} aria-label={author?.fullname ?? 'Unknown'}>
         <StoryProfileView userData={author} size={45} outerRadius={12} innerRadius={10} margin={0} ringWidth={2} />
       </button>
@@ -153,13 +163,13 @@ export function ImagePost({ contents }: { contents: Content[] }) {
 export function VideoPost({ post }: { post: Post }) {
   const first = post.content![0]!;
   return (
-    <button type="button" className={styles.video} aria-label={S.current.video} onClick={() => openVideoPreview(first.content ?? '', VideoType.post, post)}>
+    <button type="button" className={styles.video} aria-label="Play video" onClick={() => openVideoPreview(first.content ?? '', VideoType.post, post)}>
       <CachedImage path={first.thumbnail} className={styles.image} />
       <span className={styles.play}>
         <TintedIcon path="assets/icons/ic_play.png" color="#fff" width={22} height={22} />
       </span>
       <span className={styles.views}>
-        <AssetImage path="assets/icons/ic_eye.png" width={16} height={16} alt="" />
+        <TintedIcon path="assets/icons/ic_eye.png" color="#000" width={16} height={16} />
         <span>{compactCount(first.view_count)}</span>
       </span>
     </button>

@@ -48,7 +48,7 @@ export function PostList({
   }, [onEnd]);
   const items = v.getVirtualItems();
   return (
-    <div ref={box} className={styles.scroll} onScroll={onScroll} role="feed" aria-label={label} aria-busy={false}>
+    <div ref={box} className={styles.scroll} onScroll={onScroll} role="feed" aria-label={label}>
       <div ref={head}>{header}</div>
       <div style={{ height: v.getTotalSize(), position: 'relative', width: '100%' }}>
         {items.map((item) => (

@@ -1,0 +1,39 @@
+import { UserRow, userRowStyles } from '../../../common/user_row';
+import type { RegistrationUserData } from '../../../model/user/registration_user';
+import type { LikeProfilesScreenViewModel } from '../like_profiles_screen_view_model';
+import styles from '../marked_profiles_screen.module.css';
+
+function Heart({ filled }: { filled: boolean }) {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M12 21s-7.5-4.6-9.6-9.2C.9 8.4 3 4.5 6.8 4.5c2.1 0 3.6 1.2 4.2 2.4h2c.6-1.2 2.1-2.4 4.2-2.4 3.8 0 5.9 3.9 4.4 7.3C19.5 16.4 12 21 12 21z"
+        fill={filled ? 'currentColor' : 'none'}
+        stroke="currentColor"
+        strokeWidth={filled ? 0 : 1.8}
+      />
+    </svg>
+  );
+}
+
+/** One liked user: opens the profile page; the heart takes the like back (or gives it). */
+export function LikeCard({ user, vm, isMarked }: { user: RegistrationUserData; vm: LikeProfilesScreenViewModel; isMarked: boolean }) {
+  return (
+    <UserRow
+      user={user}
+      onTap={() => vm.onCardTap(user)}
+      trailing={
+        <button
+          type="button"
+          className={`${userRowStyles.mark} ${isMarked ? styles.heartOn : styles.heartOff}`}
+          aria-label={isMarked ? 'Unlike' : 'Like'}
+          aria-pressed={isMarked}
+          disabled={!vm.marksRead}
+          onClick={() => vm.onSavedClick(user)}
+        >
+          <Heart filled={isMarked} />
+        </button>
+      }
+    />
+  );
+}

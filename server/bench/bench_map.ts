@@ -1,0 +1,184 @@
+// Benchmark of people nearby and the lists around it. Server: the map operation at 10, 50 and 500 km on the
+// 10,000-user data of the server benchmark (its own server process, sign-in through the Auth emulator), latency and
+// users answered against the true number inside the radius. Browser (Debian's Chromium): clustering 10,000 points,
+// pan and zoom frames of the map view with its markers, requests per typed word in search, and scrolling a list of
+// 1,000 followers, on the app's own code built by Vite into a temporary folder and served from 127.0.0.1.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import http from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve } from 'node:path';
+import { chromium } from '@playwright/test';
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+import { startEmulators, emulatorEnv, freePort, killGroup } from '../../scripts/emulators';
+import { Db } from '../src/db/db';
+import { distanceKm } from '../src/discovery/ops';
+import { seedBenchDb, USERS } from './bench_data';
+
+const ROOT = resolve(import.meta.dirname, '..', '..');
+const API_KEY = 'bench-key';
+const MAP_REQUESTS = Number.parseInt(process.env.BENCH_MAP_REQUESTS ?? '', 10) || 300;
+
+async function startServer(env: NodeJS.ProcessEnv, base: string): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'src', 'main.ts')], { cwd: ROOT, env, detached: true, stdio: ['ignore', 'ignore', 'inherit'] });
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the server exited early (code ${child.exitCode})`);
+    try {
+      if ((await fetch(`${base}health`, { signal: AbortSignal.timeout(1000) })).ok) return child;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  await killGroup(child);
+  throw new Error('the server did not start');
+}
+
+const q = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(p * xs.length))]!;
+
+async function serverPart(): Promise<void> {
+  let stopEmulators: (() => Promise<void>) | undefined;
+  let emEnv: Record<string, string> = {};
+  if (!process.env.FIREBASE_AUTH_EMULATOR_HOST) {
+    const em = await startEmulators();
+    emEnv = emulatorEnv(em);
+    stopEmulators = () => em.stop();
+  }
+  const authHost = emEnv.FIREBASE_AUTH_EMULATOR_HOST ?? process.env.FIREBASE_AUTH_EMULATOR_HOST!;
+  const dataDir = mkdtempSync(join(tmpdir(), 'corvel-bench-map-'));
+  let child: ChildProcess | undefined;
+  try {
+    const file = join(dataDir, 'corvel.sqlite');
+    seedBenchDb(file);
+    const db = new Db(file);
+    const everyone = db.all<{ id: number; lat: number; lng: number }>('SELECT id, lat, lng FROM users WHERE show_on_map = 1 AND lat IS NOT NULL AND id <> 1');
+    db.close();
+    const port = await freePort();
+    const base = `http://127.0.0.1:${port}/`;
+    child = await startServer(
+      { ...process.env, ...emEnv, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', PUBLIC_BASE_URL: base, API_KEY, LOG: '0', SEED: '0', APP_DIST: join(dataDir, 'no-app') },
+      base,
+    );
+    const reg = await fetch(`${base}api/register`, {
+      method: 'POST',
+      headers: { apikey: API_KEY, 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'identity=bench1&password=bench-pass&login_type=4&device_type=1&device_token=No%20Token',
+    });
+    const custom = ((await reg.json()) as { firebase_token: string }).firebase_token;
+    const signIn = await fetch(`http://${authHost}/identitytoolkit.googleapis.com/v1/accounts:signInWithCustomToken?key=demo-key`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ token: custom, returnSecureToken: true }),
+    });
+    const idToken = ((await signIn.json()) as { idToken: string }).idToken;
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    const call = (body: string) =>
+      new Promise<{ ms: number; data: { id: number }[] }>((res, rej) => {
+        const t = performance.now();
+        const req = http.request(
+          { host: '127.0.0.1', port, path: '/api/fetchUsersByCordinates', method: 'POST', agent, headers: { apikey: API_KEY, authorization: `Bearer ${idToken}`, 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) } },
+          (r) => {
+            const chunks: Buffer[] = [];
+            r.on('data', (c: Buffer) => chunks.push(c));
+            r.on('end', () => {
+              const ms = performance.now() - t;
+              const json = JSON.parse(Buffer.concat(chunks).toString('utf8')) as { status: boolean; data?: { id: number }[] };
+              if (!json.status) rej(new Error(JSON.stringify(json)));
+              else res({ ms, data: json.data ?? [] });
+            });
+          },
+        );
+        req.on('error', rej);
+        req.end(body);
+      });
+    console.log(`\nServer: fetchUsersByCordinates on ${USERS} users, ${MAP_REQUESTS} requests per distance, one at a time, 127.0.0.1`);
+    console.log('km'.padEnd(6) + 'p50 ms'.padStart(9) + 'p99 ms'.padStart(9) + '  answered / true in radius (median)  nearest-first exact');
+    for (const km of [10, 50, 500]) {
+      const times: number[] = [];
+      const answered: number[] = [];
+      const truth: number[] = [];
+      let exact = 0;
+      for (let i = 0; i < MAP_REQUESTS; i++) {
+        // centres over the data's area, from a fixed walk
+        const lat = 48.1 + ((i * 37) % 97) * 0.05;
+        const lng = 2.1 + ((i * 53) % 89) * 0.06;
+        const r = await call(`lat=${lat}&long=${lng}&km=${km}`);
+        if (i >= 5) times.push(r.ms); // the first few warm the statements up
+        const inside = everyone.map((u) => ({ id: u.id, d: distanceKm(lat, lng, u.lat, u.lng) })).filter((u) => u.d <= km).sort((a, b) => a.d - b.d);
+        answered.push(r.data.length);
+        truth.push(inside.length);
+        // the answer holds exactly the nearest users (ties at the edge aside): its ids equal the first n of the truth
+        const want = new Set(inside.slice(0, r.data.length).map((u) => u.id));
+        const maxD = inside[r.data.length - 1]?.d ?? 0;
+        if (r.data.every((u) => want.has(u.id) || Math.abs((inside.find((x) => x.id === u.id)?.d ?? Infinity) - maxD) < 1e-6)) exact++;
+      }
+      console.log(
+        String(km).padEnd(6) + q(times, 0.5).toFixed(2).padStart(9) + q(times, 0.99).toFixed(2).padStart(9) + `  ${q(answered, 0.5)} / ${q(truth, 0.5)}`.padEnd(36) + `  ${exact}/${MAP_REQUESTS}`,
+      );
+    }
+    agent.destroy();
+  } finally {
+    if (child) await killGroup(child);
+    rmSync(dataDir, { recursive: true, force: true });
+    await stopEmulators?.();
+  }
+}
+
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.png': 'image/png', '.woff2': 'font/woff2' };
+
+async function browserPart(): Promise<void> {
+  const out = mkdtempSync(join(tmpdir(), 'corvel-bench-page-'));
+  const server = http.createServer((req, res) => {
+    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0]!)).replace(/^(\.\.[/\\])+/, '');
+    const file = join(out, path === '/' ? 'index.html' : path);
+    if (!file.startsWith(out) || !existsSync(file) || !statSync(file).isFile()) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  try {
+    await build({
+      root: join(ROOT, 'app', 'src', 'bench_pages', 'map'),
+      base: '/',
+      logLevel: 'warn',
+      configFile: false,
+      plugins: [react()],
+      publicDir: join(ROOT, 'app', 'public'),
+      build: { outDir: out, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 5000 },
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const port = (server.address() as { port: number }).port;
+    const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--disable-gpu', '--no-first-run'] });
+    try {
+      const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+      const outside: string[] = [];
+      page.on('request', (r) => {
+        if (!r.url().startsWith(`http://127.0.0.1:${port}/`) && !r.url().startsWith('data:')) outside.push(r.url());
+      });
+      await page.goto(`http://127.0.0.1:${port}/`);
+      await page.waitForFunction('document.title === "ready"');
+      const run = (expr: string) => page.evaluate(expr) as Promise<Record<string, number>>;
+      const show = (title: string, r: Record<string, number>) => {
+        console.log(`\n${title}`);
+        for (const [k, v] of Object.entries(r)) console.log(`  ${k.padEnd(28)} ${v}`);
+      };
+      show('Browser: clustering 10,000 points (index build + one clustering of the widened view; goal < 50 ms)', await run('window.bench.clustering(10000, [9, 12, 15])'));
+      show('Browser: pan and zoom of the map view with 10,000 clustered users (6 animated camera moves)', await run('window.bench.panZoom(10000)'));
+      show('Browser: search, typing 5 words at 120 ms a key, a 600 ms pause between words', await run('window.bench.typing(["anna", "berg", "paris", "music", "travel"], 120)'));
+      show('Browser: a list of 1,000 followers, paged in and scrolled to the end and back', await run('window.bench.followers(1000)'));
+      console.log(`\n  requests outside 127.0.0.1    ${outside.length}`);
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    server.close();
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+if (process.env.BENCH_MAP_PART !== 'browser') await serverPart();
+if (process.env.BENCH_MAP_PART !== 'server') await browserPart();

@@ -1,0 +1,70 @@
+// Security headers of every answer: a Content-Security-Policy that lets the app's pages run only our own scripts and
+// talk only to the services the app uses, and a framing rule (our own origin only: the legal pages are shown in a
+// sandboxed frame of the app). Registered as one hook, so it holds however a page or file is served. An answer that
+// sets its own policy (the media store's and the legal pages' "default-src 'none'") keeps it, with the framing rule.
+import type { FastifyInstance } from 'fastify';
+import type { ServerOptions } from '../config';
+
+function httpOrigin(hostOrUrl: string): string | undefined {
+  try {
+    return new URL(/^[a-z][a-z0-9+.-]*:\/\//i.test(hostOrUrl) ? hostOrUrl : `http://${hostOrUrl}`).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+function socketOrigin(httpOriginText: string): string {
+  return httpOriginText.replace(/^http/, 'ws');
+}
+
+export function contentSecurityPolicy(opts: Pick<ServerOptions, 'publicBaseUrl' | 'firestoreEmulatorHost' | 'authEmulatorHost'>): string {
+  const backEnd = httpOrigin(opts.publicBaseUrl);
+  const connect = new Set(["'self'", 'blob:', 'data:']);
+  if (backEnd) connect.add(backEnd).add(socketOrigin(backEnd));
+  const scripts = new Set(["'self'", "'wasm-unsafe-eval'"]);
+  const frames = new Set(["'self'"]);
+  const emulators = [opts.firestoreEmulatorHost, opts.authEmulatorHost].filter((h): h is string => Boolean(h));
+  if (emulators.length > 0) {
+    for (const h of emulators) {
+      const o = httpOrigin(h);
+      if (o) connect.add(o);
+    }
+  } else {
+    // A real Firebase project: Firestore, Authentication and its token service, and Google's sign-in pop-up.
+    for (const o of ['https://firestore.googleapis.com', 'https://identitytoolkit.googleapis.com', 'https://securetoken.googleapis.com'])
+      connect.add(o);
+    scripts.add('https://apis.google.com');
+    frames.add('https://*.firebaseapp.com');
+  }
+  const directives: [string, Iterable<string>][] = [
+    ['default-src', ["'self'"]],
+    // No inline script: a settings block of type application/json is data and is never run, so it needs nothing here.
+    ['script-src', scripts],
+    ['style-src', ["'self'", "'unsafe-inline'"]],
+    ['img-src', ["'self'", 'data:', 'blob:']],
+    ['media-src', ["'self'", 'data:', 'blob:']],
+    ['font-src', ["'self'", 'data:']],
+    ['connect-src', connect],
+    ['worker-src', ["'self'", 'blob:']],
+    ['frame-src', frames],
+    ['frame-ancestors', ["'self'"]],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+    ['form-action', ["'self'"]],
+    ['manifest-src', ["'self'"]],
+  ];
+  return directives.map(([name, values]) => `${name} ${[...values].join(' ')}`).join('; ');
+}
+
+export function registerSecurityHeaders(server: FastifyInstance, opts: ServerOptions): void {
+  const policy = contentSecurityPolicy(opts);
+  server.addHook('onSend', async (_req, reply, payload) => {
+    const own = reply.getHeader('content-security-policy');
+    if (typeof own !== 'string') reply.header('Content-Security-Policy', policy);
+    else if (!/(^|;)\s*frame-ancestors\s/.test(own)) reply.header('Content-Security-Policy', `${own}; frame-ancestors 'self'`);
+    reply.header('X-Frame-Options', 'SAMEORIGIN');
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
+    return payload;
+  });
+}

@@ -5,7 +5,6 @@ import { PrefService } from '../../../service/pref_service';
 import { asset } from '../../../utils/assets';
 import styles from './feed_story_bar.module.css';
 import type { RegistrationUserData } from '../../../model/user/registration_user';
-import { PrefService } from '../../../service/pref_service';
 import { CommonFun } from '../../../utils/common_fun';
 import { CommonUI } from '../../../utils/common_ui';
 import type { FeedScreenViewModel } from '../feed_screen_view_model';

@@ -313,7 +313,7 @@ describe('user record', () => {
     expect([video.kind, video.durationMs, video.url, video.controller, video.storyId]).toEqual(['video', 0, 'http://h/public/storage/v.mp4', controller, 5]);
     expect(Story.fromJson({ type: 1, duration: 12 }).toStoryItem(controller, 3, StoryItem).durationMs).toBe(12000);
     const image = Story.fromJson({ id: 6, type: 0, content: 'http://h/public/storage/i.jpg', view_by_user_ids: '3' }).toStoryItem(controller, 3, StoryItem);
-    expect([image.kind, image.durationMs, image.url, image.shown, image.viewerIds]).toEqual(['image', 5000, 'http://h/public/storage/i.jpg', true, ['3']]);
+    expect([image.kind, image.durationMs, image.url, image.isSeen, image.viewerIds]).toEqual(['image', 5000, 'http://h/public/storage/i.jpg', true, ['3']]);
   });
 
   it.each([

@@ -11,6 +11,8 @@ function createStory(ctx: OpContext) {
   const file = ctx.files.find((x) => x.field === 'content');
   if (!file) throw badRequest('The story needs a photo or a video');
   if ((type === 0 && file.kind !== 'image') || (type === 1 && file.kind !== 'video')) throw badRequest('The file does not match the story type');
+  // A video story plays for its length; one without a length would count as seen the moment it starts.
+  if (type === 1 && duration < 1) throw badRequest('A video story needs its length in seconds');
   const t = nowIso();
   const id = ctx.app.db.run('INSERT INTO stories (user_id, type, duration, content, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)', [
     meId,

@@ -1,4 +1,5 @@
 import { createElement, lazy } from 'react';
+import { availableCameras, type CameraDescription } from '../../platform/camera/camera';
 import { ApiProvider, type ApiCallback, type CallPostOptions } from '../../api_provider';
 import { ConfirmationDialog } from '../../common/confirmation_dialog';
 import { S } from '../../generated/l10n';
@@ -38,10 +39,6 @@ export enum MoreBtnValue {
 /** Told when the link could not be shared and was copied instead; the catalogs have no text for it yet. */
 export const linkCopiedText = 'Link copied';
 
-export interface CameraDescription {
-  deviceId: string;
-  label: string;
-}
 
 export interface FeedDeps {
   api: () => Pick<ApiProvider, 'callPost' | 'getProfile'>;
@@ -55,22 +52,13 @@ export interface FeedDeps {
   haptic: () => void;
 }
 
-async function deviceCameras(): Promise<CameraDescription[]> {
-  try {
-    const devices = (await navigator.mediaDevices?.enumerateDevices?.()) ?? [];
-    return devices.filter((d) => d.kind === 'videoinput').map((d) => ({ deviceId: d.deviceId, label: d.label }));
-  } catch {
-    return [];
-  }
-}
-
 export function feedDeps(given: Partial<FeedDeps> = {}): FeedDeps {
   return {
     api: () => new ApiProvider(),
     navigator: appNavigator,
     userData: () => PrefService.getUserData(),
     settings: async () => (await PrefService.getSettingData())?.appdata ?? null,
-    cameras: deviceCameras,
+    cameras: () => availableCameras(),
     links: appLinks,
     share: appShareSheet,
     snack: (t) => CommonUI.snackBarWidget(t),

@@ -1,15 +1,22 @@
+/** The commands that the story player and its media pages share. */
+export type PlaybackState = 'pause' | 'play' | 'next' | 'previous' | 'playFromStart';
+
 /**
- * The story viewer's playback controller. The viewer itself comes later; this holds the playback state that the
- * pages share (pause, play, next, previous), so that models can hand a controller to the pages they build.
+ * The command bus of one story viewer: the player of every page and every image or video page listen to it. It
+ * keeps its latest state: a new listener gets that state at once, then every later one, in order.
  */
-export type PlaybackState = 'play' | 'pause' | 'next' | 'previous';
-
 export class StoryController {
-  private state: PlaybackState = 'play';
+  private latest: PlaybackState | null = null;
   private readonly listeners = new Set<(state: PlaybackState) => void>();
+  private closed = false;
 
-  get playbackState(): PlaybackState {
-    return this.state;
+  /** The latest state published, or null before the first one. */
+  get playbackState(): PlaybackState | null {
+    return this.latest;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
   }
 
   pause(): void {
@@ -28,20 +35,31 @@ export class StoryController {
     this.emit('previous');
   }
 
-  /** Calls `fn` on every change of the playback state; returns the unsubscribe function. */
+  playFromStart(): void {
+    this.emit('playFromStart');
+  }
+
+  /** Calls `fn` with the latest state (when there is one), then on every later state; returns the unsubscribe function. */
   listen(fn: (state: PlaybackState) => void): () => void {
+    if (this.closed) return () => {};
     this.listeners.add(fn);
+    if (this.latest !== null) fn(this.latest);
     return () => {
       this.listeners.delete(fn);
     };
   }
 
+  /** Closes the bus: listeners are dropped and later commands go nowhere. */
   dispose(): void {
+    this.closed = true;
     this.listeners.clear();
   }
 
   private emit(state: PlaybackState): void {
-    this.state = state;
-    for (const fn of [...this.listeners]) fn(state);
+    if (this.closed) return;
+    this.latest = state;
+    for (const fn of [...this.listeners]) {
+      if (this.listeners.has(fn)) fn(state);
+    }
   }
 }

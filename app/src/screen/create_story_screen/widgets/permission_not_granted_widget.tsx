@@ -1,0 +1,48 @@
+import { S } from '../../../generated/l10n';
+import { navigator } from '../../../platform/navigation';
+import { asset } from '../../../utils/assets';
+import { allowInBrowserText, type CreateStoryScreenViewModel } from '../create_story_screen_view_model';
+import styles from '../create_story_screen.module.css';
+
+/** Covers the camera when the camera or the microphone was refused; the gallery still works from here. */
+export function PermissionNotGrantedWidget({ vm }: { vm: CreateStoryScreenViewModel }) {
+  return (
+    <div className={styles.permissionPanel} role="alert">
+      <div className={styles.topRow}>
+        <span className={styles.placeholder} />
+        <span />
+        <CloseButton />
+      </div>
+      <div className={styles.grow} />
+      <p className={styles.permissionTitle}>
+        {S.current.allow} <span className={styles.appName}>Tessaly</span> {S.current.toAccessYourCameraAndMicrophone}
+      </p>
+      <p className={styles.permissionText}>{S.current.ifAppearsThatCameraPermissionHasNotBeenGrantedTo}</p>
+      <button
+        type="button"
+        className={styles.settingsButton}
+        onClick={() =>
+          void vm.deps.permissions.openAppSettings().then((opened) => {
+            if (!opened) vm.deps.snack(allowInBrowserText);
+          })
+        }
+      >
+        {S.current.openSettings}
+      </button>
+      <div className={styles.grow} />
+      <div className={styles.permissionBottom}>
+        <button type="button" className={styles.iconButton} aria-label="Gallery" onClick={() => vm.onMediaTap()}>
+          <img src={asset('assets/icons/ic_media.png')} alt="" width={30} height={30} />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export function CloseButton() {
+  return (
+    <button type="button" className={styles.closeButton} aria-label={S.current.close} onClick={() => navigator.pop()}>
+      <img src={asset('assets/icons/ic_close.png')} alt="" width={30} height={30} className={styles.whiteIcon} />
+    </button>
+  );
+}

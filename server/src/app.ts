@@ -30,6 +30,7 @@ import { registerMediaOps } from './media/ops';
 import { registerPushOps, registerPushRoutes } from './push/ops';
 import { registerLinkRoutes } from './links/routes';
 import { registerLegalPages } from './pages/legal';
+import { appSettings, registerAppFiles } from './http/app_files';
 
 export type BuildOptions = Partial<ServerOptions> & {
   dataDir: string;
@@ -154,15 +155,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   server.get('/health', async () => ({ ok: true }));
   server.get('/app-config.json', async (_req, reply) => {
     reply.header('Cache-Control', 'no-store');
-    const cfg: Record<string, unknown> = {
-      baseUrl: opts.publicBaseUrl,
-      apiKey: opts.apiKey,
-      firebase: { apiKey: 'demo-key', projectId: opts.firebaseProjectId, authDomain: 'localhost', appId: 'demo-app' },
-      agoraAppId: opts.agoraAppId,
-    };
-    if (opts.firestoreEmulatorHost) cfg.firestoreEmulator = opts.firestoreEmulatorHost;
-    if (opts.authEmulatorHost) cfg.authEmulator = opts.authEmulatorHost.startsWith('http') ? opts.authEmulatorHost : `http://${opts.authEmulatorHost}`;
-    return cfg;
+    return appSettings(opts);
   });
 
   registerDispatcher(server, app, buildRegistry());
@@ -184,12 +177,12 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   });
 
   const dist = opts.appDist && existsSync(join(opts.appDist, 'index.html')) ? opts.appDist : undefined;
-  if (dist) await server.register(fastifyStatic, { root: dist, prefix: '/', wildcard: true, index: ['index.html'] });
+  const sendIndex = dist ? await registerAppFiles(server, dist, opts) : undefined;
 
   server.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0]!;
     const isService = /^\/(api|public|push|dev|links|l)\//.test(path);
-    if (dist && req.method === 'GET' && !isService) return reply.sendFile('index.html', dist);
+    if (sendIndex && req.method === 'GET' && !isService) return sendIndex(req, reply);
     return reply.code(404).send({ status: false, message: path.startsWith('/api/') ? 'Unknown operation' : 'Not found' });
   });
 

@@ -31,9 +31,11 @@ interface Figures {
   lcp: number;
   tbt: number;
   cls: number;
-  /** Bytes of JavaScript over the wire (compressed, cache hits nearly nothing) and once decoded. */
+  /** Bytes of JavaScript asked for before the first paint: over the wire (a cache hit is nearly nothing), decoded. */
   jsBytes: number;
   jsDecoded: number;
+  /** Bytes of JavaScript over the wire during the whole load (later chunks and warm-up included). */
+  jsAll: number;
 }
 
 function median(values: number[]): number {
@@ -54,8 +56,11 @@ async function measure(url: string, userDataDir: string | false): Promise<Figure
     if (!result) throw new Error('Lighthouse gave no result');
     const lhr = result.lhr;
     const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
-    const requests = (lhr.audits['network-requests']?.details as { items?: { resourceType?: string; transferSize?: number; resourceSize?: number }[] } | undefined)?.items ?? [];
-    const scripts = requests.filter((r) => r.resourceType === 'Script');
+    const requests = (lhr.audits['network-requests']?.details as { items?: { resourceType?: string; transferSize?: number; resourceSize?: number; networkRequestTime?: number }[] } | undefined)?.items ?? [];
+    const observed = (lhr.audits.metrics?.details as { items?: { observedFirstContentfulPaint?: number }[] } | undefined)?.items?.[0];
+    const firstPaint = observed?.observedFirstContentfulPaint ?? Infinity;
+    const allScripts = requests.filter((r) => r.resourceType === 'Script');
+    const scripts = allScripts.filter((r) => (r.networkRequestTime ?? 0) < firstPaint);
     const jsBytes = scripts.reduce((sum, r) => sum + (r.transferSize ?? 0), 0);
     const jsDecoded = scripts.reduce((sum, r) => sum + (r.resourceSize ?? 0), 0);
     return {
@@ -66,6 +71,7 @@ async function measure(url: string, userDataDir: string | false): Promise<Figure
       cls: audit('cumulative-layout-shift'),
       jsBytes,
       jsDecoded,
+      jsAll: allScripts.reduce((sum, r) => sum + (r.transferSize ?? 0), 0),
     };
   } finally {
     await chrome.kill();
@@ -108,6 +114,7 @@ function row(name: string, runs: Figures[]): string {
     m('cls').toFixed(3).padStart(6),
     `${(m('jsBytes') / 1024).toFixed(1)} KB`.padStart(10),
     `${(m('jsDecoded') / 1024).toFixed(1)} KB`.padStart(10),
+    `${(m('jsAll') / 1024).toFixed(1)} KB`.padStart(10),
     `  scores ${runs.map((r) => r.score).join(', ')}`,
   ].join(' ');
 }
@@ -144,7 +151,7 @@ async function main(): Promise<void> {
     const back: Figures[] = [];
     for (let i = 0; i < RUNS; i++) back.push(await measure(url, profile));
     console.log(`\nLighthouse ${RUNS} runs each, mobile profile, median`);
-    console.log(`${''.padEnd(20)} score      FCP      LCP      TBT    CLS   JS wire  JS decoded`);
+    console.log(`${''.padEnd(20)} score      FCP      LCP      TBT    CLS   first-paint JS: wire, decoded;  all JS: wire`);
     console.log(row('cold start screen', cold));
     console.log(row('signed-in return', back));
   } finally {

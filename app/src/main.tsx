@@ -5,7 +5,7 @@ import './main.css';
 import { ThemeController } from './controller/theme_controller';
 import { preloadMessages } from './generated/intl/messages_all';
 import { loadAppConfig } from './platform/config';
-import { initFirebaseCore } from './platform/firebase/firebase_core';
+import { installLazyFirebaseCore } from './platform/firebase/lazy_core';
 import { links } from './platform/links/links';
 import { navigator } from './platform/navigation';
 import { locator } from './platform/service_locator';
@@ -19,9 +19,10 @@ export async function main(): Promise<void> {
   // 1. The status bar's colour follows the page's theme colour (index.html).
   // 2. The app language.
   LanguagesScreenViewModel.selectedLanguage = await appLanguage();
-  // 3. Settings of this installation, then Firebase.
+  // 3. Settings of this installation (inlined in the page), then Firebase, which loads after the first frame or
+  // with the first request that needs the signed-in user's token.
   await loadAppConfig();
-  initFirebaseCore();
+  installLazyFirebaseCore();
   // 4-5. The background handler is registered by the notification manager; portrait comes from the manifest,
   // and where the browser allows it the orientation is locked too (not waited for).
   const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };

@@ -5,7 +5,6 @@ import { locator } from './platform/service_locator';
 import { NavigatorHost, SnackBarHost, navigator, pageRoute, plainSnackBarHost } from './platform/navigation';
 import { useObservable } from './platform/observable';
 import { NotificationBannerHost } from './platform/notifications/notification_banner_host';
-import { AdsService } from './service/ads_service';
 import { LanguagesScreenViewModel } from './screen/languages_screen/languages_screen_view_model';
 import { GetStartedScreen } from './screen/get_started_screen/get_started_screen';
 
@@ -25,7 +24,8 @@ export function MyApp() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    AdsService.requestConsentInfoUpdate();
+    // The consent flow's code is not part of the first screen's; it starts as soon as it has loaded.
+    void import('./service/ads_service').then(({ AdsService }) => AdsService.requestConsentInfoUpdate());
     if (navigator.stack.length === 0) void navigator.push(pageRoute('GetStartedScreen', () => <GetStartedScreen />));
   }, []);
 

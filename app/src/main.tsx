@@ -44,6 +44,14 @@ export async function main(): Promise<void> {
       <MyApp />
     </RestartWidget>,
   );
+  // Once the first screen is up, the code of the likely next screens loads while the app is idle.
+  whenIdle(() => void import('./platform/warm_up').then(({ startWarmUp }) => startWarmUp(navigator)));
+}
+
+/** Runs a task when the browser is idle, or after a short pause where it cannot tell. */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task, 200);
 }
 
 if (!import.meta.env?.VITEST) void main();

@@ -31,6 +31,7 @@ import { registerPushOps, registerPushRoutes } from './push/ops';
 import { registerLinkRoutes } from './links/routes';
 import { registerLegalPages } from './pages/legal';
 import { appSettings, registerAppFiles } from './http/app_files';
+import { registerMailbox } from './pages/mailbox';
 
 export type BuildOptions = Partial<ServerOptions> & {
   dataDir: string;
@@ -163,6 +164,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   registerPresenceRoute(server, app);
   registerLinkRoutes(server, app);
   registerLegalPages(server);
+  registerMailbox(server, opts.authEmulatorHost, opts.firebaseProjectId);
 
   await server.register(fastifyStatic, {
     root: media.root,
@@ -181,7 +183,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
 
   server.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0]!;
-    const isService = /^\/(api|public|push|dev|links|l)\//.test(path);
+    // The mailbox exists only with the Auth emulator; elsewhere its address is no app page either.
+    const isService = /^\/(api|public|push|dev|links|l)\//.test(path) || path === '/mailbox';
     if (sendIndex && req.method === 'GET' && !isService) return sendIndex(req, reply);
     return reply.code(404).send({ status: false, message: path.startsWith('/api/') ? 'Unknown operation' : 'Not found' });
   });

@@ -7,6 +7,7 @@ import { useObservable } from './platform/observable';
 import { NotificationBannerHost } from './platform/notifications/notification_banner_host';
 import { LanguagesScreenViewModel } from './screen/languages_screen/languages_screen_view_model';
 import { GetStartedScreen } from './screen/get_started_screen/get_started_screen';
+import { joinsLetters } from './app_language';
 
 /** Right-to-left languages among the supported ones. */
 const rtlLanguages = new Set(['ar']);
@@ -38,7 +39,12 @@ export function MyApp() {
 
   return (
     <LocalizationScope locale={LanguagesScreenViewModel.selectedLanguage}>
-      <div className="app-shell" data-theme={dark ? 'dark' : 'light'} dir={rtlLanguages.has(language) ? 'rtl' : 'ltr'}>
+      <div
+        className="app-shell"
+        data-theme={dark ? 'dark' : 'light'}
+        dir={rtlLanguages.has(language) ? 'rtl' : 'ltr'}
+        data-joined-script={joinsLetters(language) ? '' : undefined}
+      >
         <NavigatorHost />
         <SnackBarHost />
         <SnackBarHost host={plainSnackBarHost} />

@@ -3,7 +3,7 @@
 // median of three runs, and the JavaScript bytes the first screen loads. Starts its own emulators and server on free
 // ports against the built app (`npm run build` first; BENCH_BUILD=1 builds). Run: npm run bench:lighthouse
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, existsSync } from 'node:fs';
+import { mkdtempSync, rmSync, existsSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -55,6 +55,8 @@ async function measure(url: string, userDataDir: string | false): Promise<Figure
     );
     if (!result) throw new Error('Lighthouse gave no result');
     const lhr = result.lhr;
+    // BENCH_REPORT_DIR keeps each run's full report, for looking into a figure.
+    if (process.env.BENCH_REPORT_DIR) writeFileSync(join(process.env.BENCH_REPORT_DIR, `lighthouse-${userDataDir ? 'return' : 'cold'}-${Date.now()}.json`), JSON.stringify(lhr));
     const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
     const requests = (lhr.audits['network-requests']?.details as { items?: { resourceType?: string; transferSize?: number; resourceSize?: number; networkRequestTime?: number }[] } | undefined)?.items ?? [];
     const observed = (lhr.audits.metrics?.details as { items?: { observedFirstContentfulPaint?: number }[] } | undefined)?.items?.[0];

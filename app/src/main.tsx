@@ -1,4 +1,5 @@
 // Start-up of the app, in a fixed order; then the root is shown.
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import './styles/global.css';
 import './main.css';
@@ -38,11 +39,15 @@ export async function main(): Promise<void> {
   // The app language's texts are part of the app; load them before the first frame.
   await preloadMessages(LanguagesScreenViewModel.selectedLanguage);
   navigator.attachBrowserHistory(window);
-  // 11. The root.
-  createRoot(document.getElementById('root')!).render(
-    <RestartWidget>
-      <MyApp />
-    </RestartWidget>,
+  // 11. The root, rendered as a transition: React works on it in slices and lets the browser in between, so the
+  // start-up has no long task.
+  const root = createRoot(document.getElementById('root')!);
+  startTransition(() =>
+    root.render(
+      <RestartWidget>
+        <MyApp />
+      </RestartWidget>,
+    ),
   );
   // Once the first screen is up, the code of the likely next screens loads while the app is idle.
   whenIdle(() => void import('./platform/warm_up').then(({ startWarmUp }) => startWarmUp(navigator)));

@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import type { ServerOptions } from '../config';
@@ -74,8 +74,20 @@ function indexPage(dist: string, opts: ServerOptions): IndexPage {
 
 /** Registers the app's files; answers the handler that sends index.html (for "/" and the app's own paths). */
 export async function registerAppFiles(server: FastifyInstance, dist: string, opts: ServerOptions): Promise<(req: FastifyRequest, reply: FastifyReply) => FastifyReply> {
-  const page = indexPage(dist, opts);
+  // Made once, and again when a new build replaces index.html while the server runs.
+  const file = join(dist, 'index.html');
+  let built = statSync(file).mtimeMs;
+  let page = indexPage(dist, opts);
   const sendIndex = (req: FastifyRequest, reply: FastifyReply): FastifyReply => {
+    try {
+      const now = statSync(file).mtimeMs;
+      if (now !== built) {
+        page = indexPage(dist, opts);
+        built = now;
+      }
+    } catch {
+      // Mid-build: the last page stands.
+    }
     reply.header('Cache-Control', REVALIDATE).header('Vary', 'Accept-Encoding').header('ETag', page.etag);
     reply.type('text/html; charset=utf-8');
     if (req.headers['if-none-match'] === page.etag) return reply.code(304).send();

@@ -1,4 +1,5 @@
 import type { AuthService, AuthUser } from './auth';
+import { loadFirebaseCore } from '../firebase/lazy_core';
 
 type AuthModule = typeof import('./auth');
 
@@ -7,7 +8,10 @@ let loaded: AuthModule | null = null;
 
 /** Loads the Firebase Authentication layer once (it is not part of the first screen's code). */
 export function loadAuthModule(): Promise<AuthModule> {
-  loading ??= import('./auth').then((m) => (loaded = m));
+  // Through the app's Firebase loader, so that back-end requests after a sign-in carry the new user's token.
+  loading ??= loadFirebaseCore()
+    .then(() => import('./auth'))
+    .then((m) => (loaded = m));
   return loading;
 }
 

@@ -13,10 +13,16 @@ import { locator } from './platform/service_locator';
 import { FirebaseNotificationManager } from './service/firebase_notification_manager';
 import { LanguagesScreenViewModel } from './screen/languages_screen/languages_screen_view_model';
 import { RestartWidget } from './screen/restart_app/restart_app';
-import { MyApp } from './my_app';
+import { MyApp, firstRoute } from './my_app';
 import { appLanguage } from './app_language';
 
+/** Lets the browser in: what follows runs in a task of its own (start-up keeps each task short). */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 export async function main(): Promise<void> {
+  await nextTask(); // the evaluation of the app's modules ends here
   // 1. The status bar's colour follows the page's theme colour (index.html).
   // 2. The app language.
   LanguagesScreenViewModel.selectedLanguage = await appLanguage();
@@ -39,6 +45,9 @@ export async function main(): Promise<void> {
   // The app language's texts are part of the app; load them before the first frame.
   await preloadMessages(LanguagesScreenViewModel.selectedLanguage);
   navigator.attachBrowserHistory(window);
+  // The first screen is on the stack before the first render, so it renders with the root, in the same slices.
+  if (navigator.stack.length === 0) void navigator.push(firstRoute());
+  await nextTask();
   // 11. The root, rendered as a transition: React works on it in slices and lets the browser in between, so the
   // start-up has no long task.
   const root = createRoot(document.getElementById('root')!);

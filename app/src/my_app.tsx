@@ -9,6 +9,9 @@ import { LanguagesScreenViewModel } from './screen/languages_screen/languages_sc
 import { GetStartedScreen } from './screen/get_started_screen/get_started_screen';
 import { joinsLetters } from './app_language';
 
+/** The first screen's route. */
+export const firstRoute = () => pageRoute('GetStartedScreen', () => <GetStartedScreen />);
+
 /** Right-to-left languages among the supported ones. */
 const rtlLanguages = new Set(['ar']);
 
@@ -27,7 +30,7 @@ export function MyApp() {
     started.current = true;
     // The consent flow's code is not part of the first screen's; it starts as soon as it has loaded.
     void import('./service/ads_service').then(({ AdsService }) => AdsService.requestConsentInfoUpdate());
-    if (navigator.stack.length === 0) void navigator.push(pageRoute('GetStartedScreen', () => <GetStartedScreen />));
+    if (navigator.stack.length === 0) void navigator.push(firstRoute());
   }, []);
 
   useEffect(() => bindThemeToDocument(theme), [theme]);

@@ -13,7 +13,8 @@ const screenModules: Record<string, Loader> = import.meta.glob(['../screen/**/*_
 
 /** Code other than screens that a screen's likely next step needs (Firebase for sign-in, the loading animation). */
 const support: Record<string, Loader> = {
-  firebase: () => import('./firebase/lazy_core').then((m) => m.loadFirebaseCore()),
+  // Loaded, not started: starting it is left to the first request or sign-in that needs it.
+  firebase: () => import('./firebase/firebase_core'),
   auth: () => import('./auth/lazy_auth').then((m) => m.loadAuthModule()),
   loadingAnimation: () => import('lottie-web/build/player/lottie_light'),
 };

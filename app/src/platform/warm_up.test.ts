@@ -20,7 +20,7 @@ describe('warm-up of the likely next screens', () => {
   it('loads what follows the top screen one module per idle moment, each once, and follows the top', async () => {
     const loaded: string[] = [];
     const modules = Object.fromEntries(
-      ['login_dashboard_screen', 'dashboard_screen', 'starting_profile_screen', 'select_photo_screen', 'login_pwd_screen', 'register_screen', 'select_hobbies_screen'].map((n) => [
+      ['login_dashboard_screen', 'dashboard_screen', 'explore_screen', 'starting_profile_screen', 'select_photo_screen', 'login_pwd_screen', 'register_screen', 'select_hobbies_screen'].map((n) => [
         `../screen/x/${n}.tsx`,
         () => {
           loaded.push(n);
@@ -48,7 +48,7 @@ describe('warm-up of the likely next screens', () => {
     void nav.replace(pageRoute('LoginDashboardScreen', () => null));
     for (let i = 0; i < 12; i++) await runIdle();
     // The sign-in screen's own list, without what was asked for already.
-    expect(loaded).toEqual(['login_dashboard_screen', 'dashboard_screen', 'login_pwd_screen', 'register_screen', 'starting_profile_screen', 'select_photo_screen', 'select_hobbies_screen']);
+    expect(loaded).toEqual(['login_dashboard_screen', 'dashboard_screen', 'login_pwd_screen', 'register_screen', 'explore_screen', 'starting_profile_screen', 'select_photo_screen', 'select_hobbies_screen']);
     stop();
   });
 });

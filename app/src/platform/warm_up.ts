@@ -19,14 +19,17 @@ const support: Record<string, Loader> = {
   loadingAnimation: () => import('lottie-web/build/player/lottie_light'),
 };
 
+/** The dashboard with its tabs (the dashboard loads its tabs' code itself; warmed, they are there at once). */
+const dashboard = ['DashboardScreen', 'ExploreScreen', 'FeedScreen', 'RandomsScreen', 'MessageScreen', 'ProfileScreen'];
+
 /** By the route on top: what to warm, most likely first (screen class names, or names of `support`). */
 export const nextScreens: Readonly<Record<string, readonly string[]>> = {
-  '/GetStartedScreen': ['firebase', 'LoginDashboardScreen', 'DashboardScreen', 'StartingProfileScreen', 'SelectPhotoScreen', 'auth', 'loadingAnimation'],
-  '/LoginDashboardScreen': ['auth', 'loadingAnimation', 'LoginPwdScreen', 'RegisterScreen', 'DashboardScreen', 'StartingProfileScreen', 'SelectPhotoScreen', 'SelectHobbiesScreen'],
-  '/LoginPwdScreen': ['DashboardScreen', 'StartingProfileScreen', 'SelectPhotoScreen', 'SelectHobbiesScreen'],
-  '/StartingProfileScreen': ['SelectPhotoScreen', 'SelectHobbiesScreen', 'DashboardScreen'],
-  '/SelectPhotoScreen': ['SelectHobbiesScreen', 'DashboardScreen'],
-  '/SelectHobbiesScreen': ['DashboardScreen'],
+  '/GetStartedScreen': ['firebase', 'LoginDashboardScreen', ...dashboard, 'StartingProfileScreen', 'SelectPhotoScreen', 'auth', 'loadingAnimation'],
+  '/LoginDashboardScreen': ['auth', 'loadingAnimation', 'LoginPwdScreen', 'RegisterScreen', ...dashboard, 'StartingProfileScreen', 'SelectPhotoScreen', 'SelectHobbiesScreen'],
+  '/LoginPwdScreen': [...dashboard, 'StartingProfileScreen', 'SelectPhotoScreen', 'SelectHobbiesScreen'],
+  '/StartingProfileScreen': ['SelectPhotoScreen', 'SelectHobbiesScreen', ...dashboard],
+  '/SelectPhotoScreen': ['SelectHobbiesScreen', ...dashboard],
+  '/SelectHobbiesScreen': dashboard,
 };
 
 /** The file name of a screen class: "LoginPwdScreen" gives "login_pwd_screen". */

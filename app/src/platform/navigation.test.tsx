@@ -33,11 +33,14 @@ describe('screens that load lazily', () => {
     const next = deferredScreen('second screen');
     act(() => void nav.push(pageRoute('Second', () => <next.Screen />)));
     expect(nav.topName()).toBe('/Second');
-    expect(screen.getByRole('button', { name: 'first 0' })).toBeTruthy();
+    // On view, not empty, but no longer acted on.
+    const first = document.querySelector<HTMLElement>('[data-route="/First"]')!;
+    expect([first.hidden, first.inert, first.getAttribute('aria-hidden')]).toEqual([false, true, 'true']);
+    expect(first.textContent).toBe('first 0');
     expect(document.querySelector('[data-route="/Second"]')).toBeNull();
     await next.arrive();
     expect(screen.getByText('second screen')).toBeTruthy();
-    expect(document.querySelector<HTMLElement>('[data-route="/First"]')!.hidden).toBe(true);
+    expect([first.hidden, first.inert]).toEqual([true, false]);
   });
 
   it('keep a replaced screen on view, inert, until the new one can show; then it goes', async () => {

@@ -247,8 +247,8 @@ function useStack(nav: AppNavigator): readonly Entry[] {
 
 /**
  * Renders the stack: every page stays mounted, only the topmost page is shown; overlays above it. An entry whose
- * code is still loading is not drawn yet: the page shown before stays (also when a replace has just taken it off
- * the stack; it is then inert and goes once the new page shows).
+ * code is still loading is not drawn yet: the page shown before stays on view, inert and hidden from assistive
+ * technology, until the new page shows (also when a replace has just taken it off the stack; it goes then).
  */
 export function NavigatorHost({ nav = navigator }: { nav?: AppNavigator }) {
   const entries = useStack(nav);
@@ -275,7 +275,8 @@ export function NavigatorHost({ nav = navigator }: { nav?: AppNavigator }) {
         if (!e.ready) return null;
         if (e.route.kind === 'page') {
           const visible = e === shown;
-          const leaving = e === held;
+          // Shown while the next page's code loads: on view, but no longer the page the user acts on.
+          const leaving = e === held || (visible && waitingPage);
           return (
             <div
               key={e.id}

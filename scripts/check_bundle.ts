@@ -1,27 +1,43 @@
 // Checks the first-screen budget: the JavaScript that index.html loads before anything else (its entry script and
-// the chunks it preloads) must stay within 150 KB gzipped.
+// the chunks it preloads) must stay within 100 KB gzipped. Later screens, the catalogs of other languages and the
+// Firebase SDKs are chunks of their own, loaded after the first frame.
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const BUDGET = 150 * 1024;
-const dist = resolve(import.meta.dirname, '..', 'app', 'dist');
-const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const files = new Set<string>();
-for (const m of html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) files.add(m[1]);
-for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)) files.add(m[1]);
-let total = 0;
-for (const f of files) {
-  const size = gzipSync(readFileSync(join(dist, f.replace(/^\//, '')))).length;
-  total += size;
-  console.log(`${(size / 1024).toFixed(1).padStart(8)} KB  ${f}`);
+export const BUDGET = 100 * 1024;
+
+export interface FirstScreen {
+  files: { path: string; gzipped: number }[];
+  total: number;
 }
-console.log(`${(total / 1024).toFixed(1).padStart(8)} KB  first screen, gzipped (budget ${BUDGET / 1024} KB)`);
-if (files.size === 0) {
-  console.error('index.html names no script');
-  process.exit(1);
+
+/** The scripts that the built index.html loads at once, with their gzipped sizes. */
+export function firstScreen(dist: string): FirstScreen {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const paths = new Set<string>();
+  for (const m of html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) paths.add(m[1]);
+  for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)) paths.add(m[1]);
+  const files = [...paths].map((path) => ({ path, gzipped: gzipSync(readFileSync(join(dist, path.replace(/^\//, '')))).length }));
+  return { files, total: files.reduce((sum, f) => sum + f.gzipped, 0) };
 }
-if (total > BUDGET) {
-  console.error('Over budget');
-  process.exit(1);
+
+/** Prints the sizes; answers whether the first screen is within the budget. */
+export function checkBudget(dist: string, log: (line: string) => void = console.log): boolean {
+  const { files, total } = firstScreen(dist);
+  for (const f of files) log(`${(f.gzipped / 1024).toFixed(1).padStart(8)} KB  ${f.path}`);
+  log(`${(total / 1024).toFixed(1).padStart(8)} KB  first screen, gzipped (budget ${BUDGET / 1024} KB)`);
+  if (files.length === 0) {
+    log('index.html names no script');
+    return false;
+  }
+  if (total > BUDGET) {
+    log('Over budget');
+    return false;
+  }
+  return true;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
+  if (!checkBudget(resolve(import.meta.dirname, '..', 'app', 'dist'))) process.exit(1);
 }

@@ -79,7 +79,9 @@ async function main(): Promise<void> {
   for (let i = 0; i < 300; i++) {
     try {
       if ((await fetch(`${base}health`)).ok) {
-        console.log(`\nThe app is running at ${base}  (Ctrl+C stops it)\n`);
+        console.log(`\nThe app is running at ${base}  (Ctrl+C stops it)`);
+        console.log(`  Mailbox (verification and password-reset links): ${base}mailbox`);
+        console.log(`  Firestore emulator: http://${emu.firestoreHost}   Auth emulator: http://${emu.authHost}\n`);
         return;
       }
     } catch {

@@ -36,7 +36,7 @@ import {
   type HttpResponse,
 } from './platform/http/http_client';
 import { lastPathSegment, type PickedFile } from './platform/picked_file';
-import { takeEndedSessionToken } from './platform/firebase/firebase_core';
+import { takeEndedSessionToken } from './platform/firebase/ended_session';
 import { PrefService } from './service/pref_service';
 import { ApiEffects, defaultEffectDeps, type ListKey } from './api_effects';
 

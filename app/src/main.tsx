@@ -1,28 +1,35 @@
 // Start-up of the app, in a fixed order; then the root is shown.
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import './styles/global.css';
 import './main.css';
 import { ThemeController } from './controller/theme_controller';
 import { preloadMessages } from './generated/intl/messages_all';
 import { loadAppConfig } from './platform/config';
-import { initFirebaseCore } from './platform/firebase/firebase_core';
+import { installLazyFirebaseCore } from './platform/firebase/lazy_core';
 import { links } from './platform/links/links';
 import { navigator } from './platform/navigation';
 import { locator } from './platform/service_locator';
 import { FirebaseNotificationManager } from './service/firebase_notification_manager';
 import { LanguagesScreenViewModel } from './screen/languages_screen/languages_screen_view_model';
 import { RestartWidget } from './screen/restart_app/restart_app';
-import { MyApp } from './my_app';
+import { MyApp, firstRoute } from './my_app';
 import { appLanguage } from './app_language';
 
+/** Lets the browser in: what follows runs in a task of its own (start-up keeps each task short). */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 export async function main(): Promise<void> {
+  await nextTask(); // the evaluation of the app's modules ends here
   // 1. The status bar's colour follows the page's theme colour (index.html).
   // 2. The app language.
   LanguagesScreenViewModel.selectedLanguage = await appLanguage();
-  // 3. Settings of this installation, then Firebase.
+  // 3. Settings of this installation (inlined in the page), then Firebase, which loads after the first frame or
+  // with the first request that needs the signed-in user's token.
   await loadAppConfig();
-  initFirebaseCore();
+  installLazyFirebaseCore();
   // 4-5. The background handler is registered by the notification manager; portrait comes from the manifest,
   // and where the browser allows it the orientation is locked too (not waited for).
   const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
@@ -38,15 +45,30 @@ export async function main(): Promise<void> {
   // The app language's texts are part of the app; load them before the first frame.
   await preloadMessages(LanguagesScreenViewModel.selectedLanguage);
   navigator.attachBrowserHistory(window);
-  // 11. The root. StrictMode's checks (double renders, effects run, cleaned up and run again) run only in the
-  // development build; the production build renders the tree once.
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <RestartWidget>
-        <MyApp />
-      </RestartWidget>
-    </StrictMode>,
+  // The first screen is on the stack before the first render, so it renders with the root, in the same slices.
+  if (navigator.stack.length === 0) void navigator.push(firstRoute());
+  await nextTask();
+  // 11. The root, rendered as a transition: React works on it in slices and lets the browser in between, so the
+  // start-up has no long task. StrictMode's checks (double renders, effects run, cleaned up and run again) run only
+  // in the development build; the production build renders the tree once.
+  const root = createRoot(document.getElementById('root')!);
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <RestartWidget>
+          <MyApp />
+        </RestartWidget>
+      </StrictMode>,
+    ),
   );
+  // Once the first screen is up, the code of the likely next screens loads while the app is idle.
+  whenIdle(() => void import('./platform/warm_up').then(({ startWarmUp }) => startWarmUp(navigator)));
+}
+
+/** Runs a task when the browser is idle, or after a short pause where it cannot tell. */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task, 200);
 }
 
 if (!import.meta.env?.VITEST) void main();

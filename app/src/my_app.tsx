@@ -5,9 +5,12 @@ import { locator } from './platform/service_locator';
 import { NavigatorHost, SnackBarHost, navigator, pageRoute, plainSnackBarHost } from './platform/navigation';
 import { useObservable } from './platform/observable';
 import { NotificationBannerHost } from './platform/notifications/notification_banner_host';
-import { AdsService } from './service/ads_service';
 import { LanguagesScreenViewModel } from './screen/languages_screen/languages_screen_view_model';
 import { GetStartedScreen } from './screen/get_started_screen/get_started_screen';
+import { joinsLetters } from './app_language';
+
+/** The first screen's route. */
+export const firstRoute = () => pageRoute('GetStartedScreen', () => <GetStartedScreen />);
 
 /** Right-to-left languages among the supported ones. */
 const rtlLanguages = new Set(['ar']);
@@ -25,8 +28,9 @@ export function MyApp() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    AdsService.requestConsentInfoUpdate();
-    if (navigator.stack.length === 0) void navigator.push(pageRoute('GetStartedScreen', () => <GetStartedScreen />));
+    // The consent flow's code is not part of the first screen's; it starts as soon as it has loaded.
+    void import('./service/ads_service').then(({ AdsService }) => AdsService.requestConsentInfoUpdate());
+    if (navigator.stack.length === 0) void navigator.push(firstRoute());
   }, []);
 
   useEffect(() => bindThemeToDocument(theme), [theme]);
@@ -38,7 +42,12 @@ export function MyApp() {
 
   return (
     <LocalizationScope locale={LanguagesScreenViewModel.selectedLanguage}>
-      <div className="app-shell" data-theme={dark ? 'dark' : 'light'} dir={rtlLanguages.has(language) ? 'rtl' : 'ltr'}>
+      <div
+        className="app-shell"
+        data-theme={dark ? 'dark' : 'light'}
+        dir={rtlLanguages.has(language) ? 'rtl' : 'ltr'}
+        data-joined-script={joinsLetters(language) ? '' : undefined}
+      >
         <NavigatorHost />
         <SnackBarHost />
         <SnackBarHost host={plainSnackBarHost} />

@@ -1,38 +1,64 @@
-// Draws the app's icons and pictures from our own SVG drawings into app/public/assets/, as PNG files rendered
-// with rsvg-convert (Debian package librsvg2-bin), and writes the loading animation's JSON.
-// Run: npx tsx scripts/draw_assets/draw_assets.ts
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// Draws the app's icons and pictures from our own SVG drawings into app/public/assets/ as PNG files at three times
+// their display size (a phone's density), rendered by Chromium with the app's own font (Urbanist, from the bundled
+// font files) so that word marks match the app's text; and writes the loading animation's JSON.
+// Run: npx tsx scripts/draw_assets/draw_assets.ts   (CHROMIUM_PATH names another Chromium than /usr/bin/chromium)
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
 import { icons, type Drawing } from './icons';
 import { images } from './images';
 import { loadingAnimation } from './loading_animation';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const out = join(root, 'app/public/assets');
-const work = mkdtempSync(join(tmpdir(), 'draw-assets-'));
+/** Pixels per display pixel of the PNG files. */
+export const DENSITY = 3;
+
+function fontFaces(): string {
+  const files = join(root, 'node_modules/@fontsource/urbanist/files');
+  return [500, 600, 700, 800]
+    .map((w) => {
+      const data = readFileSync(join(files, `urbanist-latin-${w}-normal.woff2`)).toString('base64');
+      return `@font-face{font-family:Urbanist;font-weight:${w};src:url(data:font/woff2;base64,${data}) format('woff2')}`;
+    })
+    .join('');
+}
 
 function svg(d: Drawing): string {
-  const w = d.width ?? 72;
+  const w = d.width ?? 24;
   const h = d.height ?? w;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="${d.viewBox ?? '0 0 24 24'}">${d.body}</svg>`;
 }
 
-function render(folder: string, name: string, d: Drawing): void {
-  const source = join(work, `${folder}-${name}.svg`);
-  writeFileSync(source, svg(d));
-  const target = join(out, folder, `${name}.png`);
-  mkdirSync(dirname(target), { recursive: true });
-  execFileSync('rsvg-convert', ['--format=png', '--output', target, source]);
+async function main(): Promise<void> {
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--disable-gpu', '--font-render-hinting=none'] });
+  try {
+    const page = await browser.newPage({ deviceScaleFactor: DENSITY });
+    const style = `<style>${fontFaces()}html,body{margin:0;background:transparent}svg{display:block}</style>`;
+    const render = async (folder: string, name: string, d: Drawing) => {
+      const w = d.width ?? 24;
+      const h = d.height ?? w;
+      await page.setViewportSize({ width: Math.ceil(w), height: Math.ceil(h) });
+      await page.setContent(`<!doctype html><html><head>${style}</head><body>${svg(d)}</body></html>`);
+      await page.evaluate(async () => {
+        await document.fonts.load('800 16px Urbanist');
+        await document.fonts.ready;
+      });
+      const target = join(out, folder, `${name}.png`);
+      mkdirSync(dirname(target), { recursive: true });
+      await page.screenshot({ path: target, omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } });
+    };
+    for (const [name, d] of Object.entries(icons)) await render('icons', name, d);
+    for (const [name, d] of Object.entries(images)) await render('images', name, d);
+  } finally {
+    await browser.close();
+  }
+  writeFileSync(join(out, 'images/lf30_editor_pdbikagl.json'), JSON.stringify(loadingAnimation()));
+  console.log(`drew ${Object.keys(icons).length} icons and ${Object.keys(images).length} pictures at ${DENSITY}x into ${out}`);
 }
 
-try {
-  for (const [name, d] of Object.entries(icons)) render('icons', name, d);
-  for (const [name, d] of Object.entries(images)) render('images', name, d);
-  writeFileSync(join(out, 'images/lf30_editor_pdbikagl.json'), JSON.stringify(loadingAnimation()));
-  console.log(`drew ${Object.keys(icons).length} icons and ${Object.keys(images).length} pictures into ${out}`);
-} finally {
-  rmSync(work, { recursive: true, force: true });
-}
+void main().catch((e: unknown) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+});

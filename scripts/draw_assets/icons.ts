@@ -1,10 +1,10 @@
 // Our own artwork for the app's icons: each an SVG drawing on a 24 x 24 grid. `s` draws with strokes in the given
-// colour, `f` fills. Rendered to PNG by draw_assets.ts.
+// colour, `f` fills. Rendered to PNG at three times the display size by draw_assets.ts.
 
 export interface Drawing {
   /** SVG elements on the 24 x 24 grid. */
   body: string;
-  /** Pixel size of the PNG (square unless given). */
+  /** Display size in CSS pixels (square unless given; 24 by default); the PNG has three times as many pixels. */
   width?: number;
   height?: number;
   /** The grid when it is not 24 x 24 ("0 0 w h"). */
@@ -59,7 +59,7 @@ export const icons: Record<string, Drawing> = {
   home: { body: s('M3.5 11 L12 4 L20.5 11 M6 9.5 V20 H18 V9.5 M10 20 V14 H14 V20') },
   ic_block: { body: circle(12, 12, 9) + s('M5.8 18.2 L18.2 5.8') },
   ic_blue_tick: { body: f('M12 1.5 L14.6 3.6 L17.9 3.3 L18.7 6.5 L21.5 8.3 L20.4 11.5 L21.5 14.7 L18.7 16.5 L17.9 19.7 L14.6 19.4 L12 21.5 L9.4 19.4 L6.1 19.7 L5.3 16.5 L2.5 14.7 L3.6 11.5 L2.5 8.3 L5.3 6.5 L6.1 3.3 L9.4 3.6 Z', '#1DA1F2') + s('M7.8 11.6 L10.8 14.5 L16.3 8.8', WHITE, 2.2) },
-  tick_mark: { body: f('M12 1.5 L14.6 3.6 L17.9 3.3 L18.7 6.5 L21.5 8.3 L20.4 11.5 L21.5 14.7 L18.7 16.5 L17.9 19.7 L14.6 19.4 L12 21.5 L9.4 19.4 L6.1 19.7 L5.3 16.5 L2.5 14.7 L3.6 11.5 L2.5 8.3 L5.3 6.5 L6.1 3.3 L9.4 3.6 Z M7.8 11.6 L10.8 14.5 L16.3 8.8 L15 7.5 L10.8 11.9 L9.1 10.3 Z', '#2F9BFF'), width: 55, height: 53 },
+  tick_mark: { body: f('M12 1.5 L14.6 3.6 L17.9 3.3 L18.7 6.5 L21.5 8.3 L20.4 11.5 L21.5 14.7 L18.7 16.5 L17.9 19.7 L14.6 19.4 L12 21.5 L9.4 19.4 L6.1 19.7 L5.3 16.5 L2.5 14.7 L3.6 11.5 L2.5 8.3 L5.3 6.5 L6.1 3.3 L9.4 3.6 Z M7.8 11.6 L10.8 14.5 L16.3 8.8 L15 7.5 L10.8 11.9 L9.1 10.3 Z', '#2F9BFF'), width: 18.33, height: 17.5 },
   ic_book_mark: { body: s(bookmark, ACCENT) },
   save: { body: s(bookmark) },
   ic_camera_flip: { body: s(camera, WHITE) + s('M9 13 A3 3 0 0 1 14.5 11.5 M15 13 A3 3 0 0 1 9.5 14.5 M14.5 9.8 V11.5 H12.8 M9.5 16.2 V14.5 H11.2', WHITE, 1.6) },
@@ -77,7 +77,7 @@ export const icons: Record<string, Drawing> = {
   ic_swipe_right: { body: s('M3 12 H19 M14 7 L19 12 L14 17', WHITE, 2.4) },
   ic_live: { body: circle(12, 12, 3, G, true) + s('M7.8 7.8 A6 6 0 0 0 7.8 16.2 M16.2 7.8 A6 6 0 0 1 16.2 16.2 M4.9 4.9 A10 10 0 0 0 4.9 19.1 M19.1 4.9 A10 10 0 0 1 19.1 19.1') },
   ic_location_pin: { body: f(pin, ACCENT) + circle(12, 9.5, 2.8, WHITE, true) },
-  location_pin: { body: f(pin + ' M12 6.7 A2.8 2.8 0 1 0 12 12.3 A2.8 2.8 0 1 0 12 6.7 Z', WHITE), width: 42, height: 54 },
+  location_pin: { body: f(pin + ' M12 6.7 A2.8 2.8 0 1 0 12 12.3 A2.8 2.8 0 1 0 12 6.7 Z', WHITE), width: 28, height: 36 },
   location_search: { body: s(pin) + circle(12, 9.5, 2.5) },
   ic_media: { body: s('M3 5 H21 V19 H3 Z M3 16 L8.5 10.5 L13 15 L16 12 L21 17') + circle(16, 8.5, 1.5, G, true) },
   ic_photo: { body: s('M3 5 H21 V19 H3 Z M3 16 L8.5 10.5 L13 15 L16 12 L21 17') + circle(16, 8.5, 1.5, G, true) },

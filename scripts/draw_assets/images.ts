@@ -1,4 +1,5 @@
-// Our own artwork for the app's pictures: logos, backgrounds and illustrations, as SVG drawings.
+// Our own artwork for the app's pictures: logos, backgrounds and illustrations, as SVG drawings. Sizes are display
+// sizes; the PNG files have three times as many pixels. Word marks are set in the app's font.
 import type { Drawing } from './icons';
 
 const ACCENT = '#FEC601';
@@ -6,7 +7,18 @@ const heart = (x: number, y: number, k: number, color: string) =>
   `<path transform="translate(${x} ${y}) scale(${k})" d="M12 20.5 L4.6 13.2 A4.6 4.6 0 0 1 12 6.6 A4.6 4.6 0 0 1 19.4 13.2 Z" fill="${color}"/>`;
 
 const wordmark = (text: string) =>
-  `<text x="30" y="20.5" font-family="DejaVu Sans" font-weight="bold" font-size="16" letter-spacing="0.2" fill="${text}">corvel</text>`;
+  `<text x="29.5" y="20.6" font-family="Urbanist" font-weight="800" font-size="18.5" fill="${text}">corvel</text>`;
+
+/**
+ * The sign-in and sign-up background: a deep amber of the accent, so that the white headings, logo and links drawn
+ * over it read at 4.5:1 or more everywhere (the sign-in screen darkens it further with its pink tint).
+ */
+export const loginBackground = {
+  top: '#4A3500',
+  bottom: '#6E5000',
+  bubble: 'rgba(254,198,1,0.12)',
+  heart: 'rgba(254,198,1,0.16)',
+} as const;
 
 function background(top: string, bottom: string, extras: string): Drawing {
   return {
@@ -70,14 +82,14 @@ export const images: Record<string, Drawing> = {
     viewBox: '0 0 93 28',
     body: heart(0, 0, 1.2, '#FFFFFF') + wordmark('#FFFFFF'),
   },
-  login_bg: background('#FFF3C4', '#FEC601', bubbles('rgba(255,255,255,0.25)') + heart(120, 300, 6, 'rgba(255,255,255,0.35)')),
+  login_bg: background(loginBackground.top, loginBackground.bottom, bubbles(loginBackground.bubble) + heart(120, 300, 6, loginBackground.heart)),
   blur_bg1: background('#3A3A3A', '#1E1E1E', bubbles('rgba(254,198,1,0.18)')),
   get_started2_bg: background('#FFF8DC', '#FFE58A', bubbles('rgba(254,198,1,0.22)') + heart(80, 220, 9, 'rgba(255,255,255,0.55)')),
   get_started3_bg: background('#EAF4FF', '#CFE6FF', `<g transform="translate(15 200)">${map(1).body}</g>`),
   get_started4_bg: background('#FFF1F4', '#FFD3DD', bubbles('rgba(255,255,255,0.4)')),
   get_started3_marker: {
-    width: 180,
-    height: 220,
+    width: 230,
+    height: 281,
     viewBox: '0 0 24 29',
     body:
       `<path d="M12 28 C12 28 2 18 2 11 A10 10 0 0 1 22 11 C22 18 12 28 12 28 Z" fill="${ACCENT}"/>` +
@@ -105,8 +117,8 @@ export const images: Record<string, Drawing> = {
   map2: map(1),
   map3: map(2),
   world_map: {
-    width: 720,
-    height: 360,
+    width: 360,
+    height: 180,
     viewBox: '0 0 360 180',
     body:
       `<rect width="360" height="180" fill="#EAF4FF"/>` +

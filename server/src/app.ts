@@ -35,6 +35,8 @@ import { registerLinkRoutes } from './links/routes';
 import { registerLegalPages } from './pages/legal';
 import { registerSecurityHeaders } from './http/security_headers';
 import { DEFAULT_SIGN_IN_LIMITS, SignInGuard, type SignInLimits } from './auth/sign_in_guard';
+import { appSettings, registerAppFiles } from './http/app_files';
+import { registerMailbox } from './pages/mailbox';
 
 export type BuildOptions = Partial<ServerOptions> & {
   dataDir: string;
@@ -170,15 +172,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   server.get('/health', async () => ({ ok: true }));
   server.get('/app-config.json', async (_req, reply) => {
     reply.header('Cache-Control', 'no-store');
-    const cfg: Record<string, unknown> = {
-      baseUrl: opts.publicBaseUrl,
-      apiKey: opts.apiKey,
-      firebase: { apiKey: 'demo-key', projectId: opts.firebaseProjectId, authDomain: 'localhost', appId: 'demo-app' },
-      agoraAppId: opts.agoraAppId,
-    };
-    if (opts.firestoreEmulatorHost) cfg.firestoreEmulator = opts.firestoreEmulatorHost;
-    if (opts.authEmulatorHost) cfg.authEmulator = opts.authEmulatorHost.startsWith('http') ? opts.authEmulatorHost : `http://${opts.authEmulatorHost}`;
-    return cfg;
+    return appSettings(opts);
   });
 
   registerDispatcher(server, app, buildRegistry());
@@ -187,6 +181,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   registerSignallingRoute(server, signalling);
   registerLinkRoutes(server, app);
   registerLegalPages(server);
+  registerMailbox(server, opts.authEmulatorHost, opts.firebaseProjectId);
 
   await server.register(fastifyStatic, {
     root: media.root,
@@ -201,12 +196,13 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   });
 
   const dist = opts.appDist && existsSync(join(opts.appDist, 'index.html')) ? opts.appDist : undefined;
-  if (dist) await server.register(fastifyStatic, { root: dist, prefix: '/', wildcard: true, index: ['index.html'] });
+  const sendIndex = dist ? await registerAppFiles(server, dist, opts) : undefined;
 
   server.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0]!;
-    const isService = /^\/(api|public|push|dev|links|l|video)\//.test(path);
-    if (dist && req.method === 'GET' && !isService) return reply.sendFile('index.html', dist);
+    // The mailbox exists only with the Auth emulator; elsewhere its address is no app page either.
+    const isService = /^\/(api|public|push|dev|links|l|video)\//.test(path) || path === '/mailbox';
+    if (sendIndex && req.method === 'GET' && !isService) return sendIndex(req, reply);
     return reply.code(404).send({ status: false, message: path.startsWith('/api/') ? 'Unknown operation' : 'Not found' });
   });
 

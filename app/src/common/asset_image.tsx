@@ -2,6 +2,16 @@ import { useState, type CSSProperties } from 'react';
 import { asset } from '../utils/assets';
 import styles from './asset_image.module.css';
 
+/**
+ * Icons that point along the reading direction (back): mirrored where the app is laid out right to left, so that
+ * "back" points to the start side there too.
+ */
+export const directionalIcons: ReadonlySet<string> = new Set(['assets/icons/back_arrow.png']);
+
+function withDirection(path: string, className: string): string {
+  return directionalIcons.has(path) ? `${className} ${styles.directional}` : className;
+}
+
 /** An image asset at a fixed size; an empty path or a file that fails to load shows nothing in its place. */
 export function AssetImage({
   path,
@@ -27,7 +37,7 @@ export function AssetImage({
       height={typeof height === 'number' ? height : undefined}
       style={{ width, height, ...style }}
       alt={alt}
-      className={className ? `${styles.img} ${className}` : styles.img}
+      className={withDirection(path, className ? `${styles.img} ${className}` : styles.img)}
       draggable={false}
       onError={() => setFailedPath(path)}
     />
@@ -58,7 +68,7 @@ export function TintedIcon({
   const url = `url("${asset(path)}")`;
   return (
     <span
-      className={className ? `${styles.tinted} ${className}` : styles.tinted}
+      className={withDirection(path, className ? `${styles.tinted} ${className}` : styles.tinted)}
       style={{ width, height, backgroundColor: color, maskImage: url, WebkitMaskImage: url }}
       {...(label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true })}
     />

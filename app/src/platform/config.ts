@@ -1,6 +1,8 @@
 /**
- * Settings of the app: build defaults (Vite environment variables) with the server's /app-config.json merged over
- * them at start. Nothing here is a secret: the "apikey" value guards nothing, and every credential of an outside
+ * Settings of the app: build defaults (Vite environment variables) with the server's settings merged over them at
+ * start. The server inlines them into index.html as a JSON data block (`<script type="application/json"
+ * id="app-config">`), so the first frame waits for no request; where the page has no such block (Vite's dev
+ * server, a plain static host) they come from /app-config.json. Nothing here is a secret: the "apikey" value guards nothing, and every credential of an outside
  * service is a setting of the server.
  */
 
@@ -51,16 +53,34 @@ function merge(partial: Partial<AppConfig>): void {
   appConfig.baseUrl = withSlash(appConfig.baseUrl);
 }
 
-/** Reads GET /app-config.json and merges it over the build defaults; a missing or broken file keeps the defaults. */
-export async function loadAppConfig(fetchFn: typeof fetch = fetch): Promise<AppConfig> {
+function mergeObject(body: unknown): boolean {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return false;
+  merge(body as Partial<AppConfig>);
+  return true;
+}
+
+/** The settings block of the page, parsed; undefined when the page has none or it cannot be read. */
+export function inlineAppConfig(doc: Pick<Document, 'getElementById'> | undefined = typeof document === 'undefined' ? undefined : document): unknown {
+  const text = doc?.getElementById('app-config')?.textContent;
+  if (!text) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Merges the page's inlined settings over the build defaults; without them reads GET /app-config.json. A missing
+ * or broken source keeps the defaults.
+ */
+export async function loadAppConfig(fetchFn: typeof fetch = fetch, doc?: Pick<Document, 'getElementById'>): Promise<AppConfig> {
+  if (mergeObject(inlineAppConfig(doc))) return appConfig;
   try {
     const response = await fetchFn('/app-config.json', { cache: 'no-store' });
-    if (response.ok) {
-      const body: unknown = await response.json();
-      if (typeof body === 'object' && body !== null && !Array.isArray(body)) merge(body as Partial<AppConfig>);
-    }
+    if (response.ok) mergeObject(await response.json());
   } catch {
-    // Served without a config (the Vite dev server, a static host): the build defaults stand.
+    // Served without settings (a static host): the build defaults stand.
   }
   return appConfig;
 }

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { lazy, useState } from 'react';
 import { describe, expect, it, vi, afterEach } from 'vitest';
 import { AppNavigator, NavigatorHost, SnackBarController, pageRoute } from './navigation';
 
@@ -11,6 +11,71 @@ function Counter({ label }: { label: string }) {
     </button>
   );
 }
+
+/** A lazily imported screen whose module arrives when the test says so; counts the renders of its fallback. */
+function deferredScreen(label: string) {
+  let arrive!: () => void;
+  const module = new Promise<{ default: () => React.JSX.Element }>((resolve) => {
+    arrive = () => resolve({ default: () => <p>{label}</p> });
+  });
+  const Screen = lazy(() => module);
+  return { Screen, arrive: () => act(async () => {
+    arrive();
+    await module;
+  }) };
+}
+
+describe('screens that load lazily', () => {
+  it('keep the screen shown before until their code has arrived, then show at once', async () => {
+    const nav = new AppNavigator();
+    render(<NavigatorHost nav={nav} />);
+    act(() => void nav.push(pageRoute('First', () => <Counter label="first" />)));
+    const next = deferredScreen('second screen');
+    act(() => void nav.push(pageRoute('Second', () => <next.Screen />)));
+    expect(nav.topName()).toBe('/Second');
+    // On view, not empty, but no longer acted on.
+    const first = document.querySelector<HTMLElement>('[data-route="/First"]')!;
+    expect([first.hidden, first.inert, first.getAttribute('aria-hidden')]).toEqual([false, true, 'true']);
+    expect(first.textContent).toBe('first 0');
+    expect(document.querySelector('[data-route="/Second"]')).toBeNull();
+    await next.arrive();
+    expect(screen.getByText('second screen')).toBeTruthy();
+    expect([first.hidden, first.inert]).toEqual([true, false]);
+  });
+
+  it('keep a replaced screen on view, inert, until the new one can show; then it goes', async () => {
+    const nav = new AppNavigator();
+    render(<NavigatorHost nav={nav} />);
+    act(() => void nav.push(pageRoute('Start', () => <Counter label="start" />)));
+    const next = deferredScreen('sign in');
+    act(() => void nav.replace(pageRoute('SignIn', () => <next.Screen />)));
+    expect(nav.stack.map((r) => r.name)).toEqual(['/SignIn']);
+    const held = document.querySelector<HTMLElement>('[data-route="/Start"]')!;
+    expect([held.hidden, held.inert]).toEqual([false, true]);
+    await next.arrive();
+    expect(screen.getByText('sign in')).toBeTruthy();
+    expect(document.querySelector('[data-route="/Start"]')).toBeNull();
+  });
+
+  it('show in the same frame as the push once preloaded', async () => {
+    const nav = new AppNavigator();
+    render(<NavigatorHost nav={nav} />);
+    const next = deferredScreen('preloaded');
+    const route = pageRoute('Later', () => <next.Screen />);
+    const loaded = nav.preload(route);
+    await next.arrive();
+    await loaded;
+    act(() => void nav.push(route));
+    expect(screen.getByText('preloaded')).toBeTruthy();
+  });
+
+  it('that fail to load are shown, so their error is not swallowed', async () => {
+    const nav = new AppNavigator();
+    const Broken = lazy(() => Promise.reject(new Error('chunk missing')));
+    void nav.push(pageRoute('Broken', () => <Broken />));
+    await vi.waitFor(() => expect(nav.snapshot[0].ready).toBe(true));
+  });
+});
 
 describe('AppNavigator', () => {
   it('ignores a push of the route already on top and resolves a pushed route with the popped result', async () => {

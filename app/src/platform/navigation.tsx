@@ -1,5 +1,6 @@
-import { Suspense, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import styles from './navigation.module.css';
+import { preloadNode } from './preload';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 
@@ -18,6 +19,8 @@ interface Entry {
   readonly id: number;
   readonly route: Route;
   readonly resolve: (result: unknown) => void;
+  /** False while the code of the route's lazily imported screen is still loading; the host shows it once true. */
+  readonly ready: boolean;
 }
 
 export interface OverlayHandle<R> {
@@ -36,6 +39,11 @@ type Listener = () => void;
 /**
  * One stack for pages, dialogs and bottom sheets. Pages below the top stay mounted (hidden) so their view models
  * keep their state; dialogs and sheets are drawn over the topmost page. A pop closes the topmost entry.
+ *
+ * A pushed route whose screen is a lazily imported component (`lazy(() => import(...))`, as `pageRoute(name, () =>
+ * <Screen />)` builds it) is on the stack at once, but it is shown only once its code has arrived; until then the
+ * screen shown before stays. So a screen never flashes empty, and one whose code is already loaded (see `preload`
+ * and the idle warm-up in ./warm_up) shows in the next frame.
  */
 export class AppNavigator {
   private entries: readonly Entry[] = [];
@@ -67,6 +75,11 @@ export class AppNavigator {
 
   canPop(): boolean {
     return this.entries.length > 1;
+  }
+
+  /** Starts loading the code of a route's screen before it is pushed; settles once it can show at once. */
+  preload(route: Route): Promise<void> {
+    return preloadNode(route.build()) ?? Promise.resolve();
   }
 
   /**
@@ -192,10 +205,18 @@ export class AppNavigator {
   private add<R>(route: Route): Promise<R | undefined> {
     return new Promise<R | undefined>((resolve) => {
       const id = this.nextId++;
-      this.entries = [...this.entries, { id, route, resolve: resolve as (r: unknown) => void }];
+      const loading = preloadNode(route.build());
+      this.entries = [...this.entries, { id, route, resolve: resolve as (r: unknown) => void, ready: loading === null }];
+      if (loading) void loading.then(() => this.markReady(id));
       this.syncHistory();
       this.emit();
     });
+  }
+
+  private markReady(id: number): void {
+    if (!this.entries.some((e) => e.id === id && !e.ready)) return;
+    this.entries = this.entries.map((e) => (e.id === id ? { ...e, ready: true } : e));
+    this.emit();
   }
 
   private removeEntry(id: number, result: unknown): void {
@@ -222,24 +243,45 @@ function useStack(nav: AppNavigator): readonly Entry[] {
   );
 }
 
-/** Renders the stack: every page stays mounted, only the topmost page is shown; overlays above it. */
+/**
+ * Renders the stack: every page stays mounted, only the topmost page is shown; overlays above it. An entry whose
+ * code is still loading is not drawn yet: the page shown before stays on view, inert and hidden from assistive
+ * technology, until the new page shows (also when a replace has just taken it off the stack; it goes then).
+ */
 export function NavigatorHost({ nav = navigator }: { nav?: AppNavigator }) {
   const entries = useStack(nav);
+  const lastShown = useRef<Entry | null>(null);
   let topPage = -1;
+  let waitingPage = false;
   entries.forEach((e, i) => {
-    if (e.route.kind === 'page') topPage = i;
+    if (e.route.kind !== 'page') return;
+    if (e.ready) {
+      topPage = i;
+      waitingPage = false;
+    } else waitingPage = true;
   });
+  const held = waitingPage && lastShown.current && !entries.some((e) => e.id === lastShown.current!.id) ? lastShown.current : null;
+  const shown = held ?? entries[topPage] ?? null;
+  useLayoutEffect(() => {
+    lastShown.current = shown;
+  });
+  const drawn = held ? [held, ...entries] : entries;
+  const lastDrawn = drawn.findLastIndex((e) => e.ready);
   return (
     <div className={styles.host}>
-      {entries.map((e, i) => {
+      {drawn.map((e, i) => {
+        if (!e.ready) return null;
         if (e.route.kind === 'page') {
-          const visible = i === topPage;
+          const visible = e === shown;
+          // Shown while the next page's code loads: on view, but no longer the page the user acts on.
+          const leaving = e === held || (visible && waitingPage);
           return (
             <div
               key={e.id}
               className={styles.page}
               hidden={!visible}
-              aria-hidden={!visible || i < entries.length - 1 ? true : undefined}
+              aria-hidden={!visible || leaving || i < lastDrawn ? true : undefined}
+              inert={leaving || undefined}
               data-route={e.route.name}
             >
               <Suspense fallback={null}>{e.route.build()}</Suspense>

@@ -33,6 +33,21 @@ describe('platform helpers', () => {
     expect(appConfig.apiKey).toBe('served');
   });
 
+  it('takes the settings inlined in the page without a request; a broken block falls back to the request', async () => {
+    const page = (text: string | null) => ({ getElementById: (id: string) => (id === 'app-config' && text !== null ? ({ textContent: text } as HTMLElement) : null) });
+    const fetched: string[] = [];
+    const fetchFn = ((url: string) => {
+      fetched.push(url);
+      return Promise.resolve(new Response(JSON.stringify({ apiKey: 'fetched' })));
+    }) as typeof fetch;
+    await loadAppConfig(fetchFn, page(JSON.stringify({ apiKey: 'inlined', authEmulator: 'http://127.0.0.1:1' })));
+    expect([appConfig.apiKey, appConfig.authEmulator, fetched]).toEqual(['inlined', 'http://127.0.0.1:1', []]);
+    await loadAppConfig(fetchFn, page('{not json'));
+    expect([appConfig.apiKey, fetched]).toEqual(['fetched', ['/app-config.json']]);
+    await loadAppConfig(fetchFn, page(null));
+    expect(fetched).toHaveLength(2);
+  });
+
   it('reads the uid of a custom token, and nothing of a broken one', () => {
     const payload = btoa(JSON.stringify({ uid: 'id-7', claims: { app_user_id: 7 } })).replace(/=+$/, '');
     expect(customTokenUid(`h.${payload}.s`)).toBe('id-7');

@@ -1,5 +1,4 @@
-import { signInWithCustomToken } from 'firebase/auth';
-import { auth } from './firebase/firebase_core';
+import { loadFirebaseCore } from './firebase/lazy_core';
 
 /**
  * Holding the Firebase session whose ID token carries the `app_user_id` claim. The back end's "register" answer
@@ -27,8 +26,9 @@ export function customTokenUid(token: string): string | null {
   }
 }
 
-function appAuth(): SessionAuth {
-  const a = auth();
+async function appAuth(): Promise<SessionAuth> {
+  const [core, { signInWithCustomToken }] = await Promise.all([loadFirebaseCore(), import('firebase/auth')]);
+  const a = core.auth();
   return {
     get currentUser() {
       return a.currentUser;
@@ -45,7 +45,8 @@ export function setSessionAuth(target: SessionAuth | null): void {
 }
 
 /** Makes the app hold the session of the custom token; completes when the ID token carries the claim. */
-export async function holdFirebaseSession(customToken: string, target: SessionAuth = injected ?? appAuth()): Promise<void> {
+export async function holdFirebaseSession(customToken: string, given?: SessionAuth): Promise<void> {
+  const target = given ?? injected ?? (await appAuth());
   const user = target.currentUser;
   if (user && user.uid === customTokenUid(customToken)) {
     await user.getIdToken(true);

@@ -2,7 +2,8 @@
 // sign-in, and the routing of a push that belongs to a conversation to its chat.
 import { createElement, lazy } from 'react';
 import { Conversation } from '../model/chat_and_live_stream/chat';
-import { messaging as defaultMessaging, type Messaging, type PushMessage } from '../platform/messaging/messaging';
+import type { PushMessage } from '../platform/messaging/messaging';
+import { lazyMessaging as defaultMessaging, type MessagingCalls } from '../platform/messaging/lazy_messaging';
 import { navigator as defaultNavigator, pageRoute, type AppNavigator } from '../platform/navigation';
 import {
   localNotifications as defaultNotifications,
@@ -36,7 +37,7 @@ export function payloadConversationId(payload: string | undefined): string | und
 }
 
 export interface NotificationManagerDeps {
-  messaging: Messaging;
+  messaging: MessagingCalls;
   notifications: LocalNotifications;
   navigator: AppNavigator;
   ownUserId: () => number;

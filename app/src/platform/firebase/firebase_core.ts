@@ -1,5 +1,6 @@
 // Firebase as the first screen needs it: the app and Authentication. Cloud Firestore is a separate, larger module
 // (./firebase.ts) that only the screens which use it load.
+import { noteEndedSession } from './ended_session';
 import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   browserLocalPersistence,
@@ -23,21 +24,10 @@ export type FirebaseCoreSettings = Pick<AppConfig, 'firebase' | 'authEmulator'>;
 
 let core: FirebaseCoreHandles | null = null;
 
-/** How long after a sign-out its last ID token may still tell the back end that the session ended. */
-const ENDED_SESSION_MS = 10 * 60 * 1000;
 let currentSession: string | null = null;
-let endedSession: { token: string; at: number } | null = null;
 let stopTracking: (() => void) | null = null;
 
-/**
- * The ID token of the sign-in that just ended on this device (for "logOutUser", which the app sends after signing out
- * of Firebase): once, and only for a few minutes after the sign-out.
- */
-export function takeEndedSessionToken(): string | null {
-  const s = endedSession;
-  endedSession = null;
-  return s && Date.now() - s.at < ENDED_SESSION_MS ? s.token : null;
-}
+export { takeEndedSessionToken } from './ended_session';
 
 /** Keeps the signed-in user's latest ID token (Firebase refreshes it while the app runs), and keeps it past a sign-out. */
 function trackSession(auth: Auth): void {
@@ -45,7 +35,7 @@ function trackSession(auth: Auth): void {
   currentSession = null;
   stopTracking = onIdTokenChanged(auth, (user) => {
     if (!user) {
-      if (currentSession) endedSession = { token: currentSession, at: Date.now() };
+      if (currentSession) noteEndedSession(currentSession);
       currentSession = null;
       return;
     }

@@ -3,9 +3,8 @@
 // background the same socket delivers them and the background handler shows them as system notifications. The relay
 // issues device tokens only to a signed-in user and opens a device's stream only for that user's session, so the
 // layer follows the Firebase session: it connects once somebody is signed in and lets go when nobody is.
-import { onIdTokenChanged } from 'firebase/auth';
 import { appConfig } from '../config';
-import { auth } from '../firebase/firebase_core';
+import { loadFirebaseCore } from '../firebase/lazy_core';
 
 export interface PushMessage {
   messageId?: string;
@@ -46,13 +45,22 @@ export interface PushSession {
 /** The app's Firebase session. */
 export const firebaseSession: PushSession = {
   async current() {
-    const a = auth();
+    const a = (await loadFirebaseCore()).auth();
     await a.authStateReady();
     const user = a.currentUser;
     return user ? { uid: user.uid, idToken: await user.getIdToken() } : null;
   },
   onChange(listener) {
-    return onIdTokenChanged(auth(), (user) => listener(user?.uid ?? null));
+    // Firebase loads on first use: the listener starts once it is there, and a stop before that cancels it.
+    let stop: (() => void) | null = null;
+    let stopped = false;
+    void Promise.all([loadFirebaseCore(), import('firebase/auth')]).then(([core, { onIdTokenChanged }]) => {
+      if (!stopped) stop = onIdTokenChanged(core.auth(), (user) => listener(user?.uid ?? null));
+    });
+    return () => {
+      stopped = true;
+      stop?.();
+    };
   },
 };
 

@@ -1,4 +1,5 @@
-import { Suspense, lazy } from 'react';
+import { Suspense, lazy, useEffect } from 'react';
+import { preloadComponents } from '../../platform/preload';
 import { useViewModel } from '../../platform/view_model';
 import { DashboardScreenViewModel } from './dashboard_screen_view_model';
 import { BottomBar } from './widgets/bottom_bar';
@@ -11,25 +12,20 @@ const FeedScreen = lazy(() => import('../feed_screen/feed_screen').then((m) => (
 const MessageScreen = lazy(() => import('../message_screen/message_screen').then((m) => ({ default: m.MessageScreen })));
 const ProfileScreen = lazy(() => import('../profile_screen/profile_screen').then((m) => ({ default: m.ProfileScreen })));
 
+/** The tabs' screens by index; the last one also stands for any other index. */
+const tabScreens = [ExploreScreen, RandomsScreen, FeedScreen, MessageScreen, ProfileScreen] as const;
+
 function TabBody({ index }: { index: number }) {
-  switch (index) {
-    case 0:
-      return <ExploreScreen />;
-    case 1:
-      return <RandomsScreen />;
-    case 2:
-      return <FeedScreen />;
-    case 3:
-      return <MessageScreen />;
-    default:
-      return <ProfileScreen />;
-  }
+  const Tab = tabScreens[index] ?? ProfileScreen;
+  return <Tab />;
 }
 
 /** The signed-in user's home: the selected tab's screen and the bar of tabs. */
 export function DashboardScreen({ viewModel }: { viewModel?: () => DashboardScreenViewModel } = {}) {
   const vm = useViewModel(viewModel ?? (() => new DashboardScreenViewModel()));
   const shown = vm.shownTab;
+  // The tabs' code loads with the dashboard, so that switching tabs never waits for it.
+  useEffect(() => void preloadComponents(tabScreens), []);
   return (
     <div className={styles.page}>
       <main className={styles.body}>

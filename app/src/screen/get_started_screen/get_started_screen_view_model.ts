@@ -1,9 +1,10 @@
 import { createElement, lazy } from 'react';
 import { formatDecimal } from '../../api_provider';
 import type { Appdata } from '../../model/setting';
-import { geolocation as appGeolocation, type Geolocation } from '../../platform/geolocation/geolocation';
+import type { Geolocation } from '../../platform/geolocation/geolocation';
 import { pageRoute } from '../../platform/navigation';
-import { permissions as appPermissions, type AppPermission, type Permissions } from '../../platform/permissions/permissions';
+import type { AppPermission, Permissions } from '../../platform/permissions/permissions';
+import { lazyLayer } from '../../platform/preload';
 import { ViewModel } from '../../platform/view_model';
 import { FirebaseNotificationManager } from '../../service/firebase_notification_manager';
 import { PrefService } from '../../service/pref_service';
@@ -40,8 +41,9 @@ export class GetStartedScreenViewModel extends ViewModel {
     super();
     const base = screenDeps(deps);
     this.deps = Object.assign(base, {
-      permissions: deps.permissions ?? appPermissions(),
-      geolocation: deps.geolocation ?? appGeolocation(),
+      // The permission and location layers are not needed for the first frame: they load on first use.
+      permissions: deps.permissions ?? lazyLayer(() => import('../../platform/permissions/permissions').then((m) => m.permissions())),
+      geolocation: deps.geolocation ?? lazyLayer(() => import('../../platform/geolocation/geolocation').then((m) => m.geolocation())),
       openPendingChat: deps.openPendingChat ?? (() => FirebaseNotificationManager.shared.openPendingChat()),
     });
   }

@@ -1,6 +1,7 @@
 import type { ApiProvider } from '../../api_provider';
 import { ApiProvider as AppApiProvider } from '../../api_provider';
-import { authService, type AuthService } from '../../platform/auth/auth';
+import type { AuthService } from '../../platform/auth/auth';
+import { lazyAuthService } from '../../platform/auth/lazy_auth';
 import { navigator as appNavigator, type AppNavigator, type OverlayHandle } from '../../platform/navigation';
 import { FirebaseNotificationManager } from '../../service/firebase_notification_manager';
 import { CommonUI } from '../../utils/common_ui';
@@ -39,7 +40,7 @@ export function screenDeps(given: Partial<ScreenDeps> = {}): ScreenDeps {
     navigator: nav,
     api: given.api ?? (() => new AppApiProvider()),
     get auth() {
-      return given.auth ?? authService();
+      return given.auth ?? lazyAuthService;
     },
     get tokens() {
       return given.tokens ?? FirebaseNotificationManager.shared;

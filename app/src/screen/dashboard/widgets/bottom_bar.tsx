@@ -32,6 +32,7 @@ export function BottomBar({
   const offered = new Set(offeredTabs(settings));
   return (
     <nav className={styles.bar} aria-label="Tabs">
+      <div role="tablist" aria-label="Tabs" className={styles.tabs}>
       {items
         .filter((it) => offered.has(it.index))
         .map((it) => {
@@ -59,6 +60,7 @@ export function BottomBar({
             </button>
           );
         })}
+      </div>
     </nav>
   );
 }

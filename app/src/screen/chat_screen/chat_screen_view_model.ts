@@ -191,6 +191,15 @@ export class ChatScreenViewModel extends ViewModel {
     const copy = peer !== undefined && (parts![1] === String(this.myId) || parts![2] === String(this.myId)) ? await this.store!.readCopy(this.myId, peer).catch(() => null) : null;
     if (!copy?.user) {
       this.deps.log(`Firestore Document not found for conversationId: ${id}`);
+      // The id alone still names the peer: the chat works with a bare card until the peer's record arrives.
+      if (peer !== undefined && (parts![1] === String(this.myId) || parts![2] === String(this.myId))) {
+        this.conversation.user = new ChatUser({ userid: peer });
+        if (copy) {
+          this.blockedByMe = copy.block === true;
+          this.blockedByPeer = copy.blockFromOther === true;
+        }
+        this.notifyListeners();
+      }
       return;
     }
     this.conversation = copy;

@@ -37,8 +37,13 @@ export interface ChatStore {
   hideMessage(conversationId: string, key: string, myId: number): Promise<void>;
 }
 
+/**
+ * An update that found no document: "not-found", or "permission-denied" where the rules read the stored document
+ * (which the emulator and production answer for an update of a missing document under such rules).
+ */
 function isNotFound(e: unknown): boolean {
-  return (e as { code?: string }).code === 'not-found';
+  const code = (e as { code?: string }).code;
+  return code === 'not-found' || code === 'permission-denied';
 }
 
 /** The chat's documents in the app's Cloud Firestore. */

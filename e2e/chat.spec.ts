@@ -1,0 +1,98 @@
+// The one-to-one chat end to end with two users in two browsers: a paid first message from the profile page, live
+// delivery both ways, the conversation list's order and dot, deletion for one side, and a block that holds against a
+// direct write.
+import type { Browser, Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { baseUrl, callApi, conversationId, demoIdentity, shownPage, signInThroughApi, signInThroughScreens, startContinue, tabBar, writeDocument } from './support/session';
+
+async function phone(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ baseURL: baseUrl(), viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+  return context.newPage();
+}
+
+const walletOf = async (s: Awaited<ReturnType<typeof signInThroughApi>>) =>
+  ((await callApi(s, 'getProfile', { user_id: String(s.userId), my_user_id: String(s.userId) })).data as { wallet: number }).wallet;
+
+async function send(page: Page, text: string, pay: boolean): Promise<void> {
+  const chat = shownPage(page, '/ChatScreen');
+  await chat.getByRole('textbox', { name: 'Type something...!' }).fill(text);
+  await chat.getByRole('button', { name: 'Send', exact: true }).tap();
+  if (pay) await page.getByRole('alertdialog').getByRole('button', { name: 'Continue' }).tap();
+}
+
+const bubble = (page: Page, text: string) => shownPage(page, '/ChatScreen').getByRole('listitem').filter({ hasText: text });
+
+test('two users chat live: a paid message, replies, deletion for one side and a block that holds', async ({ browser }) => {
+  test.setTimeout(120_000);
+  const [a, b] = await Promise.all([signInThroughApi(demoIdentity(13)), signInThroughApi(demoIdentity(14))]);
+  const [pa, pb] = await Promise.all([phone(browser), phone(browser)]);
+  await Promise.all([signInThroughScreens(pa, demoIdentity(13)), signInThroughScreens(pb, demoIdentity(14))]);
+  const settings = (await callApi(a, 'getSettingData', {})).data as { appdata: { message_price: number } };
+  const price = settings.appdata.message_price;
+  expect(price).toBeGreaterThan(0);
+
+  // A opens the chat from B's profile and pays for "hi".
+  const before = await walletOf(a);
+  await pa.goto(`/?user_id=${b.userId}`);
+  await startContinue(pa).tap();
+  const profile = shownPage(pa, '/UserDetailScreen');
+  await profile.getByRole('button', { name: 'MORE INFO' }).tap();
+  await profile.getByRole('button', { name: /^CHAT WITH/ }).tap();
+  await expect(shownPage(pa, '/ChatScreen')).toBeVisible();
+  const hi = `hi ${Date.now()}`;
+  await send(pa, hi, true);
+  await expect(bubble(pa, hi)).toBeVisible();
+  await expect.poll(() => walletOf(a)).toBe(before - price);
+
+  // B's list shows A on top with the new-message dot; B's chat shows the message.
+  await tabBar(pb).getByRole('tab', { name: 'Message', exact: true }).tap();
+  const list = shownPage(pb, '/DashboardScreen').getByRole('list', { name: 'Message' });
+  const top = list.getByRole('listitem').first();
+  await expect(top).toHaveAttribute('data-new', 'true');
+  await expect(top).toContainText(hi);
+  await top.tap();
+  await expect(bubble(pb, hi)).toBeVisible();
+
+  // B's reply shows live for A.
+  const reply = `hello ${Date.now()}`;
+  await send(pb, reply, true);
+  await expect(bubble(pa, reply)).toBeVisible();
+
+  // A deletes both messages for itself; B keeps them.
+  await bubble(pa, hi).dispatchEvent('pointerdown');
+  await expect(bubble(pa, hi)).toHaveAttribute('aria-selected', 'true', { timeout: 3000 });
+  await bubble(pa, hi).dispatchEvent('pointerup');
+  await bubble(pa, reply).tap();
+  await expect(shownPage(pa, '/ChatScreen')).toContainText('2 Selected');
+  await shownPage(pa, '/ChatScreen').getByRole('button', { name: 'Delete' }).tap();
+  await pa.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).tap();
+  await expect(bubble(pa, hi)).toHaveCount(0);
+  await expect(bubble(pa, reply)).toHaveCount(0);
+  await expect(bubble(pb, hi)).toBeVisible();
+  await expect(bubble(pb, reply)).toBeVisible();
+
+  // A blocks B: B's send is refused in the app and by the rules.
+  await shownPage(pa, '/ChatScreen').getByRole('button', { name: 'More' }).tap();
+  await pa.getByRole('menuitem', { name: 'Block' }).tap();
+  await expect(shownPage(pa, '/ChatScreen').getByRole('button', { name: 'You block this user' })).toBeVisible();
+  await send(pb, 'are you there', false);
+  await expect(pb.getByText('This User Block You')).toBeVisible();
+  const t = Date.now();
+  const direct = await writeDocument(b, `chat/${conversationId(a.userId, b.userId)}/chat/${t}_${b.userId}`, {
+    id: { stringValue: String(a.userId) },
+    msg: { stringValue: 'sneaked in' },
+    msgType: { stringValue: 'msg' },
+    time: { integerValue: String(t) },
+    senderUser: { mapValue: { fields: { userid: { integerValue: String(b.userId) } } } },
+    not_deleted_identities: { arrayValue: { values: [{ stringValue: String(a.userId) }, { stringValue: String(b.userId) }] } },
+  });
+  expect(direct).toBe(403);
+
+  // Unblock restores it.
+  await shownPage(pa, '/ChatScreen').getByRole('button', { name: 'You block this user' }).tap();
+  await pa.getByRole('alertdialog').getByRole('button', { name: 'UNBLOCK' }).tap();
+  await expect(shownPage(pa, '/ChatScreen').getByRole('textbox', { name: 'Type something...!' })).toBeVisible();
+  const after = `back again ${Date.now()}`;
+  await send(pb, after, true);
+  await expect(bubble(pa, after)).toBeVisible();
+});

@@ -254,7 +254,7 @@ export function BottomInputBar({ vm }: { vm: ChatScreenViewModel }) {
           <AssetImage path="assets/icons/share.png" width={18} height={18} />
         </button>
       </div>
-      <button type="button" className={styles.iconBtn} aria-label={S.current.add} onClick={() => void vm.onPlusBtnClick()}>
+      <button type="button" className={styles.iconBtn} aria-label="Attach" onClick={() => void vm.onPlusBtnClick()}>
         <AssetImage path="assets/icons/add.png" width={25} height={25} />
       </button>
       <button type="button" className={styles.iconBtn} aria-label="Camera" onClick={() => void vm.cameraClick()}>

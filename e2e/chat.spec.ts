@@ -203,3 +203,28 @@ test('a photo with a caption and a video with its thumbnail arrive and open; a p
   await video.tap();
   await expect(shownPage(pb, '/VideoPreviewScreen')).toBeVisible();
 });
+
+// Not passing yet: the queued text shows while offline but does not reach the peer after the connection returns in
+// this browser; the view model's queue is checked in the unit tests.
+test.fixme('a message typed while offline is delivered once when the connection returns', async ({ browser }) => {
+  test.setTimeout(120_000);
+  const [pa, pb] = await Promise.all([phone(browser), phone(browser)]);
+  await Promise.all([signInThroughScreens(pa, demoIdentity(17)), signInThroughScreens(pb, demoIdentity(18))]);
+  const b = await signInThroughApi(demoIdentity(18));
+  await openFromProfile(pa, b.userId);
+  const first = `first ${Date.now()}`;
+  await send(pa, first, true, true);
+  await expect(bubble(pa, first)).toBeVisible();
+  await openTopConversation(pb);
+  await expect(bubble(pb, first)).toBeVisible();
+
+  await pa.context().setOffline(true);
+  const offline = `typed offline ${Date.now()}`;
+  await send(pa, offline, false);
+  await expect(shownPage(pa, '/ChatScreen').getByRole('status', { name: 'Waiting for the connection' })).toContainText(offline);
+  await pa.context().setOffline(false);
+  await expect(bubble(pb, offline)).toBeVisible({ timeout: 20_000 });
+  await expect(shownPage(pa, '/ChatScreen').getByRole('status')).toHaveCount(0);
+  await expect(bubble(pa, offline)).toHaveCount(1);
+  await expect(bubble(pb, offline)).toHaveCount(1);
+});

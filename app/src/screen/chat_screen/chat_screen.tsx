@@ -34,6 +34,8 @@ const VideoPreviewScreen = lazy(() => import('../video_preview_screen/video_prev
 const UserDetailScreen = lazy(() => import('../user_detail_screen/user_detail_screen').then((m) => ({ default: m.UserDetailScreen })));
 const ReportSheet = lazy(() => import('../user_report_screen/user_report_screen').then((m) => ({ default: m.ReportSheet })));
 
+const navigator_ = globalThis.navigator;
+
 /** The chat's parts in the app. */
 export function chatDeps(): ChatDeps {
   return {
@@ -60,6 +62,12 @@ export function chatDeps(): ChatDeps {
       return { file: t.file, url: t.path };
     },
     haptic: lightImpact,
+    isOnline: () => navigator_.onLine,
+    whenOnline: (callback) => {
+      const on = () => callback();
+      window.addEventListener('online', on, { once: true });
+      return () => window.removeEventListener('online', on);
+    },
   };
 }
 

@@ -96,6 +96,7 @@ function setup(o: Setup = {}) {
   const said: string[] = [];
   const dialogs: string[] = [];
   let clock = NOW;
+  const online = { now: true, waiting: [] as (() => void)[] };
   const deps: ChatDeps = {
     store: () => Promise.resolve(store),
     api: () => api,
@@ -124,6 +125,11 @@ function setup(o: Setup = {}) {
     pickVideo: () => Promise.resolve(pickedFileFromBlob(new Blob(['v']), 'v.mp4')),
     thumbnail: (v) => Promise.resolve({ file: pickedFileFromBlob(new Blob(['t']), 't.png'), url: `blob:${v.name}` }),
     haptic: () => undefined,
+    isOnline: () => online.now,
+    whenOnline: (cb) => {
+      online.waiting.push(cb);
+      return () => undefined;
+    },
   };
   const views: ChatViews = {
     chooseMedia: () => Promise.resolve('photos'),
@@ -138,7 +144,7 @@ function setup(o: Setup = {}) {
   };
   const conversation = new Conversation({ conversationId: `${ME}_${PEER}`, user: card(PEER), block: false, blockFromOther: o.blockFromOther ?? false, deletedId: '', time: 5 });
   const vm = new ChatScreenViewModel(conversation, deps, views);
-  return { vm, store, api, gateCharge, charges, said, dialogs, tick: (ms: number) => (clock += ms) };
+  return { vm, store, api, gateCharge, charges, said, dialogs, online, tick: (ms: number) => (clock += ms) };
 }
 
 async function ready(s: ReturnType<typeof setup>) {
@@ -207,6 +213,30 @@ describe('sending a text', () => {
     expect([peerCopy.block, peerCopy.deletedId, peerCopy.lastMsg, peerCopy.user?.isNewMsg]).toEqual([true, '999', imageLastMsg, true]);
     const mine = s.store.copies.get(`${ME}/${PEER}`)!;
     expect([mine.block, mine.blockFromOther, mine.lastMsg, mine.isDeleted]).toEqual([false, false, imageLastMsg, false]);
+  });
+});
+
+describe('offline', () => {
+  it('a text typed offline waits, then is sent once, in order, when the connection returns', async () => {
+    const s = setup({ price: 2, autoPay: true, charge: 'throws' });
+    await ready(s);
+    s.online.now = false;
+    for (const t of ['one', 'two']) {
+      s.vm.setText(t);
+      await s.vm.onSendBtnTap();
+    }
+    expect([s.vm.pending, s.vm.text, s.store.messages.size, s.said]).toEqual([['one', 'two'], '', 0, []]);
+    s.gateCharge.mockImplementation((amount: number, c: CoinCharge) => {
+      s.charges.push(c);
+      return Promise.resolve(MinusCoinFromWallet.fromJson({ status: true, wallet: 10 - amount }));
+    });
+    s.online.now = true;
+    expect(s.online.waiting).toHaveLength(1);
+    s.online.waiting[0]();
+    await vi.waitFor(() => expect([...s.store.messages.values()].map((m) => m.msg)).toEqual(['one', 'two']));
+    expect(s.vm.pending).toEqual([]);
+    // The charges after the return name the two messages written (the offline attempt reached no server).
+    expect(s.charges.slice(-2).map((c) => (c as { messageId: string }).messageId)).toEqual([...s.store.messages.keys()]);
   });
 });
 

@@ -97,6 +97,10 @@ export interface ChatDeps {
   /** The first frame of a video as an image; rejects when it cannot be drawn. */
   thumbnail: (video: PickedFile) => Promise<{ file: PickedFile; url: string }>;
   haptic: () => void;
+  /** Whether the device has a connection now. */
+  isOnline: () => boolean;
+  /** Runs the callback once when the connection returns; returns the cancel. */
+  whenOnline: (callback: () => void) => () => void;
 }
 
 /** The sheets and pages the chat opens; the screen gives the real ones, tests record the calls. */
@@ -140,6 +144,10 @@ export class ChatScreenViewModel extends ViewModel {
   private unsubscribe: (() => void) | null = null;
   private unwatchCopy: (() => void) | null = null;
   private lastSentAt = 0;
+  /** Texts typed while offline, sent in order once the connection returns. */
+  pending: string[] = [];
+  private lastClearanceFailed = false;
+  private cancelOnline: (() => void) | null = null;
 
   constructor(
     conversation: Conversation,
@@ -361,7 +369,8 @@ export class ChatScreenViewModel extends ViewModel {
       );
       if (result.outcome !== 'emptyWallet') this.getProfileAPi();
     }
-    if (result.outcome === 'failed') this.deps.snack(requestFailedText);
+    this.lastClearanceFailed = result.outcome === 'failed';
+    if (result.outcome === 'failed' && this.deps.isOnline()) this.deps.snack(requestFailedText);
     return mayAct(result) ? t : null;
   }
 
@@ -385,12 +394,55 @@ export class ChatScreenViewModel extends ViewModel {
     if (text === '') return;
     // The field is emptied at once; a send that is not cleared gives the text back.
     this.setText('');
+    if (this.pending.length > 0) {
+      this.queue(text);
+      return;
+    }
     const t = await this.clearance();
     if (t === null) {
-      if (this.text === '') this.setText(text);
+      if (this.lastClearanceFailed && !this.deps.isOnline()) this.queue(text);
+      else if (this.text === '') this.setText(text);
       return;
     }
     await this.firebaseMsgUpdate('msg', { textMessage: text, time: t });
+  }
+
+  /** Keeps a text typed offline; it is sent, once, when the connection returns. */
+  private queue(text: string): void {
+    this.pending = [...this.pending, text];
+    this.notifyListeners();
+    this.cancelOnline ??= this.deps.whenOnline(() => {
+      this.cancelOnline = null;
+      void this.flushPending();
+    });
+  }
+
+  private async flushPending(attempt = 0): Promise<void> {
+    while (this.pending.length > 0 && !this.disposed) {
+      const t = await this.clearance();
+      if (t === null) {
+        if (this.lastClearanceFailed && !this.deps.isOnline()) {
+          this.cancelOnline ??= this.deps.whenOnline(() => {
+            this.cancelOnline = null;
+            void this.flushPending();
+          });
+        } else if (this.lastClearanceFailed && attempt < 5) {
+          // The connection is back but the first requests may still fail: try again shortly.
+          await new Promise((r) => setTimeout(r, 1000));
+          return this.flushPending(attempt + 1);
+        } else {
+          // Not sent (refused, cancelled or still unreachable): the texts go back to the field, nothing is lost.
+          this.setText([...this.pending, this.text].filter((x) => x !== '').join('\n'));
+          this.pending = [];
+        }
+        this.notifyListeners();
+        return;
+      }
+      const [text] = this.pending;
+      this.pending = this.pending.slice(1);
+      this.notifyListeners();
+      await this.firebaseMsgUpdate('msg', { textMessage: text, time: t });
+    }
   }
 
   /** The camera icon: the front camera's photo, uploaded, then paid and sent. */
@@ -627,6 +679,7 @@ export class ChatScreenViewModel extends ViewModel {
     }
     this.unsubscribe?.();
     this.unwatchCopy?.();
+    this.cancelOnline?.();
     super.dispose();
   }
 }

@@ -233,6 +233,14 @@ export function ChatArea({ vm }: { vm: ChatScreenViewModel }) {
           );
         })}
       </div>
+      {vm.pending.map((text, i) => (
+        <div key={i} className={styles.row} data-mine="true" data-pending="true" role="status" aria-label="Waiting for the connection">
+          <span className={styles.time}>…</span>
+          <div className={styles.bubble} data-mine="true" style={{ opacity: 0.6 }}>
+            {text}
+          </div>
+        </div>
+      ))}
     </div>
   );
 }

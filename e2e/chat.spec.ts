@@ -125,7 +125,7 @@ test('two users chat live: a paid message, replies, deletion for one side and a 
   await expect(bubble(pb, reply)).toBeVisible();
 
   // A blocks B: B's send is refused in the app and by the rules.
-  await shownPage(pa, '/ChatScreen').getByRole('button', { name: 'More' }).tap();
+  await shownPage(pa, '/ChatScreen').getByRole('button', { name: 'More', exact: true }).tap();
   await pa.getByRole('menuitem', { name: 'Block' }).tap();
   await expect(shownPage(pa, '/ChatScreen').getByRole('button', { name: 'You block this user' })).toBeVisible();
   await send(pb, 'are you there', false);

@@ -103,7 +103,7 @@ test('a chat push through the relay shows a notification whose tap opens the cha
 
   const chat = shownPage(page, '/ChatScreen');
   await expect(chat).toBeVisible();
-  await expect(chat).toContainText(conversationId(me!, peer.userId));
+  await expect(chat.locator(`[data-conversation="${conversationId(me!, peer.userId)}"]`)).toBeVisible();
   await expect(banner).toBeHidden();
   await expect(shownPage(page, '/DashboardScreen')).toHaveCount(0);
 });

@@ -45,7 +45,8 @@ import { ApiEffects, defaultEffectDeps, type ListKey } from './api_effects';
  */
 export type CoinCharge =
   | { kind: 'undo' }
-  | { kind: 'message' }
+  /** A chat message names itself, so that the back end writes the receipt its document needs. */
+  | { kind: 'message'; messageId?: string; conversationId?: string }
   | { kind: 'live_minute'; hostId: number }
   | { kind: 'gift'; giftId: number; hostId: number };
 
@@ -726,6 +727,9 @@ export class ApiProvider {
       ['kind', charge.kind],
     ];
     if (charge.kind === 'gift') fields.push(['gift_id', String(charge.giftId)]);
+    if (charge.kind === 'message' && charge.messageId) {
+      fields.push(['message_id', charge.messageId], ['conversation_id', charge.conversationId ?? '']);
+    }
     if (charge.kind === 'gift' || charge.kind === 'live_minute') fields.push(['host_id', String(charge.hostId)]);
     const response = await ApiProvider.transport(url, () => httpClient().postForm(url, fields, ApiProvider.apiHeader));
     ApiProvider.effects.afterCharge();

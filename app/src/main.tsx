@@ -11,7 +11,7 @@ import { links } from './platform/links/links';
 import { navigator } from './platform/navigation';
 import { locator } from './platform/service_locator';
 import { FirebaseNotificationManager } from './service/firebase_notification_manager';
-import { LanguagesScreenViewModel } from './screen/languages_screen/languages_screen_view_model';
+import { selectedLanguageState } from './screen/languages_screen/selected_language';
 import { RestartWidget } from './screen/restart_app/restart_app';
 import { MyApp, firstRoute } from './my_app';
 import { appLanguage } from './app_language';
@@ -25,7 +25,7 @@ export async function main(): Promise<void> {
   await nextTask(); // the evaluation of the app's modules ends here
   // 1. The status bar's colour follows the page's theme colour (index.html).
   // 2. The app language.
-  LanguagesScreenViewModel.selectedLanguage = await appLanguage();
+  selectedLanguageState.code = await appLanguage();
   // 3. Settings of this installation (inlined in the page), then Firebase, which loads after the first frame or
   // with the first request that needs the signed-in user's token.
   await loadAppConfig();
@@ -43,7 +43,7 @@ export async function main(): Promise<void> {
   manager.setupNotificationListener();
   await manager.checkForInitialMessage();
   // The app language's texts are part of the app; load them before the first frame.
-  await preloadMessages(LanguagesScreenViewModel.selectedLanguage);
+  await preloadMessages(selectedLanguageState.code);
   navigator.attachBrowserHistory(window);
   // The first screen is on the stack before the first render, so it renders with the root, in the same slices.
   if (navigator.stack.length === 0) void navigator.push(firstRoute());

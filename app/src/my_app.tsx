@@ -5,7 +5,7 @@ import { locator } from './platform/service_locator';
 import { NavigatorHost, SnackBarHost, navigator, pageRoute, plainSnackBarHost } from './platform/navigation';
 import { useObservable } from './platform/observable';
 import { NotificationBannerHost } from './platform/notifications/notification_banner_host';
-import { LanguagesScreenViewModel } from './screen/languages_screen/languages_screen_view_model';
+import { selectedLanguageState } from './screen/languages_screen/selected_language';
 import { GetStartedScreen } from './screen/get_started_screen/get_started_screen';
 import { joinsLetters } from './app_language';
 
@@ -22,7 +22,7 @@ const rtlLanguages = new Set(['ar']);
 export function MyApp() {
   const theme = locator.find<ThemeController>(ThemeController);
   const dark = useObservable(theme.isDarkMode);
-  const language = resolveSupportedLocale(LanguagesScreenViewModel.selectedLanguage);
+  const language = resolveSupportedLocale(selectedLanguageState.code);
   const started = useRef(false);
 
   useEffect(() => {
@@ -41,7 +41,7 @@ export function MyApp() {
   }, [language]);
 
   return (
-    <LocalizationScope locale={LanguagesScreenViewModel.selectedLanguage}>
+    <LocalizationScope locale={selectedLanguageState.code}>
       <div
         className="app-shell"
         data-theme={dark ? 'dark' : 'light'}

@@ -203,3 +203,26 @@ export async function startSignedIn(page: Page, code: LanguageCode = 'en'): Prom
   await startContinue(page, code).tap();
   await expect(tabBar(page)).toBeVisible();
 }
+
+/** One back-end operation as a signed-in user: the answer's JSON. */
+export async function callApi(from: ApiSession, op: string, fields: Record<string, string>): Promise<Record<string, unknown>> {
+  const cfg = await servedConfig();
+  const r = await fetch(`${baseUrl()}api/${op}`, {
+    method: 'POST',
+    headers: { apikey: cfg.apiKey, authorization: `Bearer ${from.idToken}`, 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  return (await r.json()) as Record<string, unknown>;
+}
+
+/** A document write straight to the Firestore emulator's REST interface with a user's session (the rules apply). */
+export async function writeDocument(from: ApiSession, path: string, fields: Record<string, unknown>): Promise<number> {
+  const cfg = await servedConfig();
+  if (!cfg.firestoreEmulator || !cfg.firebase.projectId) throw new Error('the server names no Firestore emulator');
+  const r = await fetch(`http://${cfg.firestoreEmulator}/v1/projects/${cfg.firebase.projectId}/databases/(default)/documents/${path}`, {
+    method: 'PATCH',
+    headers: { authorization: `Bearer ${from.idToken}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ fields }),
+  });
+  return r.status;
+}

@@ -22,6 +22,7 @@ import { ApiError } from './http/envelope';
 import { OpRegistry, registerDispatcher } from './http/ops';
 import { registerAccountOps } from './account/ops';
 import { ensureSettings } from './account/settings';
+import { publishChatPrice } from './wallet/ops';
 import { registerDiscoveryOps } from './discovery/ops';
 import { registerRelationOps } from './relations/ops';
 import { registerWalletOps } from './wallet/ops';
@@ -153,6 +154,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     const { seedIfEmpty } = await import('../seed/seed');
     await seedIfEmpty(app);
   }
+
+  void publishChatPrice(app);
 
   await server.register(formbody);
   await server.register(multipart, {

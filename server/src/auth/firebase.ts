@@ -110,6 +110,23 @@ export class FirebaseAdmin {
     );
   }
 
+  /**
+   * The receipt of a charge for one chat message, which the rules ask of a paid message before it may be written:
+   * chatReceipts/{conversation id}/receipts/{message id} naming the sender. Completes once it is stored.
+   */
+  async writeChatReceipt(conversationId: string, messageId: string, userId: number): Promise<void> {
+    const fs = this.firestore;
+    if (!fs) return;
+    await fs.collection('chatReceipts').doc(conversationId).collection('receipts').doc(messageId).set({ userId, kind: 'message', at: Date.now() });
+  }
+
+  /** The chat's message price as the rules read it (chatConfig/prices): a price of 0 lets messages go without receipts. */
+  async publishChatPrice(message: number): Promise<void> {
+    const fs = this.firestore;
+    if (!fs) return;
+    await fs.collection('chatConfig').doc('prices').set({ message });
+  }
+
   /** Removes an ended live room and every comment of it, in batches of at most 500 writes. */
   async removeRoom(hostId: number): Promise<void> {
     const fs = this.firestore;

@@ -25,6 +25,8 @@ function minusCoins(ctx: OpContext) {
   const hostId = ctx.fields.optInt('host_id', { min: 1 });
   if (paysHost(kind) && hostId === undefined) throw badRequest('Field host_id is required for this charge');
   if (!paysHost(kind) && hostId !== undefined) throw badRequest('This charge pays no host');
+  const receiptFor = kind === 'message' ? chatMessageOf(ctx, meId) : undefined;
+  if (kind === 'message') void publishChatPrice(ctx.app);
   const price = priceOf(db, kind, giftId);
   if (sent !== undefined && sent !== price) throw new ApiError(409, 'The price has changed');
   const host = hostId !== undefined ? loadUserRow(db, hostId) : undefined;
@@ -33,7 +35,9 @@ function minusCoins(ctx: OpContext) {
   if (host && !ctx.app.signalling?.isBroadcasting(host.identity_key, host.id)) throw badRequest('The host is not live');
   if (price === 0) {
     const me = loadUserRow(db, meId)!;
-    return ok('Nothing to pay', { wallet: me.wallet, total_collected: me.total_collected });
+    const data = { wallet: me.wallet, total_collected: me.total_collected };
+    if (receiptFor) return receipted(ctx, receiptFor, meId, 'Nothing to pay', data);
+    return ok('Nothing to pay', data);
   }
   if (hostId !== undefined) {
     const r = chargeForHost(db, meId, hostId, price, kind === 'gift' ? `gift:${giftId}` : 'live_minute');
@@ -56,7 +60,43 @@ function minusCoins(ctx: OpContext) {
     return ok(r.charged ? 'Coins deducted' : 'Free for this account', { wallet: r.wallet, total_collected: r.total_collected });
   }
   const r = debit(db, meId, price, kind);
-  return ok(r.charged ? 'Coins deducted' : 'Free for this account', { wallet: r.wallet, total_collected: r.total_collected });
+  const data = { wallet: r.wallet, total_collected: r.total_collected };
+  if (receiptFor) return receipted(ctx, receiptFor, meId, r.charged ? 'Coins deducted' : 'Free for this account', data);
+  return ok(r.charged ? 'Coins deducted' : 'Free for this account', data);
+}
+
+/**
+ * The chat message a message charge pays for, when the request names one: "conversation_id" (the two user ids in
+ * ascending order joined by "_", one of them the caller's) and "message_id" (the send time in ms, "_", the caller's
+ * id). The message may be written only once the back end has stored its receipt.
+ */
+function chatMessageOf(ctx: OpContext, meId: number): { conversationId: string; messageId: string } | undefined {
+  const messageId = ctx.fields.optText('message_id', { max: 40 });
+  const conversationId = ctx.fields.optText('conversation_id', { max: 40 });
+  if (messageId === undefined && conversationId === undefined) return undefined;
+  const m = /^(\d{1,15})_(\d{1,16})$/.exec(messageId ?? '');
+  if (!m || Number(m[2]) !== meId) throw badRequest('Field message_id must be the send time and the own user id');
+  const c = /^(\d{1,16})_(\d{1,16})$/.exec(conversationId ?? '');
+  const [x, y] = c ? [Number(c[1]), Number(c[2])] : [0, 0];
+  if (!c || x >= y || (x !== meId && y !== meId) || !loadUserRow(ctx.app.db, x === meId ? y : x))
+    throw badRequest('Field conversation_id must name a conversation of the own user');
+  return { conversationId: conversationId!, messageId: messageId! };
+}
+
+async function receipted(
+  ctx: OpContext,
+  target: { conversationId: string; messageId: string },
+  meId: number,
+  message: string,
+  data: Record<string, unknown>,
+) {
+  const receiptId = `${target.conversationId}/${target.messageId}`;
+  try {
+    await ctx.app.firebase.writeChatReceipt(target.conversationId, target.messageId, meId);
+  } catch {
+    throw new ApiError(503, 'The message could not be cleared for sending; please try again');
+  }
+  return ok(message, { ...data, receipt_id: receiptId });
 }
 
 /**
@@ -137,6 +177,23 @@ function placeRedeem(ctx: OpContext) {
     return { requestId, coins };
   });
   return ok(`Redeem request ${out.requestId} placed for ${out.coins} diamonds`);
+}
+
+const publishedPrices = new WeakMap<object, number>();
+
+/**
+ * Tells the chat rules the current message price (chatConfig/prices), at start and whenever a message charge finds
+ * it changed. Failures are left for the next charge to retry: until then the rules ask every message for a receipt.
+ */
+export async function publishChatPrice(app: OpContext['app']): Promise<void> {
+  const price = getSettings(app.db).message_price;
+  if (publishedPrices.get(app) === price) return;
+  try {
+    await app.firebase.publishChatPrice(price);
+    publishedPrices.set(app, price);
+  } catch (e) {
+    app.log.warn({ err: { message: (e as Error).message } }, 'chat price not published');
+  }
 }
 
 export function registerWalletOps(r: OpRegistry): void {

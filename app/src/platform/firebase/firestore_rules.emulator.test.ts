@@ -37,9 +37,14 @@ afterAll(async () => {
 const card = (id: number) => ({ age: '1', city: '', image: '', userIdentity: `u${id}`, username: `U${id}`, isHost: false, isNewMsg: true, date: 1.5, userid: id });
 const copy = (db: Firestore, ownerId: number, peerId: number) => doc(db, 'userchatlist', String(ownerId), 'userlist', String(peerId));
 const message = (db: Firestore, id: string, cid = conv) => doc(db, 'chat', cid, 'chat', id);
-const msg = (from: number, to: number, time: number) => ({
-  id: String(to), image: null, video: null, msg: 'hi', msgType: 'msg', time, senderUser: card(from), not_deleted_identities: [String(from), String(to)],
+const msg = (from: number, to: number, time: number, extra: Record<string, unknown> = {}) => ({
+  id: String(to), image: null, video: null, msg: 'hi', msgType: 'msg', time, senderUser: card(from), not_deleted_identities: [String(from), String(to)], ...extra,
 });
+/** A message id: the send time and the sender. */
+const mid = (time: number, from: number) => `${time}_${from}`;
+/** The back end's receipt of a charge for one message (written past the rules, as the Admin SDK does). */
+const receipt = (cid: string, id: string, userId: number) => setDoc(doc(owner.firestore, 'chatReceipts', cid, 'receipts', id), { userId, kind: 'message' });
+const mediaFile = 'uploads/0123456789abcdef0123456789abcdef.jpg';
 const room = (db: Firestore, host: number) => doc(db, 'liveHostList', String(host));
 const roomData = (host: number) => ({
   agoraToken: '', collectedDiamond: 0, fullName: 'H', hostIdentity: `u${host}`, id: 1714558830123, isVerified: false, joinedUser: [], userId: host, userImage: '', watchingCount: 0, age: 30, address: '',
@@ -58,38 +63,115 @@ describe('conversation lists', () => {
     await allowed(deleteDoc(copy(asA.firestore, a, b)));
   });
 
-  it('the peer creates and updates its entry in the owner’s list with its own card, never the owner’s block flag', async () => {
-    await allowed(setDoc(copy(asB.firestore, a, b), { conversationId: conv, block: false, blockFromOther: false, deletedId: '', isDeleted: false, isMute: false, lastMsg: 'hi', newMsg: 'hi', time: 2, user: card(b) }));
+  it('the peer creates its entry in the owner’s list only when absent, with its own card and no flags', async () => {
+    const fresh = { conversationId: conv, block: false, blockFromOther: false, deletedId: '', isDeleted: false, isMute: false, lastMsg: 'hi', newMsg: 'hi', time: 2, user: card(b) };
+    await denied(setDoc(copy(asB.firestore, a, b), { ...fresh, blockFromOther: true }));
+    await allowed(setDoc(copy(asB.firestore, a, b), fresh));
     await allowed(getDoc(copy(asB.firestore, a, b)));
     await allowed(updateDoc(copy(asB.firestore, a, b), { isDeleted: false, time: 3, lastMsg: 'again', user: { ...card(b), isNewMsg: true } }));
-    await allowed(updateDoc(copy(asB.firestore, a, b), { blockFromOther: true }));
-    await denied(updateDoc(copy(asB.firestore, a, b), { block: true }));
-    await denied(updateDoc(copy(asB.firestore, a, b), { user: card(c) }));
-    await denied(updateDoc(copy(asB.firestore, a, b), { admin: true }));
-    await denied(deleteDoc(copy(asB.firestore, a, b)));
     await denied(setDoc(copy(asC.firestore, a, b), { conversationId: conv, user: card(c) }));
     await denied(setDoc(copy(asB.firestore, c, b), { conversationId: `${a}_${c}`, user: card(b) }));
+  });
+
+  it('no client sets or clears a block flag, and a peer never resets my copy', async () => {
+    // A removed the conversation, then blocked B (the back end writes the flags).
+    await setDoc(copy(owner.firestore, a, b), { conversationId: conv, block: true, blockFromOther: false, deletedId: '5000', isDeleted: true, time: 4, user: card(b) });
+    await setDoc(copy(owner.firestore, b, a), { conversationId: conv, block: false, blockFromOther: true, deletedId: '', isDeleted: false, time: 4, user: card(a) });
+    const whole = { conversationId: conv, block: false, blockFromOther: false, deletedId: '', isDeleted: false, isMute: false, lastMsg: 'x', newMsg: '', time: 9, user: card(b) };
+    for (const [what, write] of [
+      ['the peer overwrites my copy whole', () => setDoc(copy(asB.firestore, a, b), whole)],
+      ['the peer resets my removal time', () => updateDoc(copy(asB.firestore, a, b), { isDeleted: false, deletedId: '' })],
+      ['the peer clears my block', () => updateDoc(copy(asB.firestore, a, b), { block: false })],
+      ['the peer sets blockFromOther in my copy', () => updateDoc(copy(asB.firestore, a, b), { blockFromOther: true })],
+      ['the peer writes another card', () => updateDoc(copy(asB.firestore, a, b), { user: card(c) })],
+      ['the peer adds a field', () => updateDoc(copy(asB.firestore, a, b), { admin: true })],
+      ['the peer deletes my copy', () => deleteDoc(copy(asB.firestore, a, b))],
+      ['the blocked user clears blockFromOther in its own copy', () => updateDoc(copy(asB.firestore, b, a), { blockFromOther: false })],
+      ['the blocker clears its own block', () => updateDoc(copy(asA.firestore, a, b), { block: false })],
+    ] as const) {
+      await expect(write(), what).rejects.toMatchObject({ code: 'permission-denied' });
+    }
+    // What a new message writes, and a removal (the two fields only).
+    await allowed(updateDoc(copy(asB.firestore, a, b), { isDeleted: false, time: 10, lastMsg: 'hi', user: card(b) }));
+    await allowed(updateDoc(copy(asB.firestore, b, a), { isDeleted: true, deletedId: '6000' }));
+    const mine = (await getDoc(copy(owner.firestore, a, b))).data()!;
+    expect([mine.block, mine.deletedId, mine.isDeleted]).toEqual([true, '5000', false]);
+    await updateDoc(copy(owner.firestore, a, b), { block: false }); // the back end's unblock
   });
 });
 
 describe('messages', () => {
-  it('only the two users read and write them, each signing as itself', async () => {
-    await allowed(setDoc(message(asA.firestore, '1000'), msg(a, b, 1000)));
-    await allowed(getDoc(message(asB.firestore, '1000')));
-    await denied(getDoc(message(asC.firestore, '1000')));
-    await denied(setDoc(message(asC.firestore, '2000'), msg(c, b, 2000)));
-    await denied(setDoc(message(asA.firestore, '2001'), msg(b, a, 2001)));
-    await denied(setDoc(message(asA.firestore, '2002'), { ...msg(a, b, 2002), not_deleted_identities: [String(a), String(c)] }));
-    await denied(setDoc(message(asA.firestore, '1', `${b}_${a}`), msg(a, b, 1)));
-    await denied(setDoc(message(asA.firestore, '1', `${a}_${a}`), msg(a, a, 1)));
+  const cab = `${a}_${c}`;
+  const now = () => Date.now();
+
+  it('only the two users read them; each writes as itself, to the other, under its own id and time', async () => {
+    const t = now();
+    await receipt(conv, mid(t, a), a);
+    await allowed(setDoc(message(asA.firestore, mid(t, a)), msg(a, b, t)));
+    await allowed(getDoc(message(asB.firestore, mid(t, a))));
+    await denied(getDoc(message(asC.firestore, mid(t, a))));
+    // Two messages of one millisecond, one from each side, are both kept.
+    await receipt(conv, mid(t, b), b);
+    await allowed(setDoc(message(asB.firestore, mid(t, b)), msg(b, a, t)));
+    const t2 = now() + 1;
+    for (const id of [mid(t2, a), mid(t2, b), mid(t2, c)]) await receipt(conv, id, a);
+    for (const [what, write] of [
+      ['an outsider writes', () => setDoc(message(asC.firestore, mid(t2, c)), msg(c, b, t2))],
+      ['a forged sender', () => setDoc(message(asA.firestore, mid(t2, a)), msg(b, a, t2))],
+      ['the id names the peer as sender', () => setDoc(message(asA.firestore, mid(t2, b)), msg(a, b, t2))],
+      ['a third identity', () => setDoc(message(asA.firestore, mid(t2, a)), { ...msg(a, b, t2), not_deleted_identities: [String(a), String(c)] })],
+      ['a wrong conversation order', () => setDoc(message(asA.firestore, mid(t2, a), `${b}_${a}`), msg(a, b, t2))],
+      ['a conversation with oneself', () => setDoc(message(asA.firestore, mid(t2, a), `${a}_${a}`), msg(a, a, t2))],
+      ['the id and the time differ', () => setDoc(message(asA.firestore, mid(t2, a)), msg(a, b, t2 + 5))],
+      ['a time an hour ahead', () => setDoc(message(asA.firestore, mid(t2 + 3_600_000, a)), msg(a, b, t2 + 3_600_000))],
+      ['a time two days back', () => setDoc(message(asA.firestore, mid(t2 - 172_800_000, a)), msg(a, b, t2 - 172_800_000))],
+      ['an old name without the sender', () => setDoc(message(asA.firestore, String(t2)), msg(a, b, t2))],
+      ['a foreign media path', () => setDoc(message(asA.firestore, mid(t2, a)), msg(a, b, t2, { msgType: 'image', image: 'https://elsewhere.example/x.jpg' }))],
+      ['a path out of the store', () => setDoc(message(asA.firestore, mid(t2, a)), msg(a, b, t2, { msgType: 'video', video: 'private/0123456789abcdef0123456789abcdef.mp4' }))],
+      ['an unknown kind', () => setDoc(message(asA.firestore, mid(t2, a)), msg(a, b, t2, { msgType: 'html' }))],
+    ] as const) {
+      await expect(write(), what).rejects.toMatchObject({ code: 'permission-denied' });
+    }
+    await allowed(setDoc(message(asA.firestore, mid(t2, a)), msg(a, b, t2, { msgType: 'video', video: mediaFile, image: mediaFile })));
+  });
+
+  it('a paid message needs the receipt of its own charge, of its sender, in its conversation', async () => {
+    // The price the back end publishes for the rules (other test files' servers publish theirs into the same emulator).
+    await setDoc(doc(owner.firestore, 'chatConfig', 'prices'), { message: 2 });
+    const t = now();
+    await denied(setDoc(message(asA.firestore, mid(t, a), cab), msg(a, c, t)));
+    await receipt(conv, mid(t, a), a); // another conversation's receipt
+    await denied(setDoc(message(asA.firestore, mid(t, a), cab), msg(a, c, t)));
+    await receipt(cab, mid(t, a), c); // the peer's receipt under my message's name
+    await denied(setDoc(message(asA.firestore, mid(t, a), cab), msg(a, c, t)));
+    await receipt(cab, mid(t, a), a);
+    await allowed(setDoc(message(asA.firestore, mid(t, a), cab), msg(a, c, t)));
+    // The receipt is spent: the same document cannot be written again with other content.
+    await denied(setDoc(message(asA.firestore, mid(t, a), cab), msg(a, c, t, { msg: 'again' })));
+    // Nobody but the back end reads or writes receipts.
+    await denied(getDoc(doc(asA.firestore, 'chatReceipts', cab, 'receipts', mid(t, a))));
+    await denied(setDoc(doc(asA.firestore, 'chatReceipts', cab, 'receipts', mid(t + 1, a)), { userId: a }));
+  });
+
+  it('a blocked sender cannot write into the conversation; unblocked it can', async () => {
+    const blocker = (block: boolean) => setDoc(copy(owner.firestore, c, a), { conversationId: cab, block, blockFromOther: false, isDeleted: false, time: 1, user: card(a) });
+    await blocker(true);
+    const t = now();
+    await receipt(cab, mid(t, a), a);
+    await denied(setDoc(message(asA.firestore, mid(t, a), cab), msg(a, c, t)));
+    await blocker(false);
+    await allowed(setDoc(message(asA.firestore, mid(t, a), cab), msg(a, c, t)));
   });
 
   it('a user removes only its own id from a message, and nobody deletes it', async () => {
-    await allowed(updateDoc(message(asB.firestore, '1000'), { not_deleted_identities: arrayRemove(String(b)) }));
-    await denied(updateDoc(message(asA.firestore, '1000'), { not_deleted_identities: arrayRemove(String(b)), msg: 'changed' }));
-    await denied(updateDoc(message(asA.firestore, '1000'), { not_deleted_identities: arrayUnion(String(c)) }));
-    await denied(deleteDoc(message(asA.firestore, '1000')));
-    expect((await getDoc(message(owner.firestore, '1000'))).data()?.not_deleted_identities).toEqual([String(a)]);
+    const t = now() - 10;
+    await receipt(conv, mid(t, a), a);
+    await allowed(setDoc(message(asA.firestore, mid(t, a)), msg(a, b, t)));
+    await allowed(updateDoc(message(asB.firestore, mid(t, a)), { not_deleted_identities: arrayRemove(String(b)) }));
+    await denied(updateDoc(message(asA.firestore, mid(t, a)), { not_deleted_identities: arrayRemove(String(b)), msg: 'changed' }));
+    await denied(updateDoc(message(asA.firestore, mid(t, a)), { not_deleted_identities: arrayUnion(String(c)) }));
+    await denied(deleteDoc(message(asA.firestore, mid(t, a))));
+    expect((await getDoc(message(owner.firestore, mid(t, a)))).data()?.not_deleted_identities).toEqual([String(a)]);
   });
 });
 

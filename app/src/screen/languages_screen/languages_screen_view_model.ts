@@ -1,4 +1,5 @@
 import { RestartWidgetApi } from '../restart_app/restart_app';
+import { selectedLanguageState } from './selected_language';
 import { deviceLanguage } from '../../app_language';
 import { preloadMessages } from '../../generated/intl/messages_all';
 import { ViewModel } from '../../platform/view_model';
@@ -36,7 +37,13 @@ const defaults = (): LanguagesDeps => ({
 /** The language choice: 21 rows; a new choice is stored and the app root restarts in that language. */
 export class LanguagesScreenViewModel extends ViewModel {
   /** The app language: a bare language code such as "en" or "de", set at start-up and by the language choice. */
-  static selectedLanguage = 'en';
+  static get selectedLanguage(): string {
+    return selectedLanguageState.code;
+  }
+
+  static set selectedLanguage(code: string) {
+    selectedLanguageState.code = code;
+  }
 
   private readonly deps: LanguagesDeps;
   selectedIndex = 0;

@@ -1,0 +1,356 @@
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { S } from '../../generated/l10n';
+import { ChatMessage, ChatUser, Conversation } from '../../model/chat_and_live_stream/chat';
+import { MinusCoinFromWallet } from '../../model/wallet/minus_coin_from_wallet';
+import { RegistrationUserData } from '../../model/user/registration_user';
+import { GetProfile } from '../../model/user/get_profile';
+import { StoreFileGivePath } from '../../model/store_file_give_path';
+import { UserBlockList } from '../../model/user_block_list';
+import { Appdata } from '../../model/setting';
+import { pickedFileFromBlob } from '../../platform/picked_file';
+import type { CoinCharge } from '../../api_provider';
+import { ChatScreenViewModel, dayLabel, groupByDay, imageLastMsg, maxVideoBytes, messageKey, type ChatDeps, type ChatViews } from './chat_screen_view_model';
+import type { ChatStore, CopyFields, KeyedMessage } from './chat_store';
+
+beforeAll(() => {
+  void S.load('en');
+});
+
+const ME = 7;
+const PEER = 12;
+const NOW = new Date(2026, 2, 1, 10, 0, 0).getTime(); // 1 March, local time
+
+/** An in-memory store with the documents' keys, recording each write. */
+class FakeStore implements ChatStore {
+  copies = new Map<string, Conversation>();
+  messages = new Map<string, ChatMessage>();
+  queries: { limit: number; after: number }[] = [];
+  listener: ((m: KeyedMessage[]) => void) | null = null;
+  hidden: string[] = [];
+  writes: string[] = [];
+  readCopy = (o: number, p: number) => Promise.resolve(this.copies.get(`${o}/${p}`) ?? null);
+  watchCopy = () => () => undefined;
+  watchMessages(_c: string, _me: number, after: number, limit: number, on: (m: KeyedMessage[]) => void) {
+    this.queries.push({ limit, after });
+    this.listener = on;
+    return () => undefined;
+  }
+  writeMessage(_c: string, key: string, m: ChatMessage) {
+    this.writes.push(`message ${key}`);
+    this.messages.set(key, m);
+    return Promise.resolve();
+  }
+  updateOrCreateCopy(o: number, p: number, fields: CopyFields, whole: () => Conversation) {
+    const existing = this.copies.get(`${o}/${p}`);
+    if (existing) {
+      this.writes.push(`update ${o}/${p} ${Object.keys(fields).sort().join(',')}`);
+      Object.assign(existing, Conversation.fromJson({ ...existing.toJson(), ...fields }));
+    } else {
+      this.writes.push(`create ${o}/${p}`);
+      this.copies.set(`${o}/${p}`, whole());
+    }
+    return Promise.resolve();
+  }
+  updateCopy(o: number, p: number, fields: CopyFields) {
+    this.writes.push(`update ${o}/${p} ${Object.keys(fields).sort().join(',')}`);
+    return Promise.resolve();
+  }
+  hideMessage(_c: string, key: string) {
+    this.hidden.push(key);
+    return Promise.resolve();
+  }
+}
+
+const card = (id: number) => new ChatUser({ userid: id, username: `user ${id}`, age: '30', city: 'X', image: '', isHost: false, isNewMsg: false, date: 1 });
+
+interface Setup {
+  price?: number;
+  wallet?: number;
+  isFake?: boolean;
+  autoPay?: boolean;
+  charge?: 'ok' | 'refused' | 'throws';
+  blockFromOther?: boolean;
+  confirm?: boolean | undefined;
+  peerCopy?: Partial<Record<string, unknown>>;
+}
+
+function setup(o: Setup = {}) {
+  const store = new FakeStore();
+  if (o.peerCopy) store.copies.set(`${PEER}/${ME}`, Conversation.fromJson({ conversationId: `${ME}_${PEER}`, ...o.peerCopy }));
+  const me = RegistrationUserData.fromJson({ id: ME, fullname: 'Me Myself', age: 30, is_fake: o.isFake ? 1 : 0, wallet: o.wallet ?? 10, blocked_users: '' });
+  const charges: CoinCharge[] = [];
+  const api = {
+    getProfile: vi.fn((args: { userID?: number | null }) =>
+      Promise.resolve(GetProfile.fromJson({ status: true, data: args.userID === ME ? me.toJson() : { id: PEER, fullname: 'Peer', is_notification: 0 } })),
+    ),
+    minusCoinFromWallet: vi.fn(),
+    getStoreFileGivePath: vi.fn(() => Promise.resolve(StoreFileGivePath.fromJson({ status: true, path: 'uploads/a.jpg' }))),
+    pushNotification: vi.fn(() => Promise.resolve()),
+    updateBlockList: vi.fn(() => Promise.resolve(UserBlockList.fromJson({ status: true }))),
+  };
+  const gateCharge = vi.fn((amount: number, c: CoinCharge) => {
+    charges.push(c);
+    if (o.charge === 'throws') return Promise.reject(new Error('offline'));
+    return Promise.resolve(MinusCoinFromWallet.fromJson(o.charge === 'refused' ? { status: false, message: 'Not enough coins' } : { status: true, wallet: (o.wallet ?? 10) - amount }));
+  });
+  const said: string[] = [];
+  const dialogs: string[] = [];
+  let clock = NOW;
+  const online = { now: true, waiting: [] as (() => void)[] };
+  const deps: ChatDeps = {
+    store: () => Promise.resolve(store),
+    api: () => api,
+    gate: {
+      charge: gateCharge,
+      setDialog: () => Promise.resolve(),
+      emptyWallet: () => dialogs.push('empty'),
+      confirm: () => {
+        dialogs.push('price');
+        return Promise.resolve(o.confirm === undefined && 'confirm' in o ? undefined : (o.confirm ?? false));
+      },
+      refused: (m) => said.push(m),
+      freshWallet: () => Promise.resolve(o.wallet ?? 10),
+    },
+    userId: () => ME,
+    cachedUser: () => Promise.resolve(me),
+    saveUser: () => Promise.resolve(),
+    settings: () => Promise.resolve(Appdata.fromJson({ message_price: o.price ?? 0 })),
+    getDialog: () => Promise.resolve(o.autoPay ?? false),
+    now: () => clock,
+    snack: (t) => said.push(t),
+    log: () => undefined,
+    loader: () => () => dialogs.push('loader closed'),
+    takePhoto: () => Promise.resolve(pickedFileFromBlob(new Blob(['p']), 'p.jpg')),
+    pickImage: () => Promise.resolve(pickedFileFromBlob(new Blob(['p']), 'p.jpg')),
+    pickVideo: () => Promise.resolve(pickedFileFromBlob(new Blob(['v']), 'v.mp4')),
+    thumbnail: (v) => Promise.resolve({ file: pickedFileFromBlob(new Blob(['t']), 't.png'), url: `blob:${v.name}` }),
+    haptic: () => undefined,
+    isOnline: () => online.now,
+    whenOnline: (cb) => {
+      online.waiting.push(cb);
+      return () => undefined;
+    },
+  };
+  const views: ChatViews = {
+    chooseMedia: () => Promise.resolve('photos'),
+    caption: () => Promise.resolve('a caption'),
+    tooLarge: () => Promise.resolve(null),
+    confirmDelete: () => Promise.resolve(true),
+    confirmUnblock: () => Promise.resolve(true),
+    openPhoto: () => undefined,
+    openVideo: () => undefined,
+    openProfile: () => undefined,
+    openReport: () => undefined,
+  };
+  const conversation = new Conversation({ conversationId: `${ME}_${PEER}`, user: card(PEER), block: false, blockFromOther: o.blockFromOther ?? false, deletedId: '', time: 5 });
+  const vm = new ChatScreenViewModel(conversation, deps, views);
+  return { vm, store, api, gateCharge, charges, said, dialogs, online, tick: (ms: number) => (clock += ms) };
+}
+
+async function ready(s: ReturnType<typeof setup>) {
+  await s.vm.init();
+  await vi.waitFor(() => expect(s.vm.wallet).not.toBeNull());
+  await vi.waitFor(() => expect(s.vm.settings).not.toBeNull());
+}
+
+describe('sending a text', () => {
+  // [case, setup, sent?, charged?, dialogs shown, said]
+  const cases: [string, Setup, boolean, boolean, string[], string[]][] = [
+    ['free (price 0): no dialog, no charge', { price: 0 }, true, false, [], []],
+    ['paid, no tick: the price dialog, then the charge', { price: 2, confirm: false }, true, true, ['price'], []],
+    ['paid with the tick stored: charged without asking', { price: 2, autoPay: true }, true, true, [], []],
+    ['paid, the dialog cancelled: nothing charged or sent', { price: 2, confirm: undefined }, false, false, ['price'], []],
+    ['refused by the server: nothing sent', { price: 2, autoPay: true, charge: 'refused' }, false, true, [], ['Not enough coins']],
+    ['no answer to the charge: nothing sent', { price: 2, autoPay: true, charge: 'throws' }, false, true, [], ['Could not reach the server. Please check your connection and try again.']],
+    ['wallet below the price: the empty wallet, nothing charged', { price: 2, wallet: 1 }, false, false, ['empty'], []],
+    ['a free account: charged for the receipt only, no dialog', { price: 2, wallet: 0, isFake: true }, true, true, [], []],
+    ['blocked by the peer: refused before any payment', { price: 2, blockFromOther: true }, false, false, [], ['This User Block You']],
+  ];
+  it.each(cases)('%s', async (_name, o, sent, charged, dialogs, said) => {
+    const s = setup(o);
+    await ready(s);
+    s.vm.setText('  hi  ');
+    await s.vm.onSendBtnTap();
+    const written = [...s.store.messages.values()];
+    expect(written.map((m) => m.msg)).toEqual(sent ? ['hi'] : []);
+    expect(s.gateCharge.mock.calls.length > 0).toBe(charged);
+    expect(s.dialogs).toEqual(dialogs);
+    expect(s.said).toEqual(said);
+    if (charged && sent) {
+      // The charge names the very message that is written.
+      const key = [...s.store.messages.keys()][0];
+      expect(s.charges[0]).toEqual({ kind: 'message', messageId: key, conversationId: `${ME}_${PEER}` });
+      expect(key).toMatch(new RegExp(`^\\d+_${ME}$`));
+    }
+    // A text that was not sent (and not refused for the block) is given back to the field.
+    expect(s.vm.text).toBe(sent || o.blockFromOther ? '' : 'hi');
+  });
+
+  it('sends nothing for an empty or blank text', async () => {
+    const s = setup({ price: 2 });
+    await ready(s);
+    for (const t of ['', '   ', '\n']) {
+      s.vm.setText(t);
+      await s.vm.onSendBtnTap();
+    }
+    expect([s.store.messages.size, s.gateCharge.mock.calls.length, s.dialogs]).toEqual([0, 0, []]);
+  });
+
+  it('two messages in one millisecond get two keys', async () => {
+    const s = setup();
+    await ready(s);
+    await s.vm.firebaseMsgUpdate('msg', { textMessage: 'a' });
+    await s.vm.firebaseMsgUpdate('msg', { textMessage: 'b' });
+    expect([...s.store.messages.keys()]).toEqual([messageKey(NOW, ME), messageKey(NOW + 1, ME)]);
+  });
+
+  it('the first message creates both copies; later ones change only a message’s fields, never the peer’s marks', async () => {
+    const s = setup({ peerCopy: { block: true, deletedId: '999', isDeleted: true, user: card(ME).toJson() } });
+    await ready(s);
+    await s.vm.firebaseMsgUpdate('image', { image: 'uploads/x.jpg' });
+    expect(s.store.writes).toEqual([`message ${messageKey(NOW, ME)}`, `update ${PEER}/${ME} isDeleted,lastMsg,time,user`, `create ${ME}/${PEER}`]);
+    const peerCopy = s.store.copies.get(`${PEER}/${ME}`)!;
+    expect([peerCopy.block, peerCopy.deletedId, peerCopy.lastMsg, peerCopy.user?.isNewMsg]).toEqual([true, '999', imageLastMsg, true]);
+    const mine = s.store.copies.get(`${ME}/${PEER}`)!;
+    expect([mine.block, mine.blockFromOther, mine.lastMsg, mine.isDeleted]).toEqual([false, false, imageLastMsg, false]);
+  });
+});
+
+describe('offline', () => {
+  it('a text typed offline waits, then is sent once, in order, when the connection returns', async () => {
+    const s = setup({ price: 2, autoPay: true, charge: 'throws' });
+    await ready(s);
+    s.online.now = false;
+    for (const t of ['one', 'two']) {
+      s.vm.setText(t);
+      await s.vm.onSendBtnTap();
+    }
+    expect([s.vm.pending, s.vm.text, s.store.messages.size, s.said]).toEqual([['one', 'two'], '', 0, []]);
+    s.gateCharge.mockImplementation((amount: number, c: CoinCharge) => {
+      s.charges.push(c);
+      return Promise.resolve(MinusCoinFromWallet.fromJson({ status: true, wallet: 10 - amount }));
+    });
+    s.online.now = true;
+    expect(s.online.waiting).toHaveLength(1);
+    s.online.waiting[0]();
+    await vi.waitFor(() => expect([...s.store.messages.values()].map((m) => m.msg)).toEqual(['one', 'two']));
+    expect(s.vm.pending).toEqual([]);
+    // The charges after the return name the two messages written (the offline attempt reached no server).
+    expect(s.charges.slice(-2).map((c) => (c as { messageId: string }).messageId)).toEqual([...s.store.messages.keys()]);
+  });
+});
+
+describe('media', () => {
+  it('a photo is picked and uploaded before it is paid; a failed upload costs nothing', async () => {
+    const s = setup({ price: 2, autoPay: true });
+    await ready(s);
+    s.api.getStoreFileGivePath.mockResolvedValueOnce(StoreFileGivePath.fromJson({ status: false, message: 'Too large' }));
+    await s.vm.itemSelectImage();
+    expect([s.gateCharge.mock.calls.length, s.store.messages.size, s.said]).toEqual([0, 0, ['Too large']]);
+    await s.vm.itemSelectImage();
+    const m = [...s.store.messages.values()][0];
+    expect([s.gateCharge.mock.calls.length, m.msgType, m.image, m.msg]).toEqual([1, 'image', 'uploads/a.jpg', 'a caption']);
+  });
+
+  it('a video send that fails closes its loader and says why, without a charge', async () => {
+    const s = setup({ price: 2, autoPay: true });
+    await ready(s);
+    s.api.getStoreFileGivePath.mockResolvedValueOnce(StoreFileGivePath.fromJson({ status: true, path: 'uploads/t.png' }));
+    s.api.getStoreFileGivePath.mockRejectedValueOnce(new Error('offline'));
+    await s.vm.itemSelectVideo();
+    expect(s.dialogs).toEqual(['loader closed']);
+    expect(s.said).toEqual(['Could not reach the server. Please check your connection and try again.']);
+    expect([s.gateCharge.mock.calls.length, s.store.messages.size]).toEqual([0, 0]);
+    await s.vm.itemSelectVideo();
+    const m = [...s.store.messages.values()][0];
+    expect([m.msgType, m.video, m.image]).toEqual(['video', 'uploads/a.jpg', 'uploads/a.jpg']);
+  });
+
+  it('a video above 50 MB is refused before its thumbnail; exactly 50 MB goes', async () => {
+    for (const [size, sent] of [[maxVideoBytes + 1, 0], [maxVideoBytes, 1]] as const) {
+      const s = setup();
+      await ready(s);
+      const file = { ...pickedFileFromBlob(new Blob(['v']), 'v.mp4'), size };
+      (s.vm as unknown as { deps: ChatDeps }).deps.pickVideo = () => Promise.resolve(file);
+      await s.vm.itemSelectVideo();
+      expect(s.store.messages.size).toBe(sent);
+    }
+  });
+});
+
+describe('the live query', () => {
+  const msg = (time: number, from = PEER): KeyedMessage => ({ key: messageKey(time, from), message: new ChatMessage({ time, msg: String(time), msgType: 'msg', senderUser: card(from) }) });
+
+  it('starts at 30, grows by 45 with every snapshot and takes effect at the next scroll to the top', async () => {
+    const s = setup();
+    await ready(s);
+    expect(s.store.queries.map((q) => q.limit)).toEqual([30]);
+    s.store.listener!(Array.from({ length: 30 }, (_, i) => msg(NOW - i)));
+    expect(s.vm.queryLimit).toBe(75);
+    s.vm.onScrolledToTop();
+    await vi.waitFor(() => expect(s.store.queries.map((q) => q.limit)).toEqual([30, 75]));
+    s.store.listener!(Array.from({ length: 75 }, (_, i) => msg(NOW - i)));
+    expect(s.vm.queryLimit).toBe(120);
+  });
+
+  it('asks only for messages after my removal time, and not again at the top of a short chat', async () => {
+    const s = setup();
+    s.store.copies.set(`${ME}/${PEER}`, Conversation.fromJson({ deletedId: '5000' }));
+    await ready(s);
+    expect(s.store.queries[0].after).toBe(5000);
+    s.store.listener!([msg(NOW)]);
+    s.vm.onScrolledToTop();
+    await Promise.resolve();
+    expect(s.store.queries).toHaveLength(1);
+  });
+
+  it('groups by day, newest day first; the last day of the previous month is Yesterday on the 1st', () => {
+    const today = new Date(2026, 2, 1, 9).getTime();
+    const yesterday = new Date(2026, 1, 28, 23).getTime();
+    const older = new Date(2025, 11, 31, 12).getTime();
+    const now = new Date(NOW);
+    expect([dayLabel(today, now), dayLabel(yesterday, now), dayLabel(older, now)]).toEqual(['Today', 'Yesterday', '31 Dec 2025']);
+    const groups = groupByDay([msg(today), msg(today - 1000), msg(yesterday), msg(older)], now);
+    expect(groups.map(([label, list]) => [label, list.length])).toEqual([['Today', 2], ['Yesterday', 1], ['31 Dec 2025', 1]]);
+  });
+});
+
+describe('selection and deletion', () => {
+  it('toggles keys in order, taps toggle only while selecting, and deletion hides the selected for me only', async () => {
+    const s = setup();
+    await ready(s);
+    s.vm.onRowTap('1_7');
+    expect(s.vm.selectedKeys).toEqual([]);
+    s.vm.onLongPress('1_7');
+    s.vm.onRowTap('2_12');
+    s.vm.onLongPress('3_7');
+    s.vm.onLongPress('1_7');
+    expect(s.vm.selectedKeys).toEqual(['2_12', '3_7']);
+    await s.vm.chatDeleteDialog();
+    expect([s.store.hidden, s.vm.selectedKeys]).toEqual([['2_12', '3_7'], []]);
+    s.vm.onLongPress('4_7');
+    s.vm.onCancelBtnClick();
+    expect(s.vm.selectedKeys).toEqual([]);
+  });
+});
+
+describe('block and unblock', () => {
+  it('are explicit server calls; a refused one leaves the state as it was', async () => {
+    const s = setup();
+    await ready(s);
+    await s.vm.onMoreBtnTap('Block');
+    expect([s.api.updateBlockList.mock.calls.at(-1), s.vm.blockedByMe, s.vm.menuLabel]).toEqual([[PEER, true], true, 'Unblock']);
+    s.api.updateBlockList.mockResolvedValueOnce(UserBlockList.fromJson({ status: false, message: 'No' }));
+    await s.vm.onMoreBtnTap('Unblock');
+    expect([s.vm.blockedByMe, s.said]).toEqual([true, ['No']]);
+    await s.vm.unblockDialog();
+    expect([s.api.updateBlockList.mock.calls.at(-1), s.vm.blockedByMe, s.vm.menuLabel]).toEqual([[PEER, false], false, 'Block']);
+  });
+});
+
+describe('the wallet', () => {
+  it('is not yet known before my profile arrives, never 0', () => {
+    const s = setup({ wallet: 50 });
+    expect(s.vm.wallet).toBeNull();
+  });
+});

@@ -1,0 +1,685 @@
+import type { ApiProvider, CoinCharge } from '../../api_provider';
+import { mayAct, runPriceGate, type GateResult, type PriceGateDeps } from '../../common/price_gate';
+import { S } from '../../generated/l10n';
+import { ChatMessage, ChatUser, Conversation } from '../../model/chat_and_live_stream/chat';
+import type { Appdata } from '../../model/setting';
+import { splitIds, type RegistrationUserData } from '../../model/user/registration_user';
+import type { PickedFile } from '../../platform/picked_file';
+import { ViewModel } from '../../platform/view_model';
+import { AppRes } from '../../utils/app_res';
+import { CommonFun } from '../../utils/common_fun';
+import { requestFailedText } from '../shared/screen_deps';
+import type { ChatStore, KeyedMessage } from './chat_store';
+
+/** The largest video a chat takes: 50 MB. */
+export const maxVideoBytes = 50 * 1048576;
+/** Where the auto-pay tick of the message price is kept. */
+export const messageDialogKey = 'isMessageDialog';
+export const imageLastMsg = '\u{1F4F7}\u{FE0F} Image';
+export const videoLastMsg = '\u{1F3A5} Video';
+
+export type MessageKind = 'msg' | 'image' | 'video';
+
+/** The day label of a time: "Today", "Yesterday" or "dd MMM yyyy", in local time. */
+export function dayLabel(timeMs: number, now: Date = new Date()): string {
+  const d = new Date(timeMs);
+  const same = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+  if (same(d, now)) return S.current.today;
+  if (same(d, new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1))) return S.current.yesterday;
+  return formatDay(d);
+}
+
+const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+export function formatDay(d: Date): string {
+  return `${String(d.getDate()).padStart(2, '0')} ${months[d.getMonth()]} ${d.getFullYear()}`;
+}
+
+/** "h:mm a" of a time. */
+export function formatClock(timeMs: number): string {
+  const d = new Date(timeMs);
+  const h = d.getHours() % 12 || 12;
+  return `${h}:${String(d.getMinutes()).padStart(2, '0')} ${d.getHours() < 12 ? 'AM' : 'PM'}`;
+}
+
+/** Messages (newest first) grouped by day label, groups and their lists in that same order. */
+export function groupByDay(messages: readonly KeyedMessage[], now: Date = new Date()): [string, KeyedMessage[]][] {
+  const groups = new Map<string, KeyedMessage[]>();
+  for (const m of messages) {
+    const label = dayLabel(m.message.time ?? 0, now);
+    const list = groups.get(label);
+    if (list) list.push(m);
+    else groups.set(label, [m]);
+  }
+  return [...groups.entries()];
+}
+
+/** A message's key: its send time in ms and its sender's id (the name of its document). */
+export function messageKey(timeMs: number, senderId: number): string {
+  return `${Math.round(timeMs)}_${senderId}`;
+}
+
+/** Each word with its first letter upper-cased and the rest lower-cased. */
+export function titleCase(text: string | null | undefined): string {
+  return (text ?? '')
+    .split(' ')
+    .map((w) => (w ? w[0].toUpperCase() + w.slice(1).toLowerCase() : w))
+    .join(' ');
+}
+
+export type ChatApi = Pick<ApiProvider, 'getProfile' | 'minusCoinFromWallet' | 'getStoreFileGivePath' | 'pushNotification' | 'updateBlockList'>;
+
+/** A video picked for sending, with its local thumbnail. */
+export interface PickedVideo {
+  file: PickedFile;
+  thumbnail: PickedFile;
+  thumbnailUrl: string;
+}
+
+export interface ChatDeps {
+  store: () => Promise<ChatStore>;
+  api: () => ChatApi;
+  gate: PriceGateDeps;
+  userId: () => number;
+  cachedUser: () => Promise<RegistrationUserData | null>;
+  saveUser: (user: RegistrationUserData) => Promise<void>;
+  settings: () => Promise<Appdata | null>;
+  getDialog: (key: string) => Promise<boolean | null>;
+  now: () => number;
+  snack: (text: string) => void;
+  log: (line: string) => void;
+  /** Opens the loading animation; the returned function closes it. */
+  loader: () => () => void;
+  /** The front camera's photo (null: cancelled); rejects with the camera's error. */
+  takePhoto: () => Promise<PickedFile | null>;
+  pickImage: () => Promise<PickedFile | null>;
+  pickVideo: () => Promise<PickedFile | null>;
+  /** The first frame of a video as an image; rejects when it cannot be drawn. */
+  thumbnail: (video: PickedFile) => Promise<{ file: PickedFile; url: string }>;
+  haptic: () => void;
+  /** Whether the device has a connection now. */
+  isOnline: () => boolean;
+  /** Runs the callback once when the connection returns; returns the cancel. */
+  whenOnline: (callback: () => void) => () => void;
+}
+
+/** The sheets and pages the chat opens; the screen gives the real ones, tests record the calls. */
+export interface ChatViews {
+  /** The photo-or-video chooser: resolves with the choice, null when closed. */
+  chooseMedia(): Promise<'photos' | 'videos' | null>;
+  /** The caption sheet: resolves with the caption on Send, null when closed. */
+  caption(preview: { url: string; kind: 'image' | 'video' }): Promise<string | null>;
+  tooLarge(): Promise<'again' | null>;
+  confirmDelete(): Promise<boolean>;
+  confirmUnblock(name: string): Promise<boolean>;
+  openPhoto(message: ChatMessage): void;
+  openVideo(message: ChatMessage): void;
+  openProfile(userId: number): void;
+  openReport(card: ChatUser): void;
+}
+
+export class ChatScreenViewModel extends ViewModel {
+  conversation: Conversation;
+  me: RegistrationUserData | null = null;
+  peerProfile: RegistrationUserData | null = null;
+  messages: KeyedMessage[] = [];
+  messagesByDay: [string, KeyedMessage[]][] = [];
+  queryLimit = 30;
+  selectedKeys: string[] = [];
+  /** The server's balance; null until my profile has arrived ("not yet known"). */
+  wallet: number | null = null;
+  autoPay = false;
+  blockedByMe = false;
+  /** The peer blocked me (my copy's "blockFromOther", followed live). */
+  blockedByPeer = false;
+  menuLabel: string = S.current.block;
+  settings: Appdata | null = null;
+  deletionTime = '';
+  text = '';
+  /** The first snapshot of the message query has arrived. */
+  loaded = false;
+  /** My copy has been read (it exists or not). */
+  private myCopyExists: boolean | null = null;
+  private store: ChatStore | null = null;
+  private unsubscribe: (() => void) | null = null;
+  private unwatchCopy: (() => void) | null = null;
+  private lastSentAt = 0;
+  /** Texts typed while offline, sent in order once the connection returns. */
+  pending: string[] = [];
+  private lastClearanceFailed = false;
+  private cancelOnline: (() => void) | null = null;
+
+  constructor(
+    conversation: Conversation,
+    private readonly deps: ChatDeps,
+    public views: ChatViews,
+  ) {
+    super();
+    this.conversation = conversation;
+  }
+
+  get myId(): number {
+    return this.me?.id ?? this.deps.userId();
+  }
+
+  get peerId(): number {
+    return this.conversation.user?.userid ?? 0;
+  }
+
+  get price(): number {
+    return this.settings?.message_price ?? 0;
+  }
+
+  override async init(): Promise<void> {
+    await this.getPrefData();
+    await this.getChat();
+  }
+
+  async getPrefData(): Promise<void> {
+    this.me = await this.deps.cachedUser();
+    this.blockedByMe = this.conversation.block === true;
+    this.blockedByPeer = this.conversation.blockFromOther === true;
+    this.menuLabel = this.blockedByMe ? S.current.unBlock : S.current.block;
+    void this.deps.settings().then((s) => {
+      this.settings = s;
+      this.notifyListeners();
+    });
+    this.store = await this.deps.store();
+    await this.getConversationData();
+    this.getProfileAPi();
+    this.initFireBaseData();
+  }
+
+  /** A chat opened from a push knows only the conversation id: my copy of it holds the peer's card. */
+  async getConversationData(): Promise<void> {
+    if (this.conversation.user?.userid != null) return;
+    const id = this.conversation.conversationId ?? '';
+    const parts = /^(\d+)_(\d+)$/.exec(id);
+    const peer = parts ? [Number(parts[1]), Number(parts[2])].find((p) => p !== this.myId) : undefined;
+    const copy = peer !== undefined && (parts![1] === String(this.myId) || parts![2] === String(this.myId)) ? await this.store!.readCopy(this.myId, peer).catch(() => null) : null;
+    if (!copy?.user) {
+      this.deps.log(`Firestore Document not found for conversationId: ${id}`);
+      // The id alone still names the peer: the chat works with a bare card until the peer's record arrives.
+      if (peer !== undefined && (parts![1] === String(this.myId) || parts![2] === String(this.myId))) {
+        this.conversation.user = new ChatUser({ userid: peer });
+        if (copy) {
+          this.blockedByMe = copy.block === true;
+          this.blockedByPeer = copy.blockFromOther === true;
+        }
+        this.notifyListeners();
+      }
+      return;
+    }
+    this.conversation = copy;
+    this.blockedByMe = copy.block === true;
+    this.blockedByPeer = copy.blockFromOther === true;
+    this.menuLabel = this.blockedByMe ? S.current.unBlock : S.current.block;
+    this.notifyListeners();
+  }
+
+  getProfileAPi(): void {
+    const api = this.deps.api();
+    if (this.peerId) {
+      void api
+        .getProfile({ userID: this.peerId })
+        .then((r) => {
+          this.peerProfile = r.data ?? null;
+          this.notifyListeners();
+        })
+        .catch(() => undefined);
+    }
+    void this.refreshMe();
+  }
+
+  private async refreshMe(): Promise<void> {
+    try {
+      const r = await this.deps.api().getProfile({ userID: this.deps.userId() });
+      if (!r.data) return;
+      this.me = r.data;
+      this.wallet = r.data.wallet ?? 0;
+      this.autoPay = (await this.deps.getDialog(messageDialogKey)) ?? false;
+      this.menuLabel = splitIds(r.data.blocked_users).includes(String(this.peerId)) ? S.current.unBlock : S.current.block;
+      this.notifyListeners();
+      await this.deps.saveUser(r.data);
+    } catch {
+      // the wallet stays as it was ("not yet known" before the first answer)
+    }
+  }
+
+  initFireBaseData(): void {
+    this.deps.log(`Conversation ID: ${this.conversation.conversationId ?? ''}`);
+    this.deps.log(`Receiver User ID: ${this.peerId}`);
+    if (!this.conversation.conversationId) this.conversation.conversationId = CommonFun.getConversationID(this.myId, this.peerId);
+    if (this.peerId && !this.unwatchCopy) {
+      this.unwatchCopy = this.store!.watchCopy(this.myId, this.peerId, (copy) => {
+        this.myCopyExists = copy !== null;
+        this.blockedByPeer = copy?.blockFromOther === true;
+        this.blockedByMe = copy?.block === true;
+        this.notifyListeners();
+      });
+    }
+  }
+
+  get conversationId(): string {
+    return this.conversation.conversationId ?? '';
+  }
+
+  /** Starts (or restarts, with the grown limit) the live message query. */
+  async getChat(): Promise<void> {
+    if (!this.store || !this.peerId) return;
+    const copy = await this.store.readCopy(this.myId, this.peerId).catch(() => null);
+    this.myCopyExists ??= copy !== null;
+    this.deletionTime = copy?.deletedId ?? '';
+    this.notifyListeners();
+    this.unsubscribe?.();
+    if (this.disposed) return;
+    this.unsubscribe = this.store.watchMessages(
+      this.conversationId,
+      this.myId,
+      Number(this.deletionTime) || 0,
+      this.queryLimit,
+      (messages) => {
+        this.messages = messages;
+        this.messagesByDay = groupByDay(messages, new Date(this.deps.now()));
+        this.queryLimit += 45;
+        this.loaded = true;
+        this.notifyListeners();
+      },
+      () => {
+        this.loaded = true;
+        this.notifyListeners();
+      },
+    );
+  }
+
+  /** The list reached its top (the oldest loaded message): load more when there may be more. */
+  onScrolledToTop(): void {
+    if (this.messages.length >= this.queryLimit - 45) void this.getChat();
+  }
+
+  isMine(message: ChatMessage): boolean {
+    return message.senderUser?.userid === this.myId;
+  }
+
+  setText(text: string): void {
+    this.text = text;
+    this.notifyListeners();
+  }
+
+  // ------------------------------------------------------------------ sending
+
+  /** My card for a message or the peer's copy, from my own record. */
+  myCard(t: number, isHost = false): ChatUser {
+    const me = this.me;
+    return new ChatUser({
+      age: me?.age != null ? String(me.age) : '',
+      city: me?.live ?? '',
+      image: CommonFun.getProfileImage(me?.images),
+      userIdentity: me?.identity ?? '',
+      userid: this.myId,
+      username: me?.fullname ?? '',
+      isHost,
+      isNewMsg: true,
+      date: t,
+    });
+  }
+
+  /** A time for a new message, never the same as my previous one (its key must be new). */
+  private sendTime(): number {
+    const t = Math.max(Math.floor(this.deps.now()), this.lastSentAt + 1);
+    this.lastSentAt = t;
+    return t;
+  }
+
+  /**
+   * Clears the way for one message: free when the price is 0; otherwise through the price gate, whose charge names
+   * the message so that the back end writes its receipt. Resolves with the message's time, or null when nothing
+   * may be sent (the user was told why).
+   */
+  private async clearance(): Promise<number | null> {
+    if (this.wallet === null && !this.isFake) await this.refreshMe();
+    let t = this.sendTime();
+    if (this.price <= 0) return t;
+    const charge = (amount: number, c: CoinCharge) => {
+      t = this.sendTime();
+      return this.deps.gate.charge(amount, { ...c, kind: 'message', messageId: messageKey(t, this.myId), conversationId: this.conversationId });
+    };
+    let result: GateResult;
+    if (this.isFake) {
+      // Free for this account: the back end takes nothing but still writes the receipt.
+      try {
+        const r = await charge(this.price, { kind: 'message' });
+        result = r.status === true ? { outcome: 'free' } : { outcome: 'refused', asked: false };
+        if (r.status !== true) this.deps.gate.refused(r.message || 'The payment was refused');
+      } catch {
+        result = { outcome: 'failed', asked: false };
+      }
+    } else {
+      result = await runPriceGate(
+        {
+          charge: { kind: 'message' },
+          price: this.price,
+          wallet: this.wallet ?? 0,
+          isFake: false,
+          autoPay: this.autoPay,
+          confirm: { title: S.current.message.toUpperCase(), boldTitle: S.current.priceCap, description: AppRes.messageDisc(this.price), showCheckbox: true },
+          prefKey: messageDialogKey,
+        },
+        { ...this.deps.gate, charge },
+      );
+      if (result.outcome !== 'emptyWallet') this.getProfileAPi();
+    }
+    this.lastClearanceFailed = result.outcome === 'failed';
+    if (result.outcome === 'failed' && this.deps.isOnline()) this.deps.snack(requestFailedText);
+    return mayAct(result) ? t : null;
+  }
+
+  get isFake(): boolean {
+    return this.me?.is_fake === 1;
+  }
+
+  private refuseWhenBlocked(): boolean {
+    if (!this.blockedByPeer) return false;
+    this.deps.snack(S.current.thisUserBlockYou);
+    return true;
+  }
+
+  /** The send button. */
+  async onSendBtnTap(): Promise<void> {
+    if (this.refuseWhenBlocked()) {
+      this.setText('');
+      return;
+    }
+    const text = this.text.trim();
+    if (text === '') return;
+    // The field is emptied at once; a send that is not cleared gives the text back.
+    this.setText('');
+    if (this.pending.length > 0) {
+      this.queue(text);
+      return;
+    }
+    const t = await this.clearance();
+    if (t === null) {
+      if (this.lastClearanceFailed && !this.deps.isOnline()) this.queue(text);
+      else if (this.text === '') this.setText(text);
+      return;
+    }
+    await this.firebaseMsgUpdate('msg', { textMessage: text, time: t });
+  }
+
+  /** Keeps a text typed offline; it is sent, once, when the connection returns. */
+  private queue(text: string): void {
+    this.pending = [...this.pending, text];
+    this.notifyListeners();
+    this.cancelOnline ??= this.deps.whenOnline(() => {
+      this.cancelOnline = null;
+      void this.flushPending();
+    });
+  }
+
+  private async flushPending(attempt = 0): Promise<void> {
+    while (this.pending.length > 0 && !this.disposed) {
+      const t = await this.clearance();
+      if (t === null) {
+        if (this.lastClearanceFailed && !this.deps.isOnline()) {
+          this.cancelOnline ??= this.deps.whenOnline(() => {
+            this.cancelOnline = null;
+            void this.flushPending();
+          });
+        } else if (this.lastClearanceFailed && attempt < 5) {
+          // The connection is back but the first requests may still fail: try again shortly.
+          await new Promise((r) => setTimeout(r, 1000));
+          return this.flushPending(attempt + 1);
+        } else {
+          // Not sent (refused, cancelled or still unreachable): the texts go back to the field, nothing is lost.
+          this.setText([...this.pending, this.text].filter((x) => x !== '').join('\n'));
+          this.pending = [];
+        }
+        this.notifyListeners();
+        return;
+      }
+      const [text] = this.pending;
+      this.pending = this.pending.slice(1);
+      this.notifyListeners();
+      await this.firebaseMsgUpdate('msg', { textMessage: text, time: t });
+    }
+  }
+
+  /** The camera icon: the front camera's photo, uploaded, then paid and sent. */
+  async cameraClick(): Promise<void> {
+    if (this.refuseWhenBlocked()) return;
+    let photo: PickedFile | null;
+    try {
+      photo = await this.deps.takePhoto();
+    } catch (e) {
+      this.deps.snack((e as Error).message || requestFailedText);
+      return;
+    }
+    if (!photo) return;
+    const path = await this.upload(photo);
+    if (!path) return;
+    const t = await this.clearance();
+    if (t !== null) await this.firebaseMsgUpdate('image', { image: path, time: t });
+  }
+
+  /** The attach icon: the chooser of a photo or a video. */
+  async onPlusBtnClick(): Promise<void> {
+    if (this.refuseWhenBlocked()) return;
+    const choice = await this.views.chooseMedia();
+    if (choice === 'photos') await this.itemSelectImage();
+    else if (choice === 'videos') await this.itemSelectVideo();
+  }
+
+  async itemSelectImage(): Promise<void> {
+    const file = await this.deps.pickImage();
+    if (!file) return;
+    const path = await this.upload(file);
+    if (!path) return;
+    const caption = await this.views.caption({ url: path, kind: 'image' });
+    if (caption === null) return;
+    const t = await this.clearance();
+    if (t !== null) await this.firebaseMsgUpdate('image', { image: path, textMessage: caption, time: t });
+  }
+
+  async itemSelectVideo(): Promise<void> {
+    const file = await this.deps.pickVideo();
+    if (!file) return;
+    if (file.size > maxVideoBytes) {
+      if ((await this.views.tooLarge()) === 'again') await this.itemSelectVideo();
+      return;
+    }
+    let thumb: { file: PickedFile; url: string };
+    try {
+      thumb = await this.deps.thumbnail(file);
+    } catch {
+      this.deps.snack(requestFailedText);
+      return;
+    }
+    const caption = await this.views.caption({ url: thumb.url, kind: 'video' });
+    if (caption === null) return;
+    const close = this.deps.loader();
+    let paths: [string, string] | null = null;
+    try {
+      const image = await this.upload(thumb.file);
+      const video = image ? await this.upload(file) : null;
+      if (image && video) paths = [image, video];
+    } finally {
+      close();
+    }
+    if (!paths) return;
+    const t = await this.clearance();
+    if (t !== null) await this.firebaseMsgUpdate('video', { image: paths[0], video: paths[1], textMessage: caption, time: t });
+  }
+
+  /** Uploads one file; null (the user told why) when the store refused it or could not be reached. */
+  private async upload(file: PickedFile): Promise<string | null> {
+    try {
+      const r = await this.deps.api().getStoreFileGivePath(file);
+      if (r.status === true && r.path) return r.path;
+      this.deps.snack(r.message || requestFailedText);
+    } catch {
+      this.deps.snack(requestFailedText);
+    }
+    return null;
+  }
+
+  /**
+   * Writes one message and keeps both copies of the conversation up to date. A copy that does not exist is created;
+   * one that exists gets only the fields a new message changes, so the owner's removal time and block flags stay.
+   */
+  async firebaseMsgUpdate(kind: MessageKind, args: { image?: string; textMessage?: string; video?: string; time?: number }): Promise<void> {
+    const store = this.store;
+    if (!store) return;
+    const t = args.time ?? this.sendTime();
+    const card = this.myCard(t);
+    const message = new ChatMessage({
+      id: String(this.peerId),
+      image: args.image ?? null,
+      video: args.video ?? null,
+      msg: args.textMessage ?? null,
+      msgType: kind,
+      time: t,
+      senderUser: card,
+      not_deleted_identities: [String(this.myId), String(this.peerId)],
+    });
+    message.senderUser!.isHost = false;
+    const lastMsg = kind === 'image' ? imageLastMsg : kind === 'video' ? videoLastMsg : (args.textMessage ?? '');
+    const write = store.writeMessage(this.conversationId, messageKey(t, this.myId), message);
+    const peerCard = this.myCard(t, this.me?.is_verified === 2);
+    const peerCopy = store.updateOrCreateCopy(
+      this.peerId,
+      this.myId,
+      { isDeleted: false, time: t, lastMsg, user: peerCard.toJson() },
+      () => new Conversation({ conversationId: this.conversationId, block: false, blockFromOther: false, deletedId: '', isDeleted: false, isMute: false, lastMsg, newMsg: '', time: t, user: peerCard }),
+    );
+    const mine = store.updateOrCreateCopy(this.myId, this.peerId, { isDeleted: false, time: t, lastMsg }, () => {
+      const c = Conversation.fromJson(this.conversation.toJson());
+      c.lastMsg = lastMsg;
+      c.time = t;
+      c.isDeleted = false;
+      c.isMute = false;
+      c.block = false;
+      c.blockFromOther = false;
+      c.deletedId ??= '';
+      c.newMsg ??= '';
+      if (c.user) c.user.isNewMsg = false;
+      return c;
+    });
+    this.sendPush(lastMsg);
+    try {
+      await write;
+    } catch {
+      this.deps.snack(requestFailedText);
+    }
+    await Promise.allSettled([peerCopy, mine]);
+  }
+
+  private sendPush(lastMsg: string): void {
+    const peer = this.peerProfile;
+    if (!peer || peer.is_notification !== 1) return;
+    void this.deps
+      .api()
+      .pushNotification({
+        body: lastMsg,
+        conversationId: this.conversationId,
+        deviceType: peer.device_type ?? 0,
+        title: this.me?.fullname ?? '',
+        token: String(peer.device_token ?? ''),
+      })
+      .catch(() => undefined);
+  }
+
+  // ------------------------------------------------------------------ selection and deletion
+
+  onLongPress(key: string): void {
+    this.selectedKeys = this.selectedKeys.includes(key) ? this.selectedKeys.filter((k) => k !== key) : [...this.selectedKeys, key];
+    this.notifyListeners();
+  }
+
+  /** A tap on a row: toggles it while a selection is open. */
+  onRowTap(key: string): void {
+    if (this.selectedKeys.length > 0) this.onLongPress(key);
+  }
+
+  onCancelBtnClick(): void {
+    this.selectedKeys = [];
+    this.notifyListeners();
+  }
+
+  async chatDeleteDialog(): Promise<void> {
+    if (await this.views.confirmDelete()) this.onDeleteBtnClick();
+  }
+
+  onDeleteBtnClick(): void {
+    for (const key of this.selectedKeys) void this.store?.hideMessage(this.conversationId, key, this.myId).catch(() => undefined);
+    this.selectedKeys = [];
+    this.notifyListeners();
+  }
+
+  // ------------------------------------------------------------------ block, report, viewers
+
+  async onMoreBtnTap(item: string): Promise<void> {
+    if (item === S.current.block) await this.blockUser();
+    else if (item === S.current.unBlock) await this.unBlockUser();
+    else if (this.conversation.user) this.views.openReport(this.conversation.user);
+  }
+
+  /** Blocks the peer everywhere the block lives, in one server call. */
+  async blockUser(): Promise<void> {
+    await this.setBlock(true);
+  }
+
+  async unBlockUser(): Promise<void> {
+    await this.setBlock(false);
+  }
+
+  private async setBlock(on: boolean): Promise<void> {
+    try {
+      const r = await this.deps.api().updateBlockList(this.peerId, on);
+      if (r.status === false) {
+        this.deps.snack(r.message || requestFailedText);
+        return;
+      }
+    } catch {
+      this.deps.snack(requestFailedText);
+      return;
+    }
+    this.menuLabel = on ? S.current.unBlock : S.current.block;
+    this.blockedByMe = on;
+    this.notifyListeners();
+  }
+
+  async unblockDialog(): Promise<void> {
+    if (await this.views.confirmUnblock(this.conversation.user?.username ?? '')) await this.unBlockUser();
+  }
+
+  onImageTap(message: ChatMessage): void {
+    this.views.openPhoto(message);
+  }
+
+  onVideoItemClick(message: ChatMessage): void {
+    this.views.openVideo(message);
+  }
+
+  onUserTap(): void {
+    if (this.peerId) this.views.openProfile(this.peerId);
+  }
+
+  override dispose(): void {
+    const store = this.store;
+    if (store && this.peerId && this.myCopyExists) {
+      void store
+        .readCopy(this.myId, this.peerId)
+        .then((copy) => {
+          if (!copy?.user) return undefined;
+          copy.user.isNewMsg = false;
+          return store.updateCopy(this.myId, this.peerId, { user: copy.user.toJson() });
+        })
+        .catch(() => undefined);
+    }
+    this.unsubscribe?.();
+    this.unwatchCopy?.();
+    this.cancelOnline?.();
+    super.dispose();
+  }
+}

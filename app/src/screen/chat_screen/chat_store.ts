@@ -1,0 +1,108 @@
+// The chat's Cloud Firestore documents: the two copies of a conversation and its messages.
+import type { ChatMessage, Conversation } from '../../model/chat_and_live_stream/chat';
+
+/** One loaded message with its document id (the send time and the sender: the message's key). */
+export interface KeyedMessage {
+  key: string;
+  message: ChatMessage;
+}
+
+export type CopyFields = Record<string, unknown>;
+
+/** What the chat reads and writes; the app's is Cloud Firestore, tests pass a fake. */
+export interface ChatStore {
+  /** The copy userchatlist/{owner}/userlist/{peer}, read once; null when it does not exist. */
+  readCopy(ownerId: number, peerId: number): Promise<Conversation | null>;
+  /** Follows a copy; null while it does not exist. Returns the cancel. */
+  watchCopy(ownerId: number, peerId: number, onCopy: (copy: Conversation | null) => void): () => void;
+  /** Follows the newest `limit` messages that `myId` still sees, sent after `afterTime`, newest first. */
+  watchMessages(
+    conversationId: string,
+    myId: number,
+    afterTime: number,
+    limit: number,
+    onMessages: (messages: KeyedMessage[]) => void,
+    onError: (e: unknown) => void,
+  ): () => void;
+  /** Writes a new message under its key. */
+  writeMessage(conversationId: string, key: string, message: ChatMessage): Promise<void>;
+  /**
+   * Changes the named fields of a copy; when the copy does not exist it is created from `whole` instead (never
+   * replacing a copy that exists, so nothing the owner set there is reset).
+   */
+  updateOrCreateCopy(ownerId: number, peerId: number, fields: CopyFields, whole: () => Conversation): Promise<void>;
+  /** Changes the named fields of a copy that exists (rejects when it does not). */
+  updateCopy(ownerId: number, peerId: number, fields: CopyFields): Promise<void>;
+  /** Deletes a message for `myId` only. */
+  hideMessage(conversationId: string, key: string, myId: number): Promise<void>;
+}
+
+/**
+ * An update that found no document: "not-found", or "permission-denied" where the rules read the stored document
+ * (which the emulator and production answer for an update of a missing document under such rules).
+ */
+function isNotFound(e: unknown): boolean {
+  const code = (e as { code?: string }).code;
+  return code === 'not-found' || code === 'permission-denied';
+}
+
+/** The chat's documents in the app's Cloud Firestore. */
+export async function firestoreChatStore(): Promise<ChatStore> {
+  const [fs, { firestore }, { Conversation: Conv, ChatMessage: Msg }] = await Promise.all([
+    import('firebase/firestore'),
+    import('../../platform/firebase/firebase'),
+    import('../../model/chat_and_live_stream/chat'),
+  ]);
+  const db = firestore();
+  const copyRef = (ownerId: number, peerId: number) => fs.doc(db, 'userchatlist', String(ownerId), 'userlist', String(peerId));
+  const typedCopy = (ownerId: number, peerId: number) => copyRef(ownerId, peerId).withConverter(Conv.converter);
+  return {
+    async readCopy(ownerId, peerId) {
+      const snap = await fs.getDoc(typedCopy(ownerId, peerId));
+      return snap.exists() ? snap.data() : null;
+    },
+    watchCopy(ownerId, peerId, onCopy) {
+      return fs.onSnapshot(
+        typedCopy(ownerId, peerId),
+        (snap) => onCopy(snap.exists() ? snap.data() : null),
+        () => undefined,
+      );
+    },
+    watchMessages(conversationId, myId, afterTime, limit, onMessages, onError) {
+      const q = fs.query(
+        fs.collection(db, 'chat', conversationId, 'chat').withConverter(Msg.converter),
+        fs.where('not_deleted_identities', 'array-contains', String(myId)),
+        fs.where('time', '>', afterTime),
+        orderByDescending('time', fs),
+        fs.limit(limit),
+      );
+      return fs.onSnapshot(
+        q,
+        (snap) => onMessages(snap.docs.map((d) => ({ key: d.id, message: d.data() }))),
+        onError,
+      );
+    },
+    async writeMessage(conversationId, key, message) {
+      await fs.setDoc(fs.doc(db, 'chat', conversationId, 'chat', key), message.toFirestore());
+    },
+    async updateOrCreateCopy(ownerId, peerId, fields, whole) {
+      try {
+        await fs.updateDoc(copyRef(ownerId, peerId), fields);
+      } catch (e) {
+        if (!isNotFound(e)) throw e;
+        await fs.setDoc(copyRef(ownerId, peerId), whole().toFirestore());
+      }
+    },
+    async updateCopy(ownerId, peerId, fields) {
+      await fs.updateDoc(copyRef(ownerId, peerId), fields);
+    },
+    async hideMessage(conversationId, key, myId) {
+      await fs.updateDoc(fs.doc(db, 'chat', conversationId, 'chat', key), { not_deleted_identities: fs.arrayRemove(String(myId)) });
+    },
+  };
+}
+
+/** A query's order by a field (split at its dots into a field path), always descending. */
+export function orderByDescending(field: string, fs: typeof import('firebase/firestore')) {
+  return fs.orderBy(new fs.FieldPath(...field.split('.')), 'desc');
+}

@@ -1,0 +1,430 @@
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { AssetImage } from '../../../common/asset_image';
+import { S } from '../../../generated/l10n';
+import type { ChatMessage, Conversation } from '../../../model/chat_and_live_stream/chat';
+import { mediaUrl } from '../../../platform/config';
+import { CommonUI } from '../../../utils/common_ui';
+import { formatClock, formatDay, titleCase, type ChatScreenViewModel } from '../chat_screen_view_model';
+import type { KeyedMessage } from '../chat_store';
+import styles from '../chat_screen.module.css';
+
+function Avatar({ url, name, size }: { url: string; name: string; size: number }) {
+  const [failed, setFailed] = useState(false);
+  if (!url || failed) return <span className={styles.avatar}>{CommonUI.profileImagePlaceHolder(name, { heightWidth: size })}</span>;
+  return <img className={styles.avatar} src={url} alt="" onError={() => setFailed(true)} />;
+}
+
+export function ChatTopBarArea({
+  conversation,
+  menuLabel,
+  onMenu,
+  onNameTap,
+  onBack,
+  peerName,
+  peerImage,
+}: {
+  conversation: Conversation;
+  menuLabel: string;
+  onMenu: (item: string) => void;
+  onNameTap: () => void;
+  onBack: () => void;
+  peerName: string;
+  peerImage: string;
+}) {
+  const [open, setOpen] = useState(false);
+  const card = conversation.user;
+  return (
+    <header className={styles.topBar}>
+      <button type="button" className={styles.iconBtn} aria-label="Back" onClick={onBack}>
+        <AssetImage path="assets/icons/back_arrow.png" width={20} height={20} />
+      </button>
+      <Avatar url={peerImage} name={peerName} size={37} />
+      <button type="button" className={styles.nameBlock} onClick={onNameTap} aria-label={peerName || ' '}>
+        <span className={styles.nameLine}>
+          <span className={styles.nameText}>{peerName ? `${titleCase(peerName)} ` : ' '}</span>
+          <span>{card?.age ?? ''}</span>
+          {card?.isHost === true ? <AssetImage path="assets/icons/tick_mark.png" width={15} height={15} /> : null}
+        </span>
+        <span className={styles.city}>{card?.city ?? ''}</span>
+      </button>
+      <button
+        type="button"
+        className={styles.iconBtn}
+        aria-label="More"
+        aria-expanded={open}
+        onClick={() => {
+          (document.activeElement as HTMLElement | null)?.blur();
+          setOpen((o) => !o);
+        }}
+      >
+        <AssetImage path="assets/icons/more_horizontal.png" width={24} height={24} />
+      </button>
+      {open ? (
+        <div className={styles.menu} role="menu">
+          {[menuLabel, 'Report'].map((item) => (
+            <button
+              key={item}
+              type="button"
+              role="menuitem"
+              className={styles.menuItem}
+              onClick={() => {
+                setOpen(false);
+                onMenu(item);
+              }}
+            >
+              {item}
+            </button>
+          ))}
+        </div>
+      ) : null}
+    </header>
+  );
+}
+
+type Row = { type: 'day'; label: string } | { type: 'msg'; item: KeyedMessage };
+
+/** The rows of the list, oldest first: each day's label above its messages. */
+function rowsOf(groups: [string, KeyedMessage[]][]): Row[] {
+  const rows: Row[] = [];
+  for (let g = groups.length - 1; g >= 0; g--) {
+    const [label, list] = groups[g];
+    rows.push({ type: 'day', label });
+    for (let i = list.length - 1; i >= 0; i--) rows.push({ type: 'msg', item: list[i] });
+  }
+  return rows;
+}
+
+function MessageRow({ vm, item }: { vm: ChatScreenViewModel; item: KeyedMessage }) {
+  const m = item.message;
+  const mine = vm.isMine(m);
+  const selected = vm.selectedKeys.includes(item.key);
+  const timer = useRef<number | null>(null);
+  const longPressed = useRef(false);
+  const start = () => {
+    longPressed.current = false;
+    timer.current = window.setTimeout(() => {
+      longPressed.current = true;
+      vm.onLongPress(item.key);
+    }, 500);
+  };
+  const cancel = () => {
+    if (timer.current !== null) window.clearTimeout(timer.current);
+    timer.current = null;
+  };
+  const body =
+    m.msgType === 'msg' || !m.msgType ? (
+      <div className={styles.bubble} data-mine={mine}>
+        {m.msg ?? ''}
+      </div>
+    ) : (
+      <div className={styles.tile} data-mine={mine}>
+        <button
+          type="button"
+          className={styles.tileBtn}
+          aria-label={m.msgType === 'image' ? S.current.image : S.current.videoCap}
+          onClick={(e) => {
+            e.stopPropagation();
+            if (longPressed.current) return;
+            if (m.msgType === 'image') vm.onImageTap(m);
+            else vm.onVideoItemClick(m);
+          }}
+        >
+          <img src={mediaUrl(m.image ?? '')} alt="" loading="lazy" />
+          {m.msgType === 'video' ? (
+            <span className={styles.play}>
+              <AssetImage path="assets/icons/play_button.png" width={14} height={14} />
+            </span>
+          ) : null}
+        </button>
+        {m.msg ? <div className={styles.caption}>{m.msg}</div> : null}
+      </div>
+    );
+  const time = <span className={styles.time}>{formatClock(m.time ?? 0)}</span>;
+  return (
+    <div
+      className={styles.row}
+      data-mine={mine}
+      data-selected={selected}
+      data-key={item.key}
+      role="listitem"
+      aria-selected={selected}
+      onPointerDown={start}
+      onPointerUp={cancel}
+      onPointerLeave={cancel}
+      onPointerCancel={cancel}
+      onContextMenu={(e) => e.preventDefault()}
+      onClick={() => {
+        if (!longPressed.current) vm.onRowTap(item.key);
+        longPressed.current = false;
+      }}
+    >
+      {mine ? (
+        <>
+          {time}
+          {body}
+        </>
+      ) : (
+        <>
+          {body}
+          {time}
+        </>
+      )}
+    </div>
+  );
+}
+
+/** The message list: newest at the bottom, virtualised, loading older messages when scrolled to the top. */
+export function ChatArea({ vm }: { vm: ChatScreenViewModel }) {
+  const parent = useRef<HTMLDivElement>(null);
+  const rows = rowsOf(vm.messagesByDay);
+  const count = rows.length;
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => parent.current,
+    estimateSize: (i) => (rows[i]?.type === 'day' ? 36 : rows[i]?.type === 'msg' && rows[i].item.message.msgType !== 'msg' ? 190 : 48),
+    overscan: 8,
+    getItemKey: (i) => (rows[i].type === 'day' ? `day:${rows[i].label}` : rows[i].item.key),
+  });
+  // Stay at the bottom when new messages arrive while the newest is in view; keep the place when older ones load.
+  const atBottom = useRef(true);
+  const previousFirst = useRef<string | null>(null);
+  const previousHeight = useRef(0);
+  useLayoutEffect(() => {
+    const el = parent.current;
+    if (!el) return;
+    const first = rows[0] ? (rows[0].type === 'day' ? rows[1]?.type === 'msg' ? rows[1].item.key : null : rows[0].item.key) : null;
+    if (previousFirst.current !== null && first !== previousFirst.current && !atBottom.current) {
+      el.scrollTop += el.scrollHeight - previousHeight.current;
+    } else if (atBottom.current) {
+      el.scrollTop = el.scrollHeight;
+    }
+    previousFirst.current = first;
+    previousHeight.current = el.scrollHeight;
+  });
+  useEffect(() => {
+    const el = parent.current;
+    if (!el) return;
+    const onScroll = () => {
+      atBottom.current = el.scrollHeight - el.scrollTop - el.clientHeight < 40;
+      if (el.scrollTop <= 0 && el.scrollHeight > el.clientHeight) vm.onScrolledToTop();
+      previousHeight.current = el.scrollHeight;
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', onScroll);
+  }, [vm]);
+  return (
+    <div ref={parent} className={styles.list} style={{ flexDirection: 'column' }} aria-label={S.current.message} data-loaded={vm.loaded}>
+      {count === 0 && vm.loaded ? <div className={styles.empty} /> : null}
+      <div style={{ flex: 1 }} />
+      <div className={styles.inner} role="list" style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((v) => {
+          const row = rows[v.index];
+          return (
+            <div key={v.key} data-index={v.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${v.start}px)` }}>
+              {row.type === 'day' ? (
+                <div className={styles.dayLabel}>
+                  <span className={styles.dayChip}>{row.label}</span>
+                </div>
+              ) : (
+                <MessageRow vm={vm} item={row.item} />
+              )}
+            </div>
+          );
+        })}
+      </div>
+      {vm.pending.map((text, i) => (
+        <div key={i} className={styles.row} data-mine="true" data-pending="true" role="status" aria-label="Waiting for the connection">
+          <span className={styles.time}>…</span>
+          <div className={styles.bubble} data-mine="true" style={{ opacity: 0.6 }}>
+            {text}
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export function BottomInputBar({ vm }: { vm: ChatScreenViewModel }) {
+  return (
+    <div className={styles.inputArea}>
+      <div className={styles.inputBox}>
+        <textarea
+          className={styles.textField}
+          rows={1}
+          placeholder={S.current.chatHint}
+          aria-label={S.current.chatHint}
+          autoCapitalize="sentences"
+          value={vm.text}
+          onChange={(e) => vm.setText(e.target.value)}
+        />
+        <button type="button" className={styles.sendBtn} aria-label={S.current.send} onClick={() => void vm.onSendBtnTap()}>
+          <AssetImage path="assets/icons/share.png" width={18} height={18} />
+        </button>
+      </div>
+      <button type="button" className={styles.iconBtn} aria-label="Attach" onClick={() => void vm.onPlusBtnClick()}>
+        <AssetImage path="assets/icons/add.png" width={25} height={25} />
+      </button>
+      <button type="button" className={styles.iconBtn} aria-label="Camera" onClick={() => void vm.cameraClick()}>
+        <AssetImage path="assets/icons/camera.png" width={25} height={25} />
+      </button>
+    </div>
+  );
+}
+
+export function BottomSelectedItemBar({ count, onCancel, onDelete }: { count: number; onCancel: () => void; onDelete: () => void }) {
+  return (
+    <div className={styles.selectedBar}>
+      <button type="button" className={styles.textBtn} onClick={onCancel}>
+        {S.current.cancel}
+      </button>
+      <span>
+        <span key={count} className={styles.count}>{`${count} `}</span>
+        {S.current.selected}
+      </span>
+      <button type="button" className={styles.iconBtn} aria-label={S.current.delete} onClick={onDelete}>
+        <AssetImage path="assets/icons/ic_bin.png" width={22} height={22} />
+      </button>
+    </div>
+  );
+}
+
+export function ItemSelectionDialogAndroid({ onPhotos, onVideos, onClose }: { onPhotos: () => void; onVideos: () => void; onClose: () => void }) {
+  return (
+    <div className={styles.sheet} style={{ minHeight: 220, boxSizing: 'border-box' }}>
+      <p className={styles.sheetHint}>{S.current.whichItemWouldYouLikeEtc}</p>
+      <button type="button" className={styles.sheetRow} onClick={onPhotos}>
+        {S.current.photos}
+      </button>
+      <button type="button" className={styles.sheetRow} onClick={onVideos}>
+        {S.current.videos}
+      </button>
+      <button type="button" className={`${styles.sheetRow} ${styles.sheetClose}`} onClick={onClose}>
+        {S.current.close}
+      </button>
+    </div>
+  );
+}
+
+export function ImageVideoMsgSheet({ previewUrl, onSend, onClose }: { previewUrl: string; onSend: (caption: string) => void; onClose: () => void }) {
+  const [caption, setCaption] = useState('');
+  return (
+    <div className={styles.mediaSheet} role="dialog" aria-label={S.current.sendMedia}>
+      <div className={styles.mediaHeader}>
+        <button type="button" className={styles.iconBtn} aria-label={S.current.close} onClick={onClose} style={{ fontSize: 30, color: '#000' }}>
+          ×
+        </button>
+        <span className={styles.mediaTitle}>{S.current.sendMedia}</span>
+      </div>
+      <p style={{ fontFamily: 'gilroy_semibold, sans-serif', fontSize: 18, margin: '10px 0 4px' }}>{S.current.writeMessage}</p>
+      <div className={styles.mediaRow}>
+        <img className={styles.preview} src={previewUrl} alt="" />
+        <textarea className={styles.captionField} aria-label={S.current.writeMessage} value={caption} onChange={(e) => setCaption(e.target.value)} rows={9} />
+      </div>
+      <button type="button" className={styles.primary} onClick={() => onSend(caption)}>
+        {S.current.send}
+      </button>
+    </div>
+  );
+}
+
+export function UnblockUserDialog({ name, onUnblock, onCancel }: { name: string; onUnblock: () => void; onCancel: () => void }) {
+  const s = S.current;
+  return (
+    <div className={styles.dialog} role="alertdialog" aria-label={s.unBlock}>
+      <p className={styles.dialogText}>{`${s.unBlock} ${name} ${s.toSendMessage}`}</p>
+      <div className={styles.dialogButtons}>
+        <button type="button" className={styles.textBtn} style={{ color: '#909090', fontWeight: 700 }} onClick={onCancel}>
+          {s.cancelCap}
+        </button>
+        <button type="button" className={styles.textBtn} style={{ color: '#fec601', fontWeight: 700 }} onClick={onUnblock}>
+          {s.unblockCap}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** A transformation of the viewer: scale about the origin, then translation. */
+export interface ViewTransform {
+  scale: number;
+  x: number;
+  y: number;
+}
+
+export const identity: ViewTransform = { scale: 1, x: 0, y: 0 };
+
+/** A double tap: the identity zooms by 3 about the tapped point; anything else returns to the identity. */
+export function doubleTapTransform(current: ViewTransform, tapX: number, tapY: number): ViewTransform {
+  const isIdentity = current.scale === 1 && current.x === 0 && current.y === 0;
+  return isIdentity ? { scale: 3, x: -2 * tapX, y: -2 * tapY } : identity;
+}
+
+/** The full-screen photo: pinch to zoom, drag to pan, double tap to zoom in or back. */
+export function ImageViewPage({ message, mine, onBack }: { message: ChatMessage; mine: boolean; onBack: () => void }) {
+  const [t, setT] = useState<ViewTransform>(identity);
+  const pointers = useRef(new Map<number, { x: number; y: number }>());
+  const pinch = useRef<{ distance: number; start: ViewTransform } | null>(null);
+  const lastTap = useRef(0);
+  useEffect(() => () => setT(identity), []);
+  const point = (e: ReactPointerEvent) => {
+    const r = (e.currentTarget as HTMLElement).getBoundingClientRect();
+    return { x: e.clientX - r.left, y: e.clientY - r.top };
+  };
+  const onDown = (e: ReactPointerEvent) => {
+    (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+    pointers.current.set(e.pointerId, point(e));
+    if (pointers.current.size === 2) {
+      const [a, b] = [...pointers.current.values()];
+      pinch.current = { distance: Math.hypot(a.x - b.x, a.y - b.y), start: t };
+    } else {
+      const now = Date.now();
+      if (now - lastTap.current < 300) {
+        const p = point(e);
+        setT((cur) => doubleTapTransform(cur, p.x, p.y));
+        lastTap.current = 0;
+      } else lastTap.current = now;
+    }
+  };
+  const onMove = (e: ReactPointerEvent) => {
+    const prev = pointers.current.get(e.pointerId);
+    if (!prev) return;
+    const p = point(e);
+    pointers.current.set(e.pointerId, p);
+    if (pointers.current.size === 2 && pinch.current) {
+      const [a, b] = [...pointers.current.values()];
+      const k = Math.max(1, Math.min(5, (pinch.current.start.scale * Math.hypot(a.x - b.x, a.y - b.y)) / pinch.current.distance));
+      setT({ ...pinch.current.start, scale: k });
+    } else if (t.scale > 1) {
+      setT((cur) => ({ ...cur, x: cur.x + p.x - prev.x, y: cur.y + p.y - prev.y }));
+    }
+  };
+  const onUp = (e: ReactPointerEvent) => {
+    pointers.current.delete(e.pointerId);
+    if (pointers.current.size < 2) pinch.current = null;
+  };
+  const time = new Date(message.time ?? 0);
+  const hh = String(time.getHours() % 12 || 12).padStart(2, '0');
+  const when = `${formatDay(time)}, ${hh}:${String(time.getMinutes()).padStart(2, '0')} ${time.getHours() < 12 ? 'AM' : 'PM'}`;
+  return (
+    <div className={styles.viewer} role="dialog" aria-label={S.current.image}>
+      <div className={styles.viewerBar}>
+        <button type="button" className={styles.iconBtn} aria-label="Back" onClick={onBack}>
+          <AssetImage path="assets/icons/back_arrow.png" width={20} height={20} />
+        </button>
+        <div>
+          <div className={styles.viewerName}>{mine ? S.current.you : `${message.senderUser?.username ?? ''} `}</div>
+          <div className={styles.viewerTime}>{when}</div>
+        </div>
+      </div>
+      <div className={styles.viewerStage} onPointerDown={onDown} onPointerMove={onMove} onPointerUp={onUp} onPointerCancel={onUp} data-scale={t.scale}>
+        <img
+          src={mediaUrl(message.image ?? '')}
+          alt=""
+          draggable={false}
+          style={{ height: '100%', objectFit: 'contain', transform: `translate(${t.x}px, ${t.y}px) scale(${t.scale})` }}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,86 @@
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { S } from '../../generated/l10n';
+import { Conversation } from '../../model/chat_and_live_stream/chat';
+import { GetProfile } from '../../model/user/get_profile';
+import { RegistrationUserData } from '../../model/user/registration_user';
+import { MessageScreenViewModel, type MessageScreenDeps } from './message_screen_view_model';
+
+beforeAll(() => {
+  void S.load('en');
+});
+
+function setup(isBlock = 0, confirm = true) {
+  let push: ((c: Conversation[]) => void) | null = null;
+  const updates: [number, number, Record<string, unknown>][] = [];
+  const opened: string[] = [];
+  const said: string[] = [];
+  const deps: MessageScreenDeps = {
+    store: () =>
+      Promise.resolve({
+        watchList: (_me, on) => {
+          push = on;
+          return () => undefined;
+        },
+        updateCopy: (me, peer, fields) => {
+          updates.push([me, peer, fields]);
+          return Promise.resolve();
+        },
+      }),
+    api: () => ({ getProfile: (a) => Promise.resolve(GetProfile.fromJson({ status: true, data: { id: (a as { userID: number }).userID, is_block: isBlock, fullname: 'From record' } })) }),
+    userId: () => 7,
+    cachedUser: () => Promise.resolve(RegistrationUserData.fromJson({ id: 7 })),
+    settings: () => Promise.resolve(null),
+    now: () => 1234.5,
+    haptic: () => opened.push('haptic'),
+    snack: (t) => said.push(t),
+    blockedText: () => 'User block by admin',
+    confirmRemove: () => Promise.resolve(confirm),
+    openChat: (c) => opened.push(`chat ${c.conversationId}`),
+    openSearch: () => opened.push('search'),
+    openNotifications: () => opened.push('notifications'),
+    openLives: () => opened.push('lives'),
+  };
+  const vm = new MessageScreenViewModel(deps);
+  return { vm, updates, opened, said, push: (c: Conversation[]) => push!(c) };
+}
+
+const copy = (peer: number, isDeleted: boolean | null) => Conversation.fromJson({ conversationId: `7_${peer}`, isDeleted, user: { userid: peer, username: 'card name' }, time: peer });
+
+describe('the conversation list', () => {
+  it('shows the copies in order without removed ones (or ones without the mark), and the names from the records', async () => {
+    const s = setup();
+    s.vm.init();
+    await vi.waitFor(() => expect(s.vm.loading).toBe(true));
+    await vi.waitFor(() => expect(() => s.push([])).not.toThrow());
+    expect([s.vm.loading, s.vm.conversations]).toEqual([false, []]);
+    s.push([copy(12, false), copy(13, true), copy(14, null), copy(15, false)]);
+    expect(s.vm.conversations.map((c) => c.user?.userid)).toEqual([12, 15]);
+    await vi.waitFor(() => expect(s.vm.peers.get(12)?.fullname).toBe('From record'));
+  });
+
+  it('a removal writes only the removal mark and its time, after the question', async () => {
+    for (const [confirm, expected] of [[false, []], [true, [[7, 12, { isDeleted: true, deletedId: '1234' }]]]] as const) {
+      const s = setup(0, confirm);
+      s.vm.init();
+      await vi.waitFor(() => expect(() => s.push([])).not.toThrow());
+      await s.vm.onLongPress(copy(12, false));
+      expect(s.updates).toEqual(expected);
+      expect(s.opened).toEqual(['haptic']);
+    }
+  });
+
+  it('an admin-blocked user opens the live list but not a chat, the search or the inbox', async () => {
+    for (const [isBlock, opened, said] of [
+      [1, ['lives'], ['User block by admin', 'User block by admin', 'User block by admin']],
+      [0, ['chat 7_12', 'search', 'notifications', 'lives'], []],
+    ] as const) {
+      const s = setup(isBlock);
+      await s.vm.getProfileApi();
+      s.vm.onUserTap(copy(12, false));
+      s.vm.onSearchTap();
+      s.vm.onNotificationTap();
+      s.vm.onLivesBtnClick();
+      expect([s.opened, s.said]).toEqual([opened, said]);
+    }
+  });
+});

@@ -1,0 +1,130 @@
+import type { ApiProvider } from '../../api_provider';
+import type { Conversation } from '../../model/chat_and_live_stream/chat';
+import type { Appdata } from '../../model/setting';
+import type { RegistrationUserData } from '../../model/user/registration_user';
+import { ViewModel } from '../../platform/view_model';
+
+/** What the list reads and writes of my conversation copies; the app's is Cloud Firestore, tests pass a fake. */
+export interface ConversationListStore {
+  /** Follows my copies, newest first. Returns the cancel. */
+  watchList(myId: number, onList: (copies: Conversation[]) => void): () => void;
+  /** Changes the named fields of my copy of the conversation with a peer. */
+  updateCopy(myId: number, peerId: number, fields: Record<string, unknown>): Promise<void>;
+}
+
+export interface MessageScreenDeps {
+  store: () => Promise<ConversationListStore>;
+  api: () => Pick<ApiProvider, 'getProfile'>;
+  userId: () => number;
+  cachedUser: () => Promise<RegistrationUserData | null>;
+  settings: () => Promise<Appdata | null>;
+  now: () => number;
+  haptic: () => void;
+  snack: (text: string) => void;
+  blockedText: () => string;
+  /** Asks before removing a conversation; resolves true on confirm. */
+  confirmRemove: () => Promise<boolean>;
+  openChat: (conversation: Conversation) => void;
+  openSearch: () => void;
+  openNotifications: () => void;
+  openLives: () => void;
+}
+
+export class MessageScreenViewModel extends ViewModel {
+  conversations: Conversation[] = [];
+  loading = false;
+  me: RegistrationUserData | null = null;
+  settings: Appdata | null = null;
+  /** The peers' own records, by id, for the names and photos of the rows. */
+  peers = new Map<number, RegistrationUserData>();
+  private unsubscribe: (() => void) | null = null;
+  private myId = -1;
+
+  constructor(private readonly deps: MessageScreenDeps) {
+    super();
+  }
+
+  override init(): void {
+    void this.deps.settings().then((s) => {
+      this.settings = s;
+      this.notifyListeners();
+    });
+    void this.getChatUsers();
+    void this.getProfileApi();
+  }
+
+  async getChatUsers(): Promise<void> {
+    this.loading = true;
+    this.notifyListeners();
+    const cached = await this.deps.cachedUser();
+    this.myId = cached?.id ?? this.deps.userId();
+    const store = await this.deps.store();
+    if (this.disposed) return;
+    this.unsubscribe = store.watchList(this.myId, (copies) => {
+      this.conversations = copies.filter((c) => c.isDeleted === false);
+      this.loading = false;
+      for (const c of this.conversations) this.loadPeer(c.user?.userid);
+      this.notifyListeners();
+    });
+  }
+
+  private loadPeer(id: number | null | undefined): void {
+    if (id == null || this.peers.has(id)) return;
+    void this.deps
+      .api()
+      .getProfile({ userID: id })
+      .then((r) => {
+        if (!r.data) return;
+        this.peers.set(id, r.data);
+        this.notifyListeners();
+      })
+      .catch(() => undefined);
+  }
+
+  async getProfileApi(): Promise<void> {
+    try {
+      const r = await this.deps.api().getProfile({ userID: this.deps.userId() });
+      this.me = r.data ?? null;
+      this.notifyListeners();
+    } catch {
+      // the actions are not refused before the profile has arrived
+    }
+  }
+
+  private refusedByAdmin(): boolean {
+    if (this.me?.is_block !== 1) return false;
+    this.deps.snack(this.deps.blockedText());
+    return true;
+  }
+
+  onUserTap(conversation: Conversation): void {
+    if (!this.refusedByAdmin()) this.deps.openChat(conversation);
+  }
+
+  /** Removes a conversation from my list: only its removal mark and time change; the block flags stay. */
+  async onLongPress(conversation: Conversation): Promise<void> {
+    this.deps.haptic();
+    if (!(await this.deps.confirmRemove())) return;
+    const peerId = conversation.user?.userid;
+    if (peerId == null) return;
+    const store = await this.deps.store();
+    await store.updateCopy(this.myId, peerId, { isDeleted: true, deletedId: String(Math.floor(this.deps.now())) });
+  }
+
+  onSearchTap(): void {
+    if (!this.refusedByAdmin()) this.deps.openSearch();
+  }
+
+  onNotificationTap(): void {
+    if (!this.refusedByAdmin()) this.deps.openNotifications();
+  }
+
+  onLivesBtnClick(): void {
+    this.deps.openLives();
+  }
+
+  override dispose(): void {
+    this.unsubscribe?.();
+    super.dispose();
+  }
+}

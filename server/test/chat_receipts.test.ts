@@ -1,0 +1,71 @@
+// A message charge leaves a receipt for that one message, which the chat rules ask of a paid message.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startHarness, newUser, type Harness, type TestUser } from './harness';
+
+let h: Harness;
+let me: TestUser;
+let peer: TestUser;
+let poor: TestUser;
+let fake: TestUser;
+
+const wallet = (u: TestUser) => h.db.get<{ w: number }>('SELECT wallet AS w FROM users WHERE id = ?', [u.id])!.w;
+const cid = (x: number, y: number) => (x < y ? `${x}_${y}` : `${y}_${x}`);
+const receipt = async (conversationId: string, messageId: string) => {
+  const snap = await (h.server as unknown as { corvel: { firebase: { firestore: import("firebase-admin/firestore").Firestore } } }).corvel.firebase.firestore!.collection('chatReceipts').doc(conversationId).collection('receipts').doc(messageId).get();
+  return snap.exists ? (snap.data() as { userId: number }) : undefined;
+};
+
+beforeAll(async () => {
+  h = await startHarness();
+  h.db.run('UPDATE settings SET message_price = 2 WHERE id = 1');
+  me = await newUser(h, { wallet: 10 });
+  peer = await newUser(h);
+  poor = await newUser(h, { wallet: 1 });
+  fake = await newUser(h, { wallet: 0, is_fake: 1 });
+});
+afterAll(async () => {
+  await h.close();
+});
+
+describe('message receipts', () => {
+  it('a paid charge stores the receipt of the named message for its sender and answers its id', async () => {
+    const messageId = `${Date.now()}_${me.id}`;
+    const r = await me.call('minusCoinsFromWallet', { user_id: String(me.id), kind: 'message', amount: '2', message_id: messageId, conversation_id: cid(me.id, peer.id) });
+    expect([r.status, r.body.status, r.body.wallet, r.body.receipt_id]).toEqual([200, true, 8, `${cid(me.id, peer.id)}/${messageId}`]);
+    expect(await receipt(cid(me.id, peer.id), messageId)).toMatchObject({ userId: me.id });
+    expect(wallet(me)).toBe(8);
+  });
+
+  it('a refused charge leaves no receipt; a free account gets one without paying', async () => {
+    const refusedId = `${Date.now()}_${poor.id}`;
+    const refused = await poor.call('minusCoinsFromWallet', { user_id: String(poor.id), kind: 'message', message_id: refusedId, conversation_id: cid(poor.id, peer.id) });
+    expect(refused.body.status).toBe(false);
+    expect(await receipt(cid(poor.id, peer.id), refusedId)).toBeUndefined();
+    expect(wallet(poor)).toBe(1);
+    const freeId = `${Date.now()}_${fake.id}`;
+    const free = await fake.call('minusCoinsFromWallet', { user_id: String(fake.id), kind: 'message', message_id: freeId, conversation_id: cid(fake.id, peer.id) });
+    expect([free.body.status, free.body.receipt_id]).toEqual([true, `${cid(fake.id, peer.id)}/${freeId}`]);
+    expect(await receipt(cid(fake.id, peer.id), freeId)).toMatchObject({ userId: fake.id });
+  });
+
+  it.each([
+    ['a message id of another sender', () => ({ message_id: `${Date.now()}_${peer.id}`, conversation_id: cid(me.id, peer.id) })],
+    ['a message id without the sender', () => ({ message_id: String(Date.now()), conversation_id: cid(me.id, peer.id) })],
+    ['a conversation of two others', () => ({ message_id: `${Date.now()}_${me.id}`, conversation_id: cid(peer.id, poor.id) })],
+    ['a conversation in the wrong order', () => ({ message_id: `${Date.now()}_${me.id}`, conversation_id: `${Math.max(me.id, peer.id)}_${Math.min(me.id, peer.id)}` })],
+    ['a path in the conversation id', () => ({ message_id: `${Date.now()}_${me.id}`, conversation_id: `../${me.id}` })],
+    ['a message id alone', () => ({ message_id: `${Date.now()}_${me.id}` })],
+  ])('refuses %s and takes nothing', async (_what, fields) => {
+    const before = wallet(me);
+    const r = await me.call('minusCoinsFromWallet', { user_id: String(me.id), kind: 'message', ...fields() });
+    expect([r.status, r.body.status]).toEqual([400, false]);
+    expect(wallet(me)).toBe(before);
+  });
+
+  it('publishes the message price for the rules', async () => {
+    const r = await me.call('minusCoinsFromWallet', { user_id: String(me.id), kind: 'message', message_id: `${Date.now()}_${me.id}`, conversation_id: cid(me.id, peer.id) });
+    expect(r.body.status).toBe(true);
+    const snap = await (h.server as unknown as { corvel: { firebase: { firestore: import("firebase-admin/firestore").Firestore } } }).corvel.firebase.firestore!.collection('chatConfig').doc('prices').get();
+    expect(snap.data()).toEqual({ message: 2 });
+  });
+});

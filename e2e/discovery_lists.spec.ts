@@ -14,6 +14,15 @@ async function openSearch(page: Page): Promise<void> {
   await expect(shownPage(page, '/SearchScreen')).toBeVisible();
 }
 
+/**
+ * Waits for the back end's next answer, if one comes, and two frames for its rows. The chat's Firestore listener
+ * keeps a connection open, so the network never goes idle.
+ */
+async function apiSettled(page: Page): Promise<void> {
+  await page.waitForResponse((r) => r.url().includes('/api/'), { timeout: 3000 }).catch(() => undefined);
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+}
+
 /** Scrolls a list to its end until its rows stop growing; the rows' names. */
 async function scrollToEnd(page: Page, scroller: string, rows: string): Promise<string[]> {
   let last = -1;
@@ -23,7 +32,7 @@ async function scrollToEnd(page: Page, scroller: string, rows: string): Promise<
     last = n;
     await page.locator(scroller).evaluate((el) => el.scrollTo(0, el.scrollHeight));
     // the next page, when there is one, arrives as rows; none after the last page
-    await page.waitForLoadState('networkidle');
+    await apiSettled(page);
   }
   return page.locator(rows).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
 }
@@ -176,10 +185,10 @@ test('45 followers come in pages of 20, 20 and 5', async ({ page }) => {
   const scroller = screen.getByRole('list');
   for (let i = 0; i < 6 && pages.length < 3; i++) {
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForLoadState('networkidle');
+    await apiSettled(page);
   }
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await page.waitForLoadState('networkidle');
+  await apiSettled(page);
   expect(pages).toEqual([
     { start: '0', count: 20 },
     { start: '20', count: 20 },

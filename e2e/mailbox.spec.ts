@@ -24,8 +24,15 @@ test('a new user signs up, verifies the address through the mailbox page and sig
   await expect(own).toBeVisible();
   const link = mailbox.locator('h2', { hasText: email }).locator('xpath=following-sibling::ol[1]').getByRole('link').first();
   await expect(link).toHaveAttribute('href', /mode=verifyEmail/);
-  await link.tap();
-  await mailbox.waitForLoadState();
+  // The link's own page is the Auth emulator's, which loads its scripts from outside this machine: the code the
+  // mailbox lists is applied through the emulator's API instead, as that page would.
+  const href = new URL((await link.getAttribute('href'))!);
+  const applied = await fetch(`${href.origin}/identitytoolkit.googleapis.com/v1/accounts:update?key=${href.searchParams.get('apiKey')}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ oobCode: href.searchParams.get('oobCode') }),
+  });
+  expect(applied.ok).toBe(true);
   await mailbox.close();
 
   await page.getByRole('textbox', { name: 'Email' }).fill(email);

@@ -2,7 +2,9 @@
 // Natural Earth shapes (world-atlas, 1:50m), and labels of a small list of cities. No tile server, no outside request.
 import * as L from 'leaflet';
 import { feature, mesh } from 'topojson-client';
-import type { GeometryCollection, Topology } from 'topojson-specification';
+
+/** The world-atlas file as the topology readers take it: its countries are one object of the topology. */
+type WorldTopology = Parameters<typeof mesh>[0] & { objects: { countries: NonNullable<Parameters<typeof mesh>[1]> } };
 
 /** Cities labelled on the map: [name, latitude, longitude]. */
 export const CITY_LABELS: readonly (readonly [string, number, number])[] = [
@@ -53,7 +55,7 @@ export interface BaseLayerColors {
 }
 
 export async function addBaseLayer(map: L.Map, colors: BaseLayerColors): Promise<void> {
-  const topo = (await import('world-atlas/countries-50m.json')).default as unknown as Topology<{ countries: GeometryCollection }>;
+  const topo = (await import('world-atlas/countries-50m.json')).default as unknown as WorldTopology;
   const land = feature(topo, topo.objects.countries);
   const borders = mesh(topo, topo.objects.countries, (a, b) => a !== b);
   L.geoJSON(land, {

@@ -3,6 +3,8 @@ import { resolve } from 'node:path';
 export interface ServerOptions {
   /** Folder for the database and the media store. */
   dataDir: string;
+  /** A postgres:// address: the database is PostgreSQL there instead of SQLite in the data folder. */
+  databaseUrl?: string;
   /** Value of the "apikey" header the app sends (not a secret). */
   apiKey: string;
   /** Address the app reaches this server at, ending in "/". */
@@ -63,6 +65,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     port,
     host,
     dataDir: resolve(env.DATA_DIR || './data'),
+    databaseUrl: env.DATABASE_URL || undefined,
     apiKey: env.API_KEY || 'corvel-local-key',
     publicBaseUrl: withTrailingSlash(env.PUBLIC_BASE_URL || `http://${host}:${port}/`),
     appDist: resolve(env.APP_DIST || 'app/dist'),

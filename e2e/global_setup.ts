@@ -21,6 +21,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     PORT: String(port),
     HOST: '127.0.0.1',
     DATA_DIR: dataDir,
+    // The checks read the server's SQLite file in the data folder: a DATABASE_URL of the shell does not apply.
+    DATABASE_URL: '',
     PUBLIC_BASE_URL: base,
     APP_DIST: join(ROOT, 'app', 'dist'),
     SEED: process.env.E2E_SEED ?? '1',

@@ -143,7 +143,8 @@ async function measure(setup: Setup, emEnv: Record<string, string>, authHost: st
             ...process.env,
             ...emEnv,
             DATA_DIR: dataDir,
-            ...(setup.databaseUrl ? { DATABASE_URL: setup.databaseUrl } : {}),
+            // SQLite's setup keeps its database in the data folder, whatever DATABASE_URL the shell has.
+            DATABASE_URL: setup.databaseUrl ?? '',
             PORT: String(port),
             HOST: '127.0.0.1',
             PUBLIC_BASE_URL: base,

@@ -85,9 +85,10 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
 
 /**
  * What a server built in-process (tests, benchmarks) takes for a setting it is not given: the same settings as the
- * process's, except that it seeds nothing, logs nothing and serves no app unless told to.
+ * process's, except that it seeds nothing, logs nothing, serves no app and keeps its database in its data folder
+ * unless told otherwise.
  */
 export function embeddedDefaults(env: NodeJS.ProcessEnv = process.env): Omit<ServerOptions, 'dataDir'> {
-  const { port: _port, host: _host, dataDir: _dataDir, appDist: _appDist, ...settings } = optionsFromEnv(env);
+  const { port: _port, host: _host, dataDir: _dataDir, appDist: _appDist, databaseUrl: _databaseUrl, ...settings } = optionsFromEnv(env);
   return { ...settings, seed: false, logger: false };
 }

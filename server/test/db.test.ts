@@ -6,7 +6,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDatabase, type Database, type Db } from '../src/db/db';
-import { toPgPlaceholders } from '../src/db/postgres';
+import { redactedUrl, toPgPlaceholders } from '../src/db/postgres';
+import { embeddedDefaults, optionsFromEnv } from '../src/config';
 import { migrations } from '../src/db/migrations';
 import { createDatabase } from '../../scripts/pg_cluster';
 import { insertId, openTestDatabase, pgAdminUrl } from './harness';
@@ -35,6 +36,19 @@ describe('placeholders for PostgreSQL', () => {
     ['SELECT ? -- why?\n, ?', 'SELECT $1 -- why?\n, $2'],
   ])('%j', (sql, want) => {
     expect(toPgPlaceholders(sql)).toBe(want);
+  });
+});
+
+describe('the database setting', () => {
+  it('takes DATABASE_URL for the process, never for a server built in-process, and shows it without its password', () => {
+    const env = { DATABASE_URL: 'postgres://app:s3cret-pw@db.internal:5432/corvel' };
+    expect(optionsFromEnv(env).databaseUrl).toBe(env.DATABASE_URL);
+    expect(optionsFromEnv({}).databaseUrl).toBeUndefined();
+    expect(embeddedDefaults(env)).not.toHaveProperty('databaseUrl');
+    const shown = redactedUrl(env.DATABASE_URL);
+    expect(shown).not.toContain('s3cret');
+    expect(shown).toContain('db.internal:5432/corvel');
+    expect(() => openDatabase({ url: 'mysql://app@db/corvel' })).toThrow(/postgres:\/\//);
   });
 });
 

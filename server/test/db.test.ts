@@ -10,7 +10,7 @@ import { redactedUrl, toPgPlaceholders } from '../src/db/postgres';
 import { embeddedDefaults, optionsFromEnv } from '../src/config';
 import { migrations } from '../src/db/migrations';
 import { createDatabase } from '../../scripts/pg_cluster';
-import { insertId, openTestDatabase, pgAdminUrl } from './harness';
+import { insertId, openTestDatabase, pgAdminUrl, startHarness } from './harness';
 
 const onPostgres = pgAdminUrl() !== undefined;
 let db: Database;
@@ -198,6 +198,19 @@ describe.runIf(onPostgres)('the schema in both dialects', () => {
       await Promise.all(instances.map((d) => d.close()));
       await lite.close();
       rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe.runIf(onPostgres)('server instances on one database', () => {
+  it('start together, and sign live-video tokens with one secret', async () => {
+    const databaseUrl = await createDatabase(pgAdminUrl()!);
+    const [a, b] = await Promise.all([startHarness({ databaseUrl }), startHarness({ databaseUrl })]);
+    try {
+      expect(a.server.corvel.videoSecret).toBe(b.server.corvel.videoSecret);
+      expect(await a.db.get('SELECT COUNT(*) AS n FROM settings')).toEqual({ n: 1 });
+    } finally {
+      await Promise.all([a.close(), b.close()]);
     }
   });
 });

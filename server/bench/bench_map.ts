@@ -12,7 +12,7 @@ import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { startEmulators, emulatorEnv, freePort, killGroup } from '../../scripts/emulators';
-import { Db } from '../src/db/db';
+import { openDatabase } from '../src/db/db';
 import { distanceKm } from '../src/discovery/ops';
 import { seedBenchDb, USERS } from './bench_data';
 
@@ -51,10 +51,10 @@ async function serverPart(): Promise<void> {
   let child: ChildProcess | undefined;
   try {
     const file = join(dataDir, 'corvel.sqlite');
-    seedBenchDb(file);
-    const db = new Db(file);
-    const everyone = db.all<{ id: number; lat: number; lng: number }>('SELECT id, lat, lng FROM users WHERE show_on_map = 1 AND lat IS NOT NULL AND id <> 1');
-    db.close();
+    await seedBenchDb({ file });
+    const db = openDatabase({ file });
+    const everyone = await db.all<{ id: number; lat: number; lng: number }>('SELECT id, lat, lng FROM users WHERE show_on_map = 1 AND lat IS NOT NULL AND id <> 1');
+    await db.close();
     const port = await freePort();
     const base = `http://127.0.0.1:${port}/`;
     child = await startServer(

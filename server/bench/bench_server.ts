@@ -99,7 +99,7 @@ async function main(): Promise<void> {
   let child: ChildProcess | undefined;
   try {
     const t0 = Date.now();
-    seedBenchDb(join(dataDir, 'corvel.sqlite'));
+    await seedBenchDb({ file: join(dataDir, 'corvel.sqlite') });
     console.log(`seeded ${USERS} users, ${POSTS} posts in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
 
     const port = await freePort();

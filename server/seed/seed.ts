@@ -45,22 +45,22 @@ function rng(seed: number): () => number {
 
 export async function seedIfEmpty(app: AppContext): Promise<void> {
   const { db, media } = app;
-  if (db.get('SELECT id FROM users LIMIT 1')) return;
+  if (await db.get('SELECT id FROM users LIMIT 1')) return;
   const rand = rng(42);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rand() * list.length)]!;
   const t0 = Date.now();
   const at = (minutesAgo: number) => new Date(t0 - minutesAgo * 60_000).toISOString();
   const hash = hashPassword(app.opts.demoPassword);
 
-  db.tx(() => {
-    INTERESTS.forEach((title, i) => {
+  await db.tx(async (t) => {
+    for (const [i, title] of INTERESTS.entries()) {
       const image = media.saveOwn(`seed/interest_${i + 1}.png`, iconPng(i * 30, i));
-      db.run('INSERT INTO interests (title, image) VALUES (?, ?)', [title, image]);
-    });
-    [5, 10, 25, 50, 100, 250, 500, 1000].forEach((price, i) => {
+      await t.run('INSERT INTO interests (title, image) VALUES (?, ?)', [title, image]);
+    }
+    for (const [i, price] of [5, 10, 25, 50, 100, 250, 500, 1000].entries()) {
       const image = media.saveOwn(`seed/gift_${i + 1}.png`, giftPng(i * 45));
-      db.run('INSERT INTO gifts (coin_price, image, created_at, updated_at) VALUES (?, ?, ?, ?)', [price, image, nowIso(), nowIso()]);
-    });
+      await t.run('INSERT INTO gifts (coin_price, image, created_at, updated_at) VALUES (?, ?, ?, ?)', [price, image, nowIso(), nowIso()]);
+    }
     for (const [amount, price] of [
       [100, 1],
       [550, 5],
@@ -69,25 +69,25 @@ export async function seedIfEmpty(app: AppContext): Promise<void> {
       [6500, 50],
       [14000, 100],
     ])
-      db.run('INSERT INTO diamond_packs (amount, price) VALUES (?, ?)', [amount, price]);
+      await t.run('INSERT INTO diamond_packs (amount, price) VALUES (?, ?)', [amount, price]);
     for (const [title, message] of [
       ['Welcome!', 'Thanks for joining. Complete your profile to meet more people.'],
       ['Live streams', 'Apply from the live dashboard in your profile settings to host your own streams.'],
       ['Stay safe', 'Never share passwords or payment details in chats. Report anything suspicious.'],
     ])
-      db.run('INSERT INTO admin_notifications (title, message, created_at, updated_at) VALUES (?, ?, ?, ?)', [title, message, nowIso(), nowIso()]);
+      await t.run('INSERT INTO admin_notifications (title, message, created_at, updated_at) VALUES (?, ?, ?, ?)', [title, message, nowIso(), nowIso()]);
 
     const userIds: number[] = [];
     for (let n = 1; n <= DEMO_USER_COUNT; n++) {
       const gender = n % 7 === 0 ? 3 : n % 2 === 1 ? 1 : 2;
       const name = `${FIRST[(n - 1) % FIRST.length]} ${LAST[(n * 5) % LAST.length]}`;
-      const id = createUser(db, { identity: `demo${n}`, firebaseUid: null, loginType: 4, fullname: name, passwordHash: hash });
+      const id = await createUser(t, { identity: `demo${n}`, firebaseUid: null, loginType: 4, fullname: name, passwordHash: hash });
       userIds.push(id);
       const [city, lat, lng] = CITIES[n % CITIES.length]!;
       const la = lat + (rand() - 0.5) * 0.08;
       const lo = lng + (rand() - 0.5) * 0.08;
       const interests = [...new Set([1 + (n % 12), 1 + ((n * 5) % 12), 1 + ((n * 7) % 12)])];
-      db.run(
+      await t.run(
         `UPDATE users SET username = ?, age = ?, gender = ?, live = ?, bio = ?, about = ?, lattitude = ?, longitude = ?, lat = ?, lng = ?,
          interests = ?, wallet = ?, can_go_live = ?, is_verified = ?, is_fake = ?, instagram = ?, created_at = ?, updated_at = ? WHERE id = ?`,
         [
@@ -112,11 +112,11 @@ export async function seedIfEmpty(app: AppContext): Promise<void> {
           id,
         ],
       );
-      for (const i of interests) db.run('INSERT INTO user_interests (user_id, interest_id) VALUES (?, ?)', [id, i]);
+      for (const i of interests) await t.run('INSERT INTO user_interests (user_id, interest_id) VALUES (?, ?)', [id, i]);
       const photos = 2 + (n % 2);
       for (let p = 0; p < photos; p++) {
         const image = media.saveOwn(`seed/user_${n}_${p + 1}.png`, avatarPng((n * 37 + p * 60) % 360, n + p));
-        db.run('INSERT INTO user_images (user_id, image, created_at) VALUES (?, ?, ?)', [id, image, nowIso()]);
+        await t.run('INSERT INTO user_images (user_id, image, created_at) VALUES (?, ?, ?)', [id, image, nowIso()]);
       }
     }
 
@@ -124,7 +124,7 @@ export async function seedIfEmpty(app: AppContext): Promise<void> {
       for (let k = 1; k <= 4; k++) {
         const a = userIds[i]!;
         const b = userIds[(i + k * 3) % userIds.length]!;
-        if (a !== b) db.run('INSERT INTO follows (my_user_id, user_id, created_at, updated_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING', [a, b, at(600 - i), at(600 - i)]);
+        if (a !== b) await t.run('INSERT INTO follows (my_user_id, user_id, created_at, updated_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING', [a, b, at(600 - i), at(600 - i)]);
       }
     }
 
@@ -136,34 +136,30 @@ export async function seedIfEmpty(app: AppContext): Promise<void> {
         const text = TEXTS[(i + k) % TEXTS.length]!;
         const tags = [...text.matchAll(/#(\w+)/g)].map((m) => m[1]!.toLowerCase());
         const created = at(60 * 24 * 7 - postNo * 60);
-        const r = db.run('INSERT INTO posts (user_id, description, interest_ids, hashtags, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)', [
-          author,
-          text,
-          String(1 + (postNo % 12)),
-          tags.join(','),
-          created,
-          created,
-        ]);
-        for (const tag of tags) db.run('INSERT INTO post_hashtags (post_id, hashtag) VALUES (?, ?) ON CONFLICT DO NOTHING', [r.lastId, tag]);
+        const r = (await t.get<{ id: number }>(
+          'INSERT INTO posts (user_id, description, interest_ids, hashtags, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?) RETURNING id',
+          [author, text, String(1 + (postNo % 12)), tags.join(','), created, created],
+        ))!;
+        for (const tag of tags) await t.run('INSERT INTO post_hashtags (post_id, hashtag) VALUES (?, ?) ON CONFLICT DO NOTHING', [r.id, tag]);
         // Every other post carries pictures; the rest are text posts.
         if (postNo % 2 === 0) {
           const pictures = 1 + (postNo % 3);
           for (let p = 0; p < pictures; p++) {
             const path = media.saveOwn(`seed/post_${postNo}_${p + 1}.png`, scenePng(postNo * 3 + p));
-            db.run('INSERT INTO post_contents (post_id, content_type, content, thumbnail, created_at, updated_at) VALUES (?, 0, ?, NULL, ?, ?)', [r.lastId, path, created, created]);
+            await t.run('INSERT INTO post_contents (post_id, content_type, content, thumbnail, created_at, updated_at) VALUES (?, 0, ?, NULL, ?, ?)', [r.id, path, created, created]);
           }
         }
         const likers = Math.floor(rand() * 6);
         for (let l = 1; l <= likers; l++) {
           const u = userIds[(i + l * 5) % userIds.length]!;
-          const ins = db.run('INSERT INTO post_likes (post_id, user_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', [r.lastId, u, created]);
-          if (ins.changes > 0) db.run('UPDATE posts SET likes_count = likes_count + 1 WHERE id = ?', [r.lastId]);
+          const ins = await t.run('INSERT INTO post_likes (post_id, user_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', [r.id, u, created]);
+          if (ins.changes > 0) await t.run('UPDATE posts SET likes_count = likes_count + 1 WHERE id = ?', [r.id]);
         }
         const comments = Math.floor(rand() * 3);
         for (let c = 1; c <= comments; c++) {
           const u = userIds[(i + c * 7) % userIds.length]!;
-          db.run('INSERT INTO comments (post_id, user_id, description, created_at, updated_at) VALUES (?, ?, ?, ?, ?)', [r.lastId, u, pick(COMMENTS), created, created]);
-          db.run('UPDATE posts SET comments_count = comments_count + 1 WHERE id = ?', [r.lastId]);
+          await t.run('INSERT INTO comments (post_id, user_id, description, created_at, updated_at) VALUES (?, ?, ?, ?, ?)', [r.id, u, pick(COMMENTS), created, created]);
+          await t.run('UPDATE posts SET comments_count = comments_count + 1 WHERE id = ?', [r.id]);
         }
       }
     }
@@ -172,7 +168,7 @@ export async function seedIfEmpty(app: AppContext): Promise<void> {
       const author = userIds[(s * 3) % userIds.length]!;
       const path = media.saveOwn(`seed/story_${s + 1}.png`, scenePng(100 + s));
       const created = at(30 + s * 45);
-      db.run('INSERT INTO stories (user_id, type, duration, content, created_at, updated_at) VALUES (?, 0, 0, ?, ?, ?)', [author, path, created, created]);
+      await t.run('INSERT INTO stories (user_id, type, duration, content, created_at, updated_at) VALUES (?, 0, 0, ?, ?, ?)', [author, path, created, created]);
     }
   });
 }

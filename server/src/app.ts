@@ -9,7 +9,7 @@ import rateLimit from '@fastify/rate-limit';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
-import { Db } from './db/db';
+import { openDatabase, type Db } from './db/db';
 import { embeddedDefaults, withTrailingSlash, type ServerOptions } from './config';
 import { FirebaseAdmin } from './auth/firebase';
 import { MediaStore } from './media/store';
@@ -53,13 +53,13 @@ declare module 'fastify' {
   }
 }
 
-function videoSecret(db: Db, given: string | undefined): string {
+async function videoSecret(db: Db, given: string | undefined): Promise<string> {
   if (given) return given;
-  const row = db.get<{ value: string }>("SELECT value FROM server_secrets WHERE name = 'video_token'");
-  if (row) return row.value;
   const v = randomBytes(32).toString('base64url');
-  db.run("INSERT INTO server_secrets (name, value) VALUES ('video_token', ?)", [v]);
-  return v;
+  // Another instance starting at the same time may store its own first: every instance takes the stored one.
+  await db.run("INSERT INTO server_secrets (name, value) VALUES ('video_token', ?) ON CONFLICT (name) DO NOTHING", [v]);
+  const row = await db.get<{ value: string }>("SELECT value FROM server_secrets WHERE name = 'video_token'");
+  return row!.value;
 }
 
 /** Every operation, by domain. */
@@ -99,9 +99,14 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   if (opts.firestoreEmulatorHost) process.env.FIRESTORE_EMULATOR_HOST = opts.firestoreEmulatorHost;
 
   mkdirSync(opts.dataDir, { recursive: true });
-  const db = new Db(join(opts.dataDir, 'corvel.sqlite'));
-  db.migrate();
-  ensureSettings(db);
+  const db = openDatabase({ file: join(opts.dataDir, 'corvel.sqlite') });
+  try {
+    await db.migrate();
+    await ensureSettings(db);
+  } catch (e) {
+    await db.close();
+    throw e;
+  }
 
   const server = Fastify({
     logger: opts.logger
@@ -138,15 +143,16 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     media,
     push: new PushRelay(db),
     presence: new Presence(),
-    videoSecret: videoSecret(db, opts.videoTokenSecret),
+    videoSecret: await videoSecret(db, opts.videoTokenSecret),
     signInGuard,
     log: server.log,
   };
   server.decorate('corvel', app);
   const signalling = new Signalling(app, {
     graceMs: opts.videoGraceMs ?? 4000,
-    onBroadcasterGone: (channel, uid) => onBroadcasterGone(app, channel, uid),
-    onAudienceChange: (channel, _host, n) => onAudienceChange(app, channel, n),
+    onBroadcasterGone: (channel, uid) =>
+      void onBroadcasterGone(app, channel, uid).catch((e: Error) => server.log.error({ err: { message: e.message } }, 'stream not ended')),
+    onAudienceChange: (channel, _host, n) => void onAudienceChange(app, channel, n).catch(() => undefined),
   });
   app.signalling = signalling;
 
@@ -213,7 +219,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     app.push.closeAll();
     signalling.closeAll();
     await firebase.close();
-    db.close();
+    await db.close();
   });
   return server;
 }

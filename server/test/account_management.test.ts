@@ -20,7 +20,7 @@ async function addTextPost(u: TestUser): Promise<number> {
   return (r.body.data as { id: number }).id;
 }
 
-const counters = (postId: number) => h.db.get<{ likes: number; comments: number }>('SELECT likes_count AS likes, comments_count AS comments FROM posts WHERE id = ?', [postId]);
+const counters = async (postId: number) => await h.db.get<{ likes: number; comments: number }>('SELECT likes_count AS likes, comments_count AS comments FROM posts WHERE id = ?', [postId]);
 
 describe('account deletion', () => {
   it("keeps other users' like and comment counters right and removes the account everywhere", async () => {
@@ -33,13 +33,13 @@ describe('account deletion', () => {
     // The author's own activity on the leaver's post goes with that post.
     expect((await author.call('likePost', { user_id: String(author.id), post_id: String(leaversPost) })).status).toBe(200);
     expect((await leaver.call('followUser', { my_user_id: String(leaver.id), user_id: String(author.id) })).status).toBe(200);
-    expect(counters(postId)).toEqual({ likes: 2, comments: 3 });
+    expect(await counters(postId)).toEqual({ likes: 2, comments: 3 });
 
     const r = await leaver.call('deleteMyAccount', { user_id: String(leaver.id), password: leaver.password });
     expect([r.status, r.body.status]).toEqual([200, true]);
 
-    expect(counters(postId)).toEqual({ likes: 1, comments: 1 });
-    expect(counters(leaversPost)).toBeUndefined();
+    expect(await counters(postId)).toEqual({ likes: 1, comments: 1 });
+    expect(await counters(leaversPost)).toBeUndefined();
     const comments = await author.call('fetchComments', { post_id: String(postId), start: '0', limit: '20' });
     expect((comments.body.data as { description: string }[]).map((c) => c.description)).toEqual(['three']);
     const profile = await author.call('getProfile', { my_user_id: String(author.id) });
@@ -63,7 +63,7 @@ describe('account deletion', () => {
     const u = await newUser(h);
     const r = await u.call('deleteMyAccount', { user_id: String(u.id), ...extra(u) });
     expect(r.status).toBe(code);
-    expect(h.db.get('SELECT id FROM users WHERE id = ?', [u.id]) !== undefined).toBe(stays);
+    expect(await h.db.get('SELECT id FROM users WHERE id = ?', [u.id]) !== undefined).toBe(stays);
   });
 });
 
@@ -76,10 +76,10 @@ describe('a user blocked by the administrator', () => {
   ];
   it.each(ops)('cannot use %s', async (op, fields) => {
     const u = await newUser(h, { is_block: 1, bio: 'kept' });
-    const before = h.db.get('SELECT bio, fullname, is_notification, show_on_map, anonymous FROM users WHERE id = ?', [u.id]);
+    const before = await h.db.get('SELECT bio, fullname, is_notification, show_on_map, anonymous FROM users WHERE id = ?', [u.id]);
     const r = await u.call(op, fields(u));
     expect([r.status, r.body.status, r.body.message]).toEqual([403, false, 'User block by admin']);
-    expect(h.db.get('SELECT bio, fullname, is_notification, show_on_map, anonymous FROM users WHERE id = ?', [u.id])).toEqual(before);
+    expect(await h.db.get('SELECT bio, fullname, is_notification, show_on_map, anonymous FROM users WHERE id = ?', [u.id])).toEqual(before);
   });
 });
 
@@ -94,7 +94,7 @@ describe('verification requests', () => {
       u.token,
     );
     expect([r.status, (r.body.data as { is_verified: number }).is_verified]).toEqual([200, 1]);
-    const row = h.db.get<{ selfie: string; document: string }>('SELECT selfie, document FROM verification_requests WHERE user_id = ?', [u.id])!;
+    const row = (await h.db.get<{ selfie: string; document: string }>('SELECT selfie, document FROM verification_requests WHERE user_id = ?', [u.id]))!;
     for (const path of [row.selfie, row.document]) {
       expect(path).toMatch(/^private\/[0-9a-f]{32}\.png$/);
       const name = path.slice('private/'.length);

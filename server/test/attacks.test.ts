@@ -22,6 +22,7 @@ import {
   API_KEY,
   type Harness,
   type TestUser,
+  insertId,
 } from './harness';
 import { checkListenAddress } from '../src/config';
 
@@ -58,8 +59,8 @@ function claimsOf(token: string): Record<string, unknown> {
   return JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString()) as Record<string, unknown>;
 }
 
-function uidOf(userId: number): string {
-  return h.db.get<{ u: string }>('SELECT firebase_uid AS u FROM users WHERE id = ?', [userId])!.u;
+async function uidOf(userId: number): Promise<string> {
+  return (await h.db.get<{ u: string }>('SELECT firebase_uid AS u FROM users WHERE id = ?', [userId]))!.u;
 }
 
 const profile = (token: string, userId: number) => post(h, 'getProfile', { my_user_id: String(userId) }, token);
@@ -67,14 +68,14 @@ const profile = (token: string, userId: number) => post(h, 'getProfile', { my_us
 describe('sessions in emulator mode', () => {
   it('users get unguessable Firebase uids', async () => {
     const [u, v] = [await newUser(h), await newUser(h)];
-    for (const x of [u, v]) expect(uidOf(x.id)).toMatch(/^u[A-Za-z0-9_-]{27}$/);
-    expect(uidOf(u.id)).not.toBe(uidOf(v.id));
+    for (const x of [u, v]) expect(await uidOf(x.id)).toMatch(/^u[A-Za-z0-9_-]{27}$/);
+    expect(await uidOf(u.id)).not.toBe(await uidOf(v.id));
   });
 
   it('a made-up token is accepted only with the user own uid, which nobody can guess', async () => {
     const u = await newUser(h);
     // The control: in emulator mode a token is only as good as its uid.
-    expect((await profile(unsignedToken({ uid: uidOf(u.id), app_user_id: u.id }), u.id)).status).toBe(200);
+    expect((await profile(unsignedToken({ uid: await uidOf(u.id), app_user_id: u.id }), u.id)).status).toBe(200);
     // The attack: the uid the user would have had before ("id-<n>"), or another user's, as the emulator knows them.
     for (const uid of [`id-${u.id}`, `other-${u.id}`]) {
       await h.server.corvel.firebase.auth.createUser({ uid });
@@ -84,7 +85,7 @@ describe('sessions in emulator mode', () => {
   });
 
   it('a real token with app_user_id changed to a user who never signed in is refused (an empty stored uid matches nothing)', async () => {
-    const never = createUserWithPassword(h.db, `never${Date.now()}`, 'pw');
+    const never = await createUserWithPassword(h.db, `never${Date.now()}`, 'pw');
     const real = await firebaseEmailUser(`mallory${Date.now()}@example.com`);
     const forged = unsignedToken({ ...claimsOf(real.idToken), app_user_id: never });
     const r = await profile(forged, never);
@@ -154,7 +155,7 @@ describe('sessions after logout', () => {
     expect(await again.outcome).toBe(4001);
     // The refresh tokens were revoked at Auth. (The Auth emulator still swaps a revoked refresh token for a new ID
     // token; that token keeps the old sign-in time and is refused all the same.)
-    const record = await h.server.corvel.firebase.auth.getUser(uidOf(u.id));
+    const record = await h.server.corvel.firebase.auth.getUser(await uidOf(u.id));
     expect(Date.parse(record.tokensValidAfterTime!) / 1000).toBeGreaterThan(claimsOf(second).auth_time as number);
     const refresh = await fetch(`http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}/securetoken.googleapis.com/v1/token?key=demo-key`, {
       method: 'POST',
@@ -234,7 +235,7 @@ describe('push relay and device tokens', () => {
     expect(answers.map((r) => r.status).filter((s) => s === 200)).toHaveLength(20);
     expect(answers.map((r) => r.status).filter((s) => s === 429)).toHaveLength(2);
     // Only the newest ten stay: a user's devices do not pile up.
-    expect(h.db.get('SELECT COUNT(*) AS n FROM device_tokens WHERE owner_id = ?', [u.id])).toEqual({ n: 10 });
+    expect(await h.db.get('SELECT COUNT(*) AS n FROM device_tokens WHERE owner_id = ?', [u.id])).toEqual({ n: 10 });
   });
 
   it("a socket with another user's device token gets nothing, and register cannot move it", async () => {
@@ -252,8 +253,8 @@ describe('push relay and device tokens', () => {
     // "register" naming the victim's device leaves it the victim's.
     const reg = await post(h, 'register', { identity: attacker.identity, password: passwordOf(attacker), login_type: '4', device_token: victimDevice });
     expect(reg.status).toBe(200);
-    expect(h.db.get('SELECT user_id, owner_id FROM device_tokens WHERE token = ?', [victimDevice])).toEqual({ user_id: victim.id, owner_id: victim.id });
-    expect(h.db.get('SELECT device_token FROM users WHERE id = ?', [attacker.id])).toEqual({ device_token: null });
+    expect(await h.db.get('SELECT user_id, owner_id FROM device_tokens WHERE token = ?', [victimDevice])).toEqual({ user_id: victim.id, owner_id: victim.id });
+    expect(await h.db.get('SELECT device_token FROM users WHERE id = ?', [attacker.id])).toEqual({ device_token: null });
 
     const own = await pushSocket(h, victimDevice, victim.token);
     expect(await own.outcome).toBe('ready');
@@ -270,7 +271,7 @@ describe('passwords', () => {
 
   it('locks an identity after five wrong passwords, the right one included, and counts no successful sign-in', async () => {
     const identity = `guess${Date.now()}`;
-    createUserWithPassword(h.db, identity, 'right-one');
+    await createUserWithPassword(h.db, identity, 'right-one');
     for (let i = 0; i < 3; i++) expect((await signIn(h, identity, 'right-one')).status).toBe(200);
     const codes: number[] = [];
     for (let i = 0; i < 8; i++) codes.push((await signIn(h, identity, `wrong-${i}`)).status);
@@ -283,7 +284,7 @@ describe('passwords', () => {
   it('locks an address that fails across many identities', async () => {
     const own = await startHarness({ signInLimits: { perIdentity: 5, perAddress: 6, windowMs: 60_000 } });
     try {
-      createUserWithPassword(own.db, 'spray-target', 'right-one');
+      await createUserWithPassword(own.db, 'spray-target', 'right-one');
       const codes: number[] = [];
       for (let i = 0; i < 8; i++) codes.push((await signIn(own, `spray-${i}`, 'password1')).status);
       expect(codes).toEqual([401, 401, 401, 401, 401, 401, 429, 429]);
@@ -296,7 +297,7 @@ describe('passwords', () => {
   it('answers an unknown identity after the same work as a known one', async () => {
     const own = await startHarness({ signInLimits: { perIdentity: 1000, perAddress: 1000, windowMs: 60_000 } });
     try {
-      createUserWithPassword(own.db, 'known-one', 'right-one');
+      await createUserWithPassword(own.db, 'known-one', 'right-one');
       const time = async (identity: string) => {
         const t = performance.now();
         expect((await signIn(own, identity, 'wrong')).status).toBe(401);
@@ -374,7 +375,7 @@ describe('uploads', () => {
     expect([r.status, r.body.message]).toEqual([400, 'At most 5 photos']);
     // Five small photos and at most a few buffers of the sixth had left the client when the answer came.
     expect(r.sentWhenAnswered).toBeLessThan(5 * 100 * 1024 + 16 * MB);
-    expect(h.db.get('SELECT COUNT(*) AS n FROM posts WHERE user_id = ?', [u.id])).toEqual({ n: 0 });
+    expect(await h.db.get('SELECT COUNT(*) AS n FROM posts WHERE user_id = ?', [u.id])).toEqual({ n: 0 });
     await until(() => h.server.corvel.media.incomingCount() === 0);
     expect(h.server.corvel.media.incomingCount()).toBe(0);
   });
@@ -407,7 +408,7 @@ describe('uploads', () => {
 describe('blocks and views', () => {
   it('a user who blocked me stays hidden from their profile, the comments of their posts and their follow lists', async () => {
     const [me, blocker, friend] = [await newUser(h), await newUser(h), await newUser(h)];
-    const postId = h.db.run("INSERT INTO posts (user_id, description, created_at, updated_at) VALUES (?, 'p', 'x', 'x')", [blocker.id]).lastId;
+    const postId = await insertId(h.db, "INSERT INTO posts (user_id, description, created_at, updated_at) VALUES (?, 'p', 'x', 'x')", [blocker.id]);
     await friend.call('addComment', { user_id: String(friend.id), post_id: String(postId), description: 'nice' });
     await friend.call('followUser', { my_user_id: String(friend.id), user_id: String(blocker.id) });
     await blocker.call('followUser', { my_user_id: String(blocker.id), user_id: String(friend.id) });
@@ -427,17 +428,17 @@ describe('blocks and views', () => {
 
   it('counts one view per user per post in a short window', async () => {
     const [author, viewer, other] = [await newUser(h), await newUser(h), await newUser(h)];
-    const postId = h.db.run("INSERT INTO posts (user_id, description, created_at, updated_at) VALUES (?, 'p', 'x', 'x')", [author.id]).lastId;
-    h.db.run("INSERT INTO post_contents (post_id, content_type, content, created_at, updated_at) VALUES (?, 0, 'seed/x.png', 'x', 'x')", [postId]);
-    const views = () => h.db.get<{ v: number }>('SELECT view_count AS v FROM post_contents WHERE post_id = ?', [postId])!.v;
+    const postId = await insertId(h.db, "INSERT INTO posts (user_id, description, created_at, updated_at) VALUES (?, 'p', 'x', 'x')", [author.id]);
+    await h.db.run("INSERT INTO post_contents (post_id, content_type, content, created_at, updated_at) VALUES (?, 0, 'seed/x.png', 'x', 'x')", [postId]);
+    const views = async () => (await h.db.get<{ v: number }>('SELECT view_count AS v FROM post_contents WHERE post_id = ?', [postId]))!.v;
     await Promise.all(Array.from({ length: 30 }, () => viewer.call('increasePostViewCount', { post_id: String(postId) })));
-    expect(views()).toBe(1);
+    expect(await views()).toBe(1);
     await other.call('increasePostViewCount', { post_id: String(postId) });
-    expect(views()).toBe(2);
+    expect(await views()).toBe(2);
     // Once the window has passed, the same user counts again.
-    h.db.run('UPDATE post_views SET viewed_at = viewed_at - 3600 WHERE user_id = ?', [viewer.id]);
+    await h.db.run('UPDATE post_views SET viewed_at = viewed_at - 3600 WHERE user_id = ?', [viewer.id]);
     await viewer.call('increasePostViewCount', { post_id: String(postId) });
-    expect(views()).toBe(3);
+    expect(await views()).toBe(3);
   });
 });
 

@@ -8,7 +8,7 @@ let peer: TestUser;
 let poor: TestUser;
 let fake: TestUser;
 
-const wallet = (u: TestUser) => h.db.get<{ w: number }>('SELECT wallet AS w FROM users WHERE id = ?', [u.id])!.w;
+const wallet = async (u: TestUser) => (await h.db.get<{ w: number }>('SELECT wallet AS w FROM users WHERE id = ?', [u.id]))!.w;
 const cid = (x: number, y: number) => (x < y ? `${x}_${y}` : `${y}_${x}`);
 const receipt = async (conversationId: string, messageId: string) => {
   const snap = await (h.server as unknown as { corvel: { firebase: { firestore: import("firebase-admin/firestore").Firestore } } }).corvel.firebase.firestore!.collection('chatReceipts').doc(conversationId).collection('receipts').doc(messageId).get();
@@ -17,7 +17,7 @@ const receipt = async (conversationId: string, messageId: string) => {
 
 beforeAll(async () => {
   h = await startHarness();
-  h.db.run('UPDATE settings SET message_price = 2 WHERE id = 1');
+  await h.db.run('UPDATE settings SET message_price = 2 WHERE id = 1');
   me = await newUser(h, { wallet: 10 });
   peer = await newUser(h);
   poor = await newUser(h, { wallet: 1 });
@@ -33,7 +33,7 @@ describe('message receipts', () => {
     const r = await me.call('minusCoinsFromWallet', { user_id: String(me.id), kind: 'message', amount: '2', message_id: messageId, conversation_id: cid(me.id, peer.id) });
     expect([r.status, r.body.status, r.body.wallet, r.body.receipt_id]).toEqual([200, true, 8, `${cid(me.id, peer.id)}/${messageId}`]);
     expect(await receipt(cid(me.id, peer.id), messageId)).toMatchObject({ userId: me.id });
-    expect(wallet(me)).toBe(8);
+    expect(await wallet(me)).toBe(8);
   });
 
   it('a refused charge leaves no receipt; a free account gets one without paying', async () => {
@@ -41,7 +41,7 @@ describe('message receipts', () => {
     const refused = await poor.call('minusCoinsFromWallet', { user_id: String(poor.id), kind: 'message', message_id: refusedId, conversation_id: cid(poor.id, peer.id) });
     expect(refused.body.status).toBe(false);
     expect(await receipt(cid(poor.id, peer.id), refusedId)).toBeUndefined();
-    expect(wallet(poor)).toBe(1);
+    expect(await wallet(poor)).toBe(1);
     const freeId = `${Date.now()}_${fake.id}`;
     const free = await fake.call('minusCoinsFromWallet', { user_id: String(fake.id), kind: 'message', message_id: freeId, conversation_id: cid(fake.id, peer.id) });
     expect([free.body.status, free.body.receipt_id]).toEqual([true, `${cid(fake.id, peer.id)}/${freeId}`]);
@@ -56,10 +56,10 @@ describe('message receipts', () => {
     ['a path in the conversation id', () => ({ message_id: `${Date.now()}_${me.id}`, conversation_id: `../${me.id}` })],
     ['a message id alone', () => ({ message_id: `${Date.now()}_${me.id}` })],
   ])('refuses %s and takes nothing', async (_what, fields) => {
-    const before = wallet(me);
+    const before = await wallet(me);
     const r = await me.call('minusCoinsFromWallet', { user_id: String(me.id), kind: 'message', ...fields() });
     expect([r.status, r.body.status]).toEqual([400, false]);
-    expect(wallet(me)).toBe(before);
+    expect(await wallet(me)).toBe(before);
   });
 
   it('publishes the message price for the rules', async () => {

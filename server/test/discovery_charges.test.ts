@@ -1,6 +1,6 @@
 // Charges by kind at the server's own price, coarsened positions of other users, and blocks that reach the chat copies.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, newUser, goLive, type ChannelSocket, type Harness, type TestUser } from './harness';
+import { startHarness, newUser, goLive, type ChannelSocket, type Harness, type TestUser, insertId } from './harness';
 import { coarsenPosition } from '../src/discovery/coarse_location';
 import { distanceKm } from '../src/discovery/ops';
 
@@ -10,12 +10,12 @@ let host: TestUser;
 let giftId: number;
 let hostOnAir: ChannelSocket;
 
-const wallet = (u: TestUser) => h.db.get<{ w: number }>('SELECT wallet AS w FROM users WHERE id = ?', [u.id])!.w;
+const wallet = async (u: TestUser) => (await h.db.get<{ w: number }>('SELECT wallet AS w FROM users WHERE id = ?', [u.id]))!.w;
 
 beforeAll(async () => {
   h = await startHarness();
-  h.db.run('UPDATE settings SET reverse_swipe_price = 5, message_price = 2, live_watching_price = 3 WHERE id = 1');
-  giftId = h.db.run("INSERT INTO gifts (coin_price, image, created_at, updated_at) VALUES (25, 'seed/g.png', 'x', 'x')").lastId;
+  await h.db.run('UPDATE settings SET reverse_swipe_price = 5, message_price = 2, live_watching_price = 3 WHERE id = 1');
+  giftId = await insertId(h.db, "INSERT INTO gifts (coin_price, image, created_at, updated_at) VALUES (25, 'seed/g.png', 'x', 'x')");
   viewer = await newUser(h, { wallet: 1000 });
   host = await newUser(h, { can_go_live: 2 });
   // live minutes and gifts pay only a host that is on the air
@@ -36,7 +36,7 @@ describe('a charge names its kind and pays the server price', () => {
   ];
 
   it.each(kinds)('%s: takes exactly the price, with or without the matching amount; another amount is refused', async (_n, fields, price) => {
-    const before = wallet(viewer);
+    const before = await wallet(viewer);
     const plain = await viewer.call('minusCoinsFromWallet', { user_id: String(viewer.id), ...fields() });
     expect([plain.status, plain.body.status, plain.body.wallet]).toEqual([200, true, before - price]);
     const matching = await viewer.call('minusCoinsFromWallet', { user_id: String(viewer.id), ...fields(), amount: String(price) });
@@ -46,12 +46,12 @@ describe('a charge names its kind and pays the server price', () => {
       const r = await viewer.call('minusCoinsFromWallet', { user_id: String(viewer.id), ...fields(), amount: String(other) });
       expect([r.status, r.body.status]).toEqual([409, false]);
     }
-    expect(wallet(viewer)).toBe(before - 2 * price);
+    expect(await wallet(viewer)).toBe(before - 2 * price);
   });
 
-  it('credits the host with the price of live minutes and gifts', () => {
+  it('credits the host with the price of live minutes and gifts', async () => {
     // two charges each of 3 (minute) and 25 (gift) from the table above
-    expect(h.db.get('SELECT total_collected AS n FROM users WHERE id = ?', [host.id])).toEqual({ n: 56 });
+    expect(await h.db.get('SELECT total_collected AS n FROM users WHERE id = ?', [host.id])).toEqual({ n: 56 });
   });
 
   it.each([
@@ -63,25 +63,25 @@ describe('a charge names its kind and pays the server price', () => {
     ['a live minute without the host', { kind: 'live_minute' }],
     ['an undo naming a host', { kind: 'undo', host_id: '1' }],
   ])('refuses %s and takes nothing', async (_n, fields) => {
-    const before = wallet(viewer);
+    const before = await wallet(viewer);
     const r = await viewer.call('minusCoinsFromWallet', { user_id: String(viewer.id), ...fields });
     expect(r.status).toBeGreaterThanOrEqual(400);
     expect(r.body.status).toBe(false);
-    expect(wallet(viewer)).toBe(before);
+    expect(await wallet(viewer)).toBe(before);
   });
 
   it('a short balance is refused and leaves the balance; a price of 0 takes nothing', async () => {
     const poor = await newUser(h, { wallet: 4 });
     const r = await poor.call('minusCoinsFromWallet', { user_id: String(poor.id), kind: 'undo' });
     expect([r.status, r.body.status]).toEqual([400, false]);
-    expect(wallet(poor)).toBe(4);
-    h.db.run('UPDATE settings SET message_price = 0 WHERE id = 1');
+    expect(await wallet(poor)).toBe(4);
+    await h.db.run('UPDATE settings SET message_price = 0 WHERE id = 1');
     try {
       const free = await poor.call('minusCoinsFromWallet', { user_id: String(poor.id), kind: 'message' });
       expect([free.body.status, free.body.wallet]).toEqual([true, 4]);
-      expect(h.db.get('SELECT COUNT(*) AS n FROM coin_ledger WHERE user_id = ?', [poor.id])).toEqual({ n: 0 });
+      expect(await h.db.get('SELECT COUNT(*) AS n FROM coin_ledger WHERE user_id = ?', [poor.id])).toEqual({ n: 0 });
     } finally {
-      h.db.run('UPDATE settings SET message_price = 2 WHERE id = 1');
+      await h.db.run('UPDATE settings SET message_price = 2 WHERE id = 1');
     }
   });
 
@@ -169,7 +169,7 @@ describe('block and unblock by action', () => {
       const r = await call(bad);
       expect(r.body.status).toBe(false);
     }
-    expect(h.db.all('SELECT other_id AS k FROM user_blocks WHERE user_id = ?', [me.id])).toEqual([{ k: third.id }]);
+    expect(await h.db.all('SELECT other_id AS k FROM user_blocks WHERE user_id = ?', [me.id])).toEqual([{ k: third.id }]);
   });
 
   it('sets the block in both chat copies of the conversation', async () => {

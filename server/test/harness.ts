@@ -9,7 +9,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../src/app';
 import { hashPassword } from '../src/auth/password';
 import { createUser } from '../src/account/ops';
-import type { Db } from '../src/db/db';
+import type { Db, Param } from '../src/db/db';
 
 export const API_KEY = 'test-key';
 
@@ -31,16 +31,16 @@ function authHost(): string {
  * Makes the user ids of a new database start at a random multiple of a million, so that test files sharing one Auth
  * emulator and one Firestore emulator never meet on a user id (Firestore documents are named by user ids).
  */
-function startUserIdsApart(db: Db): void {
+async function startUserIdsApart(db: Db): Promise<void> {
   const first = randomInt(1, 2 ** 26) * 1_000_000;
-  db.run("DELETE FROM sqlite_sequence WHERE name = 'users'");
-  db.run("INSERT INTO sqlite_sequence (name, seq) VALUES ('users', ?)", [first]);
+  await db.run("DELETE FROM sqlite_sequence WHERE name = 'users'");
+  await db.run("INSERT INTO sqlite_sequence (name, seq) VALUES ('users', ?)", [first]);
 }
 
 export async function startHarness(extra: Record<string, unknown> = {}): Promise<Harness> {
   const dataDir = mkdtempSync(join(tmpdir(), 'corvel-server-test-'));
   const server = await buildServer({ dataDir, apiKey: API_KEY, logger: false, seed: false, ...extra });
-  startUserIdsApart(server.corvel.db);
+  await startUserIdsApart(server.corvel.db);
   const address = await server.listen({ port: 0, host: '127.0.0.1' });
   return {
     server,
@@ -127,7 +127,7 @@ export async function newUser(h: Harness, set: Record<string, string | number> =
   seq++;
   const identity = `tuser${process.pid}_${Date.now().toString(36)}_${seq}`;
   const password = 'pw-' + seq;
-  createUserWithPassword(h.db, identity, password);
+  await createUserWithPassword(h.db, identity, password);
   const reg = await post(h, 'register', { identity, password, login_type: '4', device_type: '1', device_token: 'No Token', fullname: '', interests: '' });
   if (reg.status !== 200) throw new Error('register failed: ' + JSON.stringify(reg.body));
   const token = await idTokenFromCustomToken(reg.body.firebase_token as string);
@@ -135,12 +135,12 @@ export async function newUser(h: Harness, set: Record<string, string | number> =
   const cols = Object.keys(set);
   for (const c of cols) {
     if (!/^[a-z_]+$/.test(c)) throw new Error('bad column');
-    h.db.run(`UPDATE users SET ${c} = ? WHERE id = ?`, [set[c]!, id]);
+    await h.db.run(`UPDATE users SET ${c} = ? WHERE id = ?`, [set[c]!, id]);
   }
   return { id, token, identity, password, call: (op, fields) => post(h, op, fields, token) };
 }
 
-export function createUserWithPassword(db: Db, identity: string, password: string, fullname = 'Test User'): number {
+export function createUserWithPassword(db: Db, identity: string, password: string, fullname = 'Test User'): Promise<number> {
   return createUser(db, { identity, firebaseUid: null, loginType: 4, fullname, passwordHash: hashPassword(password) });
 }
 
@@ -259,4 +259,11 @@ export async function goLive(h: Harness, host: TestUser): Promise<ChannelSocket>
   const s = await openChannelSocket(h, { idToken: host.token, token: t.body.token, channel: host.identity });
   await s.next((m) => m.type === 'joined');
   return s;
+}
+
+/** Runs an INSERT and answers the new row's id (the statement gets "RETURNING id", which both databases take). */
+export async function insertId(db: Db, sql: string, params: Param[] = []): Promise<number> {
+  const row = await db.get<{ id: number }>(`${sql} RETURNING id`, params);
+  if (!row) throw new Error('nothing inserted');
+  return row.id;
 }

@@ -3,7 +3,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { coarsenPosition } from '../src/discovery/coarse_location';
 import { distanceKm, MAP_ANSWER_LIMIT } from '../src/discovery/ops';
-import { newUser, startHarness, type Harness, type TestUser } from './harness';
+import { insertId, newUser, startHarness, type Harness, type TestUser } from './harness';
+import type { Db } from '../src/db/db';
 
 let h: Harness;
 let me: TestUser;
@@ -14,13 +15,14 @@ let hidden: number;
 let broken: number;
 let placed = 0;
 
-function place(name: string, lat: number | string | null, lng: number | string | null, showOnMap = 1): number {
+async function place(name: string, lat: number | string | null, lng: number | string | null, showOnMap = 1, db: Db = h.db): Promise<number> {
   const identity = `near_${name}_${++placed}`;
   const t = new Date().toISOString();
-  return h.db.run(
+  return insertId(
+    db,
     'INSERT INTO users (identity, identity_key, fullname, lat, lng, lattitude, longitude, show_on_map, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
     [identity, identity, name, lat, lng, lat === null ? null : String(lat), lng === null ? null : String(lng), showOnMap, t, t],
-  ).lastId;
+  );
 }
 
 beforeAll(async () => {
@@ -29,17 +31,17 @@ beforeAll(async () => {
   // A dense area: 2,500 users south of the centre, from ~150 m to ~8.9 km away, more than any fixed read of the box
   // in index (latitude) or insertion order reaches before the nearest users, who sit just north of the centre.
   const kx = Math.cos((CITY.lat * Math.PI) / 180);
-  h.db.tx(() => {
+  await h.db.tx(async (t) => {
     for (let i = 2500; i > 0; i--) {
       const r = 0.0015 + (i / 2500) * 0.078;
       const a = (i * 2.39996) % Math.PI;
-      place(`dense${i}`, CITY.lat - r * Math.sin(a), CITY.lng + (r * Math.cos(a)) / kx);
+      await place(`dense${i}`, CITY.lat - r * Math.sin(a), CITY.lng + (r * Math.cos(a)) / kx, 1, t);
     }
   });
-  for (let i = 1; i <= 5; i++) nearest.push(place(`closest${i}`, CITY.lat + i * 0.0002, CITY.lng));
-  hidden = place('hidden', CITY.lat, CITY.lng + 0.0001, 0);
-  broken = place('broken', 'not a number', CITY.lng);
-  place('outOfRange', 123.4, CITY.lng);
+  for (let i = 1; i <= 5; i++) nearest.push(await place(`closest${i}`, CITY.lat + i * 0.0002, CITY.lng));
+  hidden = await place('hidden', CITY.lat, CITY.lng + 0.0001, 0);
+  broken = await place('broken', 'not a number', CITY.lng);
+  await place('outOfRange', 123.4, CITY.lng);
 });
 afterAll(async () => {
   await h.close();
@@ -61,7 +63,7 @@ describe('fetchUsersByCordinates', () => {
     expect(ids.has(hidden)).toBe(false);
     expect(ids.has(broken)).toBe(false);
     // The true distance of every answered user is no greater than that of any user left out.
-    const rows = h.db.all<{ id: number; lat: number; lng: number }>("SELECT id, lat, lng FROM users WHERE typeof(lat) = 'real' AND show_on_map = 1 AND lat < 90");
+    const rows = await h.db.all<{ id: number; lat: number; lng: number }>("SELECT id, lat, lng FROM users WHERE typeof(lat) = 'real' AND show_on_map = 1 AND lat < 90");
     const d = new Map(rows.map((r) => [r.id, distanceKm(CITY.lat, CITY.lng, r.lat, r.lng)]));
     const farthestIn = Math.max(...data.map((u) => d.get(u.id)!));
     const nearestOut = Math.min(...rows.filter((r) => !ids.has(r.id) && r.id !== me.id).map((r) => d.get(r.id)!));
@@ -74,7 +76,7 @@ describe('fetchUsersByCordinates', () => {
   ])('a 500 km answer is as full and as near as the truth (%s)', async (_, at) => {
     const data = await nearby(500, at);
     expect(data).toHaveLength(MAP_ANSWER_LIMIT);
-    const rows = h.db.all<{ id: number; lat: number; lng: number }>("SELECT id, lat, lng FROM users WHERE typeof(lat) = 'real' AND show_on_map = 1 AND lat < 90 AND id <> ?", [me.id]);
+    const rows = await h.db.all<{ id: number; lat: number; lng: number }>("SELECT id, lat, lng FROM users WHERE typeof(lat) = 'real' AND show_on_map = 1 AND lat < 90 AND id <> ?", [me.id]);
     const truth = rows.map((r) => ({ id: r.id, d: distanceKm(at.lat, at.lng, r.lat, r.lng) })).sort((a, b) => a.d - b.d);
     expect(data.map((u) => u.id)).toEqual(truth.slice(0, MAP_ANSWER_LIMIT).map((t) => t.id));
   });
@@ -98,8 +100,8 @@ describe('fetchUsersByCordinates', () => {
   });
 
   it('crosses the antimeridian', async () => {
-    const east = place('east', 0, 179.99);
-    const west = place('west', 0, -179.99);
+    const east = await place('east', 0, 179.99);
+    const west = await place('west', 0, -179.99);
     const ids = (await nearby(10, { lat: 0, lng: 179.995 })).map((u) => u.id);
     expect(ids).toEqual(expect.arrayContaining([east, west]));
   });
@@ -128,7 +130,7 @@ describe('coarsenPosition', () => {
 
 describe('like and save marks with an action', () => {
   it('add and remove change only the named id, whatever else the request says', async () => {
-    const [a, b, c] = [place('ma', null, null), place('mb', null, null), place('mc', null, null)];
+    const [a, b, c] = [await place('ma', null, null), await place('mb', null, null), await place('mc', null, null)];
     for (const [op, own, list, idField] of [
       ['updateLikedProfile', 'my_user_id', 'likedprofile', true],
       ['updateSavedProfile', 'user_id', 'savedprofile', false],

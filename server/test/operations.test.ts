@@ -1,7 +1,7 @@
 // Main path of every operation, in one ordered table; each answer is read with the app's own model class for it,
 // exactly as the app reads it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, newUser, goLive, type ChannelSocket, post, postMultipart, firebaseEmailUser, PNG, MP4, API_KEY, type Harness, type TestUser, type Answer, conversationCopy } from './harness';
+import { startHarness, newUser, goLive, type ChannelSocket, post, postMultipart, firebaseEmailUser, PNG, MP4, API_KEY, type Harness, type TestUser, type Answer, conversationCopy, insertId } from './harness';
 import { answerErrors, type ModelName } from './shapes';
 import { buildRegistry } from '../src/app';
 
@@ -13,15 +13,15 @@ const st: { postId?: number; commentId?: number; storyId?: number; interestId?: 
 
 beforeAll(async () => {
   h = await startHarness();
-  st.interestId = h.db.run("INSERT INTO interests (title, image) VALUES ('Music', 'seed/i.png')").lastId;
-  h.db.run("INSERT INTO gifts (coin_price, image, created_at, updated_at) VALUES (10, 'seed/g.png', 'x', 'x')");
-  st.packId = h.db.run('INSERT INTO diamond_packs (amount, price) VALUES (100, 1)').lastId;
+  st.interestId = await insertId(h.db, "INSERT INTO interests (title, image) VALUES ('Music', 'seed/i.png')");
+  await h.db.run("INSERT INTO gifts (coin_price, image, created_at, updated_at) VALUES (10, 'seed/g.png', 'x', 'x')");
+  st.packId = await insertId(h.db, 'INSERT INTO diamond_packs (amount, price) VALUES (100, 1)');
   // the prices of an undo and a live minute that the charges below pay
-  h.db.run('UPDATE settings SET reverse_swipe_price = 10, live_watching_price = 5 WHERE id = 1');
-  h.db.run("INSERT INTO admin_notifications (title, message, created_at, updated_at) VALUES ('Hi', 'Welcome', 'x', 'x')");
+  await h.db.run('UPDATE settings SET reverse_swipe_price = 10, live_watching_price = 5 WHERE id = 1');
+  await h.db.run("INSERT INTO admin_notifications (title, message, created_at, updated_at) VALUES ('Hi', 'Welcome', 'x', 'x')");
   a = await newUser(h, { wallet: 1000, gender: 1, fullname: 'Alice Anders' });
   b = await newUser(h, { wallet: 500, gender: 2, fullname: 'Bianca Berg', can_go_live: 2, lat: 52.5, lng: 13.4, lattitude: '52.5', longitude: '13.4', interests: String(st.interestId) });
-  h.db.run('INSERT INTO user_interests (user_id, interest_id) VALUES (?, ?)', [b.id, st.interestId!]);
+  await h.db.run('INSERT INTO user_interests (user_id, interest_id) VALUES (?, ?)', [b.id, st.interestId!]);
   c = await newUser(h);
 });
 let hostSocket: ChannelSocket | undefined;
@@ -38,7 +38,7 @@ type Row = {
   run: () => Promise<Answer>;
   /** The app's model of the answer (the plain envelope for answers the app does not read). */
   model: ModelName;
-  check?: (r: Answer) => void;
+  check?: (r: Answer) => void | Promise<void>;
 };
 
 const rows: Row[] = [
@@ -154,21 +154,21 @@ const rows: Row[] = [
       hostSocket = await goLive(h, b);
             return a.call('minusCoinsFromWallet', { user_id: String(a.id), kind: 'live_minute', host_id: String(b.id) });
     },
-    check: (r) => {
+    check: async (r) => {
       expect(r.body.wallet).toBe(1085);
-      expect(h.db.get('SELECT total_collected AS n FROM users WHERE id = ?', [b.id])).toEqual({ n: 5 });
+      expect(await h.db.get('SELECT total_collected AS n FROM users WHERE id = ?', [b.id])).toEqual({ n: 5 });
     },
   },
   {
     name: 'addLiveStreamHistory', model: 'AddLiveStreamHistory',
     run: () => b.call('addLiveStreamHistory', { user_id: String(b.id), streamed_for: '42 sec', started_at: '2:03 PM', amount_collected: '9999' }),
     // the stream's end settles what it collected into the host's wallet
-    check: () => expect(h.db.get('SELECT wallet AS w FROM users WHERE id = ?', [b.id])).toEqual({ w: 505 }),
+    check: async () => expect(await h.db.get('SELECT wallet AS w FROM users WHERE id = ?', [b.id])).toEqual({ w: 505 }),
   },
   {
     name: 'addCoinsToWallet (end-of-stream credit of a stream that ended unsettled)', model: 'MinusCoinFromWallet',
-    run: () => {
-      h.db.run("INSERT INTO live_sessions (host_id, channel, started_at, ended_at, collected) VALUES (?, 'c', 'x', 'x', 7)", [b.id]);
+    run: async () => {
+      await h.db.run("INSERT INTO live_sessions (host_id, channel, started_at, ended_at, collected) VALUES (?, 'c', 'x', 'x', 7)", [b.id]);
       return b.call('addCoinsToWallet', { user_id: String(b.id), amount: '9999' });
     },
     check: (r) => expect(r.body.wallet).toBe(512),
@@ -182,17 +182,17 @@ const rows: Row[] = [
   {
     name: 'applyForLive', model: 'ApplyForLive',
     run: () => postMultipart(h, 'applyForLive', [['user_id', String(a.id)], ['social_links', 'https://x.test/a'], ['languages', 'English'], ['about_you', 'Me']], [['intro_video', MP4, 'v.mp4']], a.token),
-    check: () => expect(h.db.get('SELECT can_go_live AS n FROM users WHERE id = ?', [a.id])).toEqual({ n: 1 }),
+    check: async () => expect(await h.db.get('SELECT can_go_live AS n FROM users WHERE id = ?', [a.id])).toEqual({ n: 1 }),
   },
   { name: 'storeFileGivePath', run: () => postMultipart(h, 'storeFileGivePath', [], [['file', PNG, 'x.png']], a.token), model: 'StoreFileGivePath', check: (r) => expect(r.body.path).toMatch(/^uploads\/[0-9a-f]{32}\.png$/) },
   {
     name: 'placeRedeemRequest', model: 'PlaceRedeemRequest',
-    run: () => {
-      h.db.run('UPDATE settings SET min_threshold = 10');
+    run: async () => {
+      await h.db.run('UPDATE settings SET min_threshold = 10');
       return b.call('placeRedeemRequest', { user_id: String(b.id), payment_gateway: 'PayPal', account_details: 'b@example.com' });
     },
     // the 12 coins earned in streams are paid out; the 500 the wallet had before stay
-    check: () => expect(h.db.get('SELECT wallet AS w FROM users WHERE id = ?', [b.id])).toEqual({ w: 500 }),
+    check: async () => expect(await h.db.get('SELECT wallet AS w FROM users WHERE id = ?', [b.id])).toEqual({ w: 500 }),
   },
   {
     name: 'fetchMyRedeemRequests',
@@ -233,12 +233,12 @@ const rows: Row[] = [
   {
     name: 'likePost', model: 'Report',
     run: () => b.call('likePost', { user_id: String(b.id), post_id: String(st.postId) }),
-    check: () => expect(h.db.get('SELECT likes_count AS n FROM posts WHERE id = ?', [st.postId!])).toEqual({ n: 1 }),
+    check: async () => expect(await h.db.get('SELECT likes_count AS n FROM posts WHERE id = ?', [st.postId!])).toEqual({ n: 1 }),
   },
   {
     name: 'dislikePost', model: 'Report',
     run: () => b.call('dislikePost', { user_id: String(b.id), post_id: String(st.postId) }),
-    check: () => expect(h.db.get('SELECT likes_count AS n FROM posts WHERE id = ?', [st.postId!])).toEqual({ n: 0 }),
+    check: async () => expect(await h.db.get('SELECT likes_count AS n FROM posts WHERE id = ?', [st.postId!])).toEqual({ n: 0 }),
   },
   { name: 'increasePostViewCount', model: 'Report', run: () => b.call('increasePostViewCount', { post_id: String(st.postId) }) },
   {
@@ -263,7 +263,7 @@ const rows: Row[] = [
   },
   { name: 'viewStory', run: () => b.call('viewStory', { user_id: String(b.id), story_id: String(st.storyId) }), model: 'ViewStory', check: (r) => expect(data(r).view_by_user_ids).toBe(String(b.id)) },
   { name: 'deleteStory', model: 'Report', run: () => a.call('deleteStory', { my_user_id: String(a.id), story_id: String(st.storyId) }) },
-  { name: 'deleteMyPost', model: 'Report', run: () => a.call('deleteMyPost', { user_id: String(a.id), post_id: String(st.postId) }), check: () => expect(h.db.get('SELECT id FROM posts WHERE id = ?', [st.postId!])).toBeUndefined() },
+  { name: 'deleteMyPost', model: 'Report', run: () => a.call('deleteMyPost', { user_id: String(a.id), post_id: String(st.postId) }), check: async () => expect(await h.db.get('SELECT id FROM posts WHERE id = ?', [st.postId!])).toBeUndefined() },
   { name: 'updateUserBlockList', run: () => a.call('updateUserBlockList', { user_id: String(a.id), blocked_users: String(b.id) }), model: 'UserBlockList', check: (r) => expect(data(r).blocked_users).toBe(String(b.id)) },
   { name: 'fetchBlockedProfiles', run: () => a.call('fetchBlockedProfiles', { user_id: String(a.id) }), model: 'SearchUser', check: (r) => expect(ids(r.body.data)).toEqual([b.id]) },
   {
@@ -279,7 +279,7 @@ const rows: Row[] = [
   {
     name: 'deleteMyAccount', model: 'DeleteAccount',
     run: () => c.call('deleteMyAccount', { user_id: String(c.id), password: c.password }),
-    check: () => expect(h.db.get('SELECT id FROM users WHERE id = ?', [c.id])).toBeUndefined(),
+    check: async () => expect(await h.db.get('SELECT id FROM users WHERE id = ?', [c.id])).toBeUndefined(),
   },
 ];
 
@@ -295,7 +295,7 @@ describe('every operation answers its model', () => {
     expect(r.status, JSON.stringify(r.body)).toBe(200);
     expect(r.body.status).toBe(true);
     expect(await answerErrors(row.model, r.body)).toEqual([]);
-    row.check?.(r);
+    await row.check?.(r);
   });
 
   it('a deleted account can no longer act', async () => {

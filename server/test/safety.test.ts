@@ -16,6 +16,7 @@ import {
   API_KEY,
   type Harness,
   type TestUser,
+  insertId,
 } from './harness';
 import type { Db } from '../src/db/db';
 import { answerErrors } from './shapes';
@@ -28,19 +29,21 @@ let postId: number;
 let packId: number;
 let storyId: number;
 
-function snapshot(db: Db): string {
-  const tables = db.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name");
-  return JSON.stringify(tables.map((t) => [t.name, db.all(`SELECT * FROM "${t.name}" ORDER BY 1`)]));
+async function snapshot(db: Db): Promise<string> {
+  const tables = await db.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name");
+  const out: [string, unknown[]][] = [];
+  for (const t of tables) out.push([t.name, await db.all(`SELECT * FROM "${t.name}" ORDER BY 1`)]);
+  return JSON.stringify(out);
 }
 
 beforeAll(async () => {
   h = await startHarness();
-  packId = h.db.run('INSERT INTO diamond_packs (amount, price) VALUES (100, 1)').lastId;
+  packId = await insertId(h.db, 'INSERT INTO diamond_packs (amount, price) VALUES (100, 1)');
   a = await newUser(h, { wallet: 1000 });
   b = await newUser(h, { wallet: 1000, can_go_live: 2 });
   poor = await newUser(h, { wallet: 1 });
-  postId = h.db.run("INSERT INTO posts (user_id, description, created_at, updated_at) VALUES (?, 'b post', 'x', 'x')", [b.id]).lastId;
-  storyId = h.db.run("INSERT INTO stories (user_id, type, duration, content, created_at, updated_at) VALUES (?, 0, 0, 'seed/s.png', ?, ?)", [b.id, new Date().toISOString(), new Date().toISOString()]).lastId;
+  postId = await insertId(h.db, "INSERT INTO posts (user_id, description, created_at, updated_at) VALUES (?, 'b post', 'x', 'x')", [b.id]);
+  storyId = await insertId(h.db, "INSERT INTO stories (user_id, type, duration, content, created_at, updated_at) VALUES (?, 0, 0, 'seed/s.png', ?, ?)", [b.id, new Date().toISOString(), new Date().toISOString()]);
 });
 afterAll(async () => {
   await h.close();
@@ -87,18 +90,18 @@ describe('operations that name the own user refuse another user', () => {
   ];
 
   it.each(table)('%s with %s of another user: 403, nothing changed', async (op, field, rest) => {
-    const before = snapshot(h.db);
+    const before = await snapshot(h.db);
     const r = await a.call(op, { ...rest(), [field]: String(b.id) });
     expect(r.status).toBe(403);
     expect(r.body.status).toBe(false);
-    expect(snapshot(h.db)).toBe(before);
+    expect(await snapshot(h.db)).toBe(before);
   });
 
   it.each(['updateProfile', 'applyForVerification', 'addPost', 'createStory', 'applyForLive'])('multipart %s with another user id: 403', async (op) => {
-    const before = snapshot(h.db);
+    const before = await snapshot(h.db);
     const r = await postMultipart(h, op, [['user_id', String(b.id)], ['type', '0'], ['content_type', '2'], ['description', 'x'], ['languages', 'x'], ['about_you', 'x'], ['document_type', 'x'], ['fullname', 'x']], [], a.token);
     expect(r.status).toBe(403);
-    expect(snapshot(h.db)).toBe(before);
+    expect(await snapshot(h.db)).toBe(before);
   });
 
   it('own posts, stories and comments only', async () => {
@@ -138,12 +141,12 @@ describe('operations that name the own user refuse another user', () => {
       ['fetchHomePageData', () => ({ my_user_id: String(u.id) }), 200],
     ];
     it.each(table)('%s: %i', async (op, fields, code) => {
-      const before = snapshot(h.db);
+      const before = await snapshot(h.db);
       const r = await u.call(op, fields());
       expect([r.status, r.body.status]).toEqual([code, code === 200]);
       if (code === 403) {
         expect(r.body.message).toBe('User block by admin');
-        expect(snapshot(h.db)).toBe(before);
+        expect(await snapshot(h.db)).toBe(before);
       }
     });
   });
@@ -202,12 +205,12 @@ describe('malformed requests are refused and change nothing', () => {
   ];
 
   it.each(cases)('%s', async (_name, run, code) => {
-    const before = snapshot(h.db);
+    const before = await snapshot(h.db);
     const r = await run();
     expect(r.status).toBe(code);
     expect(r.body.status).toBe(false);
     expect(typeof r.body.message).toBe('string');
-    expect(snapshot(h.db)).toBe(before);
+    expect(await snapshot(h.db)).toBe(before);
     expect((await fetch(`${h.base}health`)).status).toBe(200);
   });
 });
@@ -222,11 +225,11 @@ describe('the coin ledger', () => {
     const refused = results.slice(0, 120).filter((r) => r.status === 400).length;
     expect(okDebits + refused).toBe(120);
     expect(results.slice(120).every((r) => r.body.status === true)).toBe(true);
-    const wallet = h.db.get<{ w: number }>('SELECT wallet AS w FROM users WHERE id = ?', [u.id])!.w;
+    const wallet = (await h.db.get<{ w: number }>('SELECT wallet AS w FROM users WHERE id = ?', [u.id]))!.w;
     expect(wallet).toBe(300 + 10 * 100 - 5 * okDebits);
     expect(wallet).toBeGreaterThanOrEqual(0);
     expect(refused).toBeGreaterThan(0);
-    const ledger = h.db.all<{ delta: number; balance_after: number }>('SELECT delta, balance_after FROM coin_ledger WHERE user_id = ? ORDER BY id', [u.id]);
+    const ledger = await h.db.all<{ delta: number; balance_after: number }>('SELECT delta, balance_after FROM coin_ledger WHERE user_id = ? ORDER BY id', [u.id]);
     expect(ledger.every((l) => l.balance_after >= 0)).toBe(true);
     expect(300 + ledger.reduce((s, l) => s + l.delta, 0)).toBe(wallet);
   });
@@ -248,7 +251,7 @@ describe('the coin ledger', () => {
     expect(end.body.status).toBe(true);
     const again = await host.call('addCoinsToWallet', { user_id: String(host.id), amount: '15' });
     expect(again.status).toBe(400);
-    expect(h.db.get('SELECT wallet AS w FROM users WHERE id = ?', [host.id])).toEqual({ w: 15 });
+    expect(await h.db.get('SELECT wallet AS w FROM users WHERE id = ?', [host.id])).toEqual({ w: 15 });
     await live.close();
   });
 });
@@ -269,10 +272,10 @@ describe('uploads', () => {
     ['an empty file', Buffer.alloc(0), 400],
     ['a video as a profile photo', MP4, 415],
   ])('refuses %s', async (_n, buf, code) => {
-    const before = snapshot(h.db);
+    const before = await snapshot(h.db);
     const r = await postMultipart(h, 'updateProfile', [['user_id', String(a.id)]], [['image[]', buf, 'x.png']], a.token);
     expect(r.status).toBe(code);
-    expect(snapshot(h.db)).toBe(before);
+    expect(await snapshot(h.db)).toBe(before);
   });
 
   it('refuses an oversized file with 413 and keeps answering', async () => {
@@ -324,7 +327,7 @@ describe('push relay', () => {
     expect(sub.status).toBe(200);
     const s = await pushSocket(h, t, u.token);
     expect(await s.outcome).toBe('ready');
-    h.server.corvel.push.sendToTopic('corvel_android', { title: 'News', body: 'B' }, { title: 'News', body: 'B' });
+    await h.server.corvel.push.sendToTopic('corvel_android', { title: 'News', body: 'B' }, { title: 'News', body: 'B' });
     await until(() => s.frames.length > 0);
     expect(s.frames[0]).toMatchObject({ from: '/topics/corvel_android', data: { title: 'News' } });
     s.ws.close();

@@ -2,34 +2,34 @@
 // exactly what a substring LIKE on the full name or user name finds (ASCII letters case-insensitive, % and _ literal),
 // in id order, and the index must follow renames and deletions.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, newUser, createUserWithPassword, type Harness, type TestUser } from './harness';
+import { startHarness, newUser, createUserWithPassword, type Harness, type TestUser, insertId } from './harness';
 
 let h: Harness;
 let me: TestUser;
 const u: Record<string, number> = {};
 let interestId: number;
 
-function person(key: string, fullname: string | null, username: string | null = null): void {
-  const id = createUserWithPassword(h.db, `search_${key}_${Date.now()}`, 'pw', fullname ?? '');
-  h.db.run('UPDATE users SET fullname = ?, username = ? WHERE id = ?', [fullname, username, id]);
+async function person(key: string, fullname: string | null, username: string | null = null): Promise<void> {
+  const id = await createUserWithPassword(h.db, `search_${key}_${Date.now()}`, 'pw', fullname ?? '');
+  await h.db.run('UPDATE users SET fullname = ?, username = ? WHERE id = ?', [fullname, username, id]);
   u[key] = id;
 }
 
 beforeAll(async () => {
   h = await startHarness();
   me = await newUser(h, { fullname: 'Searcher Person' });
-  interestId = h.db.run("INSERT INTO interests (title, image) VALUES ('Chess', 'seed/c.png')").lastId;
-  person('zoe', 'Zoe Quartz', 'zq_1');
-  person('zoey', 'ZOEY QUARTZMAN', null);
-  person('emile', 'Émile Quartzite', 'emi');
-  person('pct', '100% Quartz', null);
-  person('under', 'Quartz a_b', null);
-  person('axb', 'Quartz axb', null);
-  person('quote', 'Quartz O"Neil', null);
-  person('userOnly', null, 'quartz_fan');
-  person('hidden', 'Quartz Hidden', null);
-  h.db.run('INSERT INTO user_blocks (user_id, other_id, created_at) VALUES (?, ?, ?)', [u.hidden!, me.id, 'x']);
-  for (const k of ['zoe', 'emile', 'userOnly']) h.db.run('INSERT INTO user_interests (user_id, interest_id) VALUES (?, ?)', [u[k]!, interestId]);
+  interestId = await insertId(h.db, "INSERT INTO interests (title, image) VALUES ('Chess', 'seed/c.png')");
+  await person('zoe', 'Zoe Quartz', 'zq_1');
+  await person('zoey', 'ZOEY QUARTZMAN', null);
+  await person('emile', 'Émile Quartzite', 'emi');
+  await person('pct', '100% Quartz', null);
+  await person('under', 'Quartz a_b', null);
+  await person('axb', 'Quartz axb', null);
+  await person('quote', 'Quartz O"Neil', null);
+  await person('userOnly', null, 'quartz_fan');
+  await person('hidden', 'Quartz Hidden', null);
+  await h.db.run('INSERT INTO user_blocks (user_id, other_id, created_at) VALUES (?, ?, ?)', [u.hidden!, me.id, 'x']);
+  for (const k of ['zoe', 'emile', 'userOnly']) await h.db.run('INSERT INTO user_interests (user_id, interest_id) VALUES (?, ?)', [u[k]!, interestId]);
 });
 afterAll(async () => {
   await h.close();
@@ -71,12 +71,12 @@ describe('searchUsers matching', () => {
   });
 
   it('follows renames and deletions', async () => {
-    person('renamed', 'Garnet Original', null);
+    await person('renamed', 'Garnet Original', null);
     expect(await search('garnet orig')).toEqual([u.renamed]);
-    h.db.run("UPDATE users SET fullname = 'Topaz Renamed' WHERE id = ?", [u.renamed!]);
+    await h.db.run("UPDATE users SET fullname = 'Topaz Renamed' WHERE id = ?", [u.renamed!]);
     expect(await search('garnet orig')).toEqual([]);
     expect(await search('topaz ren')).toEqual([u.renamed]);
-    h.db.run('DELETE FROM users WHERE id = ?', [u.renamed!]);
+    await h.db.run('DELETE FROM users WHERE id = ?', [u.renamed!]);
     expect(await search('topaz ren')).toEqual([]);
   });
 });

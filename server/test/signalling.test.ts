@@ -1,7 +1,7 @@
 // The live signalling: tokens bound to the signed-in user and the channel, only the owner publishes, viewers never see
 // each other, presence and the viewer count follow who is connected, a dropped host ends its stream after the grace.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, newUser, goLive, openChannelSocket, type ChannelSocket, type Harness, type TestUser } from './harness';
+import { startHarness, newUser, goLive, openChannelSocket, type ChannelSocket, type Harness, type TestUser, insertId } from './harness';
 import { signVideoToken } from '../src/video/tokens';
 
 let h: Harness;
@@ -89,12 +89,12 @@ describe('a host whose connection drops', () => {
     expect((await presence(v.user, host.identity)).broadcasters).toEqual([host.id]);
     expect(await v.socket.next((m) => m.type === 'user-offline')).toMatchObject({ uid: host.id, reason: 'dropped' });
     expect((await presence(v.user, host.identity)).broadcasters).toEqual([]);
-    expect(h.db.get('SELECT COUNT(*) AS n FROM live_sessions WHERE host_id = ? AND ended_at IS NULL', [host.id])).toEqual({ n: 0 });
-    const price = h.db.get<{ p: number }>('SELECT live_watching_price AS p FROM settings')!.p;
+    expect(await h.db.get('SELECT COUNT(*) AS n FROM live_sessions WHERE host_id = ? AND ended_at IS NULL', [host.id])).toEqual({ n: 0 });
+    const price = (await h.db.get<{ p: number }>('SELECT live_watching_price AS p FROM settings'))!.p;
     const late = await newUser(h, { wallet: 100 });
     const r = await late.call('minusCoinsFromWallet', { user_id: String(late.id), kind: 'live_minute', amount: String(price), host_id: String(host.id) });
     expect(r.status).toBe(400);
-    expect(h.db.get('SELECT wallet AS w FROM users WHERE id = ?', [late.id])).toEqual({ w: 100 });
+    expect(await h.db.get('SELECT wallet AS w FROM users WHERE id = ?', [late.id])).toEqual({ w: 100 });
   });
 
   it('that comes back within the grace stays live, and its viewers hear of no offline', async () => {
@@ -115,17 +115,17 @@ describe('charges naming the host', () => {
   it('take only the server\'s own price: the minute price, or the gift\'s by its id', async () => {
     const host = await newUser(h, { can_go_live: 2 });
     open.push(await goLive(h, host));
-    const gift = h.db.run("INSERT INTO gifts (coin_price, image, created_at, updated_at) VALUES (7, 'g/rose.png', 'x', 'x')").lastId;
-    const price = h.db.get<{ p: number }>('SELECT live_watching_price AS p FROM settings')!.p;
+    const gift = await insertId(h.db, "INSERT INTO gifts (coin_price, image, created_at, updated_at) VALUES (7, 'g/rose.png', 'x', 'x')");
+    const price = (await h.db.get<{ p: number }>('SELECT live_watching_price AS p FROM settings'))!.p;
     const v = await newUser(h, { wallet: 100 });
     const charge = (fields: Record<string, string>) => v.call('minusCoinsFromWallet', { user_id: String(v.id), host_id: String(host.id), ...fields });
     expect((await charge({ kind: 'live_minute', amount: String(price + 1) })).status).toBe(409);
     expect((await charge({ kind: 'gift', amount: '6', gift_id: String(gift) })).status).toBe(409);
     expect((await charge({ kind: 'gift', amount: '7', gift_id: '999999' })).status).toBe(404);
-    expect(h.db.get('SELECT wallet AS w FROM users WHERE id = ?', [v.id])).toEqual({ w: 100 });
+    expect(await h.db.get('SELECT wallet AS w FROM users WHERE id = ?', [v.id])).toEqual({ w: 100 });
     expect((await charge({ kind: 'live_minute', amount: String(price) })).body.wallet).toBe(100 - price);
     expect((await charge({ kind: 'gift', amount: '7', gift_id: String(gift) })).body.wallet).toBe(93 - price);
-    expect(h.db.get('SELECT collected FROM live_sessions WHERE host_id = ? AND ended_at IS NULL', [host.id])).toEqual({ collected: price + 7 });
+    expect(await h.db.get('SELECT collected FROM live_sessions WHERE host_id = ? AND ended_at IS NULL', [host.id])).toEqual({ collected: price + 7 });
   });
 });
 

@@ -21,16 +21,16 @@ describe('createStory', () => {
     ['a length that is no number (a recording read as endless) is refused', '1', 'Infinity', MP4, 'v.mp4', 400, null],
     ['a photo needs no length', '0', '0', PNG, 'p.png', 200, 0],
   ])('%s', async (_, type, duration, bytes, name, status, stored) => {
-    const before = h.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM stories')!.n;
+    const before = (await h.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM stories'))!.n;
     const r = await postMultipart(h, 'createStory', [['user_id', String(a.id)], ['type', type], ['duration', duration]], [['content', bytes, name]], a.token);
     expect(r.status).toBe(status);
-    const after = h.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM stories')!.n;
+    const after = (await h.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM stories'))!.n;
     if (stored === null) {
       expect(after).toBe(before);
       expect(r.body.status).toBe(false);
     } else {
       expect(after).toBe(before + 1);
-      const row = h.db.get<{ duration: number }>('SELECT duration FROM stories ORDER BY id DESC LIMIT 1')!;
+      const row = (await h.db.get<{ duration: number }>('SELECT duration FROM stories ORDER BY id DESC LIMIT 1'))!;
       expect(row.duration).toBe(stored);
     }
   });

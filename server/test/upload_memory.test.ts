@@ -8,7 +8,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { Readable } from 'node:stream';
-import { Db } from '../src/db/db';
+import { openDatabase } from '../src/db/db';
 import { API_KEY, createUserWithPassword, idTokenFromCustomToken, PNG } from './harness';
 import { killGroup } from '../../scripts/emulators';
 
@@ -67,9 +67,9 @@ beforeAll(async () => {
     });
     server.once('exit', (code) => rej(new Error(`server exited (${code})`)));
   });
-  const db = new Db(join(dataDir, 'corvel.sqlite'));
-  createUserWithPassword(db, 'memory-user', 'memory-pass');
-  db.close();
+  const db = openDatabase({ file: join(dataDir, 'corvel.sqlite') });
+  await createUserWithPassword(db, 'memory-user', 'memory-pass');
+  await db.close();
   const r = await fetch(`${base}api/register`, {
     method: 'POST',
     headers: { apikey: API_KEY, 'content-type': 'application/x-www-form-urlencoded' },

@@ -1,7 +1,7 @@
 // The coin shop, the settlement of live streams and redeem requests: a purchase credits exactly its pack, a stream's
 // coins are paid in when it ends, and only those earned coins can be paid out.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, newUser, goLive, type ChannelSocket, type Harness, type TestUser } from './harness';
+import { startHarness, newUser, goLive, type ChannelSocket, type Harness, type TestUser, insertId } from './harness';
 
 let h: Harness;
 let packSmall: number;
@@ -9,9 +9,9 @@ let packBig: number;
 
 beforeAll(async () => {
   h = await startHarness();
-  packSmall = h.db.run('INSERT INTO diamond_packs (amount, price) VALUES (100, 1)').lastId;
-  packBig = h.db.run('INSERT INTO diamond_packs (amount, price) VALUES (1000, 9)').lastId;
-  h.db.run("UPDATE settings SET min_threshold = 200, coin_rate = '0.01'");
+  packSmall = await insertId(h.db, 'INSERT INTO diamond_packs (amount, price) VALUES (100, 1)');
+  packBig = await insertId(h.db, 'INSERT INTO diamond_packs (amount, price) VALUES (1000, 9)');
+  await h.db.run("UPDATE settings SET min_threshold = 200, coin_rate = '0.01'");
 });
 const sockets: ChannelSocket[] = [];
 afterAll(async () => {
@@ -19,11 +19,11 @@ afterAll(async () => {
   await h.close();
 });
 
-const wallet = (u: TestUser) => h.db.get<{ wallet: number; redeemable: number }>('SELECT wallet, redeemable FROM users WHERE id = ?', [u.id])!;
+const wallet = async (u: TestUser) => (await h.db.get<{ wallet: number; redeemable: number }>('SELECT wallet, redeemable FROM users WHERE id = ?', [u.id]))!;
 const buy = (u: TestUser, pack: number) => u.call('addCoinsToWallet', { user_id: String(u.id), pack_id: String(pack) });
 /** A charge of `amount` coins: one undo priced at it. */
-const spend = (u: TestUser, amount: number) => {
-  h.db.run('UPDATE settings SET reverse_swipe_price = ? WHERE id = 1', [amount]);
+const spend = async (u: TestUser, amount: number) => {
+  await h.db.run('UPDATE settings SET reverse_swipe_price = ? WHERE id = 1', [amount]);
   return u.call('minusCoinsFromWallet', { user_id: String(u.id), kind: 'undo' });
 };
 const redeem = (u: TestUser) => u.call('placeRedeemRequest', { user_id: String(u.id), payment_gateway: 'Bank Transfer', account_details: 'IBAN DE00 1234' });
@@ -34,7 +34,7 @@ async function liveHostCollecting(coins: number): Promise<TestUser> {
   const viewer = await newUser(h, { wallet: coins });
   sockets.push(await goLive(h, host));
   // one live minute priced at the whole amount, so that the host collects exactly `coins`
-  h.db.run('UPDATE settings SET live_watching_price = ? WHERE id = 1', [coins]);
+  await h.db.run('UPDATE settings SET live_watching_price = ? WHERE id = 1', [coins]);
   const paid = await viewer.call('minusCoinsFromWallet', { user_id: String(viewer.id), kind: 'live_minute', host_id: String(host.id) });
   expect(paid.body.status).toBe(true);
   return host;
@@ -48,21 +48,21 @@ describe('the coin shop', () => {
     const host = await liveHostCollecting(300);
     const r = await buy(host, packSmall);
     expect([r.body.status, r.body.wallet]).toEqual([true, 100]);
-    expect(wallet(host)).toEqual({ wallet: 100, redeemable: 0 });
-    expect(h.db.get('SELECT collected - settled AS held FROM live_sessions WHERE host_id = ?', [host.id])).toEqual({ held: 300 });
+    expect(await wallet(host)).toEqual({ wallet: 100, redeemable: 0 });
+    expect(await h.db.get('SELECT collected - settled AS held FROM live_sessions WHERE host_id = ?', [host.id])).toEqual({ held: 300 });
 
     expect((await endStream(host)).body.status).toBe(true);
-    expect(wallet(host)).toEqual({ wallet: 400, redeemable: 300 });
+    expect(await wallet(host)).toEqual({ wallet: 400, redeemable: 300 });
     // settled once: the stream's coins are not paid again
     expect((await host.call('addCoinsToWallet', { user_id: String(host.id), amount: '300' })).status).toBe(400);
-    expect(wallet(host).wallet).toBe(400);
+    expect((await wallet(host)).wallet).toBe(400);
   });
 
   it('credits the pack that is named, whatever amount the request carries beside it', async () => {
     const u = await newUser(h);
     expect((await u.call('addCoinsToWallet', { user_id: String(u.id), pack_id: String(packBig), amount: '100' })).status).toBe(400);
     expect((await u.call('addCoinsToWallet', { user_id: String(u.id), pack_id: String(packBig), amount: '1000' })).body.wallet).toBe(1000);
-    expect(wallet(u)).toEqual({ wallet: 1000, redeemable: 0 });
+    expect(await wallet(u)).toEqual({ wallet: 1000, redeemable: 0 });
   });
 });
 
@@ -74,29 +74,29 @@ describe('redeem requests', () => {
     const r = await redeem(u);
     expect([r.status, r.body.status]).toEqual([400, false]);
     expect(String(r.body.message)).toMatch(/live streams/);
-    expect(wallet(u).wallet).toBe(2000);
-    expect(h.db.get('SELECT COUNT(*) AS n FROM redeem_requests WHERE user_id = ?', [u.id])).toEqual({ n: 0 });
+    expect((await wallet(u)).wallet).toBe(2000);
+    expect(await h.db.get('SELECT COUNT(*) AS n FROM redeem_requests WHERE user_id = ?', [u.id])).toEqual({ n: 0 });
   });
 
   it('debits exactly the earned coins it pays, at the server rate, and leaves the shop coins', async () => {
     const host = await liveHostCollecting(600);
     await endStream(host);
     await buy(host, packSmall);
-    expect(wallet(host)).toEqual({ wallet: 700, redeemable: 600 });
+    expect(await wallet(host)).toEqual({ wallet: 700, redeemable: 600 });
 
     const r = await redeem(host);
     expect(r.body.status).toBe(true);
-    const req = h.db.get<{ coin_amount: number; amount_paid: string; payment_gateway: string; account_details: string; status: number }>(
+    const req = (await h.db.get<{ coin_amount: number; amount_paid: string; payment_gateway: string; account_details: string; status: number }>(
       'SELECT coin_amount, amount_paid, payment_gateway, account_details, status FROM redeem_requests WHERE user_id = ?',
       [host.id],
-    )!;
+    ))!;
     expect(req).toEqual({ coin_amount: 600, amount_paid: '6.00', payment_gateway: 'Bank Transfer', account_details: 'IBAN DE00 1234', status: 0 });
-    expect(wallet(host)).toEqual({ wallet: 100, redeemable: 0 });
-    const ledger = h.db.all<{ delta: number; kind: string }>("SELECT delta, kind FROM coin_ledger WHERE user_id = ? AND kind = 'redeem'", [host.id]);
+    expect(await wallet(host)).toEqual({ wallet: 100, redeemable: 0 });
+    const ledger = await h.db.all<{ delta: number; kind: string }>("SELECT delta, kind FROM coin_ledger WHERE user_id = ? AND kind = 'redeem'", [host.id]);
     expect(ledger).toEqual([{ delta: -600, kind: 'redeem' }]);
     // nothing earned is left: a second request is refused
     expect((await redeem(host)).status).toBe(400);
-    expect(wallet(host).wallet).toBe(100);
+    expect((await wallet(host)).wallet).toBe(100);
   });
 
   // Spending takes the shop coins first; the earned part shrinks only when the wallet falls below it.
@@ -109,16 +109,16 @@ describe('redeem requests', () => {
     await endStream(host);
     await buy(host, packBig);
     expect((await spend(host, spent)).body.status).toBe(true);
-    expect(wallet(host)).toEqual(after);
+    expect(await wallet(host)).toEqual(after);
     // a pack bought after the spending does not count as earned
     await buy(host, packSmall);
     const r = await redeem(host);
     if (redeemed === null) {
       expect(r.status).toBe(400);
-      expect(wallet(host).wallet).toBe(after.wallet + 100);
+      expect((await wallet(host)).wallet).toBe(after.wallet + 100);
     } else {
       expect(r.body.status).toBe(true);
-      expect(wallet(host)).toEqual({ wallet: after.wallet + 100 - redeemed, redeemable: 0 });
+      expect(await wallet(host)).toEqual({ wallet: after.wallet + 100 - redeemed, redeemable: 0 });
     }
   });
 
@@ -133,6 +133,6 @@ describe('redeem requests', () => {
       expect([r.status, r.body.status]).toEqual([400, false]);
       expect(typeof r.body.message).toBe('string');
     }
-    expect(wallet(host)).toEqual({ wallet: 300, redeemable: 300 });
+    expect(await wallet(host)).toEqual({ wallet: 300, redeemable: 300 });
   });
 });

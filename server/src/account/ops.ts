@@ -26,34 +26,35 @@ export function isEmailIdentity(identity: string): boolean {
   return identity.includes('@');
 }
 
-export function createUser(
+export async function createUser(
   db: Db,
   v: { identity: string; firebaseUid: string | null; loginType: number; fullname?: string | null; passwordHash?: string | null },
-): number {
+): Promise<number> {
   const t = nowIso();
-  return db.run(
+  const row = await db.get<{ id: number }>(
     `INSERT INTO users (identity, identity_key, firebase_uid, password_hash, fullname, login_type, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
     [v.identity.trim(), identityKey(v.identity), v.firebaseUid, v.passwordHash ?? null, v.fullname ?? null, v.loginType, t, t],
-  ).lastId;
+  );
+  return row!.id;
 }
 
 /**
  * Binds a relay device token to the user for deliveries. Only a token issued to this same user is bound: "register"
  * cannot take over another user's device (a token from another account on a shared browser is left alone).
  */
-export function attachDeviceToken(db: Db, userId: number, token: string, deviceType: number | undefined): boolean {
-  return db.tx(() => {
-    const own = db.run('UPDATE device_tokens SET user_id = ? WHERE token = ? AND owner_id = ?', [userId, token, userId]).changes > 0;
-    if (own) db.run('UPDATE users SET device_token = ? WHERE id = ?', [token, userId]);
-    db.run('UPDATE users SET device_type = COALESCE(?, device_type), updated_at = ? WHERE id = ?', [deviceType ?? null, nowIso(), userId]);
+export function attachDeviceToken(db: Db, userId: number, token: string, deviceType: number | undefined): Promise<boolean> {
+  return db.tx(async (t) => {
+    const own = (await t.run('UPDATE device_tokens SET user_id = ? WHERE token = ? AND owner_id = ?', [userId, token, userId])).changes > 0;
+    if (own) await t.run('UPDATE users SET device_token = ? WHERE id = ?', [token, userId]);
+    await t.run('UPDATE users SET device_type = COALESCE(?, device_type), updated_at = ? WHERE id = ?', [deviceType ?? null, nowIso(), userId]);
     return own;
   });
 }
 
-function ownRecord(ctx: OpContext, message: string): ReturnType<typeof ok> {
-  const me = loadUserRow(ctx.app.db, ctx.me.id)!;
-  return ok(message, { data: renderUser(ctx.app.db, me, me.id) });
+async function ownRecord(ctx: OpContext, message: string): Promise<ReturnType<typeof ok>> {
+  const me = (await loadUserRow(ctx.app.db, ctx.me.id))!;
+  return ok(message, { data: await renderUser(ctx.app.db, me, me.id) });
 }
 
 async function register(ctx: OpContext) {
@@ -68,7 +69,7 @@ async function register(ctx: OpContext) {
   f.optText('interests');
   const password = f.optText('password', { max: 200 });
   const key = identityKey(identity);
-  let user = db.get<UserRow>('SELECT * FROM users WHERE identity_key = ?', [key]);
+  let user = await db.get<UserRow>('SELECT * FROM users WHERE identity_key = ?', [key]);
   let uid: string;
   let grantSession = true;
   let firebaseUserExists = true;
@@ -108,11 +109,11 @@ async function register(ctx: OpContext) {
     }
   }
 
-  const id = db.tx(() => {
+  const id = await db.tx(async (t) => {
     if (!user) {
-      return createUser(db, { identity, firebaseUid: uid, loginType, fullname: fullname ?? null });
+      return createUser(t, { identity, firebaseUid: uid, loginType, fullname: fullname ?? null });
     }
-    const u = db.run(
+    const u = await t.run(
       `UPDATE users SET firebase_uid = ?, login_type = ?, fullname = CASE WHEN fullname IS NULL OR fullname = '' THEN ? ELSE fullname END,
        updated_at = ? WHERE id = ?`,
       [grantSession ? uid : (user.firebase_uid ?? uid), loginType, fullname || null, nowIso(), user.id],
@@ -121,10 +122,10 @@ async function register(ctx: OpContext) {
     if (u.changes === 0) throw new ApiError(401, 'Wrong identity or password');
     return user.id;
   });
-  if (deviceToken && deviceToken !== 'No Token') attachDeviceToken(db, id, deviceToken, deviceType);
-  else if (deviceType !== undefined) db.run('UPDATE users SET device_type = ? WHERE id = ?', [deviceType, id]);
-  user = loadUserRow(db, id)!;
-  const extra: Record<string, unknown> = { data: renderUser(db, user, user.id) };
+  if (deviceToken && deviceToken !== 'No Token') await attachDeviceToken(db, id, deviceToken, deviceType);
+  else if (deviceType !== undefined) await db.run('UPDATE users SET device_type = ? WHERE id = ?', [deviceType, id]);
+  user = (await loadUserRow(db, id))!;
+  const extra: Record<string, unknown> = { data: await renderUser(db, user, user.id) };
   if (grantSession) {
     try {
       extra.firebase_token = await firebase.claimAndToken(uid, id, firebaseUserExists);
@@ -139,10 +140,10 @@ async function register(ctx: OpContext) {
 async function getProfile(ctx: OpContext) {
   const meId = ctx.own('my_user_id');
   const userId = ctx.fields.optInt('user_id', { min: -1 }) ?? meId;
-  const row = loadUserRow(ctx.app.db, userId);
+  const row = await loadUserRow(ctx.app.db, userId);
   // A user who blocked the viewer is not found by it (the viewer still finds users it blocked, to unblock them).
-  if (!row || (userId !== meId && hasBlocked(ctx.app.db, userId, meId))) throw notFound('User not found');
-  return ok('User profile', { data: renderUser(ctx.app.db, row, meId) });
+  if (!row || (userId !== meId && (await hasBlocked(ctx.app.db, userId, meId)))) throw notFound('User not found');
+  return ok('User profile', { data: await renderUser(ctx.app.db, row, meId) });
 }
 
 function optDecimal(ctx: OpContext, name: string, min: number, max: number): string | undefined {
@@ -153,7 +154,7 @@ function optDecimal(ctx: OpContext, name: string, min: number, max: number): str
   return raw.trim();
 }
 
-function updateProfile(ctx: OpContext) {
+async function updateProfile(ctx: OpContext) {
   const { db, media } = ctx.app;
   const f = ctx.fields;
   const meId = ctx.own('user_id');
@@ -181,7 +182,7 @@ function updateProfile(ctx: OpContext) {
   if (lng !== undefined) set.push(['longitude', lng], ['lng', lng === '' ? null : Number(lng)]);
   const interests = f.idList('interests', { maxItems: 100 });
   if (interests && interests.length > 0) {
-    const known = db.all<{ id: number }>(`SELECT id FROM interests WHERE id IN (${placeholders(interests.length)})`, interests);
+    const known = await db.all<{ id: number }>(`SELECT id FROM interests WHERE id IN (${placeholders(interests.length)})`, interests);
     if (known.length !== interests.length) throw badRequest('Unknown interest id');
   }
   const deleteIds: number[] = [];
@@ -192,36 +193,36 @@ function updateProfile(ctx: OpContext) {
     } else if (/^deleteimageids/.test(name)) throw badRequest(`Unexpected field ${name}`);
   }
   const removed: string[] = [];
-  db.tx(() => {
+  await db.tx(async (t) => {
     if (set.length > 0) {
       const cols = set.map(([c]) => `${c} = ?`).join(', ');
-      db.run(`UPDATE users SET ${cols}, updated_at = ? WHERE id = ?`, [...set.map(([, v]) => v), nowIso(), meId]);
+      await t.run(`UPDATE users SET ${cols}, updated_at = ? WHERE id = ?`, [...set.map(([, v]) => v), nowIso(), meId]);
     }
     if (interests) {
-      db.run('UPDATE users SET interests = ? WHERE id = ?', [interests.join(','), meId]);
-      db.run('DELETE FROM user_interests WHERE user_id = ?', [meId]);
-      for (const i of interests) db.run('INSERT INTO user_interests (user_id, interest_id) VALUES (?, ?)', [meId, i]);
+      await t.run('UPDATE users SET interests = ? WHERE id = ?', [interests.join(','), meId]);
+      await t.run('DELETE FROM user_interests WHERE user_id = ?', [meId]);
+      for (const i of interests) await t.run('INSERT INTO user_interests (user_id, interest_id) VALUES (?, ?)', [meId, i]);
     }
     for (const imageId of deleteIds) {
-      const im = db.get<{ image: string }>('SELECT image FROM user_images WHERE id = ? AND user_id = ?', [imageId, meId]);
+      const im = await t.get<{ image: string }>('SELECT image FROM user_images WHERE id = ? AND user_id = ?', [imageId, meId]);
       if (!im) continue;
-      db.run('DELETE FROM user_images WHERE id = ? AND user_id = ?', [imageId, meId]);
+      await t.run('DELETE FROM user_images WHERE id = ? AND user_id = ?', [imageId, meId]);
       removed.push(im.image);
     }
     const images = ctx.files.filter((x) => x.field === 'image[]');
-    const have = db.get<{ n: number }>('SELECT COUNT(*) AS n FROM user_images WHERE user_id = ?', [meId])!.n;
+    const have = (await t.get<{ n: number }>('SELECT COUNT(*) AS n FROM user_images WHERE user_id = ?', [meId]))!.n;
     if (have + images.length > MAX_PHOTOS) throw badRequest(`At most ${MAX_PHOTOS} photos`);
-    for (const im of images) db.run('INSERT INTO user_images (user_id, image, created_at) VALUES (?, ?, ?)', [meId, im.path, nowIso()]);
+    for (const im of images) await t.run('INSERT INTO user_images (user_id, image, created_at) VALUES (?, ?, ?)', [meId, im.path, nowIso()]);
   });
   for (const p of removed) media.remove(p);
   return ownRecord(ctx, 'Profile updated');
 }
 
 function switchOp(column: 'is_notification' | 'show_on_map' | 'anonymous', message: string) {
-  return (ctx: OpContext) => {
+  return async (ctx: OpContext) => {
     const meId = ctx.own('user_id');
     const state = ctx.fields.flag('state');
-    ctx.app.db.run(`UPDATE users SET ${column} = ?, updated_at = ? WHERE id = ?`, [state, nowIso(), meId]);
+    await ctx.app.db.run(`UPDATE users SET ${column} = ?, updated_at = ? WHERE id = ?`, [state, nowIso(), meId]);
     return ownRecord(ctx, message);
   };
 }
@@ -233,11 +234,11 @@ function switchOp(column: 'is_notification' | 'show_on_map' | 'anonymous', messa
 async function logOut(ctx: OpContext) {
   const meId = ctx.own('user_id');
   const { db, firebase, push } = ctx.app;
-  db.tx(() => {
-    db.run('UPDATE users SET device_token = NULL, logged_out_at = ?, updated_at = ? WHERE id = ?', [Math.floor(Date.now() / 1000), nowIso(), meId]);
-    db.run('UPDATE device_tokens SET user_id = NULL WHERE user_id = ?', [meId]);
+  await db.tx(async (t) => {
+    await t.run('UPDATE users SET device_token = NULL, logged_out_at = ?, updated_at = ? WHERE id = ?', [Math.floor(Date.now() / 1000), nowIso(), meId]);
+    await t.run('UPDATE device_tokens SET user_id = NULL WHERE user_id = ?', [meId]);
   });
-  push.closeUser(meId);
+  await push.closeUser(meId);
   const uid = ctx.me.firebase_uid;
   if (uid) {
     try {
@@ -250,9 +251,9 @@ async function logOut(ctx: OpContext) {
   return ok('Logout successfully');
 }
 
-export function deleteUserAndMedia(app: AppContext, userId: number): void {
+export async function deleteUserAndMedia(app: AppContext, userId: number): Promise<void> {
   const { db, media } = app;
-  const paths = db.all<{ p: string }>(
+  const paths = await db.all<{ p: string }>(
     `SELECT image AS p FROM user_images WHERE user_id = ?
      UNION ALL SELECT c.content AS p FROM post_contents c JOIN posts p ON p.id = c.post_id WHERE p.user_id = ?
      UNION ALL SELECT c.thumbnail AS p FROM post_contents c JOIN posts p ON p.id = c.post_id WHERE p.user_id = ? AND c.thumbnail IS NOT NULL
@@ -261,12 +262,12 @@ export function deleteUserAndMedia(app: AppContext, userId: number): void {
      UNION ALL SELECT document AS p FROM verification_requests WHERE user_id = ? AND document IS NOT NULL`,
     [userId, userId, userId, userId, userId, userId],
   );
-  db.tx(() => {
+  await db.tx(async (t) => {
     // Counters of other users' posts that this user liked or commented on.
-    db.run('UPDATE posts SET likes_count = likes_count - 1 WHERE id IN (SELECT post_id FROM post_likes WHERE user_id = ?) AND likes_count > 0', [userId]);
-    for (const r of db.all<{ post_id: number; n: number }>('SELECT post_id, COUNT(*) AS n FROM comments WHERE user_id = ? GROUP BY post_id', [userId]))
-      db.run('UPDATE posts SET comments_count = MAX(0, comments_count - ?) WHERE id = ?', [r.n, r.post_id]);
-    db.run('DELETE FROM users WHERE id = ?', [userId]);
+    await t.run('UPDATE posts SET likes_count = likes_count - 1 WHERE id IN (SELECT post_id FROM post_likes WHERE user_id = ?) AND likes_count > 0', [userId]);
+    for (const r of await t.all<{ post_id: number; n: number }>('SELECT post_id, COUNT(*) AS n FROM comments WHERE user_id = ? GROUP BY post_id', [userId]))
+      await t.run('UPDATE posts SET comments_count = MAX(0, comments_count - ?) WHERE id = ?', [r.n, r.post_id]);
+    await t.run('DELETE FROM users WHERE id = ?', [userId]);
   });
   for (const r of paths) media.remove(r.p);
 }
@@ -285,12 +286,12 @@ async function deleteAccount(ctx: OpContext) {
   }
   if (checkOnly) return ok('Password confirmed');
   const uid = ctx.me.firebase_uid;
-  deleteUserAndMedia(ctx.app, meId);
+  await deleteUserAndMedia(ctx.app, meId);
   if (uid) await ctx.app.firebase.deleteFirebaseUser(uid);
   return ok('Account deleted');
 }
 
-function applyForVerification(ctx: OpContext) {
+async function applyForVerification(ctx: OpContext) {
   const meId = ctx.own('user_id');
   const f = ctx.fields;
   const documentType = f.text('document_type', { max: 100 });
@@ -298,8 +299,8 @@ function applyForVerification(ctx: OpContext) {
   const selfie = ctx.files.find((x) => x.field === 'selfie')?.path ?? null;
   const document = ctx.files.find((x) => x.field === 'document')?.path ?? null;
   const { db } = ctx.app;
-  db.tx(() => {
-    db.run('INSERT INTO verification_requests (user_id, fullname, document_type, selfie, document, created_at) VALUES (?, ?, ?, ?, ?, ?)', [
+  await db.tx(async (t) => {
+    await t.run('INSERT INTO verification_requests (user_id, fullname, document_type, selfie, document, created_at) VALUES (?, ?, ?, ?, ?, ?)', [
       meId,
       fullname,
       documentType,
@@ -307,7 +308,7 @@ function applyForVerification(ctx: OpContext) {
       document,
       nowIso(),
     ]);
-    db.run('UPDATE users SET is_verified = 1, updated_at = ? WHERE id = ? AND is_verified <> 2', [nowIso(), meId]);
+    await t.run('UPDATE users SET is_verified = 1, updated_at = ? WHERE id = ? AND is_verified <> 2', [nowIso(), meId]);
   });
   return ownRecord(ctx, 'Verification request submitted');
 }
@@ -328,10 +329,10 @@ export function registerAccountOps(r: OpRegistry): void {
     files: { selfie: { ...IMAGE_RULE, maxCount: 1, private: true }, document: { ...IMAGE_RULE, maxCount: 1, private: true } },
     handler: applyForVerification,
   });
-  r.add({ name: 'getSettingData', auth: 'none', handler: (ctx) => ok('Setting data', { data: renderSettingData(ctx.app.db) }) });
+  r.add({ name: 'getSettingData', auth: 'none', handler: async (ctx) => ok('Setting data', { data: await renderSettingData(ctx.app.db) }) });
   r.add({
     name: 'getInterests',
     auth: 'none',
-    handler: (ctx) => ok('Interests', { data: ctx.app.db.all('SELECT id, title, image FROM interests ORDER BY id') }),
+    handler: async (ctx) => ok('Interests', { data: await ctx.app.db.all('SELECT id, title, image FROM interests ORDER BY id') }),
   });
 }

@@ -43,24 +43,24 @@ export const DEFAULT_SETTINGS: SettingsRow = {
 
 const COLUMNS = Object.keys(DEFAULT_SETTINGS) as (keyof SettingsRow)[];
 
-export function ensureSettings(db: Db, values: Partial<SettingsRow> = {}): void {
-  if (db.get('SELECT id FROM settings WHERE id = 1')) return;
+export async function ensureSettings(db: Db, values: Partial<SettingsRow> = {}): Promise<void> {
+  if (await db.get('SELECT id FROM settings WHERE id = 1')) return;
   const row = { ...DEFAULT_SETTINGS, ...values, id: 1 };
-  db.run(
+  await db.run(
     `INSERT INTO settings (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')})`,
     COLUMNS.map((c) => row[c]),
   );
 }
 
-export function getSettings(db: Db): SettingsRow {
-  return db.get<SettingsRow>('SELECT * FROM settings WHERE id = 1') ?? DEFAULT_SETTINGS;
+export async function getSettings(db: Db): Promise<SettingsRow> {
+  return (await db.get<SettingsRow>('SELECT * FROM settings WHERE id = 1')) ?? DEFAULT_SETTINGS;
 }
 
-export function renderSettingData(db: Db): Record<string, unknown> {
-  const s = getSettings(db);
+export async function renderSettingData(db: Db): Promise<Record<string, unknown>> {
+  const s = await getSettings(db);
   const appdata: Record<string, unknown> = {};
   for (const c of COLUMNS) appdata[c] = s[c];
   appdata.coin_rate = String(s.coin_rate);
-  const gifts = db.all('SELECT id, coin_price, image, created_at, updated_at FROM gifts ORDER BY coin_price, id');
+  const gifts = await db.all('SELECT id, coin_price, image, created_at, updated_at FROM gifts ORDER BY coin_price, id');
   return { appdata, gifts };
 }

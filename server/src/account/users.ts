@@ -55,20 +55,20 @@ export function storyCutoff(): string {
   return new Date(Date.now() - STORY_LIFETIME_MS).toISOString();
 }
 
-export function loadUserRow(db: Db, id: number): UserRow | undefined {
+export function loadUserRow(db: Db, id: number): Promise<UserRow | undefined> {
   return db.get<UserRow>('SELECT * FROM users WHERE id = ?', [id]);
 }
 
-export function loadUserRows(db: Db, ids: number[]): UserRow[] {
+export async function loadUserRows(db: Db, ids: number[]): Promise<UserRow[]> {
   if (ids.length === 0) return [];
-  const rows = db.all<UserRow>(`SELECT * FROM users WHERE id IN (${placeholders(ids.length)})`, ids);
+  const rows = await db.all<UserRow>(`SELECT * FROM users WHERE id IN (${placeholders(ids.length)})`, ids);
   const byId = new Map(rows.map((r) => [r.id, r]));
   return ids.map((id) => byId.get(id)).filter((r): r is UserRow => r !== undefined);
 }
 
 /** Ids of users that the viewer blocked or that blocked the viewer: neither sees the other in lists. */
-export function hiddenUserIds(db: Db, viewerId: number): Set<number> {
-  const rows = db.all<{ a: number }>(
+export async function hiddenUserIds(db: Db, viewerId: number): Promise<Set<number>> {
+  const rows = await db.all<{ a: number }>(
     'SELECT other_id AS a FROM user_blocks WHERE user_id = ? UNION SELECT user_id AS a FROM user_blocks WHERE other_id = ?',
     [viewerId, viewerId],
   );
@@ -76,13 +76,13 @@ export function hiddenUserIds(db: Db, viewerId: number): Set<number> {
 }
 
 /** Ids of users who blocked the viewer. */
-export function blockedByIds(db: Db, viewerId: number): Set<number> {
-  return new Set(db.all<{ a: number }>('SELECT user_id AS a FROM user_blocks WHERE other_id = ?', [viewerId]).map((r) => r.a));
+export async function blockedByIds(db: Db, viewerId: number): Promise<Set<number>> {
+  return new Set((await db.all<{ a: number }>('SELECT user_id AS a FROM user_blocks WHERE other_id = ?', [viewerId])).map((r) => r.a));
 }
 
 /** True when `userId` blocked the viewer. */
-export function hasBlocked(db: Db, userId: number, viewerId: number): boolean {
-  return db.get('SELECT 1 AS x FROM user_blocks WHERE user_id = ? AND other_id = ?', [userId, viewerId]) !== undefined;
+export async function hasBlocked(db: Db, userId: number, viewerId: number): Promise<boolean> {
+  return (await db.get('SELECT 1 AS x FROM user_blocks WHERE user_id = ? AND other_id = ?', [userId, viewerId])) !== undefined;
 }
 
 export interface StoryRow {
@@ -110,11 +110,11 @@ export function renderStory(s: StoryRow, viewerIds: number[]): Record<string, un
 }
 
 /** Viewer ids of stories as the given viewer may see them: the owner sees all, others only themselves. */
-export function storyViewers(db: Db, stories: { id: number; user_id: number }[], viewerId: number | null): Map<number, number[]> {
+export async function storyViewers(db: Db, stories: { id: number; user_id: number }[], viewerId: number | null): Promise<Map<number, number[]>> {
   const out = new Map<number, number[]>();
   if (stories.length === 0) return out;
   const ids = stories.map((s) => s.id);
-  const rows = db.all<{ story_id: number; user_id: number }>(
+  const rows = await db.all<{ story_id: number; user_id: number }>(
     `SELECT story_id, user_id FROM story_views WHERE story_id IN (${placeholders(ids.length)}) ORDER BY id`,
     ids,
   );
@@ -133,11 +133,11 @@ export function storyViewers(db: Db, stories: { id: number; user_id: number }[],
  * what only their owner may see (wallet, device token, sign-in identity unless the user is live, other people's
  * lists: a list shows only whether it holds the viewer).
  */
-export function renderUsers(db: Db, rows: UserRow[], viewerId: number | null): Record<string, unknown>[] {
+export async function renderUsers(db: Db, rows: UserRow[], viewerId: number | null): Promise<Record<string, unknown>[]> {
   if (rows.length === 0) return [];
   const ids = [...new Set(rows.map((r) => r.id))];
   const ph = placeholders(ids.length);
-  const images = db.all<{ id: number; user_id: number; image: string }>(
+  const images = await db.all<{ id: number; user_id: number; image: string }>(
     `SELECT id, user_id, image FROM user_images WHERE user_id IN (${ph}) ORDER BY user_id, id`,
     ids,
   );
@@ -147,11 +147,11 @@ export function renderUsers(db: Db, rows: UserRow[], viewerId: number | null): R
     l.push(im);
     imagesBy.set(im.user_id, l);
   }
-  const stories = db.all<StoryRow>(
+  const stories = await db.all<StoryRow>(
     `SELECT id, user_id, type, duration, content, created_at, updated_at FROM stories WHERE user_id IN (${ph}) AND created_at >= ? ORDER BY id`,
     [...ids, storyCutoff()],
   );
-  const viewers = storyViewers(db, stories, viewerId);
+  const viewers = await storyViewers(db, stories, viewerId);
   const storiesBy = new Map<number, Record<string, unknown>[]>();
   for (const s of stories) {
     const l = storiesBy.get(s.user_id) ?? [];
@@ -166,21 +166,21 @@ export function renderUsers(db: Db, rows: UserRow[], viewerId: number | null): R
   const theyHoldMe = { liked: new Set<number>(), saved: new Set<number>(), blocked: new Set<number>() };
   if (viewerId !== null) {
     const v = viewerId;
-    iFollow = new Set(db.all<{ k: number }>(`SELECT user_id AS k FROM follows WHERE my_user_id = ? AND user_id IN (${ph})`, [v, ...ids]).map((r) => r.k));
-    followsMe = new Set(db.all<{ k: number }>(`SELECT my_user_id AS k FROM follows WHERE user_id = ? AND my_user_id IN (${ph})`, [v, ...ids]).map((r) => r.k));
-    iLike = new Set(db.all<{ k: number }>(`SELECT other_id AS k FROM user_likes WHERE user_id = ? AND other_id IN (${ph})`, [v, ...ids]).map((r) => r.k));
+    iFollow = new Set((await db.all<{ k: number }>(`SELECT user_id AS k FROM follows WHERE my_user_id = ? AND user_id IN (${ph})`, [v, ...ids])).map((r) => r.k));
+    followsMe = new Set((await db.all<{ k: number }>(`SELECT my_user_id AS k FROM follows WHERE user_id = ? AND my_user_id IN (${ph})`, [v, ...ids])).map((r) => r.k));
+    iLike = new Set((await db.all<{ k: number }>(`SELECT other_id AS k FROM user_likes WHERE user_id = ? AND other_id IN (${ph})`, [v, ...ids])).map((r) => r.k));
     for (const [table, key] of [
       ['user_likes', 'liked'],
       ['user_saves', 'saved'],
       ['user_blocks', 'blocked'],
     ] as const) {
-      for (const r of db.all<{ k: number }>(`SELECT user_id AS k FROM ${table} WHERE other_id = ? AND user_id IN (${ph})`, [v, ...ids])) theyHoldMe[key].add(r.k);
+      for (const r of await db.all<{ k: number }>(`SELECT user_id AS k FROM ${table} WHERE other_id = ? AND user_id IN (${ph})`, [v, ...ids])) theyHoldMe[key].add(r.k);
     }
     if (ids.includes(v)) {
       const lists = { liked: [] as number[], saved: [] as number[], blocked: [] as number[] };
-      lists.liked = db.all<{ k: number }>('SELECT other_id AS k FROM user_likes WHERE user_id = ? ORDER BY id', [v]).map((r) => r.k);
-      lists.saved = db.all<{ k: number }>('SELECT other_id AS k FROM user_saves WHERE user_id = ? ORDER BY id', [v]).map((r) => r.k);
-      lists.blocked = db.all<{ k: number }>('SELECT other_id AS k FROM user_blocks WHERE user_id = ? ORDER BY id', [v]).map((r) => r.k);
+      lists.liked = (await db.all<{ k: number }>('SELECT other_id AS k FROM user_likes WHERE user_id = ? ORDER BY id', [v])).map((r) => r.k);
+      lists.saved = (await db.all<{ k: number }>('SELECT other_id AS k FROM user_saves WHERE user_id = ? ORDER BY id', [v])).map((r) => r.k);
+      lists.blocked = (await db.all<{ k: number }>('SELECT other_id AS k FROM user_blocks WHERE user_id = ? ORDER BY id', [v])).map((r) => r.k);
       listsOf.set(v, lists);
     }
   }
@@ -249,11 +249,11 @@ function position(u: UserRow, own: boolean): { lattitude: string | null; longitu
   return { lattitude: String(c.latitude), longitude: String(c.longitude) };
 }
 
-export function renderUser(db: Db, row: UserRow, viewerId: number | null): Record<string, unknown> {
-  return renderUsers(db, [row], viewerId)[0]!;
+export async function renderUser(db: Db, row: UserRow, viewerId: number | null): Promise<Record<string, unknown>> {
+  return (await renderUsers(db, [row], viewerId))[0]!;
 }
 
 /** Lists users by id in the given order. */
-export function renderUserIds(db: Db, ids: number[], viewerId: number | null): Record<string, unknown>[] {
-  return renderUsers(db, loadUserRows(db, ids), viewerId);
+export async function renderUserIds(db: Db, ids: number[], viewerId: number | null): Promise<Record<string, unknown>[]> {
+  return renderUsers(db, await loadUserRows(db, ids), viewerId);
 }

@@ -6,8 +6,8 @@ import { hiddenUserIds, renderUsers, type UserRow } from '../account/users';
 import { coarsenPosition } from './coarse_location';
 
 /** Users another user may meet: not the viewer, not hidden either way, not blocked by the administrator, not anonymous. */
-function visibleClause(db: Db, viewerId: number): { sql: string; params: Param[] } {
-  const hidden = [...hiddenUserIds(db, viewerId), viewerId];
+async function visibleClause(db: Db, viewerId: number): Promise<{ sql: string; params: Param[] }> {
+  const hidden = [...(await hiddenUserIds(db, viewerId)), viewerId];
   return {
     sql: `u.is_block = 0 AND u.anonymous = 0 AND u.id NOT IN (${placeholders(hidden.length)})`,
     params: hidden,
@@ -15,37 +15,37 @@ function visibleClause(db: Db, viewerId: number): { sql: string; params: Param[]
 }
 
 /** A window of up to n users starting at a random id, wrapping around: random order without a full scan. */
-function randomWindow(db: Db, where: string, params: Param[], n: number): UserRow[] {
+async function randomWindow(db: Db, where: string, params: Param[], n: number): Promise<UserRow[]> {
   // Two subqueries: each of MIN and MAX alone is one index step, both in one SELECT scan the table.
-  const range = db.get<{ lo: number | null; hi: number | null }>('SELECT (SELECT MIN(id) FROM users) AS lo, (SELECT MAX(id) FROM users) AS hi');
+  const range = await db.get<{ lo: number | null; hi: number | null }>('SELECT (SELECT MIN(id) FROM users) AS lo, (SELECT MAX(id) FROM users) AS hi');
   if (!range?.lo || !range.hi) return [];
   const pivot = range.lo + Math.floor(Math.random() * (range.hi - range.lo + 1));
-  const first = db.all<UserRow>(`SELECT u.* FROM users u WHERE ${where} AND u.id >= ? ORDER BY u.id LIMIT ?`, [...params, pivot, n]);
+  const first = await db.all<UserRow>(`SELECT u.* FROM users u WHERE ${where} AND u.id >= ? ORDER BY u.id LIMIT ?`, [...params, pivot, n]);
   if (first.length >= n) return first;
-  const rest = db.all<UserRow>(`SELECT u.* FROM users u WHERE ${where} AND u.id < ? ORDER BY u.id LIMIT ?`, [...params, pivot, n - first.length]);
+  const rest = await db.all<UserRow>(`SELECT u.* FROM users u WHERE ${where} AND u.id < ? ORDER BY u.id LIMIT ?`, [...params, pivot, n - first.length]);
   return [...first, ...rest];
 }
 
-function explore(ctx: OpContext) {
+async function explore(ctx: OpContext) {
   const meId = ctx.own('user_id');
-  const v = visibleClause(ctx.app.db, meId);
-  const rows = randomWindow(ctx.app.db, v.sql, v.params, 20);
-  return ok('Profiles', { data: renderUsers(ctx.app.db, rows, meId) });
+  const v = await visibleClause(ctx.app.db, meId);
+  const rows = await randomWindow(ctx.app.db, v.sql, v.params, 20);
+  return ok('Profiles', { data: await renderUsers(ctx.app.db, rows, meId) });
 }
 
-function randomProfile(ctx: OpContext) {
+async function randomProfile(ctx: OpContext) {
   const meId = ctx.own('user_id');
   const gender = ctx.fields.int('gender', { min: 0, max: 9 });
-  const v = visibleClause(ctx.app.db, meId);
+  const v = await visibleClause(ctx.app.db, meId);
   let where = v.sql;
   const params = [...v.params];
   if (gender === 1 || gender === 2) {
     where += ' AND u.gender = ?';
     params.push(gender);
   }
-  const [row] = randomWindow(ctx.app.db, where, params, 1);
+  const [row] = await randomWindow(ctx.app.db, where, params, 1);
   if (!row) throw notFound('No user found');
-  return ok('Random profile', { data: renderUsers(ctx.app.db, [row], meId)[0] });
+  return ok('Random profile', { data: (await renderUsers(ctx.app.db, [row], meId))[0] });
 }
 
 const EARTH_KM = 6371;
@@ -68,7 +68,7 @@ const MAP_CANDIDATES = 3 * MAP_ANSWER_LIMIT;
  * not a number is left out; it does not spoil the answer.
  */
 /** Rows of the box around a circle of `radius` km, nearest first by the flat-earth distance, at most `limit`. */
-function boxRows(ctx: OpContext, v: { sql: string; params: Param[] }, lat: number, lng: number, radius: number, limit: number): UserRow[] {
+function boxRows(ctx: OpContext, v: { sql: string; params: Param[] }, lat: number, lng: number, radius: number, limit: number): Promise<UserRow[]> {
   const dLat = radius / 111.32;
   const cos = Math.cos((lat * Math.PI) / 180);
   const dLng = cos < 0.01 || radius > 5000 ? 360 : radius / (111.32 * cos);
@@ -107,17 +107,17 @@ function boxRows(ctx: OpContext, v: { sql: string; params: Param[] }, lat: numbe
  * growing steps from a small one: once a step's circle holds a full answer, nobody outside it can be nearer. A stored
  * coordinate out of range or not a number is left out; it does not spoil the answer.
  */
-function byCoordinates(ctx: OpContext) {
+async function byCoordinates(ctx: OpContext) {
   const f = ctx.fields;
   const lat = f.decimal('lat', { min: -90, max: 90 });
   const lng = f.decimal('long', { min: -180, max: 180 });
   const km = f.decimal('km', { min: 0, max: 20_000 });
   const meId = ctx.me.id;
-  const v = visibleClause(ctx.app.db, meId);
+  const v = await visibleClause(ctx.app.db, meId);
   let near: { u: UserRow; d: number }[] = [];
   // A small radius is read at once; a large one starts at a tenth of it.
   for (let radius = km > 100 ? km / 10 : km; ; radius = Math.min(km, radius * 3)) {
-    near = boxRows(ctx, v, lat, lng, radius, MAP_CANDIDATES)
+    near = (await boxRows(ctx, v, lat, lng, radius, MAP_CANDIDATES))
       .filter((u) => Number.isFinite(u.lat) && Number.isFinite(u.lng))
       .map((u) => ({ u, d: distanceKm(lat, lng, u.lat!, u.lng!) }))
       .filter((x) => x.d <= radius);
@@ -127,7 +127,7 @@ function byCoordinates(ctx: OpContext) {
     .sort((a, b) => a.d - b.d)
     .slice(0, MAP_ANSWER_LIMIT)
     .map((x) => x.u);
-  const data = renderUsers(ctx.app.db, nearest, meId).map((rec, i) => {
+  const data = (await renderUsers(ctx.app.db, nearest, meId)).map((rec, i) => {
     const u = nearest[i]!;
     const c = coarsenPosition(u.id, u.lat!, u.lng!);
     return { ...rec, lattitude: String(c.latitude), longitude: String(c.longitude) };
@@ -151,18 +151,18 @@ export function searchPhrase(keyword: string): string {
  * the users in id order until the page is full.
  */
 function search(withInterest: boolean) {
-  return (ctx: OpContext) => {
+  return async (ctx: OpContext) => {
     const f = ctx.fields;
     const keyword = (f.optText('keyword', { max: 100 }) ?? '').trim();
     const start = f.start();
     const count = f.pageSize();
     const meId = ctx.me.id;
     const { db } = ctx.app;
-    const v = visibleClause(db, meId);
+    const v = await visibleClause(db, meId);
     let interestId: number | undefined;
     if (withInterest) {
       interestId = f.int('interest_id', { min: 1 });
-      if (!db.get('SELECT id FROM interests WHERE id = ?', [interestId])) throw badRequest('Unknown interest');
+      if (!(await db.get('SELECT id FROM interests WHERE id = ?', [interestId]))) throw badRequest('Unknown interest');
     }
     const interestJoin = withInterest ? ' JOIN user_interests ui ON ui.user_id = u.id AND ui.interest_id = ?' : '';
     const like = ` AND (u.fullname LIKE ? ESCAPE '\\' OR u.username LIKE ? ESCAPE '\\')`;
@@ -188,8 +188,8 @@ function search(withInterest: boolean) {
       const p = likePattern(keyword);
       params.push(p, p);
     }
-    const rows = db.all<UserRow>(`${sql} LIMIT ? OFFSET ?`, [...params, count, start]);
-    return ok('Users', { data: renderUsers(db, rows, meId) });
+    const rows = await db.all<UserRow>(`${sql} LIMIT ? OFFSET ?`, [...params, count, start]);
+    return ok('Users', { data: await renderUsers(db, rows, meId) });
   };
 }
 

@@ -15,14 +15,14 @@ const FEED_CONTINUE_MS = 30_000;
 
 const feedCursors = new WeakMap<Db, Map<number, { beforeId: number; at: number }>>();
 
-function hiddenList(db: Db, viewerId: number): number[] {
-  return [...hiddenUserIds(db, viewerId), 0];
+async function hiddenList(db: Db, viewerId: number): Promise<number[]> {
+  return [...(await hiddenUserIds(db, viewerId)), 0];
 }
 
-function homePage(ctx: OpContext) {
+async function homePage(ctx: OpContext) {
   const meId = ctx.own('my_user_id');
   const { db } = ctx.app;
-  const hidden = hiddenList(db, meId);
+  const hidden = await hiddenList(db, meId);
   const start = ctx.fields.optInt('start', { min: 0, max: 1_000_000 });
   let cursors = feedCursors.get(db);
   if (!cursors) {
@@ -32,15 +32,15 @@ function homePage(ctx: OpContext) {
   const base = `SELECT p.* FROM posts p JOIN users u ON u.id = p.user_id WHERE u.is_block = 0 AND p.user_id NOT IN (${placeholders(hidden.length)})`;
   let posts: PostRow[];
   if (start !== undefined) {
-    posts = db.all<PostRow>(`${base} ORDER BY p.id DESC LIMIT ? OFFSET ?`, [...hidden, PAGE, start]);
+    posts = await db.all<PostRow>(`${base} ORDER BY p.id DESC LIMIT ? OFFSET ?`, [...hidden, PAGE, start]);
   } else {
     // The app sends no paging: each request continues the previous one when it follows closely, else starts anew.
     const c = cursors.get(meId);
     const before = c && Date.now() - c.at < FEED_CONTINUE_MS ? c.beforeId : Number.MAX_SAFE_INTEGER;
-    posts = db.all<PostRow>(`${base} AND p.id < ? ORDER BY p.id DESC LIMIT ?`, [...hidden, before, PAGE]);
+    posts = await db.all<PostRow>(`${base} AND p.id < ? ORDER BY p.id DESC LIMIT ?`, [...hidden, before, PAGE]);
     cursors.set(meId, { beforeId: posts.length > 0 ? posts[posts.length - 1]!.id : before, at: Date.now() });
   }
-  const storyUsers = db.all<{ user_id: number }>(
+  const storyUsers = await db.all<{ user_id: number }>(
     // Only the stories alive now are read (a range of the created_at index), however many old ones the table holds.
     `WITH live AS MATERIALIZED (SELECT user_id, id FROM stories WHERE created_at >= ?)
      SELECT s.user_id, MAX(s.id) AS last FROM live s JOIN users u ON u.id = s.user_id
@@ -50,74 +50,74 @@ function homePage(ctx: OpContext) {
   );
   return ok('Home page data', {
     data: {
-      users_stories: renderUsers(db, loadUserRows(db, storyUsers.map((s) => s.user_id)), meId),
-      posts: renderPosts(db, posts, meId),
+      users_stories: await renderUsers(db, await loadUserRows(db, storyUsers.map((s) => s.user_id)), meId),
+      posts: await renderPosts(db, posts, meId),
     },
   });
 }
 
-function postsByUser(ctx: OpContext) {
+async function postsByUser(ctx: OpContext) {
   const meId = ctx.own('my_user_id');
   const authorId = ctx.fields.int('user_id', { min: 1 });
   const { db } = ctx.app;
-  if (hiddenUserIds(db, meId).has(authorId)) return ok('Posts', { data: [] });
-  const posts = db.all<PostRow>('SELECT * FROM posts WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?', [authorId, ctx.fields.pageSize(), ctx.fields.start()]);
-  return ok('Posts', { data: renderPosts(db, posts, meId) });
+  if ((await hiddenUserIds(db, meId)).has(authorId)) return ok('Posts', { data: [] });
+  const posts = await db.all<PostRow>('SELECT * FROM posts WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?', [authorId, ctx.fields.pageSize(), ctx.fields.start()]);
+  return ok('Posts', { data: await renderPosts(db, posts, meId) });
 }
 
 export function normaliseHashtag(tag: string): string {
   return tag.replace(/#/g, '').trim().toLowerCase();
 }
 
-function postsByHashtag(ctx: OpContext) {
+async function postsByHashtag(ctx: OpContext) {
   const meId = ctx.own('user_id');
   const tag = normaliseHashtag(ctx.fields.text('hashtag', { max: 100 }));
   const { db } = ctx.app;
-  const hidden = hiddenList(db, meId);
-  const posts = db.all<PostRow>(
+  const hidden = await hiddenList(db, meId);
+  const posts = await db.all<PostRow>(
     `SELECT p.* FROM post_hashtags h JOIN posts p ON p.id = h.post_id JOIN users u ON u.id = p.user_id
      WHERE h.hashtag = ? AND u.is_block = 0 AND p.user_id NOT IN (${placeholders(hidden.length)}) ORDER BY h.post_id DESC LIMIT ? OFFSET ?`,
     [tag, ...hidden, ctx.fields.pageSize(), ctx.fields.start()],
   );
-  return ok('Posts', { data: renderPosts(db, posts, meId) });
+  return ok('Posts', { data: await renderPosts(db, posts, meId) });
 }
 
-function requirePost(db: Db, id: number): PostRow {
-  const p = loadPost(db, id);
+async function requirePost(db: Db, id: number): Promise<PostRow> {
+  const p = await loadPost(db, id);
   if (!p) throw notFound('Post not found');
   return p;
 }
 
 function likePost(like: boolean) {
-  return (ctx: OpContext) => {
+  return async (ctx: OpContext) => {
     const meId = ctx.own('user_id');
     const postId = ctx.fields.int('post_id', { min: 1 });
     const { db } = ctx.app;
-    const post = requirePost(db, postId);
-    db.tx(() => {
+    const post = await requirePost(db, postId);
+    await db.tx(async (t) => {
       if (like) {
-        const r = db.run('INSERT INTO post_likes (post_id, user_id, created_at) VALUES (?, ?, ?) ON CONFLICT (post_id, user_id) DO NOTHING', [postId, meId, nowIso()]);
+        const r = await t.run('INSERT INTO post_likes (post_id, user_id, created_at) VALUES (?, ?, ?) ON CONFLICT (post_id, user_id) DO NOTHING', [postId, meId, nowIso()]);
         if (r.changes > 0) {
-          db.run('UPDATE posts SET likes_count = likes_count + 1 WHERE id = ?', [postId]);
-          addUserNotification(db, post.user_id, meId, NOTIFY_POST_LIKE);
+          await t.run('UPDATE posts SET likes_count = likes_count + 1 WHERE id = ?', [postId]);
+          await addUserNotification(t, post.user_id, meId, NOTIFY_POST_LIKE);
         }
       } else {
-        const r = db.run('DELETE FROM post_likes WHERE post_id = ? AND user_id = ?', [postId, meId]);
-        if (r.changes > 0) db.run('UPDATE posts SET likes_count = likes_count - 1 WHERE id = ? AND likes_count > 0', [postId]);
+        const r = await t.run('DELETE FROM post_likes WHERE post_id = ? AND user_id = ?', [postId, meId]);
+        if (r.changes > 0) await t.run('UPDATE posts SET likes_count = likes_count - 1 WHERE id = ? AND likes_count > 0', [postId]);
       }
     });
     return ok(like ? 'Post liked' : 'Post disliked');
   };
 }
 
-function deletePost(ctx: OpContext) {
+async function deletePost(ctx: OpContext) {
   const meId = ctx.own('user_id');
   const postId = ctx.fields.int('post_id', { min: 1 });
   const { db, media } = ctx.app;
-  const post = requirePost(db, postId);
+  const post = await requirePost(db, postId);
   if (post.user_id !== meId) throw forbidden('This is not your post');
-  const files = db.all<{ content: string; thumbnail: string | null }>('SELECT content, thumbnail FROM post_contents WHERE post_id = ?', [postId]);
-  db.run('DELETE FROM posts WHERE id = ?', [postId]);
+  const files = await db.all<{ content: string; thumbnail: string | null }>('SELECT content, thumbnail FROM post_contents WHERE post_id = ?', [postId]);
+  await db.run('DELETE FROM posts WHERE id = ?', [postId]);
   for (const f of files) {
     media.remove(f.content);
     if (f.thumbnail) media.remove(f.thumbnail);
@@ -128,73 +128,79 @@ function deletePost(ctx: OpContext) {
 /** One user's views of one post count once within this time. */
 const VIEW_WINDOW_S = 10 * 60;
 
-function increaseViews(ctx: OpContext) {
+async function increaseViews(ctx: OpContext) {
   const postId = ctx.fields.int('post_id', { min: 1 });
   const { db } = ctx.app;
-  requirePost(db, postId);
+  await requirePost(db, postId);
   const now = Math.floor(Date.now() / 1000);
-  const counted = db.tx(() => {
-    const r = db.run(
+  const counted = await db.tx(async (t) => {
+    const r = await t.run(
       `INSERT INTO post_views (post_id, user_id, viewed_at) VALUES (?, ?, ?)
        ON CONFLICT (post_id, user_id) DO UPDATE SET viewed_at = excluded.viewed_at WHERE post_views.viewed_at <= ?`,
       [postId, ctx.me.id, now, now - VIEW_WINDOW_S],
     );
     if (r.changes === 0) return false;
-    db.run('UPDATE post_contents SET view_count = view_count + 1, updated_at = ? WHERE post_id = ?', [nowIso(), postId]);
+    await t.run('UPDATE post_contents SET view_count = view_count + 1, updated_at = ? WHERE post_id = ?', [nowIso(), postId]);
     return true;
   });
   return ok(counted ? 'View counted' : 'View already counted');
 }
 
-function fetchComments(ctx: OpContext) {
+async function fetchComments(ctx: OpContext) {
   const postId = ctx.fields.int('post_id', { min: 1 });
   const { db } = ctx.app;
-  const post = requirePost(db, postId);
-  const hidden = hiddenList(db, ctx.me.id);
+  const post = await requirePost(db, postId);
+  const hidden = await hiddenList(db, ctx.me.id);
   // The comments of a post its viewer may not see (its author blocked the viewer, or the other way round).
   if (hidden.includes(post.user_id)) throw notFound('Post not found');
-  const rows = db.all<{ id: number; user_id: number }>(
+  const rows = await db.all<{ id: number; user_id: number }>(
     `SELECT id, user_id, post_id, description, created_at, updated_at FROM comments WHERE post_id = ? AND user_id NOT IN (${placeholders(hidden.length)})
      ORDER BY id DESC LIMIT ? OFFSET ?`,
     [postId, ...hidden, ctx.fields.pageSize(), ctx.fields.start()],
   );
-  const users = renderUsers(db, loadUserRows(db, [...new Set(rows.map((r) => r.user_id))]), ctx.me.id);
+  const users = await renderUsers(db, await loadUserRows(db, [...new Set(rows.map((r) => r.user_id))]), ctx.me.id);
   const byId = new Map(users.map((u) => [u.id as number, u]));
   return ok('Comments', { data: rows.map((r) => ({ ...r, user: byId.get(r.user_id) ?? null })) });
 }
 
-function addComment(ctx: OpContext) {
+async function addComment(ctx: OpContext) {
   const meId = ctx.own('user_id');
   const postId = ctx.fields.int('post_id', { min: 1 });
   const description = ctx.fields.text('description', { max: 1000 }).trim();
   if (description === '') throw badRequest('The comment is empty');
   const { db } = ctx.app;
-  const post = requirePost(db, postId);
-  if (hiddenUserIds(db, meId).has(post.user_id)) throw forbidden('You cannot comment on this post');
+  const post = await requirePost(db, postId);
+  if ((await hiddenUserIds(db, meId)).has(post.user_id)) throw forbidden('You cannot comment on this post');
   const t = nowIso();
-  const id = db.tx(() => {
-    const r = db.run('INSERT INTO comments (post_id, user_id, description, created_at, updated_at) VALUES (?, ?, ?, ?, ?)', [postId, meId, description, t, t]);
-    db.run('UPDATE posts SET comments_count = comments_count + 1 WHERE id = ?', [postId]);
-    addUserNotification(db, post.user_id, meId, NOTIFY_COMMENT);
-    return r.lastId;
+  const id = await db.tx(async (tx) => {
+    const r = await tx.get<{ id: number }>('INSERT INTO comments (post_id, user_id, description, created_at, updated_at) VALUES (?, ?, ?, ?, ?) RETURNING id', [
+      postId,
+      meId,
+      description,
+      t,
+      t,
+    ]);
+    await tx.run('UPDATE posts SET comments_count = comments_count + 1 WHERE id = ?', [postId]);
+    await addUserNotification(tx, post.user_id, meId, NOTIFY_COMMENT);
+    return r!.id;
   });
-  const [rendered] = renderPosts(db, [requirePost(db, postId)], meId);
+  const [rendered] = await renderPosts(db, [await requirePost(db, postId)], meId);
   return ok('Comment added', { data: { user_id: meId, post_id: postId, description, updated_at: t, created_at: t, id, post: rendered } });
 }
 
-function deleteComment(ctx: OpContext) {
+async function deleteComment(ctx: OpContext) {
   const meId = ctx.own('user_id');
   const commentId = ctx.fields.int('comment_id', { min: 1 });
   const { db } = ctx.app;
-  const c = db.get<{ id: number; user_id: number; post_id: number; author: number }>(
+  const c = await db.get<{ id: number; user_id: number; post_id: number; author: number }>(
     'SELECT c.id, c.user_id, c.post_id, p.user_id AS author FROM comments c JOIN posts p ON p.id = c.post_id WHERE c.id = ?',
     [commentId],
   );
   if (!c) throw notFound('Comment not found');
   if (c.user_id !== meId && c.author !== meId) throw forbidden('This is not your comment');
-  db.tx(() => {
-    db.run('DELETE FROM comments WHERE id = ?', [commentId]);
-    db.run('UPDATE posts SET comments_count = comments_count - 1 WHERE id = ? AND comments_count > 0', [c.post_id]);
+  await db.tx(async (t) => {
+    await t.run('DELETE FROM comments WHERE id = ?', [commentId]);
+    await t.run('UPDATE posts SET comments_count = comments_count - 1 WHERE id = ? AND comments_count > 0', [c.post_id]);
   });
   return ok('Comment deleted');
 }
@@ -208,11 +214,11 @@ export const HASHTAG_RE = /^[\p{L}\p{M}\p{N}_\u0E00-\u0E7F\u00B7\u30FB\u30FC]{1,
 /** The largest photo or video of a post, in bytes (stated in the README; the app checks it before uploading). */
 export const POST_MEDIA_MAX_BYTES = 50 * 1024 * 1024;
 
-function addPost(ctx: OpContext) {
+async function addPost(ctx: OpContext) {
   const meId = ctx.own('user_id');
   const f = ctx.fields;
   const { db } = ctx.app;
-  const s = getSettings(db);
+  const s = await getSettings(db);
   const limit = s.post_description_limit > 0 ? s.post_description_limit : 5000;
   const description = (f.optText('description', { max: Math.max(limit, 5000) }) ?? '').trim();
   if ([...description].length > limit) throw badRequest(`The text is longer than ${limit} characters`);
@@ -221,7 +227,7 @@ function addPost(ctx: OpContext) {
   if (tags.length > 30 || tags.some((t) => !HASHTAG_RE.test(t))) throw badRequest('Field hashtags holds an invalid hashtag');
   const interestIds = parseIdList(f.optText('interest_ids', { max: 2000 }) ?? '', 'interest_ids', 50);
   if (interestIds.length > 0) {
-    const n = db.all(`SELECT id FROM interests WHERE id IN (${placeholders(interestIds.length)})`, interestIds).length;
+    const n = (await db.all(`SELECT id FROM interests WHERE id IN (${placeholders(interestIds.length)})`, interestIds)).length;
     if (n !== interestIds.length) throw badRequest('Unknown interest id');
   }
   const contentType = f.int('content_type', { min: 0, max: 2 });
@@ -240,52 +246,48 @@ function addPost(ctx: OpContext) {
     if (description === '') throw badRequest('The post is empty');
   }
   const t = nowIso();
-  const id = db.tx(() => {
-    const r = db.run('INSERT INTO posts (user_id, description, interest_ids, hashtags, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)', [
-      meId,
-      description,
-      interestIds.join(','),
-      tags.join(','),
-      t,
-      t,
-    ]);
-    for (const tag of tags) db.run('INSERT INTO post_hashtags (post_id, hashtag) VALUES (?, ?)', [r.lastId, tag]);
+  const id = await db.tx(async (tx) => {
+    const postId = (await tx.get<{ id: number }>(
+      'INSERT INTO posts (user_id, description, interest_ids, hashtags, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?) RETURNING id',
+      [meId, description, interestIds.join(','), tags.join(','), t, t],
+    ))!.id;
+    for (const tag of tags) await tx.run('INSERT INTO post_hashtags (post_id, hashtag) VALUES (?, ?)', [postId, tag]);
     for (const c of contents)
-      db.run('INSERT INTO post_contents (post_id, content_type, content, thumbnail, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)', [
-        r.lastId,
+      await tx.run('INSERT INTO post_contents (post_id, content_type, content, thumbnail, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)', [
+        postId,
         c.kind === 'video' ? 1 : 0,
         c.path,
         c.kind === 'video' ? (thumbs[0]?.path ?? null) : null,
         t,
         t,
       ]);
-    return r.lastId;
+    return postId;
   });
-  return ok('Post added', { data: renderPosts(db, [requirePost(db, id)], meId)[0] });
+  return ok('Post added', { data: (await renderPosts(db, [await requirePost(db, id)], meId))[0] });
 }
 
 function imageLimitOf(s: SettingsRow): number {
   return s.post_upload_image_limit > 0 ? s.post_upload_image_limit : 5;
 }
 
-function reportPost(ctx: OpContext) {
+async function reportPost(ctx: OpContext) {
   const postId = ctx.fields.int('post_id', { min: 1 });
   const reason = ctx.fields.text('reason', { max: 200 });
   const description = ctx.fields.optText('description', { max: 2000 }) ?? '';
   const { db } = ctx.app;
-  requirePost(db, postId);
-  db.run('INSERT INTO post_reports (reporter_id, post_id, reason, description, created_at) VALUES (?, ?, ?, ?, ?)', [ctx.me.id, postId, reason, description, nowIso()]);
+  await requirePost(db, postId);
+  await db.run('INSERT INTO post_reports (reporter_id, post_id, reason, description, created_at) VALUES (?, ?, ?, ?, ?)', [ctx.me.id, postId, reason, description, nowIso()]);
   return ok('Report submitted');
 }
 
-function postById(ctx: OpContext) {
+async function postById(ctx: OpContext) {
   const meId = ctx.own('user_id');
   const postId = ctx.fields.int('post_id', { min: 1 });
   const { db } = ctx.app;
-  const post = loadPost(db, postId);
-  const author = post ? db.get<UserRow>('SELECT * FROM users WHERE id = ?', [post.user_id]) : undefined;
-  if (!post || !author || author.is_block === 1 || hiddenUserIds(db, meId).has(post.user_id)) throw new ApiError(404, 'Post not found');
-  return ok('Post', { data: renderPosts(db, [post], meId)[0] });
+  const post = await loadPost(db, postId);
+  const author = post ? await db.get<UserRow>('SELECT * FROM users WHERE id = ?', [post.user_id]) : undefined;
+  if (!post || !author || author.is_block === 1 || (await hiddenUserIds(db, meId)).has(post.user_id)) throw new ApiError(404, 'Post not found');
+  return ok('Post', { data: (await renderPosts(db, [post], meId))[0] });
 }
 
 export function registerFeedOps(r: OpRegistry): void {
@@ -293,7 +295,7 @@ export function registerFeedOps(r: OpRegistry): void {
   // before it is read.
   const media = {
     kinds: ['image', 'video'] as const,
-    maxCount: (app: AppContext) => imageLimitOf(getSettings(app.db)),
+    maxCount: async (app: AppContext) => imageLimitOf(await getSettings(app.db)),
     tooMany: (max: number) => `At most ${max} photos`,
     maxBytes: POST_MEDIA_MAX_BYTES,
   };

@@ -14,11 +14,11 @@ export interface PostRow {
   updated_at: string;
 }
 
-export function renderPosts(db: Db, posts: PostRow[], viewerId: number): Record<string, unknown>[] {
+export async function renderPosts(db: Db, posts: PostRow[], viewerId: number): Promise<Record<string, unknown>[]> {
   if (posts.length === 0) return [];
   const ids = posts.map((p) => p.id);
   const ph = placeholders(ids.length);
-  const contents = db.all<{ post_id: number }>(
+  const contents = await db.all<{ post_id: number }>(
     `SELECT id, post_id, content_type, content, thumbnail, view_count, created_at, updated_at FROM post_contents WHERE post_id IN (${ph}) ORDER BY post_id, id`,
     ids,
   );
@@ -29,9 +29,9 @@ export function renderPosts(db: Db, posts: PostRow[], viewerId: number): Record<
     contentBy.set(c.post_id, l);
   }
   const liked = new Set(
-    db.all<{ k: number }>(`SELECT post_id AS k FROM post_likes WHERE user_id = ? AND post_id IN (${ph})`, [viewerId, ...ids]).map((r) => r.k),
+    (await db.all<{ k: number }>(`SELECT post_id AS k FROM post_likes WHERE user_id = ? AND post_id IN (${ph})`, [viewerId, ...ids])).map((r) => r.k),
   );
-  const authors = renderUsers(db, loadUserRows(db, [...new Set(posts.map((p) => p.user_id))]), viewerId);
+  const authors = await renderUsers(db, await loadUserRows(db, [...new Set(posts.map((p) => p.user_id))]), viewerId);
   const authorBy = new Map(authors.map((a) => [a.id as number, a]));
   return posts.map((p) => ({
     id: p.id,
@@ -49,6 +49,6 @@ export function renderPosts(db: Db, posts: PostRow[], viewerId: number): Record<
   }));
 }
 
-export function loadPost(db: Db, id: number): PostRow | undefined {
+export function loadPost(db: Db, id: number): Promise<PostRow | undefined> {
   return db.get<PostRow>('SELECT * FROM posts WHERE id = ?', [id]);
 }

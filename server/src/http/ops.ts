@@ -11,7 +11,7 @@ import { loadUserRow, type UserRow } from '../account/users';
 export interface FileRule {
   kinds: readonly MediaKind[];
   /** Most parts of this name (may depend on the server settings); a part over it is refused before it is read. */
-  maxCount: number | ((app: AppContext) => number);
+  maxCount: number | ((app: AppContext) => Promise<number>);
   /** The refusal of a part over the count. */
   tooMany?: (max: number) => string;
   /** Largest part in bytes (capped by the server's upload limit). */
@@ -101,10 +101,10 @@ export function endedByLogout(user: Pick<UserRow, 'logged_out_at'>, token: Decod
  * no session yet and matches no token), and its sign-in must not be older than the user's last logout. In emulator
  * mode tokens carry no signature: the uid, which nobody can guess, is what binds a token to its user there.
  */
-export function sessionUser(app: AppContext, token: DecodedIdToken): UserRow {
+export async function sessionUser(app: AppContext, token: DecodedIdToken): Promise<UserRow> {
   const id = token.app_user_id;
   if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) throw new ApiError(401, 'Sign-in token carries no user');
-  const me = loadUserRow(app.db, id);
+  const me = await loadUserRow(app.db, id);
   if (!me) throw new ApiError(401, 'User not found');
   if (!me.firebase_uid || me.firebase_uid !== token.uid) throw new ApiError(401, 'Sign-in token does not match the user');
   if (endedByLogout(me, token)) throw new ApiError(401, 'This sign-in has ended: please sign in again');
@@ -115,7 +115,7 @@ export function sessionUser(app: AppContext, token: DecodedIdToken): UserRow {
 export async function actingUser(app: AppContext, req: FastifyRequest): Promise<{ token: DecodedIdToken; me: UserRow }> {
   const token = await verify(app, req);
   if (!token) throw new ApiError(401, 'Sign-in required');
-  return { token, me: sessionUser(app, token) };
+  return { token, me: await sessionUser(app, token) };
 }
 
 async function readMultipart(app: AppContext, req: FastifyRequest, def: OpDef, fields: Fields, files: StoredFile[]): Promise<void> {
@@ -129,23 +129,27 @@ async function readMultipart(app: AppContext, req: FastifyRequest, def: OpDef, f
   }
 }
 
-function maxCountOf(rule: FileRule, app: AppContext): number {
-  return typeof rule.maxCount === 'function' ? rule.maxCount(app) : rule.maxCount;
+/** The most parts of each file field this operation takes now. */
+async function maxCounts(app: AppContext, def: OpDef): Promise<Map<string, number>> {
+  const out = new Map<string, number>();
+  for (const [name, rule] of Object.entries(def.files ?? {})) out.set(name, typeof rule.maxCount === 'function' ? await rule.maxCount(app) : rule.maxCount);
+  return out;
 }
 
 /** Room for the text fields and the multipart framing of a request, beside its files. */
 const MULTIPART_OVERHEAD = 2 * 1024 * 1024;
 
 /** The most a request of this operation can hold: a larger declared length is refused before anything is read. */
-function maxMultipartBytes(app: AppContext, def: OpDef): number {
+function maxMultipartBytes(app: AppContext, def: OpDef, maxes: Map<string, number>): number {
   let total = MULTIPART_OVERHEAD;
-  for (const rule of Object.values(def.files ?? {})) total += maxCountOf(rule, app) * Math.min(rule.maxBytes, app.opts.maxUploadBytes);
+  for (const [name, rule] of Object.entries(def.files ?? {})) total += (maxes.get(name) ?? 0) * Math.min(rule.maxBytes, app.opts.maxUploadBytes);
   return total;
 }
 
 async function readParts(app: AppContext, req: FastifyRequest, def: OpDef, fields: Fields, files: StoredFile[]): Promise<void> {
+  const maxes = await maxCounts(app, def);
   const declared = Number(req.headers['content-length']);
-  if (Number.isFinite(declared) && declared > maxMultipartBytes(app, def)) throw new ApiError(413, 'The upload is too large');
+  if (Number.isFinite(declared) && declared > maxMultipartBytes(app, def, maxes)) throw new ApiError(413, 'The upload is too large');
   const counts = new Map<string, number>();
   const parts = req.parts() as AsyncIterableIterator<Multipart>;
   for await (const part of parts) {
@@ -159,7 +163,7 @@ async function readParts(app: AppContext, req: FastifyRequest, def: OpDef, field
     if (!rule) throw new ApiError(400, `Unexpected file part ${part.fieldname}`);
     const n = (counts.get(part.fieldname) ?? 0) + 1;
     counts.set(part.fieldname, n);
-    const max = maxCountOf(rule, app);
+    const max = maxes.get(part.fieldname) ?? 0;
     if (n > max) throw new ApiError(400, rule.tooMany?.(max) ?? `Too many files in ${part.fieldname}`);
     files.push(await app.media.saveStream(part.fieldname, part.file, rule.kinds, Math.min(rule.maxBytes, app.opts.maxUploadBytes), {
       private: rule.private === true,

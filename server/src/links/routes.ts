@@ -38,13 +38,13 @@ export function registerLinkRoutes(server: FastifyInstance, app: AppContext): vo
       return { status: false, message: 'The link needs between 1 and 10 text values' };
     }
     const code = newCode();
-    app.db.run('INSERT INTO short_links (code, data, created_by, created_at) VALUES (?, ?, ?, ?)', [code, JSON.stringify(clean), meId, nowIso()]);
+    await app.db.run('INSERT INTO short_links (code, data, created_by, created_at) VALUES (?, ?, ?, ?)', [code, JSON.stringify(clean), meId, nowIso()]);
     return { url: `${app.opts.publicBaseUrl}l/${code}` };
   });
 
   server.get<{ Params: { code: string } }>('/l/:code', async (req, reply) => {
     const code = req.params.code;
-    const row = CODE_RE.test(code) ? app.db.get<{ data: string }>('SELECT data FROM short_links WHERE code = ?', [code]) : undefined;
+    const row = CODE_RE.test(code) ? await app.db.get<{ data: string }>('SELECT data FROM short_links WHERE code = ?', [code]) : undefined;
     if (!row) {
       reply.code(404).type('text/plain; charset=utf-8');
       return 'This link does not exist.';

@@ -11,37 +11,37 @@ import type { UserRow } from '../account/users';
 import type { AppContext } from '../context';
 
 /** Ends a stream and settles it: what the ledger holds for it is paid into the host's wallet, once. */
-export function endSession(db: Db, s: SessionRow): void {
-  db.tx(() => {
-    db.run('UPDATE live_sessions SET ended_at = ? WHERE id = ? AND ended_at IS NULL', [nowIso(), s.id]);
-    db.run('UPDATE users SET is_live_now = 0, updated_at = ? WHERE id = ?', [nowIso(), s.host_id]);
-    settleSession(db, s.id);
+export async function endSession(db: Db, s: SessionRow): Promise<void> {
+  await db.tx(async (t) => {
+    await t.run('UPDATE live_sessions SET ended_at = ? WHERE id = ? AND ended_at IS NULL', [nowIso(), s.id]);
+    await t.run('UPDATE users SET is_live_now = 0, updated_at = ? WHERE id = ?', [nowIso(), s.host_id]);
+    await settleSession(t, s.id);
   });
 }
 
-function generateToken(ctx: OpContext) {
+async function generateToken(ctx: OpContext) {
   const channel = ctx.fields.text('channelName', { max: 254 });
   const { db } = ctx.app;
   const me = ctx.me;
   if (channel === '') throw badRequest('Field channelName is required');
-  const maxMinutes = getSettings(db).max_minute_live;
+  const maxMinutes = (await getSettings(db)).max_minute_live;
   if (channel.trim().toLowerCase() === me.identity_key) {
     if (me.is_fake !== 1 && (me.can_go_live === 0 || me.can_go_live === 1)) throw new ApiError(403, 'Please apply for live stream from livestream dashboard from profile!');
-    db.tx(() => {
-      if (!openSession(db, me.id)) db.run('INSERT INTO live_sessions (host_id, channel, started_at) VALUES (?, ?, ?)', [me.id, channel, nowIso()]);
-      db.run('UPDATE users SET is_live_now = 1, updated_at = ? WHERE id = ?', [nowIso(), me.id]);
+    await db.tx(async (t) => {
+      if (!(await openSession(t, me.id))) await t.run('INSERT INTO live_sessions (host_id, channel, started_at) VALUES (?, ?, ?)', [me.id, channel, nowIso()]);
+      await t.run('UPDATE users SET is_live_now = 1, updated_at = ? WHERE id = ?', [nowIso(), me.id]);
     });
     const exp = Math.floor(Date.now() / 1000) + (maxMinutes + 10) * 60;
     return ok('Token generated', { token: signVideoToken(ctx.app.videoSecret, { ch: channel, uid: me.id, role: 'publisher', exp }) });
   }
-  const host = db.get<UserRow>('SELECT * FROM users WHERE identity_key = ?', [channel.trim().toLowerCase()]);
+  const host = await db.get<UserRow>('SELECT * FROM users WHERE identity_key = ?', [channel.trim().toLowerCase()]);
   if (!host) throw notFound('Channel not found');
-  if (!openSession(db, host.id) || !ctx.app.signalling?.isBroadcasting(host.identity_key, host.id)) throw notFound('This live stream has ended');
+  if (!(await openSession(db, host.id)) || !ctx.app.signalling?.isBroadcasting(host.identity_key, host.id)) throw notFound('This live stream has ended');
   const exp = Math.floor(Date.now() / 1000) + 2 * 60 * 60;
   return ok('Token generated', { token: signVideoToken(ctx.app.videoSecret, { ch: channel, uid: me.id, role: 'subscriber', exp }) });
 }
 
-function addHistory(ctx: OpContext) {
+async function addHistory(ctx: OpContext) {
   const meId = ctx.own('user_id');
   const f = ctx.fields;
   const streamedFor = f.text('streamed_for', { max: 50 });
@@ -49,12 +49,12 @@ function addHistory(ctx: OpContext) {
   f.int('amount_collected', { min: 0, max: 1_000_000_000 });
   const { db } = ctx.app;
   // The running stream, or the one that just ended when the host left the channel before recording it.
-  const s = openSession(db, meId) ?? lastUnrecordedSession(db, meId);
+  const s = (await openSession(db, meId)) ?? (await lastUnrecordedSession(db, meId));
   if (!s) throw badRequest('No running live stream to record');
-  db.tx(() => {
+  await db.tx(async (tx) => {
     const t = nowIso();
     // The collected amount is what the ledger holds for this stream, not the figure the device sends.
-    db.run('INSERT INTO live_stream_history (user_id, started_at, streamed_for, amount_collected, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)', [
+    await tx.run('INSERT INTO live_stream_history (user_id, started_at, streamed_for, amount_collected, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)', [
       meId,
       startedAt,
       streamedFor,
@@ -62,44 +62,44 @@ function addHistory(ctx: OpContext) {
       t,
       t,
     ]);
-    db.run('UPDATE users SET total_streams = total_streams + 1 WHERE id = ?', [meId]);
-    if (!s.ended_at) endSession(db, s);
+    await tx.run('UPDATE users SET total_streams = total_streams + 1 WHERE id = ?', [meId]);
+    if (!s.ended_at) await endSession(tx, s);
   });
   void ctx.app.firebase.removeRoom(meId).catch(() => undefined);
   return ok('Live stream history added');
 }
 
 /** The host's latest ended stream, when no history was recorded since it started. */
-function lastUnrecordedSession(db: Db, hostId: number): SessionRow | undefined {
-  const s = db.get<SessionRow>('SELECT * FROM live_sessions WHERE host_id = ? ORDER BY id DESC LIMIT 1', [hostId]);
+async function lastUnrecordedSession(db: Db, hostId: number): Promise<SessionRow | undefined> {
+  const s = await db.get<SessionRow>('SELECT * FROM live_sessions WHERE host_id = ? ORDER BY id DESC LIMIT 1', [hostId]);
   if (!s || !s.ended_at) return undefined;
-  const later = db.get<{ n: number }>('SELECT COUNT(*) AS n FROM live_stream_history WHERE user_id = ? AND created_at >= ?', [hostId, s.started_at]);
+  const later = await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM live_stream_history WHERE user_id = ? AND created_at >= ?', [hostId, s.started_at]);
   return later && later.n > 0 ? undefined : s;
 }
 
 /** A host left its channel for good (its END, or a dropped connection past the grace): the stream ends and settles. */
-export function onBroadcasterGone(app: AppContext, _channel: string, hostId: number): void {
-  const s = openSession(app.db, hostId);
-  if (s) endSession(app.db, s);
+export async function onBroadcasterGone(app: AppContext, _channel: string, hostId: number): Promise<void> {
+  const s = await openSession(app.db, hostId);
+  if (s) await endSession(app.db, s);
   void app.firebase.removeRoom(hostId).catch(() => undefined);
 }
 
 /** The room's viewer count follows who is connected to the channel. */
-export function onAudienceChange(app: AppContext, channel: string, audience: number): void {
-  const host = app.db.get<{ id: number }>('SELECT id FROM users WHERE identity_key = ?', [channel.trim().toLowerCase()]);
+export async function onAudienceChange(app: AppContext, channel: string, audience: number): Promise<void> {
+  const host = await app.db.get<{ id: number }>('SELECT id FROM users WHERE identity_key = ?', [channel.trim().toLowerCase()]);
   if (host) void app.firebase.setRoomWatching(host.id, audience).catch(() => undefined);
 }
 
-function fetchHistory(ctx: OpContext) {
+async function fetchHistory(ctx: OpContext) {
   const meId = ctx.own('user_id');
-  const rows = ctx.app.db.all(
+  const rows = await ctx.app.db.all(
     'SELECT id, user_id, started_at, streamed_for, amount_collected, created_at, updated_at FROM live_stream_history WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
     [meId, ctx.fields.pageSize(), ctx.fields.start()],
   );
   return ok('Live stream history', { data: rows });
 }
 
-function applyForLive(ctx: OpContext) {
+async function applyForLive(ctx: OpContext) {
   const meId = ctx.own('user_id');
   const f = ctx.fields;
   const socialLinks = f.optText('social_links', { max: 2000 }) ?? '';
@@ -107,8 +107,8 @@ function applyForLive(ctx: OpContext) {
   const about = f.text('about_you', { max: 2000 });
   const video = ctx.files.find((x) => x.field === 'intro_video')?.path ?? null;
   const { db } = ctx.app;
-  db.tx(() => {
-    db.run('INSERT INTO live_applications (user_id, about_you, languages, social_links, intro_video, created_at) VALUES (?, ?, ?, ?, ?, ?)', [
+  await db.tx(async (t) => {
+    await t.run('INSERT INTO live_applications (user_id, about_you, languages, social_links, intro_video, created_at) VALUES (?, ?, ?, ?, ?, ?)', [
       meId,
       about,
       languages,
@@ -116,7 +116,7 @@ function applyForLive(ctx: OpContext) {
       video,
       nowIso(),
     ]);
-    db.run('UPDATE users SET can_go_live = 1, updated_at = ? WHERE id = ? AND can_go_live = 0', [nowIso(), meId]);
+    await t.run('UPDATE users SET can_go_live = 1, updated_at = ? WHERE id = ? AND can_go_live = 0', [nowIso(), meId]);
   });
   return ok('Application submitted');
 }
@@ -153,7 +153,7 @@ export function registerPresenceRoute(server: FastifyInstance, app: AppContext):
     const broadcasters = reported?.broadcasters ?? [];
     const audience = reported?.audience ?? [];
     if (broadcasters.length === 0 && channel.length <= 254) {
-      const host = app.db.get<{ id: number }>('SELECT id FROM users WHERE identity_key = ?', [channel.trim().toLowerCase()]);
+      const host = await app.db.get<{ id: number }>('SELECT id FROM users WHERE identity_key = ?', [channel.trim().toLowerCase()]);
       if (host && !app.signalling?.isBroadcasting(channel, host.id)) void app.firebase.removeRoom(host.id).catch(() => undefined);
     }
     return {

@@ -63,19 +63,19 @@ async function relayToPeer(ctx: OpContext) {
   if (a === b || (a !== meId && b !== meId)) throw forbidden('You are not part of this conversation');
   const peerId = a === meId ? b : a;
   const { db, push } = ctx.app;
-  const peer = loadUserRow(db, peerId);
+  const peer = await loadUserRow(db, peerId);
   if (!peer) throw notFound('User not found');
   // The sender's name is the title, whatever the body says; other keys of the data stay texts.
   const title = ctx.me.fullname || str(data.title, 200) || '';
   const out: Record<string, string> = { conversation_id: conv, title, body: str(data.body) ?? '' };
   const n = message.notification as Record<string, unknown> | undefined;
   const notification = n && typeof n === 'object' ? { title, body: str(n.body) ?? out.body! } : null;
-  if (peer.is_notification !== 1 || hiddenUserIds(db, meId).has(peerId)) return ok('Not delivered: the receiver takes no notifications');
+  if (peer.is_notification !== 1 || (await hiddenUserIds(db, meId)).has(peerId)) return ok('Not delivered: the receiver takes no notifications');
   // Counted before the conversation is looked up, so that refused pushes cost little too.
   if (!push.perPair.take(`${meId}>${peerId}`) || !push.perSender.take(String(meId))) throw new ApiError(429, 'Too many notifications: please wait a moment');
   // Only to the other user of a conversation that exists in that user's list (and that the user has not blocked).
   if (!(await conversationExists(ctx.app, peerId, meId))) throw forbidden('There is no conversation with this user');
-  const delivered = push.sendToUser(peerId, out, notification);
+  const delivered = await push.sendToUser(peerId, out, notification);
   return ok(delivered > 0 ? 'Sent' : 'The receiver has no device');
 }
 
@@ -123,20 +123,20 @@ function onSocket(app: AppContext, socket: WebSocket): void {
       if (!token || !session) return socket.close(4001, 'session required');
       let userId: number;
       try {
-        userId = sessionUser(app, await verifyTokenText(app, session)).id;
+        userId = (await sessionUser(app, await verifyTokenText(app, session))).id;
       } catch (e) {
         // The sign-in service did not answer: the app connects again later, with the same session.
         if (e instanceof ApiError && e.statusCode === 503) return socket.close(1013, 'try again later');
         return socket.close(4001, 'session refused');
       }
-      const owner = app.push.ownerOf(token);
+      const owner = await app.push.ownerOf(token);
       if (owner === undefined) return socket.close(4401, 'unknown device token');
       if (owner !== userId) return socket.close(4403, 'device token of another user');
       if (socket.readyState !== socket.OPEN) return;
       clearTimeout(timer);
       state = 'open';
       socket.send(JSON.stringify({ ready: true }));
-      app.push.attach(token, socket, userId);
+      await app.push.attach(token, socket, userId);
     })().catch(() => socket.close(1011, 'server error'));
   });
 }
@@ -150,7 +150,7 @@ export function registerPushRoutes(server: FastifyInstance, app: AppContext): vo
       reply.code(429);
       return { status: false, message: 'Too many device tokens: please try again later' };
     }
-    return { token: app.push.issueToken(userId) };
+    return { token: await app.push.issueToken(userId) };
   });
 
   const topicRoute = (subscribe: boolean) => async (req: FastifyRequest, reply: FastifyReply) => {
@@ -159,12 +159,12 @@ export function registerPushRoutes(server: FastifyInstance, app: AppContext): vo
     const b = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
     const token = typeof b.token === 'string' ? b.token : '';
     const topic = typeof b.topic === 'string' ? b.topic : '';
-    if (!TOPIC_RE.test(topic) || app.push.ownerOf(token) !== userId) {
+    if (!TOPIC_RE.test(topic) || (await app.push.ownerOf(token)) !== userId) {
       reply.code(400);
       return { status: false, message: 'Unknown device token or bad topic' };
     }
-    if (subscribe) app.push.subscribe(token, topic);
-    else app.push.unsubscribe(token, topic);
+    if (subscribe) await app.push.subscribe(token, topic);
+    else await app.push.unsubscribe(token, topic);
     return { status: true, message: subscribe ? 'Subscribed' : 'Unsubscribed' };
   };
   server.post('/push/v1/topics/subscribe', topicRoute(true));
@@ -187,7 +187,7 @@ export function registerPushRoutes(server: FastifyInstance, app: AppContext): vo
       reply.code(400);
       return { status: false, message: 'Bad topic' };
     }
-    const n = app.push.sendToTopic(topic, { title, body }, { title, body });
+    const n = await app.push.sendToTopic(topic, { title, body }, { title, body });
     return { status: true, message: `Sent to ${n} devices` };
   });
 }

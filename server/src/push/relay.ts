@@ -32,34 +32,36 @@ export class PushRelay {
   constructor(private readonly db: Db) {}
 
   /** A device token for a signed-in user, issued to that user and bound to it for deliveries. */
-  issueToken(userId: number): string {
+  async issueToken(userId: number): Promise<string> {
     const token = randomBytes(24).toString('base64url');
-    this.db.tx(() => {
-      this.db.run('INSERT INTO device_tokens (token, user_id, owner_id, created_at) VALUES (?, ?, ?, ?)', [token, userId, userId, nowIso()]);
-      const old = this.db.all<{ token: string }>('SELECT token FROM device_tokens WHERE owner_id = ? ORDER BY rowid DESC LIMIT -1 OFFSET ?', [
+    await this.db.tx(async (t) => {
+      await t.run('INSERT INTO device_tokens (token, user_id, owner_id, created_at) VALUES (?, ?, ?, ?)', [token, userId, userId, nowIso()]);
+      const old = await t.all<{ token: string }>('SELECT token FROM device_tokens WHERE owner_id = ? ORDER BY rowid DESC LIMIT -1 OFFSET ?', [
         userId,
         TOKENS_PER_USER,
       ]);
-      for (const o of old) this.db.run('DELETE FROM device_tokens WHERE token = ?', [o.token]);
-      if (old.length > 0) this.db.run('UPDATE users SET device_token = NULL WHERE id = ? AND device_token NOT IN (SELECT token FROM device_tokens)', [userId]);
+      for (const o of old) await t.run('DELETE FROM device_tokens WHERE token = ?', [o.token]);
+      if (old.length > 0) await t.run('UPDATE users SET device_token = NULL WHERE id = ? AND device_token NOT IN (SELECT token FROM device_tokens)', [userId]);
     });
     return token;
   }
 
-  isToken(token: string): boolean {
-    return token.length <= 100 && this.db.get('SELECT token FROM device_tokens WHERE token = ?', [token]) !== undefined;
+  async isToken(token: string): Promise<boolean> {
+    return token.length <= 100 && (await this.db.get('SELECT token FROM device_tokens WHERE token = ?', [token])) !== undefined;
   }
 
   /** The user a device token was issued to; undefined for an unknown token (or one from before tokens had owners). */
-  ownerOf(token: string): number | null | undefined {
+  async ownerOf(token: string): Promise<number | null | undefined> {
     if (token.length > 100) return undefined;
-    const row = this.db.get<{ owner_id: number | null }>('SELECT owner_id FROM device_tokens WHERE token = ?', [token]);
+    const row = await this.db.get<{ owner_id: number | null }>('SELECT owner_id FROM device_tokens WHERE token = ?', [token]);
     return row ? row.owner_id : undefined;
   }
 
   /** Opens a device's stream for its owner: the token is bound to the owner again (its session is on this device). */
-  attach(token: string, ws: WebSocket, userId: number): void {
-    this.db.run('UPDATE device_tokens SET user_id = ? WHERE token = ? AND owner_id = ?', [userId, token, userId]);
+  async attach(token: string, ws: WebSocket, userId: number): Promise<void> {
+    await this.db.run('UPDATE device_tokens SET user_id = ? WHERE token = ? AND owner_id = ?', [userId, token, userId]);
+    // Closed while the binding was stored: nothing to keep.
+    if (ws.readyState !== ws.OPEN) return;
     let set = this.sockets.get(token);
     if (!set) {
       set = new Set();
@@ -103,32 +105,32 @@ export class PushRelay {
   }
 
   /** Delivers to every relay device bound to the user. */
-  sendToUser(userId: number, data: Record<string, string>, notification: PushFrame['notification']): number {
-    const tokens = this.db.all<{ t: string }>('SELECT token AS t FROM device_tokens WHERE user_id = ?', [userId]).map((r) => r.t);
+  async sendToUser(userId: number, data: Record<string, string>, notification: PushFrame['notification']): Promise<number> {
+    const tokens = (await this.db.all<{ t: string }>('SELECT token AS t FROM device_tokens WHERE user_id = ?', [userId])).map((r) => r.t);
     const f = this.frame('relay', data, notification);
     for (const t of tokens) this.deliver(t, f);
     return tokens.length;
   }
 
   /** Closes the user's open device streams (logout) and drops what waits for them. */
-  closeUser(userId: number): void {
+  async closeUser(userId: number): Promise<void> {
     for (const ws of [...(this.socketsOfUser.get(userId) ?? [])]) ws.close(4001, 'signed out');
-    for (const { token } of this.db.all<{ token: string }>('SELECT token FROM device_tokens WHERE owner_id = ?', [userId])) this.queues.delete(token);
+    for (const { token } of await this.db.all<{ token: string }>('SELECT token FROM device_tokens WHERE owner_id = ?', [userId])) this.queues.delete(token);
   }
 
-  sendToTopic(topic: string, data: Record<string, string>, notification: PushFrame['notification']): number {
-    const tokens = this.db.all<{ token: string }>('SELECT token FROM topic_subscriptions WHERE topic = ?', [topic]);
+  async sendToTopic(topic: string, data: Record<string, string>, notification: PushFrame['notification']): Promise<number> {
+    const tokens = await this.db.all<{ token: string }>('SELECT token FROM topic_subscriptions WHERE topic = ?', [topic]);
     const f = this.frame(`/topics/${topic}`, data, notification);
     for (const { token } of tokens) this.deliver(token, f);
     return tokens.length;
   }
 
-  subscribe(token: string, topic: string): void {
-    this.db.run('INSERT INTO topic_subscriptions (token, topic) VALUES (?, ?) ON CONFLICT (topic, token) DO NOTHING', [token, topic]);
+  async subscribe(token: string, topic: string): Promise<void> {
+    await this.db.run('INSERT INTO topic_subscriptions (token, topic) VALUES (?, ?) ON CONFLICT (topic, token) DO NOTHING', [token, topic]);
   }
 
-  unsubscribe(token: string, topic: string): void {
-    this.db.run('DELETE FROM topic_subscriptions WHERE token = ? AND topic = ?', [token, topic]);
+  async unsubscribe(token: string, topic: string): Promise<void> {
+    await this.db.run('DELETE FROM topic_subscriptions WHERE token = ? AND topic = ?', [token, topic]);
   }
 
   closeAll(): void {

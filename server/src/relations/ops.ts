@@ -7,42 +7,42 @@ import { addUserNotification, NOTIFY_FOLLOW, NOTIFY_PROFILE_LIKE } from '../noti
 
 type Table = 'user_likes' | 'user_saves' | 'user_blocks';
 
-function existingIds(db: Db, ids: number[]): Set<number> {
+async function existingIds(db: Db, ids: number[]): Promise<Set<number>> {
   if (ids.length === 0) return new Set();
-  return new Set(db.all<{ id: number }>(`SELECT id FROM users WHERE id IN (${placeholders(ids.length)})`, ids).map((r) => r.id));
+  return new Set((await db.all<{ id: number }>(`SELECT id FROM users WHERE id IN (${placeholders(ids.length)})`, ids)).map((r) => r.id));
 }
 
 /** Makes the stored list equal to `ids` (unknown users and the own id are dropped), keeping the order of additions. */
-function replaceList(db: Db, table: Table, meId: number, ids: number[]): void {
-  const known = existingIds(db, ids);
+async function replaceList(db: Db, table: Table, meId: number, ids: number[]): Promise<void> {
+  const known = await existingIds(db, ids);
   const want = ids.filter((id) => id !== meId && known.has(id));
   const wanted = new Set(want);
-  db.tx(() => {
-    const have = new Set(db.all<{ k: number }>(`SELECT other_id AS k FROM ${table} WHERE user_id = ?`, [meId]).map((r) => r.k));
-    for (const id of have) if (!wanted.has(id)) db.run(`DELETE FROM ${table} WHERE user_id = ? AND other_id = ?`, [meId, id]);
-    for (const id of want) if (!have.has(id)) db.run(`INSERT INTO ${table} (user_id, other_id, created_at) VALUES (?, ?, ?)`, [meId, id, nowIso()]);
+  await db.tx(async (t) => {
+    const have = new Set((await t.all<{ k: number }>(`SELECT other_id AS k FROM ${table} WHERE user_id = ?`, [meId])).map((r) => r.k));
+    for (const id of have) if (!wanted.has(id)) await t.run(`DELETE FROM ${table} WHERE user_id = ? AND other_id = ?`, [meId, id]);
+    for (const id of want) if (!have.has(id)) await t.run(`INSERT INTO ${table} (user_id, other_id, created_at) VALUES (?, ?, ?)`, [meId, id, nowIso()]);
   });
 }
 
-function ownAnswer(ctx: OpContext, message: string) {
-  const me = loadUserRow(ctx.app.db, ctx.me.id)!;
-  return ok(message, { data: renderUser(ctx.app.db, me, me.id) });
+async function ownAnswer(ctx: OpContext, message: string) {
+  const me = (await loadUserRow(ctx.app.db, ctx.me.id))!;
+  return ok(message, { data: await renderUser(ctx.app.db, me, me.id) });
 }
 
-function updateLiked(ctx: OpContext) {
+async function updateLiked(ctx: OpContext) {
   const meId = ctx.own('my_user_id');
   const otherId = ctx.fields.int('user_id', { min: 1 });
   const action = markAction(ctx);
   const { db } = ctx.app;
   if (otherId === meId) throw badRequest('You cannot like yourself');
-  if (!loadUserRow(db, otherId)) throw notFound('User not found');
+  if (!(await loadUserRow(db, otherId))) throw notFound('User not found');
   // Only the named user's like changes: a stale copy of the list cannot drop other likes.
   const like = action ? action === 'add' : (ctx.fields.idList('profiles') ?? []).includes(otherId);
-  db.tx(() => {
+  await db.tx(async (t) => {
     if (like) {
-      const r = db.run('INSERT INTO user_likes (user_id, other_id, created_at) VALUES (?, ?, ?) ON CONFLICT (user_id, other_id) DO NOTHING', [meId, otherId, nowIso()]);
-      if (r.changes > 0) addUserNotification(db, otherId, meId, NOTIFY_PROFILE_LIKE);
-    } else db.run('DELETE FROM user_likes WHERE user_id = ? AND other_id = ?', [meId, otherId]);
+      const r = await t.run('INSERT INTO user_likes (user_id, other_id, created_at) VALUES (?, ?, ?) ON CONFLICT (user_id, other_id) DO NOTHING', [meId, otherId, nowIso()]);
+      if (r.changes > 0) await addUserNotification(t, otherId, meId, NOTIFY_PROFILE_LIKE);
+    } else await t.run('DELETE FROM user_likes WHERE user_id = ? AND other_id = ?', [meId, otherId]);
   });
   return ownAnswer(ctx, like ? 'Profile liked' : 'Profile unliked');
 }
@@ -55,7 +55,7 @@ function markAction(ctx: OpContext): 'add' | 'remove' | undefined {
   return a;
 }
 
-function updateSaved(ctx: OpContext) {
+async function updateSaved(ctx: OpContext) {
   const meId = ctx.own('user_id');
   const action = markAction(ctx);
   if (action) {
@@ -65,12 +65,12 @@ function updateSaved(ctx: OpContext) {
     if (otherId === undefined) throw badRequest('Field profiles must name one user');
     const { db } = ctx.app;
     if (otherId === meId) throw badRequest('You cannot save yourself');
-    if (!loadUserRow(db, otherId)) throw notFound('User not found');
-    if (action === 'add') db.run('INSERT INTO user_saves (user_id, other_id, created_at) VALUES (?, ?, ?) ON CONFLICT (user_id, other_id) DO NOTHING', [meId, otherId, nowIso()]);
-    else db.run('DELETE FROM user_saves WHERE user_id = ? AND other_id = ?', [meId, otherId]);
+    if (!(await loadUserRow(db, otherId))) throw notFound('User not found');
+    if (action === 'add') await db.run('INSERT INTO user_saves (user_id, other_id, created_at) VALUES (?, ?, ?) ON CONFLICT (user_id, other_id) DO NOTHING', [meId, otherId, nowIso()]);
+    else await db.run('DELETE FROM user_saves WHERE user_id = ? AND other_id = ?', [meId, otherId]);
     return ownAnswer(ctx, action === 'add' ? 'Profile saved' : 'Profile removed from saved');
   }
-  replaceList(ctx.app.db, 'user_saves', meId, ctx.fields.idList('profiles') ?? []);
+  await replaceList(ctx.app.db, 'user_saves', meId, ctx.fields.idList('profiles') ?? []);
   return ownAnswer(ctx, 'Saved profiles updated');
 }
 
@@ -83,20 +83,20 @@ async function updateBlocked(ctx: OpContext) {
   const meId = ctx.own('user_id');
   const { db } = ctx.app;
   const action = ctx.fields.optText('action', { max: 10 });
-  const before = new Set(db.all<{ k: number }>('SELECT other_id AS k FROM user_blocks WHERE user_id = ?', [meId]).map((r) => r.k));
+  const before = new Set((await db.all<{ k: number }>('SELECT other_id AS k FROM user_blocks WHERE user_id = ?', [meId])).map((r) => r.k));
   if (action !== undefined) {
     if (action !== 'add' && action !== 'remove') throw badRequest('Field action must be "add" or "remove"');
     const ids = ctx.fields.idList('blocked_users') ?? [];
     if (ids.length !== 1) throw badRequest('Name exactly one user to block or unblock');
     const otherId = ids[0]!;
     if (otherId === meId) throw badRequest('You cannot block yourself');
-    if (!loadUserRow(db, otherId)) throw notFound('User not found');
-    if (action === 'add') db.run('INSERT INTO user_blocks (user_id, other_id, created_at) VALUES (?, ?, ?) ON CONFLICT (user_id, other_id) DO NOTHING', [meId, otherId, nowIso()]);
-    else db.run('DELETE FROM user_blocks WHERE user_id = ? AND other_id = ?', [meId, otherId]);
+    if (!(await loadUserRow(db, otherId))) throw notFound('User not found');
+    if (action === 'add') await db.run('INSERT INTO user_blocks (user_id, other_id, created_at) VALUES (?, ?, ?) ON CONFLICT (user_id, other_id) DO NOTHING', [meId, otherId, nowIso()]);
+    else await db.run('DELETE FROM user_blocks WHERE user_id = ? AND other_id = ?', [meId, otherId]);
   } else {
-    replaceList(db, 'user_blocks', meId, ctx.fields.idList('blocked_users') ?? []);
+    await replaceList(db, 'user_blocks', meId, ctx.fields.idList('blocked_users') ?? []);
   }
-  const after = new Set(db.all<{ k: number }>('SELECT other_id AS k FROM user_blocks WHERE user_id = ?', [meId]).map((r) => r.k));
+  const after = new Set((await db.all<{ k: number }>('SELECT other_id AS k FROM user_blocks WHERE user_id = ?', [meId])).map((r) => r.k));
   const changes: [number, boolean][] = [...[...after].filter((id) => !before.has(id)).map((id) => [id, true] as [number, boolean]), ...[...before].filter((id) => !after.has(id)).map((id) => [id, false] as [number, boolean])];
   try {
     await Promise.all(changes.map(([id, on]) => ctx.app.firebase.setConversationBlock(meId, id, on)));
@@ -107,43 +107,48 @@ async function updateBlocked(ctx: OpContext) {
 }
 
 function listOf(table: Table, message: string) {
-  return (ctx: OpContext) => {
+  return async (ctx: OpContext) => {
     const meId = ctx.own('user_id');
-    const ids = ctx.app.db.all<{ k: number }>(`SELECT other_id AS k FROM ${table} WHERE user_id = ? ORDER BY id DESC`, [meId]).map((r) => r.k);
-    return ok(message, { data: renderUserIds(ctx.app.db, ids, meId) });
+    const ids = (await ctx.app.db.all<{ k: number }>(`SELECT other_id AS k FROM ${table} WHERE user_id = ? ORDER BY id DESC`, [meId])).map((r) => r.k);
+    return ok(message, { data: await renderUserIds(ctx.app.db, ids, meId) });
   };
 }
 
-function follow(ctx: OpContext) {
+async function follow(ctx: OpContext) {
   const meId = ctx.own('my_user_id');
   const otherId = ctx.fields.int('user_id', { min: 1 });
   const { db } = ctx.app;
   if (otherId === meId) throw badRequest('You cannot follow yourself');
-  const other = loadUserRow(db, otherId);
+  const other = await loadUserRow(db, otherId);
   if (!other) throw notFound('User not found');
-  if (hiddenUserIds(db, meId).has(otherId)) throw badRequest('This user is blocked');
+  if ((await hiddenUserIds(db, meId)).has(otherId)) throw badRequest('This user is blocked');
   const t = nowIso();
-  db.tx(() => {
-    const r = db.run('INSERT INTO follows (my_user_id, user_id, created_at, updated_at) VALUES (?, ?, ?, ?) ON CONFLICT (my_user_id, user_id) DO NOTHING', [meId, otherId, t, t]);
-    if (r.changes > 0) addUserNotification(db, otherId, meId, NOTIFY_FOLLOW);
+  await db.tx(async (tx) => {
+    const r = await tx.run('INSERT INTO follows (my_user_id, user_id, created_at, updated_at) VALUES (?, ?, ?, ?) ON CONFLICT (my_user_id, user_id) DO NOTHING', [
+      meId,
+      otherId,
+      t,
+      t,
+    ]);
+    if (r.changes > 0) await addUserNotification(tx, otherId, meId, NOTIFY_FOLLOW);
   });
-  const rec = db.get<Record<string, unknown>>('SELECT my_user_id, user_id, updated_at, created_at, id FROM follows WHERE my_user_id = ? AND user_id = ?', [meId, otherId]);
-  return ok('Followed', { data: { ...rec, user: renderUser(db, other, meId) } });
+  const rec = await db.get<Record<string, unknown>>('SELECT my_user_id, user_id, updated_at, created_at, id FROM follows WHERE my_user_id = ? AND user_id = ?', [meId, otherId]);
+  return ok('Followed', { data: { ...rec, user: await renderUser(db, other, meId) } });
 }
 
-function unfollow(ctx: OpContext) {
+async function unfollow(ctx: OpContext) {
   const meId = ctx.own('my_user_id');
   const otherId = ctx.fields.int('user_id', { min: 1 });
   const { db } = ctx.app;
-  const other = loadUserRow(db, otherId);
+  const other = await loadUserRow(db, otherId);
   if (!other) throw notFound('User not found');
-  const rec = db.get<Record<string, unknown>>('SELECT my_user_id, user_id, updated_at, created_at, id FROM follows WHERE my_user_id = ? AND user_id = ?', [meId, otherId]);
-  db.run('DELETE FROM follows WHERE my_user_id = ? AND user_id = ?', [meId, otherId]);
-  return ok('Unfollowed', rec ? { data: { ...rec, user: renderUser(db, other, meId) } } : {});
+  const rec = await db.get<Record<string, unknown>>('SELECT my_user_id, user_id, updated_at, created_at, id FROM follows WHERE my_user_id = ? AND user_id = ?', [meId, otherId]);
+  await db.run('DELETE FROM follows WHERE my_user_id = ? AND user_id = ?', [meId, otherId]);
+  return ok('Unfollowed', rec ? { data: { ...rec, user: await renderUser(db, other, meId) } } : {});
 }
 
 function followList(direction: 'following' | 'followers') {
-  return (ctx: OpContext) => {
+  return async (ctx: OpContext) => {
     const f = ctx.fields;
     // The app asks for the lists of id -1 while no user is known: an empty list, not a refusal.
     const listed = f.int(direction === 'following' ? 'my_user_id' : 'user_id', { min: -1 });
@@ -151,14 +156,14 @@ function followList(direction: 'following' | 'followers') {
     const limit = f.pageSize();
     const { db } = ctx.app;
     // The lists of a user who blocked the viewer are not the viewer's to see.
-    if (listed !== ctx.me.id && hasBlocked(db, listed, ctx.me.id)) return ok('Users', { data: [] });
-    const hidden = [...hiddenUserIds(db, ctx.me.id), 0];
+    if (listed !== ctx.me.id && (await hasBlocked(db, listed, ctx.me.id))) return ok('Users', { data: [] });
+    const hidden = [...(await hiddenUserIds(db, ctx.me.id)), 0];
     const sql =
       direction === 'following'
         ? `SELECT u.* FROM follows fo JOIN users u ON u.id = fo.user_id WHERE fo.my_user_id = ? AND u.id NOT IN (${placeholders(hidden.length)}) ORDER BY fo.id DESC LIMIT ? OFFSET ?`
         : `SELECT u.* FROM follows fo JOIN users u ON u.id = fo.my_user_id WHERE fo.user_id = ? AND u.id NOT IN (${placeholders(hidden.length)}) ORDER BY fo.id DESC LIMIT ? OFFSET ?`;
-    const rows = db.all<UserRow>(sql, [listed, ...hidden, limit, start]);
-    return ok('Users', { data: renderUsers(db, rows, ctx.me.id) });
+    const rows = await db.all<UserRow>(sql, [listed, ...hidden, limit, start]);
+    return ok('Users', { data: await renderUsers(db, rows, ctx.me.id) });
   };
 }
 

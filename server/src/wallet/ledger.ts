@@ -14,15 +14,15 @@ export interface LedgerRef {
   ref?: string | null;
 }
 
-function balance(db: Db, userId: number): Balance & { is_fake: number } {
-  const b = db.get<Balance & { is_fake: number }>('SELECT wallet, total_collected, is_fake FROM users WHERE id = ?', [userId]);
+async function balance(db: Db, userId: number): Promise<Balance & { is_fake: number }> {
+  const b = await db.get<Balance & { is_fake: number }>('SELECT wallet, total_collected, is_fake FROM users WHERE id = ?', [userId]);
   if (!b) throw new ApiError(404, 'User not found');
   return b;
 }
 
 /** The ledger row of one balance change. */
-function record(db: Db, userId: number, delta: number, balanceAfter: number, kind: string, r: LedgerRef): void {
-  db.run('INSERT INTO coin_ledger (user_id, delta, balance_after, kind, other_user_id, session_id, ref, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)', [
+async function record(db: Db, userId: number, delta: number, balanceAfter: number, kind: string, r: LedgerRef): Promise<void> {
+  await db.run('INSERT INTO coin_ledger (user_id, delta, balance_after, kind, other_user_id, session_id, ref, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)', [
     userId,
     delta,
     balanceAfter,
@@ -42,27 +42,34 @@ function checkAmount(amount: number): void {
  * Takes `amount` coins from the user. Free (nothing taken, `charged` false) when the stored record has is_fake 1,
  * unless `alwaysCharge`. Refused when the balance is short.
  */
-export function debit(db: Db, userId: number, amount: number, kind: string, r: LedgerRef = {}, alwaysCharge = false): Balance & { charged: boolean } {
+export async function debit(
+  db: Db,
+  userId: number,
+  amount: number,
+  kind: string,
+  r: LedgerRef = {},
+  alwaysCharge = false,
+): Promise<Balance & { charged: boolean }> {
   checkAmount(amount);
-  return db.tx(() => {
-    const b = balance(db, userId);
+  return db.tx(async (t) => {
+    const b = await balance(t, userId);
     if (b.is_fake === 1 && !alwaysCharge) return { wallet: b.wallet, total_collected: b.total_collected, charged: false };
-    const u = db.run('UPDATE users SET wallet = wallet - ?, updated_at = ? WHERE id = ? AND wallet >= ?', [amount, nowIso(), userId, amount]);
+    const u = await t.run('UPDATE users SET wallet = wallet - ?, updated_at = ? WHERE id = ? AND wallet >= ?', [amount, nowIso(), userId, amount]);
     if (u.changes === 0) throw new ApiError(400, 'Insufficient coins in the wallet');
     const after = b.wallet - amount;
-    record(db, userId, -amount, after, kind, r);
+    await record(t, userId, -amount, after, kind, r);
     return { wallet: after, total_collected: b.total_collected, charged: true };
   });
 }
 
 /** Adds `amount` coins to the user's wallet. */
-export function credit(db: Db, userId: number, amount: number, kind: string, r: LedgerRef = {}): Balance {
+export async function credit(db: Db, userId: number, amount: number, kind: string, r: LedgerRef = {}): Promise<Balance> {
   checkAmount(amount);
-  return db.tx(() => {
-    const b = balance(db, userId);
-    db.run('UPDATE users SET wallet = wallet + ?, updated_at = ? WHERE id = ?', [amount, nowIso(), userId]);
+  return db.tx(async (t) => {
+    const b = await balance(t, userId);
+    await t.run('UPDATE users SET wallet = wallet + ?, updated_at = ? WHERE id = ?', [amount, nowIso(), userId]);
     const after = b.wallet + amount;
-    record(db, userId, amount, after, kind, r);
+    await record(t, userId, amount, after, kind, r);
     return { wallet: after, total_collected: b.total_collected };
   });
 }
@@ -77,7 +84,7 @@ export interface SessionRow {
   settled: number;
 }
 
-export function openSession(db: Db, hostId: number): SessionRow | undefined {
+export function openSession(db: Db, hostId: number): Promise<SessionRow | undefined> {
   return db.get<SessionRow>('SELECT * FROM live_sessions WHERE host_id = ? AND ended_at IS NULL ORDER BY id DESC LIMIT 1', [hostId]);
 }
 
@@ -85,26 +92,32 @@ export function openSession(db: Db, hostId: number): SessionRow | undefined {
  * A viewer's charge for a live minute or a gift: taken from the viewer and held for the host's running stream (and
  * counted in the host's collected coins). Free charges of is_fake viewers credit nothing.
  */
-export function chargeForHost(db: Db, viewerId: number, hostId: number, amount: number, ref: string | null = null): Balance & { charged: boolean; sessionId: number } {
+export async function chargeForHost(
+  db: Db,
+  viewerId: number,
+  hostId: number,
+  amount: number,
+  ref: string | null = null,
+): Promise<Balance & { charged: boolean; sessionId: number }> {
   checkAmount(amount);
   if (viewerId === hostId) throw new ApiError(400, 'You cannot pay yourself');
-  return db.tx(() => {
-    const s = openSession(db, hostId);
+  return db.tx(async (t) => {
+    const s = await openSession(t, hostId);
     if (!s) throw new ApiError(400, 'The host is not live');
-    const res = debit(db, viewerId, amount, 'live_charge', { otherUserId: hostId, sessionId: s.id, ref });
+    const res = await debit(t, viewerId, amount, 'live_charge', { otherUserId: hostId, sessionId: s.id, ref });
     if (res.charged) {
-      db.run('UPDATE live_sessions SET collected = collected + ? WHERE id = ?', [amount, s.id]);
-      db.run('UPDATE users SET total_collected = total_collected + ?, updated_at = ? WHERE id = ?', [amount, nowIso(), hostId]);
+      await t.run('UPDATE live_sessions SET collected = collected + ? WHERE id = ?', [amount, s.id]);
+      await t.run('UPDATE users SET total_collected = total_collected + ?, updated_at = ? WHERE id = ?', [amount, nowIso(), hostId]);
     }
     return { ...res, sessionId: s.id };
   });
 }
 
 /** Pays `take` held coins of one stream into the host's wallet, where they count as earned (redeemable). */
-function payInHeld(db: Db, s: SessionRow, take: number): Balance {
-  db.run('UPDATE live_sessions SET settled = settled + ? WHERE id = ?', [take, s.id]);
-  const b = credit(db, s.host_id, take, 'live_settlement', { sessionId: s.id });
-  db.run('UPDATE users SET redeemable = redeemable + ? WHERE id = ?', [take, s.host_id]);
+async function payInHeld(db: Db, s: SessionRow, take: number): Promise<Balance> {
+  await db.run('UPDATE live_sessions SET settled = settled + ? WHERE id = ?', [take, s.id]);
+  const b = await credit(db, s.host_id, take, 'live_settlement', { sessionId: s.id });
+  await db.run('UPDATE users SET redeemable = redeemable + ? WHERE id = ?', [take, s.host_id]);
   return b;
 }
 
@@ -112,12 +125,12 @@ function payInHeld(db: Db, s: SessionRow, take: number): Balance {
  * The settlement at a stream's end: pays everything the ledger still holds for that stream into its host's wallet.
  * Runs once per stream (a second call finds nothing held); returns what was paid.
  */
-export function settleSession(db: Db, sessionId: number): number {
-  return db.tx(() => {
-    const s = db.get<SessionRow>('SELECT * FROM live_sessions WHERE id = ?', [sessionId]);
+export function settleSession(db: Db, sessionId: number): Promise<number> {
+  return db.tx(async (t) => {
+    const s = await t.get<SessionRow>('SELECT * FROM live_sessions WHERE id = ?', [sessionId]);
     if (!s || s.collected <= s.settled) return 0;
     const take = s.collected - s.settled;
-    payInHeld(db, s, take);
+    await payInHeld(t, s, take);
     return take;
   });
 }
@@ -126,45 +139,45 @@ export function settleSession(db: Db, sessionId: number): number {
  * The end-of-stream credit asked for by the host's app: pays at most `amount` of what the ledger holds for the
  * host's ended streams (a running stream is settled when it ends); returns what was paid.
  */
-export function settleStreams(db: Db, hostId: number, amount: number): { paid: number; balance: Balance } {
+export async function settleStreams(db: Db, hostId: number, amount: number): Promise<{ paid: number; balance: Balance }> {
   checkAmount(amount);
-  return db.tx(() => {
+  return db.tx(async (t) => {
     let left = amount;
     let paid = 0;
-    const sessions = db.all<SessionRow>('SELECT * FROM live_sessions WHERE host_id = ? AND ended_at IS NOT NULL AND collected > settled ORDER BY id', [hostId]);
+    const sessions = await t.all<SessionRow>('SELECT * FROM live_sessions WHERE host_id = ? AND ended_at IS NOT NULL AND collected > settled ORDER BY id', [hostId]);
     for (const s of sessions) {
       if (left === 0) break;
       const take = Math.min(left, s.collected - s.settled);
-      payInHeld(db, s, take);
+      await payInHeld(t, s, take);
       left -= take;
       paid += take;
     }
-    return { paid, balance: balance(db, hostId) };
+    return { paid, balance: await balance(t, hostId) };
   });
 }
 
 /** The coin shop: credits exactly the offered pack's amount (no payment provider is connected). */
-export function creditPack(db: Db, userId: number, packId: number): Balance {
-  return db.tx(() => {
-    const pack = db.get<{ id: number; amount: number }>('SELECT id, amount FROM diamond_packs WHERE id = ?', [packId]);
+export function creditPack(db: Db, userId: number, packId: number): Promise<Balance> {
+  return db.tx(async (t) => {
+    const pack = await t.get<{ id: number; amount: number }>('SELECT id, amount FROM diamond_packs WHERE id = ?', [packId]);
     if (!pack) throw new ApiError(404, 'Coin pack not found');
-    return credit(db, userId, pack.amount, 'pack', { ref: `pack:${pack.id}` });
+    return credit(t, userId, pack.amount, 'pack', { ref: `pack:${pack.id}` });
   });
 }
 
 /** The coins of the wallet that may be paid out: earned in settled streams, never more than the wallet. */
-export function redeemable(db: Db, userId: number): number {
-  const r = db.get<{ wallet: number; redeemable: number }>('SELECT wallet, redeemable FROM users WHERE id = ?', [userId]);
+export async function redeemable(db: Db, userId: number): Promise<number> {
+  const r = await db.get<{ wallet: number; redeemable: number }>('SELECT wallet, redeemable FROM users WHERE id = ?', [userId]);
   if (!r) throw new ApiError(404, 'User not found');
   return Math.min(r.wallet, r.redeemable);
 }
 
 /** Takes `coins` earned coins out of the wallet for a payout; refused when the wallet holds fewer earned coins. */
-export function payOut(db: Db, userId: number, coins: number, ref: string): Balance {
+export async function payOut(db: Db, userId: number, coins: number, ref: string): Promise<Balance> {
   checkAmount(coins);
-  return db.tx(() => {
-    const b = balance(db, userId);
-    const u = db.run('UPDATE users SET wallet = wallet - ?, redeemable = redeemable - ?, updated_at = ? WHERE id = ? AND wallet >= ? AND redeemable >= ?', [
+  return db.tx(async (t) => {
+    const b = await balance(t, userId);
+    const u = await t.run('UPDATE users SET wallet = wallet - ?, redeemable = redeemable - ?, updated_at = ? WHERE id = ? AND wallet >= ? AND redeemable >= ?', [
       coins,
       coins,
       nowIso(),
@@ -174,7 +187,7 @@ export function payOut(db: Db, userId: number, coins: number, ref: string): Bala
     ]);
     if (u.changes === 0) throw new ApiError(400, 'Not enough earned diamonds to redeem');
     const after = b.wallet - coins;
-    record(db, userId, -coins, after, 'redeem', { ref });
+    await record(t, userId, -coins, after, 'redeem', { ref });
     return { wallet: after, total_collected: b.total_collected };
   });
 }

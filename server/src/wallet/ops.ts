@@ -15,7 +15,7 @@ const MAX_AMOUNT = 1_000_000;
  * the server takes its own price for that kind. An "amount" that is sent must equal that price, else the charge is
  * refused; a price of 0 takes nothing. Live minutes and gifts name the host, who is credited.
  */
-function minusCoins(ctx: OpContext) {
+async function minusCoins(ctx: OpContext) {
   const meId = ctx.own('user_id');
   const { db } = ctx.app;
   const kind = ctx.fields.text('kind', { max: 20 });
@@ -25,28 +25,28 @@ function minusCoins(ctx: OpContext) {
   const hostId = ctx.fields.optInt('host_id', { min: 1 });
   if (paysHost(kind) && hostId === undefined) throw badRequest('Field host_id is required for this charge');
   if (!paysHost(kind) && hostId !== undefined) throw badRequest('This charge pays no host');
-  const receiptFor = kind === 'message' ? chatMessageOf(ctx, meId) : undefined;
+  const receiptFor = kind === 'message' ? await chatMessageOf(ctx, meId) : undefined;
   if (kind === 'message') void publishChatPrice(ctx.app);
-  const price = priceOf(db, kind, giftId);
+  const price = await priceOf(db, kind, giftId);
   if (sent !== undefined && sent !== price) throw new ApiError(409, 'The price has changed');
-  const host = hostId !== undefined ? loadUserRow(db, hostId) : undefined;
+  const host = hostId !== undefined ? await loadUserRow(db, hostId) : undefined;
   if (hostId !== undefined && !host) throw notFound('Host not found');
   // A live minute or a gift pays only a host that is on the air: a closed tab or a dead room costs nothing.
   if (host && !ctx.app.signalling?.isBroadcasting(host.identity_key, host.id)) throw badRequest('The host is not live');
   if (price === 0) {
-    const me = loadUserRow(db, meId)!;
+    const me = (await loadUserRow(db, meId))!;
     const data = { wallet: me.wallet, total_collected: me.total_collected };
     if (receiptFor) return receipted(ctx, receiptFor, meId, 'Nothing to pay', data);
     return ok('Nothing to pay', data);
   }
   if (hostId !== undefined) {
-    const r = chargeForHost(db, meId, hostId, price, kind === 'gift' ? `gift:${giftId}` : 'live_minute');
+    const r = await chargeForHost(db, meId, hostId, price, kind === 'gift' ? `gift:${giftId}` : 'live_minute');
     if (r.charged) void ctx.app.firebase.addRoomCollected(hostId, price);
     if (kind === 'gift' && r.charged) {
       // The gift shows in the room as a comment that the server writes after the charge, never the viewer.
-      const gift = db.get<{ image: string }>('SELECT image FROM gifts WHERE id = ?', [giftId!]);
+      const gift = await db.get<{ image: string }>('SELECT image FROM gifts WHERE id = ?', [giftId!]);
       const me = ctx.me;
-      const photo = db.get<{ image: string }>('SELECT image FROM user_images WHERE user_id = ? ORDER BY id LIMIT 1', [me.id]);
+      const photo = await db.get<{ image: string }>('SELECT image FROM user_images WHERE user_id = ? ORDER BY id LIMIT 1', [me.id]);
       void ctx.app.firebase
         .addGiftComment(hostId, {
           city: me.live ?? '',
@@ -59,7 +59,7 @@ function minusCoins(ctx: OpContext) {
     }
     return ok(r.charged ? 'Coins deducted' : 'Free for this account', { wallet: r.wallet, total_collected: r.total_collected });
   }
-  const r = debit(db, meId, price, kind);
+  const r = await debit(db, meId, price, kind);
   const data = { wallet: r.wallet, total_collected: r.total_collected };
   if (receiptFor) return receipted(ctx, receiptFor, meId, r.charged ? 'Coins deducted' : 'Free for this account', data);
   return ok(r.charged ? 'Coins deducted' : 'Free for this account', data);
@@ -70,7 +70,7 @@ function minusCoins(ctx: OpContext) {
  * ascending order joined by "_", one of them the caller's) and "message_id" (the send time in ms, "_", the caller's
  * id). The message may be written only once the back end has stored its receipt.
  */
-function chatMessageOf(ctx: OpContext, meId: number): { conversationId: string; messageId: string } | undefined {
+async function chatMessageOf(ctx: OpContext, meId: number): Promise<{ conversationId: string; messageId: string } | undefined> {
   const messageId = ctx.fields.optText('message_id', { max: 40 });
   const conversationId = ctx.fields.optText('conversation_id', { max: 40 });
   if (messageId === undefined && conversationId === undefined) return undefined;
@@ -78,7 +78,7 @@ function chatMessageOf(ctx: OpContext, meId: number): { conversationId: string; 
   if (!m || Number(m[2]) !== meId) throw badRequest('Field message_id must be the send time and the own user id');
   const c = /^(\d{1,16})_(\d{1,16})$/.exec(conversationId ?? '');
   const [x, y] = c ? [Number(c[1]), Number(c[2])] : [0, 0];
-  if (!c || x >= y || (x !== meId && y !== meId) || !loadUserRow(ctx.app.db, x === meId ? y : x))
+  if (!c || x >= y || (x !== meId && y !== meId) || !(await loadUserRow(ctx.app.db, x === meId ? y : x)))
     throw badRequest('Field conversation_id must name a conversation of the own user');
   return { conversationId: conversationId!, messageId: messageId! };
 }
@@ -107,33 +107,33 @@ async function receipted(
  *   host's ended streams (a stream is settled when it ends, so this finds something only for a stream that ended
  *   without settling) and is refused when nothing is held.
  */
-function addCoins(ctx: OpContext) {
+async function addCoins(ctx: OpContext) {
   const meId = ctx.own('user_id');
   const { db } = ctx.app;
   const packId = ctx.fields.optInt('pack_id', { min: 1 });
   const amount = ctx.fields.optInt('amount', { min: 1, max: MAX_AMOUNT });
   if (packId !== undefined) {
-    const pack = db.get<{ amount: number }>('SELECT amount FROM diamond_packs WHERE id = ?', [packId]);
+    const pack = await db.get<{ amount: number }>('SELECT amount FROM diamond_packs WHERE id = ?', [packId]);
     if (!pack) throw notFound('Coin pack not found');
     if (amount !== undefined && amount !== pack.amount) throw badRequest('The amount does not match the coin pack');
-    return ok('Coins added', { ...creditPack(db, meId, packId) });
+    return ok('Coins added', { ...(await creditPack(db, meId, packId)) });
   }
   if (amount === undefined) throw badRequest('Field pack_id is required');
-  const r = settleStreams(db, meId, amount);
+  const r = await settleStreams(db, meId, amount);
   if (r.paid === 0) throw badRequest('No collected coins to add');
   return ok('Collected coins added', { ...r.balance });
 }
 
-function diamondPacks(ctx: OpContext) {
+async function diamondPacks(ctx: OpContext) {
   ctx.own('user_id');
   const start = ctx.fields.start();
   const count = ctx.fields.pageSize();
-  return ok('Coin packs', { data: ctx.app.db.all('SELECT id, amount, price FROM diamond_packs ORDER BY amount, id LIMIT ? OFFSET ?', [count, start]) });
+  return ok('Coin packs', { data: await ctx.app.db.all('SELECT id, amount, price FROM diamond_packs ORDER BY amount, id LIMIT ? OFFSET ?', [count, start]) });
 }
 
-function redeemRequests(ctx: OpContext) {
+async function redeemRequests(ctx: OpContext) {
   const meId = ctx.own('user_id');
-  const rows = ctx.app.db.all(
+  const rows = await ctx.app.db.all(
     `SELECT id, user_id, request_id, coin_amount, payment_gateway, account_details, amount_paid, status, created_at, updated_at
      FROM redeem_requests WHERE user_id = ? ORDER BY id DESC`,
     [meId],
@@ -152,27 +152,27 @@ export function moneyText(coins: number, rate: string): string {
  * never can. The server decides the amount (every earned coin in the wallet) and the money at its own rate, and takes
  * exactly the coins it records in the request.
  */
-function placeRedeem(ctx: OpContext) {
+async function placeRedeem(ctx: OpContext) {
   const meId = ctx.own('user_id');
   const gateway = ctx.fields.text('payment_gateway', { max: 1000 }).trim();
   const details = ctx.fields.text('account_details', { max: 1000 }).trim();
   if (gateway === '') throw badRequest('Choose a payment gateway');
   if (details === '') throw badRequest('Enter account details');
   const { db } = ctx.app;
-  const s = getSettings(db);
+  const s = await getSettings(db);
   if (ctx.me.is_fake === 1) throw new ApiError(403, 'This account cannot redeem coins');
-  const out = db.tx(() => {
-    const coins = redeemable(db, meId);
+  const out = await db.tx(async (t) => {
+    const coins = await redeemable(t, meId);
     if (coins <= 0) throw badRequest('Only diamonds collected in live streams can be redeemed, and there are none in your wallet yet');
     if (coins < s.min_threshold)
       throw badRequest(`Only diamonds collected in live streams can be redeemed: you have ${coins}, the minimum is ${s.min_threshold}`);
     const requestId = `RR${randomBytes(5).toString('hex').toUpperCase()}`;
-    payOut(db, meId, coins, requestId);
-    const t = nowIso();
-    db.run(
+    await payOut(t, meId, coins, requestId);
+    const now = nowIso();
+    await t.run(
       `INSERT INTO redeem_requests (user_id, request_id, coin_amount, payment_gateway, account_details, amount_paid, status, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?)`,
-      [meId, requestId, coins, gateway, details, moneyText(coins, s.coin_rate), t, t],
+      [meId, requestId, coins, gateway, details, moneyText(coins, s.coin_rate), now, now],
     );
     return { requestId, coins };
   });
@@ -186,9 +186,9 @@ const publishedPrices = new WeakMap<object, number>();
  * it changed. Failures are left for the next charge to retry: until then the rules ask every message for a receipt.
  */
 export async function publishChatPrice(app: OpContext['app']): Promise<void> {
-  const price = getSettings(app.db).message_price;
-  if (publishedPrices.get(app) === price) return;
   try {
+    const price = (await getSettings(app.db)).message_price;
+    if (publishedPrices.get(app) === price) return;
     await app.firebase.publishChatPrice(price);
     publishedPrices.set(app, price);
   } catch (e) {

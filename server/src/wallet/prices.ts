@@ -17,8 +17,8 @@ export function paysHost(kind: ChargeKind): boolean {
 }
 
 /** The price in coins of one charge of `kind`; a gift's price is its catalog price. */
-export function priceOf(db: Db, kind: ChargeKind, giftId?: number): number {
-  const s = getSettings(db);
+export async function priceOf(db: Db, kind: ChargeKind, giftId?: number): Promise<number> {
+  const s = await getSettings(db);
   switch (kind) {
     case 'undo':
       return s.reverse_swipe_price;
@@ -28,7 +28,7 @@ export function priceOf(db: Db, kind: ChargeKind, giftId?: number): number {
       return s.live_watching_price;
     case 'gift': {
       if (giftId === undefined) throw badRequest('Field gift_id is required for a gift');
-      const g = db.get<{ coin_price: number }>('SELECT coin_price FROM gifts WHERE id = ?', [giftId]);
+      const g = await db.get<{ coin_price: number }>('SELECT coin_price FROM gifts WHERE id = ?', [giftId]);
       if (!g) throw notFound('Gift not found');
       return g.coin_price;
     }

@@ -127,6 +127,7 @@ export class PgShared {
 
   /** Stops the heartbeat; the instance's row stays and expires, so that its members are let go after the expiry. */
   async close(): Promise<void> {
+    if (this.closed) return;
     this.closed = true;
     if (this.timer) clearInterval(this.timer);
     await this.pool.end();

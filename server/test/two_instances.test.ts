@@ -290,6 +290,27 @@ describe.runIf(hasPostgres)('live video over two instances', () => {
   });
 });
 
+describe.runIf(hasPostgres)('the home feed over two instances', () => {
+  it('continues where the previous page stopped when the next request reaches the other instance', async () => {
+    const author = await newUser(a);
+    const viewer = await newUser(a);
+    for (let i = 0; i < 30; i++) {
+      const r = await postMultipart(a, 'addPost', [['user_id', String(author.id)], ['description', `post ${i}`], ['hashtags', ''], ['interest_ids', ''], ['content_type', '2']], [], author.token);
+      expect(r.status).toBe(200);
+    }
+    const page = async (h: Harness) =>
+      ((await post(h, 'fetchHomePageData', { my_user_id: String(viewer.id) }, viewer.token)).body.data as { posts: { id: number; user_id: number }[] }).posts
+        .filter((p) => p.user_id === author.id)
+        .map((p) => p.id);
+    const first = await page(a);
+    const second = await page(b);
+    expect(first.length).toBeGreaterThan(0);
+    expect(second.length).toBeGreaterThan(0);
+    expect(second.some((id) => first.includes(id))).toBe(false);
+    expect(Math.max(...second)).toBeLessThan(Math.min(...first));
+  });
+});
+
 describe.runIf(hasPostgres)('media over two instances', () => {
   it('serves from one instance what the other stored, under the name the server made', async () => {
     const u = await newUser(a);

@@ -14,6 +14,10 @@ export interface Counters {
   hold(key: string, ms: number): Promise<void>;
   /** Forgets the key. */
   clear(key: string): Promise<void>;
+  /** Keeps a number (an integer) under the key for `ms`. */
+  put(key: string, n: number, ms: number): Promise<void>;
+  /** The number under the key, while its time lasts. */
+  peek(key: string): Promise<number | undefined>;
 }
 
 /** The counters of one process, bounded in the number of keys (the oldest go first). */
@@ -76,6 +80,17 @@ export class MemoryCounters implements Counters {
     this.windows.delete(key);
     return Promise.resolve();
   }
+
+  put(key: string, n: number, ms: number): Promise<void> {
+    const now = this.clock();
+    this.set(key, { n, resetAt: now + ms }, now);
+    return Promise.resolve();
+  }
+
+  peek(key: string): Promise<number | undefined> {
+    const w = this.windows.get(key);
+    return Promise.resolve(w && w.resetAt > this.clock() ? w.n : undefined);
+  }
 }
 
 /**
@@ -99,7 +114,7 @@ export class PgCounters implements Counters {
   }
 
   async hit(key: string, windowMs: number): Promise<{ n: number; ttlMs: number }> {
-    const r = await this.shared.pool.query<{ n: number; ttl: string }>(
+    const r = await this.shared.pool.query<{ n: string; ttl: string }>(
       `INSERT INTO cluster_counters AS c (key, n, reset_at) VALUES ($1, 1, ${NOW_MS} + $2)
        ON CONFLICT (key) DO UPDATE SET
          n = CASE WHEN c.reset_at <= ${NOW_MS} THEN 1 ELSE c.n + 1 END,
@@ -108,7 +123,7 @@ export class PgCounters implements Counters {
       [key, windowMs],
     );
     const row = r.rows[0]!;
-    return { n: row.n, ttlMs: Math.max(0, Number(row.ttl)) };
+    return { n: Number(row.n), ttlMs: Math.max(0, Number(row.ttl)) };
   }
 
   async remainingMs(key: string): Promise<number> {
@@ -127,6 +142,19 @@ export class PgCounters implements Counters {
 
   async clear(key: string): Promise<void> {
     await this.shared.pool.query('DELETE FROM cluster_counters WHERE key = $1', [key]);
+  }
+
+  async put(key: string, n: number, ms: number): Promise<void> {
+    await this.shared.pool.query(
+      `INSERT INTO cluster_counters (key, n, reset_at) VALUES ($1, $2, ${NOW_MS} + $3)
+       ON CONFLICT (key) DO UPDATE SET n = EXCLUDED.n, reset_at = EXCLUDED.reset_at`,
+      [key, n, ms],
+    );
+  }
+
+  async peek(key: string): Promise<number | undefined> {
+    const r = await this.shared.pool.query<{ n: string }>(`SELECT n FROM cluster_counters WHERE key = $1 AND reset_at > ${NOW_MS}`, [key]);
+    return r.rows[0] ? Number(r.rows[0].n) : undefined;
   }
 }
 

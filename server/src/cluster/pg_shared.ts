@@ -22,7 +22,7 @@ const SCHEMA_LOCK = 5_172_201;
 
 const SCHEMA = `
 CREATE UNLOGGED TABLE IF NOT EXISTS cluster_instances (id text PRIMARY KEY, seen_at bigint NOT NULL);
-CREATE UNLOGGED TABLE IF NOT EXISTS cluster_counters (key text PRIMARY KEY, n integer NOT NULL, reset_at bigint NOT NULL);
+CREATE UNLOGGED TABLE IF NOT EXISTS cluster_counters (key text PRIMARY KEY, n bigint NOT NULL, reset_at bigint NOT NULL);
 CREATE INDEX IF NOT EXISTS cluster_counters_reset ON cluster_counters (reset_at);
 CREATE UNLOGGED TABLE IF NOT EXISTS cluster_bus_payloads (id bigserial PRIMARY KEY, body text NOT NULL, at bigint NOT NULL);
 CREATE UNLOGGED TABLE IF NOT EXISTS cluster_presence (

@@ -1,8 +1,31 @@
-import { defineConfig } from 'vitest/config';
+import { defineConfig, type TestProjectInlineConfiguration } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { findPgBin } from './scripts/pg_cluster.ts';
 
-// Two projects: "unit" (app code in happy-dom and the scripts' own checks, no services) and "integration" (the server, Firestore rules and
-// everything that talks to the Firebase emulators, which the global setup starts once and stops at the end).
+// Projects: "unit" (app code in happy-dom and the scripts' own checks, no services), "integration" (the server, Firestore rules and
+// everything that talks to the Firebase emulators, which the global setup starts once and stops at the end) and "server-pg" (the
+// server suite again, on PostgreSQL in a throwaway cluster), where PostgreSQL is installed.
+const serverTests = {
+  environment: 'node',
+  testTimeout: 30000,
+  hookTimeout: 60000,
+  fileParallelism: true,
+} as const;
+
+const postgres: TestProjectInlineConfiguration[] = [];
+if (findPgBin()) {
+  postgres.push({
+    test: {
+      name: 'server-pg',
+      ...serverTests,
+      include: ['server/**/*.test.ts'],
+      globalSetup: ['test/emulator_global_setup.ts', 'test/pg_global_setup.ts'],
+    },
+  });
+} else {
+  console.log('PostgreSQL is not installed (no initdb under /usr/lib/postgresql/*/bin; PG_BIN names another folder): the server suite on PostgreSQL is skipped');
+}
+
 export default defineConfig({
   test: {
     projects: [
@@ -19,14 +42,12 @@ export default defineConfig({
       {
         test: {
           name: 'integration',
-          environment: 'node',
+          ...serverTests,
           include: ['server/**/*.test.ts', 'app/src/**/*.emulator.test.{ts,tsx}', 'test/**/*.test.ts'],
           globalSetup: ['test/emulator_global_setup.ts'],
-          testTimeout: 30000,
-          hookTimeout: 60000,
-          fileParallelism: true,
         },
       },
+      ...postgres,
     ],
   },
 });

@@ -2,7 +2,7 @@
 // follows, coin packs, gifts and notices. Every seeded user signs in with the identity "demo<n>" and the password of
 // the DEMO_PASSWORD setting.
 import type { AppContext } from '../src/context';
-import { nowIso } from '../src/db/db';
+import { exclusive, nowIso } from '../src/db/db';
 import { createUser } from '../src/account/ops';
 import { hashPassword } from '../src/auth/password';
 import { avatarPng, giftPng, iconPng, scenePng } from './png';
@@ -53,6 +53,9 @@ export async function seedIfEmpty(app: AppContext): Promise<void> {
   const hash = hashPassword(app.opts.demoPassword);
 
   await db.tx(async (t) => {
+    // Instances that start together on one database seed it once.
+    await exclusive(t, 'seed');
+    if (await t.get('SELECT id FROM users LIMIT 1')) return;
     for (const [i, title] of INTERESTS.entries()) {
       const image = media.saveOwn(`seed/interest_${i + 1}.png`, iconPng(i * 30, i));
       await t.run('INSERT INTO interests (title, image) VALUES (?, ?)', [title, image]);

@@ -110,7 +110,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   if (opts.firestoreEmulatorHost) process.env.FIRESTORE_EMULATOR_HOST = opts.firestoreEmulatorHost;
 
   mkdirSync(opts.dataDir, { recursive: true });
-  const db = openDatabase({ file: join(opts.dataDir, 'corvel.sqlite') });
+  const db = openDatabase({ url: opts.databaseUrl, file: join(opts.dataDir, 'corvel.sqlite') });
   try {
     await db.migrate();
     await ensureSettings(db);

@@ -8,7 +8,10 @@ export interface ServerOptions {
    * share it (a network file system). Inside the data folder when not given.
    */
   mediaDir?: string;
-  /** A postgres:// address: the database, and the shared state of several instances (their fan-out, limits, presence). */
+  /**
+   * A postgres:// address: the database is PostgreSQL there instead of SQLite in the data folder, and it holds the
+   * shared state of several instances (their fan-out, limits, presence, queued pushes).
+   */
   databaseUrl?: string;
   /** Value of the "apikey" header the app sends (not a secret). */
   apiKey: string;

@@ -2,6 +2,7 @@
 import './env_setup';
 import { checkListenAddress, optionsFromEnv } from './config';
 import { buildServer } from './app';
+import { redactedUrl } from './db/postgres';
 
 const { port, host, ...opts } = optionsFromEnv();
 try {
@@ -10,9 +11,17 @@ try {
   console.error((e as Error).message);
   process.exit(1);
 }
-const server = await buildServer(opts);
+let server: Awaited<ReturnType<typeof buildServer>>;
+try {
+  server = await buildServer(opts);
+} catch (e) {
+  const where = opts.databaseUrl ? `PostgreSQL at ${redactedUrl(opts.databaseUrl)}` : `SQLite in ${opts.dataDir}`;
+  console.error(`The server could not start (database: ${where}): ${(e as Error).message}`);
+  process.exit(1);
+}
 const address = await server.listen({ port, host });
 console.log(`corvel server listening at ${address} (public base ${opts.publicBaseUrl})`);
+console.log(opts.databaseUrl ? `database: PostgreSQL at ${redactedUrl(opts.databaseUrl)}` : `database: SQLite in ${opts.dataDir}`);
 
 let stopping = false;
 const stop = async (signal: string) => {

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, newUser, goLive, type ChannelSocket, type Harness, type TestUser, insertId } from './harness';
 import { coarsenPosition } from '../src/discovery/coarse_location';
 import { distanceKm } from '../src/discovery/ops';
+import { publishChatPrice } from '../src/wallet/ops';
 
 let h: Harness;
 let viewer: TestUser;
@@ -82,6 +83,8 @@ describe('a charge names its kind and pays the server price', () => {
       expect(await h.db.get('SELECT COUNT(*) AS n FROM coin_ledger WHERE user_id = ?', [poor.id])).toEqual({ n: 0 });
     } finally {
       await h.db.run('UPDATE settings SET message_price = 2 WHERE id = 1');
+      // The price the chat rules read is one document that every test server shares: put the usual one back.
+      await publishChatPrice(h.server.corvel);
     }
   });
 

@@ -1,6 +1,8 @@
 // Test helpers: a real server on a random port with a temporary data folder, and users signed in through the Auth
-// emulator (Firebase ID tokens carrying the app_user_id claim, as the app holds them).
+// emulator (Firebase ID tokens carrying the app_user_id claim, as the app holds them). In the "server-pg" project
+// every server gets a fresh database of its own in the throwaway PostgreSQL cluster, else SQLite in its data folder.
 import WebSocket from 'ws';
+import { inject } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { randomInt } from 'node:crypto';
 import { tmpdir } from 'node:os';
@@ -9,7 +11,20 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../src/app';
 import { hashPassword } from '../src/auth/password';
 import { createUser } from '../src/account/ops';
-import type { Db, Param } from '../src/db/db';
+import { openDatabase, type Database, type Db, type Param } from '../src/db/db';
+import { createDatabase } from '../../scripts/pg_cluster';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** Address of the cluster's administrative database; absent where the suite runs on SQLite. */
+    pgAdminUrl?: string;
+  }
+}
+
+/** The PostgreSQL cluster of this test run, when the suite runs on PostgreSQL. */
+export function pgAdminUrl(): string | undefined {
+  return inject('pgAdminUrl');
+}
 
 export const API_KEY = 'test-key';
 
@@ -33,13 +48,19 @@ function authHost(): string {
  */
 async function startUserIdsApart(db: Db): Promise<void> {
   const first = randomInt(1, 2 ** 26) * 1_000_000;
+  if (db.dialect === 'postgres') {
+    await db.get("SELECT setval(pg_get_serial_sequence('users', 'id'), ?)", [first]);
+    return;
+  }
   await db.run("DELETE FROM sqlite_sequence WHERE name = 'users'");
   await db.run("INSERT INTO sqlite_sequence (name, seq) VALUES ('users', ?)", [first]);
 }
 
 export async function startHarness(extra: Record<string, unknown> = {}): Promise<Harness> {
   const dataDir = mkdtempSync(join(tmpdir(), 'corvel-server-test-'));
-  const server = await buildServer({ dataDir, apiKey: API_KEY, logger: false, seed: false, ...extra });
+  const admin = pgAdminUrl();
+  const databaseUrl = admin && !('databaseUrl' in extra) ? await createDatabase(admin) : undefined;
+  const server = await buildServer({ dataDir, apiKey: API_KEY, logger: false, seed: false, ...(databaseUrl ? { databaseUrl } : {}), ...extra });
   await startUserIdsApart(server.corvel.db);
   const address = await server.listen({ port: 0, host: '127.0.0.1' });
   return {
@@ -266,4 +287,19 @@ export async function insertId(db: Db, sql: string, params: Param[] = []): Promi
   const row = await db.get<{ id: number }>(`${sql} RETURNING id`, params);
   if (!row) throw new Error('nothing inserted');
   return row.id;
+}
+
+/** A new migrated database of this run's kind (a fresh PostgreSQL database, or SQLite in a temporary folder). */
+export async function openTestDatabase(): Promise<{ db: Database; close(): Promise<void> }> {
+  const admin = pgAdminUrl();
+  const dir = mkdtempSync(join(tmpdir(), 'corvel-db-test-'));
+  const db = openDatabase(admin ? { url: await createDatabase(admin) } : { file: join(dir, 'corvel.sqlite') });
+  await db.migrate();
+  return {
+    db,
+    async close() {
+      await db.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { coarsenPosition } from '../src/discovery/coarse_location';
 import { distanceKm, MAP_ANSWER_LIMIT } from '../src/discovery/ops';
 import { insertId, newUser, startHarness, type Harness, type TestUser } from './harness';
-import type { Db } from '../src/db/db';
+import { holdsNumber, type Db } from '../src/db/db';
 
 let h: Harness;
 let me: TestUser;
@@ -40,7 +40,8 @@ beforeAll(async () => {
   });
   for (let i = 1; i <= 5; i++) nearest.push(await place(`closest${i}`, CITY.lat + i * 0.0002, CITY.lng));
   hidden = await place('hidden', CITY.lat, CITY.lng + 0.0001, 0);
-  broken = await place('broken', 'not a number', CITY.lng);
+  // Not a number: SQLite keeps the text, PostgreSQL's typed column a NaN.
+  broken = await place('broken', 'NaN', CITY.lng);
   await place('outOfRange', 123.4, CITY.lng);
 });
 afterAll(async () => {
@@ -63,7 +64,7 @@ describe('fetchUsersByCordinates', () => {
     expect(ids.has(hidden)).toBe(false);
     expect(ids.has(broken)).toBe(false);
     // The true distance of every answered user is no greater than that of any user left out.
-    const rows = await h.db.all<{ id: number; lat: number; lng: number }>("SELECT id, lat, lng FROM users WHERE typeof(lat) = 'real' AND show_on_map = 1 AND lat < 90");
+    const rows = await h.db.all<{ id: number; lat: number; lng: number }>(`SELECT id, lat, lng FROM users WHERE ${holdsNumber(h.db, 'lat')} AND show_on_map = 1 AND lat < 90`);
     const d = new Map(rows.map((r) => [r.id, distanceKm(CITY.lat, CITY.lng, r.lat, r.lng)]));
     const farthestIn = Math.max(...data.map((u) => d.get(u.id)!));
     const nearestOut = Math.min(...rows.filter((r) => !ids.has(r.id) && r.id !== me.id).map((r) => d.get(r.id)!));
@@ -76,7 +77,7 @@ describe('fetchUsersByCordinates', () => {
   ])('a 500 km answer is as full and as near as the truth (%s)', async (_, at) => {
     const data = await nearby(500, at);
     expect(data).toHaveLength(MAP_ANSWER_LIMIT);
-    const rows = await h.db.all<{ id: number; lat: number; lng: number }>("SELECT id, lat, lng FROM users WHERE typeof(lat) = 'real' AND show_on_map = 1 AND lat < 90 AND id <> ?", [me.id]);
+    const rows = await h.db.all<{ id: number; lat: number; lng: number }>(`SELECT id, lat, lng FROM users WHERE ${holdsNumber(h.db, 'lat')} AND show_on_map = 1 AND lat < 90 AND id <> ?`, [me.id]);
     const truth = rows.map((r) => ({ id: r.id, d: distanceKm(at.lat, at.lng, r.lat, r.lng) })).sort((a, b) => a.d - b.d);
     expect(data.map((u) => u.id)).toEqual(truth.slice(0, MAP_ANSWER_LIMIT).map((t) => t.id));
   });

@@ -30,7 +30,11 @@ let packId: number;
 let storyId: number;
 
 async function snapshot(db: Db): Promise<string> {
-  const tables = await db.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name");
+  const tables = await db.all<{ name: string }>(
+    db.dialect === 'postgres'
+      ? "SELECT tablename AS name FROM pg_tables WHERE schemaname = 'public' ORDER BY tablename"
+      : "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+  );
   const out: [string, unknown[]][] = [];
   for (const t of tables) out.push([t.name, await db.all(`SELECT * FROM "${t.name}" ORDER BY 1`)]);
   return JSON.stringify(out);

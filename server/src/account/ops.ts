@@ -1,7 +1,7 @@
 // Sign-in, the own profile, switches, logout and deletion, verification, settings and the interest catalog.
 import { ApiError, badRequest, notFound, ok } from '../http/envelope';
 import type { OpRegistry, OpContext } from '../http/ops';
-import { nowIso, placeholders, type Db } from '../db/db';
+import { forUpdate, nowIso, placeholders, type Db } from '../db/db';
 import { hasBlocked, loadUserRow, renderUser, type UserRow } from './users';
 import { verifyPassword } from '../auth/password';
 import { renderSettingData } from './settings';
@@ -194,6 +194,8 @@ async function updateProfile(ctx: OpContext) {
   }
   const removed: string[] = [];
   await db.tx(async (t) => {
+    // Updates of one profile one after another: the photo count below holds for parallel uploads too.
+    await t.get(`SELECT id FROM users WHERE id = ?${forUpdate(t)}`, [meId]);
     if (set.length > 0) {
       const cols = set.map(([c]) => `${c} = ?`).join(', ');
       await t.run(`UPDATE users SET ${cols}, updated_at = ? WHERE id = ?`, [...set.map(([, v]) => v), nowIso(), meId]);
@@ -266,7 +268,7 @@ export async function deleteUserAndMedia(app: AppContext, userId: number): Promi
     // Counters of other users' posts that this user liked or commented on.
     await t.run('UPDATE posts SET likes_count = likes_count - 1 WHERE id IN (SELECT post_id FROM post_likes WHERE user_id = ?) AND likes_count > 0', [userId]);
     for (const r of await t.all<{ post_id: number; n: number }>('SELECT post_id, COUNT(*) AS n FROM comments WHERE user_id = ? GROUP BY post_id', [userId]))
-      await t.run('UPDATE posts SET comments_count = MAX(0, comments_count - ?) WHERE id = ?', [r.n, r.post_id]);
+      await t.run('UPDATE posts SET comments_count = CASE WHEN comments_count > ? THEN comments_count - ? ELSE 0 END WHERE id = ?', [r.n, r.n, r.post_id]);
     await t.run('DELETE FROM users WHERE id = ?', [userId]);
   });
   for (const r of paths) media.remove(r.p);

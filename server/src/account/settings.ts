@@ -47,7 +47,7 @@ export async function ensureSettings(db: Db, values: Partial<SettingsRow> = {}):
   if (await db.get('SELECT id FROM settings WHERE id = 1')) return;
   const row = { ...DEFAULT_SETTINGS, ...values, id: 1 };
   await db.run(
-    `INSERT INTO settings (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')})`,
+    `INSERT INTO settings (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')}) ON CONFLICT (id) DO NOTHING`,
     COLUMNS.map((c) => row[c]),
   );
 }

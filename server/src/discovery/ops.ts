@@ -1,7 +1,7 @@
 // Explore cards, random match, people nearby and search.
 import { badRequest, notFound, ok } from '../http/envelope';
 import type { OpRegistry, OpContext } from '../http/ops';
-import { placeholders, type Db, type Param } from '../db/db';
+import { holdsNumber, likeAsciiFolded, placeholders, type Db, type Param } from '../db/db';
 import { hiddenUserIds, renderUsers, type UserRow } from '../account/users';
 import { coarsenPosition } from './coarse_location';
 
@@ -90,11 +90,14 @@ function boxRows(ctx: OpContext, v: { sql: string; params: Param[] }, lat: numbe
     }
   }
   const kx = Math.max(cos, 0.01);
-  const order = '((u.lat - ?) * (u.lat - ?) + (MIN(ABS(u.lng - ?), 360 - ABS(u.lng - ?)) * ?) * (MIN(ABS(u.lng - ?), 360 - ABS(u.lng - ?)) * ?))';
-  params.push(lat, lat, lng, lng, kx, lng, lng, kx, limit);
-  return ctx.app.db.all<UserRow>(
+  // The longitude difference the short way round: min(d, 360 - d), written as a CASE that both dialects take.
+  const dx = '(CASE WHEN ABS(u.lng - ?) <= 180 THEN ABS(u.lng - ?) ELSE 360 - ABS(u.lng - ?) END)';
+  const order = `((u.lat - ?) * (u.lat - ?) + (${dx} * ?) * (${dx} * ?))`;
+  params.push(lat, lat, lng, lng, lng, kx, lng, lng, lng, kx, limit);
+  const { db } = ctx.app;
+  return db.all<UserRow>(
     `SELECT u.* FROM users u WHERE ${v.sql} AND u.show_on_map = 1 AND u.lat IS NOT NULL AND u.lng IS NOT NULL
-     AND typeof(u.lat) IN ('real', 'integer') AND typeof(u.lng) IN ('real', 'integer') AND u.lng BETWEEN -180 AND 180
+     AND ${holdsNumber(db, 'u.lat')} AND ${holdsNumber(db, 'u.lng')} AND u.lng BETWEEN -180 AND 180
      AND u.lat BETWEEN ? AND ?${lngSql} ORDER BY ${order} LIMIT ?`,
     params,
   );
@@ -148,7 +151,7 @@ export function searchPhrase(keyword: string): string {
  * Users whose full name or user name contains the keyword (case-insensitive for ASCII letters, as SQL LIKE), in id
  * order. A keyword of three or more characters is looked up in the trigram index, which yields a superset of those
  * users in id order, and the LIKE test then keeps exactly the matching ones; shorter keywords have no trigram and scan
- * the users in id order until the page is full.
+ * the users in id order until the page is full. On PostgreSQL the LIKE test itself is served by trigram indexes.
  */
 function search(withInterest: boolean) {
   return async (ctx: OpContext) => {
@@ -165,7 +168,7 @@ function search(withInterest: boolean) {
       if (!(await db.get('SELECT id FROM interests WHERE id = ?', [interestId]))) throw badRequest('Unknown interest');
     }
     const interestJoin = withInterest ? ' JOIN user_interests ui ON ui.user_id = u.id AND ui.interest_id = ?' : '';
-    const like = ` AND (u.fullname LIKE ? ESCAPE '\\' OR u.username LIKE ? ESCAPE '\\')`;
+    const like = ` AND (${likeAsciiFolded(db, 'u.fullname')} OR ${likeAsciiFolded(db, 'u.username')})`;
     let sql: string;
     const params: Param[] = [];
     if (keyword === '') {
@@ -175,7 +178,7 @@ function search(withInterest: boolean) {
         : `SELECT u.* FROM users u WHERE ${v.sql} ORDER BY u.id`;
       if (withInterest) params.push(interestId!);
       params.push(...v.params);
-    } else if ([...keyword].length >= 3) {
+    } else if ([...keyword].length >= 3 && db.dialect === 'sqlite') {
       sql = `SELECT u.* FROM users_search s JOIN users u ON u.id = s.rowid${interestJoin} WHERE users_search MATCH ? AND ${v.sql}${like} ORDER BY s.rowid`;
       if (withInterest) params.push(interestId!);
       params.push(searchPhrase(keyword), ...v.params);

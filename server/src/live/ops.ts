@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError, badRequest, notFound, ok } from '../http/envelope';
 import { actingUser, type OpRegistry, type OpContext } from '../http/ops';
-import { nowIso, type Db } from '../db/db';
+import { forUpdate, nowIso, type Db } from '../db/db';
 import { openSession, settleSession, type SessionRow } from '../wallet/ledger';
 import { getSettings } from '../account/settings';
 import { signVideoToken } from '../video/tokens';
@@ -28,6 +28,8 @@ async function generateToken(ctx: OpContext) {
   if (channel.trim().toLowerCase() === me.identity_key) {
     if (me.is_fake !== 1 && (me.can_go_live === 0 || me.can_go_live === 1)) throw new ApiError(403, 'Please apply for live stream from livestream dashboard from profile!');
     await db.tx(async (t) => {
+      // One running stream per host, however many token requests arrive together.
+      await t.get(`SELECT id FROM users WHERE id = ?${forUpdate(t)}`, [me.id]);
       if (!(await openSession(t, me.id))) await t.run('INSERT INTO live_sessions (host_id, channel, started_at) VALUES (?, ?, ?)', [me.id, channel, nowIso()]);
       await t.run('UPDATE users SET is_live_now = 1, updated_at = ? WHERE id = ?', [nowIso(), me.id]);
     });

@@ -20,7 +20,7 @@ async function replaceList(db: Db, table: Table, meId: number, ids: number[]): P
   await db.tx(async (t) => {
     const have = new Set((await t.all<{ k: number }>(`SELECT other_id AS k FROM ${table} WHERE user_id = ?`, [meId])).map((r) => r.k));
     for (const id of have) if (!wanted.has(id)) await t.run(`DELETE FROM ${table} WHERE user_id = ? AND other_id = ?`, [meId, id]);
-    for (const id of want) if (!have.has(id)) await t.run(`INSERT INTO ${table} (user_id, other_id, created_at) VALUES (?, ?, ?)`, [meId, id, nowIso()]);
+    for (const id of want) if (!have.has(id)) await t.run(`INSERT INTO ${table} (user_id, other_id, created_at) VALUES (?, ?, ?) ON CONFLICT (user_id, other_id) DO NOTHING`, [meId, id, nowIso()]);
   });
 }
 

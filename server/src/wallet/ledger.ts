@@ -1,7 +1,10 @@
 // The coin ledger. Balances change only inside a database transaction, by a positive amount, never below zero; every
-// change leaves a ledger row with the balance after it.
+// change leaves a ledger row with the balance after it. A transaction locks the rows it reads before it changes them
+// (`forUpdate`: row locks on PostgreSQL, where transactions run side by side), so concurrent charges, credits and
+// settlements see each other's results: no balance below zero, ledger rows that add up to the balance, and a stream's
+// coins paid in once.
 import { ApiError } from '../http/envelope';
-import { nowIso, type Db } from '../db/db';
+import { forUpdate, nowIso, type Db } from '../db/db';
 
 export interface Balance {
   wallet: number;
@@ -14,8 +17,9 @@ export interface LedgerRef {
   ref?: string | null;
 }
 
+/** The user's balance, its row locked until the transaction ends. */
 async function balance(db: Db, userId: number): Promise<Balance & { is_fake: number }> {
-  const b = await db.get<Balance & { is_fake: number }>('SELECT wallet, total_collected, is_fake FROM users WHERE id = ?', [userId]);
+  const b = await db.get<Balance & { is_fake: number }>(`SELECT wallet, total_collected, is_fake FROM users WHERE id = ?${forUpdate(db)}`, [userId]);
   if (!b) throw new ApiError(404, 'User not found');
   return b;
 }
@@ -84,8 +88,9 @@ export interface SessionRow {
   settled: number;
 }
 
-export function openSession(db: Db, hostId: number): Promise<SessionRow | undefined> {
-  return db.get<SessionRow>('SELECT * FROM live_sessions WHERE host_id = ? AND ended_at IS NULL ORDER BY id DESC LIMIT 1', [hostId]);
+/** The host's running stream; with `lock`, its row stays locked until the transaction ends. */
+export function openSession(db: Db, hostId: number, lock = false): Promise<SessionRow | undefined> {
+  return db.get<SessionRow>(`SELECT * FROM live_sessions WHERE host_id = ? AND ended_at IS NULL ORDER BY id DESC LIMIT 1${lock ? forUpdate(db) : ''}`, [hostId]);
 }
 
 /**
@@ -102,7 +107,8 @@ export async function chargeForHost(
   checkAmount(amount);
   if (viewerId === hostId) throw new ApiError(400, 'You cannot pay yourself');
   return db.tx(async (t) => {
-    const s = await openSession(t, hostId);
+    // Locked first: the stream cannot end (and settle) between this charge and its count in the stream's coins.
+    const s = await openSession(t, hostId, true);
     if (!s) throw new ApiError(400, 'The host is not live');
     const res = await debit(t, viewerId, amount, 'live_charge', { otherUserId: hostId, sessionId: s.id, ref });
     if (res.charged) {
@@ -127,7 +133,7 @@ async function payInHeld(db: Db, s: SessionRow, take: number): Promise<Balance> 
  */
 export function settleSession(db: Db, sessionId: number): Promise<number> {
   return db.tx(async (t) => {
-    const s = await t.get<SessionRow>('SELECT * FROM live_sessions WHERE id = ?', [sessionId]);
+    const s = await t.get<SessionRow>(`SELECT * FROM live_sessions WHERE id = ?${forUpdate(t)}`, [sessionId]);
     if (!s || s.collected <= s.settled) return 0;
     const take = s.collected - s.settled;
     await payInHeld(t, s, take);
@@ -144,7 +150,9 @@ export async function settleStreams(db: Db, hostId: number, amount: number): Pro
   return db.tx(async (t) => {
     let left = amount;
     let paid = 0;
-    const sessions = await t.all<SessionRow>('SELECT * FROM live_sessions WHERE host_id = ? AND ended_at IS NOT NULL AND collected > settled ORDER BY id', [hostId]);
+    const sessions = await t.all<SessionRow>(`SELECT * FROM live_sessions WHERE host_id = ? AND ended_at IS NOT NULL AND collected > settled ORDER BY id${forUpdate(t)}`,
+      [hostId],
+    );
     for (const s of sessions) {
       if (left === 0) break;
       const take = Math.min(left, s.collected - s.settled);
@@ -167,7 +175,7 @@ export function creditPack(db: Db, userId: number, packId: number): Promise<Bala
 
 /** The coins of the wallet that may be paid out: earned in settled streams, never more than the wallet. */
 export async function redeemable(db: Db, userId: number): Promise<number> {
-  const r = await db.get<{ wallet: number; redeemable: number }>('SELECT wallet, redeemable FROM users WHERE id = ?', [userId]);
+  const r = await db.get<{ wallet: number; redeemable: number }>(`SELECT wallet, redeemable FROM users WHERE id = ?${forUpdate(db)}`, [userId]);
   if (!r) throw new ApiError(404, 'User not found');
   return Math.min(r.wallet, r.redeemable);
 }

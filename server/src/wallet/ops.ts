@@ -180,12 +180,20 @@ async function placeRedeem(ctx: OpContext) {
 }
 
 const publishedPrices = new WeakMap<object, number>();
+const publishing = new WeakMap<object, Promise<void>>();
 
 /**
  * Tells the chat rules the current message price (chatConfig/prices), at start and whenever a message charge finds
  * it changed. Failures are left for the next charge to retry: until then the rules ask every message for a receipt.
+ * One server's publications run one after another, so that an older price never lands after a newer one.
  */
-export async function publishChatPrice(app: OpContext['app']): Promise<void> {
+export function publishChatPrice(app: OpContext['app']): Promise<void> {
+  const next = (publishing.get(app) ?? Promise.resolve()).then(() => publishOnce(app));
+  publishing.set(app, next);
+  return next;
+}
+
+async function publishOnce(app: OpContext['app']): Promise<void> {
   try {
     const price = (await getSettings(app.db)).message_price;
     if (publishedPrices.get(app) === price) return;

@@ -1,0 +1,168 @@
+// The query layer on SQLite (better-sqlite3): one connection per process. Its transactions are serialized by an
+// async lock, and a statement outside a transaction waits while one is open: it is never swallowed into another
+// request's transaction nor rolled back with it.
+import Database from 'better-sqlite3';
+import { migrations } from './migrations';
+import { openTx, refuseOutsideHandle, type Database as QueryDatabase, type Db, type OpenTx, type Param, type Row, type RunResult } from './types';
+
+/** First-come lock: `acquire` resolves once every earlier holder has released. */
+class Lock {
+  private held = false;
+  private readonly waiters: (() => void)[] = [];
+
+  get isHeld(): boolean {
+    return this.held;
+  }
+
+  acquire(): Promise<void> {
+    if (!this.held) {
+      this.held = true;
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => this.waiters.push(resolve));
+  }
+
+  release(): void {
+    const next = this.waiters.shift();
+    if (next) next();
+    else this.held = false;
+  }
+}
+
+class SqliteTx implements Db {
+  readonly dialect = 'sqlite' as const;
+  readonly state: OpenTx;
+
+  constructor(private readonly db: SqliteDb) {
+    this.state = { owner: db, active: true };
+  }
+
+  private check(): void {
+    if (!this.state.active) throw new Error('This transaction has ended');
+  }
+
+  async all<T = Row>(sql: string, params: readonly Param[] = []): Promise<T[]> {
+    this.check();
+    return this.db.allNow<T>(sql, params);
+  }
+
+  async get<T = Row>(sql: string, params: readonly Param[] = []): Promise<T | undefined> {
+    this.check();
+    return this.db.getNow<T>(sql, params);
+  }
+
+  async run(sql: string, params: readonly Param[] = []): Promise<RunResult> {
+    this.check();
+    return this.db.runNow(sql, params);
+  }
+
+  async tx<T>(fn: (t: Db) => Promise<T>): Promise<T> {
+    this.check();
+    return fn(this);
+  }
+}
+
+export class SqliteDb implements QueryDatabase {
+  readonly dialect = 'sqlite' as const;
+  private readonly conn: Database.Database;
+  private readonly cache = new Map<string, Database.Statement>();
+  private readonly lock = new Lock();
+
+  constructor(file: string) {
+    this.conn = new Database(file);
+    this.conn.pragma('journal_mode = WAL');
+    this.conn.pragma('synchronous = NORMAL');
+    this.conn.pragma('foreign_keys = ON');
+    this.conn.pragma('busy_timeout = 5000');
+  }
+
+  private stmt(sql: string): Database.Statement {
+    let s = this.cache.get(sql);
+    if (!s) {
+      s = this.conn.prepare(sql);
+      this.cache.set(sql, s);
+    }
+    return s;
+  }
+
+  /** @internal statements of an open transaction (its holder has the lock). */
+  allNow<T>(sql: string, params: readonly Param[]): T[] {
+    return this.stmt(sql).all(...params) as T[];
+  }
+
+  /** @internal */
+  getNow<T>(sql: string, params: readonly Param[]): T | undefined {
+    return this.stmt(sql).get(...params) as T | undefined;
+  }
+
+  /** @internal */
+  runNow(sql: string, params: readonly Param[]): RunResult {
+    const r = this.stmt(sql).run(...params);
+    return { changes: r.changes, lastId: Number(r.lastInsertRowid) };
+  }
+
+  /** A statement on its own: at once when no transaction is open, else after it. */
+  private async single<T>(work: () => T): Promise<T> {
+    refuseOutsideHandle(this);
+    if (!this.lock.isHeld) return work();
+    await this.lock.acquire();
+    try {
+      return work();
+    } finally {
+      this.lock.release();
+    }
+  }
+
+  all<T = Row>(sql: string, params: readonly Param[] = []): Promise<T[]> {
+    return this.single(() => this.allNow<T>(sql, params));
+  }
+
+  get<T = Row>(sql: string, params: readonly Param[] = []): Promise<T | undefined> {
+    return this.single(() => this.getNow<T>(sql, params));
+  }
+
+  run(sql: string, params: readonly Param[] = []): Promise<RunResult> {
+    return this.single(() => this.runNow(sql, params));
+  }
+
+  async tx<T>(fn: (t: Db) => Promise<T>): Promise<T> {
+    refuseOutsideHandle(this);
+    await this.lock.acquire();
+    const t = new SqliteTx(this);
+    try {
+      this.conn.exec('BEGIN');
+      const out = await openTx.run(t.state, () => fn(t));
+      this.conn.exec('COMMIT');
+      return out;
+    } catch (e) {
+      if (this.conn.inTransaction) this.conn.exec('ROLLBACK');
+      throw e;
+    } finally {
+      t.state.active = false;
+      this.lock.release();
+    }
+  }
+
+  async migrate(): Promise<void> {
+    this.conn.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)');
+    const done = new Set((await this.all<{ version: number }>('SELECT version FROM schema_migrations')).map((r) => r.version));
+    for (const m of migrations) {
+      if (done.has(m.version)) continue;
+      await this.tx(async (t) => {
+        this.conn.exec(m.sqlite);
+        await t.run('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)', [m.version, new Date().toISOString()]);
+      });
+    }
+  }
+
+  async close(): Promise<void> {
+    // Waits for an open transaction to finish first.
+    await this.lock.acquire();
+    try {
+      this.cache.clear();
+      this.conn.close();
+    } finally {
+      this.lock.release();
+    }
+  }
+}

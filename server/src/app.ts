@@ -49,11 +49,6 @@ export type BuildOptions = Partial<ServerOptions> & {
   logStream?: { write(line: string): void };
   /** Limits on failed password sign-ins (the defaults unless given). */
   signInLimits?: SignInLimits;
-  /**
-   * Shared state of several instances on this postgres:// address, whatever the database (tests and benchmarks of
-   * several instances); by default the database's address when it is PostgreSQL, and none (one process) otherwise.
-   */
-  sharedStateUrl?: string;
   /** Heartbeat and expiry of instances on shared state (the defaults unless given). */
   clusterTimings?: ClusterTimings;
 };
@@ -103,7 +98,7 @@ function statusMessage(code: number): string {
 }
 
 export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
-  const { logStream, signInLimits = DEFAULT_SIGN_IN_LIMITS, sharedStateUrl, clusterTimings, ...given } = options;
+  const { logStream, signInLimits = DEFAULT_SIGN_IN_LIMITS, clusterTimings, ...given } = options;
   const opts: ServerOptions = { ...embeddedDefaults(), ...given };
   opts.publicBaseUrl = withTrailingSlash(opts.publicBaseUrl);
   if (opts.authEmulatorHost) process.env.FIREBASE_AUTH_EMULATOR_HOST = opts.authEmulatorHost;
@@ -118,12 +113,12 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     await db.close();
     throw e;
   }
-  // With several instances, what one process held (sockets' whereabouts, presence, limits, queued pushes) is shared.
-  const sharedUrl = sharedStateUrl ?? (isPostgresUrl(opts.databaseUrl) ? opts.databaseUrl : undefined);
+  // On PostgreSQL several instances may serve: what one process held (where sockets are, presence, limits, queued
+  // pushes) is shared in the database, and the instances hear each other through it.
   let cluster: Cluster;
   try {
-    cluster = sharedUrl
-      ? await pgCluster(sharedUrl, { instanceId: newInstanceId(), timings: clusterTimings, warn: (m) => console.warn(m) })
+    cluster = isPostgresUrl(opts.databaseUrl)
+      ? await pgCluster(opts.databaseUrl, { instanceId: newInstanceId(), timings: clusterTimings, warn: (m) => console.warn(m) })
       : memoryCluster();
   } catch (e) {
     await db.close();

@@ -1,14 +1,17 @@
 // A throwaway PostgreSQL cluster for the cross-instance tests, started once per test file; tests that need it are
 // skipped with a clear line where PostgreSQL is not installed.
 import { createDatabase, findPgBin, startPgCluster, type PgCluster } from '../../scripts/pg_cluster';
+import { pgAdminUrl } from './harness';
 
 export const hasPostgres = findPgBin() !== undefined;
 if (!hasPostgres) console.warn('PostgreSQL is not installed here: the cross-instance tests on PostgreSQL are skipped');
 
 let cluster: PgCluster | undefined;
 
-/** A new empty database in this file's throwaway cluster (started on first use). */
+/** A new empty database: in the run's cluster when the suite runs on PostgreSQL, else in a throwaway one of this file. */
 export async function freshDatabase(): Promise<string> {
+  const admin = pgAdminUrl();
+  if (admin) return createDatabase(admin);
   cluster ??= await startPgCluster();
   return createDatabase(cluster.url);
 }

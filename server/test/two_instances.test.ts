@@ -29,8 +29,7 @@ import { eventually, freshDatabase, hasPostgres, stopPostgres } from './cluster_
 const TIMINGS = { heartbeatMs: 100, expiryMs: 500 };
 const GRACE_MS = 400;
 
-let sharedUrl = '';
-let dataDir = '';
+let databaseUrl = '';
 let mediaDir = '';
 let a: Harness;
 let b: Harness;
@@ -38,56 +37,39 @@ const extra: Harness[] = [];
 const dirs: string[] = [];
 const sockets: { close(): unknown }[] = [];
 
-/** One instance on the shared database, state and media folder. */
-async function instance(opts: Partial<BuildOptions> = {}): Promise<Harness> {
-  const server = await buildServer({
-    dataDir,
-    mediaDir,
-    apiKey: API_KEY,
-    logger: false,
-    seed: false,
-    sharedStateUrl: sharedUrl,
-    clusterTimings: TIMINGS,
-    videoGraceMs: GRACE_MS,
-    ...opts,
-  });
+/** One more instance on a PostgreSQL database, with a data folder of its own. */
+async function instance(databaseUrl: string, opts: Partial<BuildOptions> = {}): Promise<Harness> {
+  const own = mkdtempSync(join(tmpdir(), 'corvel-two-'));
+  dirs.push(own);
+  const server = await buildServer({ dataDir: own, apiKey: API_KEY, logger: false, seed: false, databaseUrl, clusterTimings: TIMINGS, videoGraceMs: GRACE_MS, ...opts });
   const address = await server.listen({ port: 0, host: '127.0.0.1' });
-  return { server, base: `${address}/`, db: server.corvel.db, dataDir, close: () => server.close() };
+  return { server, base: `${address}/`, db: server.corvel.db, dataDir: own, close: () => server.close() };
 }
 
-/** Two more instances on a database and shared state of their own. */
+/** Two more instances on a database of their own. */
 async function pair(opts: Partial<BuildOptions>): Promise<[Harness, Harness]> {
-  const dir = mkdtempSync(join(tmpdir(), 'corvel-two-'));
-  dirs.push(dir);
   const url = await freshDatabase();
-  const made: Harness[] = [];
-  for (let i = 0; i < 2; i++) {
-    const server = await buildServer({ dataDir: dir, apiKey: API_KEY, logger: false, seed: false, sharedStateUrl: url, clusterTimings: TIMINGS, ...opts });
-    const address = await server.listen({ port: 0, host: '127.0.0.1' });
-    made.push({ server, base: `${address}/`, db: server.corvel.db, dataDir: dir, close: () => server.close() });
-  }
+  const made = [await instance(url, opts), await instance(url, opts)];
   extra.push(...made);
   return [made[0]!, made[1]!];
 }
 
 beforeAll(async () => {
   if (!hasPostgres) return;
-  sharedUrl = await freshDatabase();
-  dataDir = mkdtempSync(join(tmpdir(), 'corvel-two-'));
+  databaseUrl = await freshDatabase();
   mediaDir = mkdtempSync(join(tmpdir(), 'corvel-two-media-'));
-  a = await instance();
-  b = await instance();
+  dirs.push(mediaDir);
+  a = await instance(databaseUrl, { mediaDir });
+  b = await instance(databaseUrl, { mediaDir });
   // User ids apart from other test files' (they share the emulators).
-  const first = randomInt(1, 2 ** 26) * 1_000_000;
-  await a.db.run("DELETE FROM sqlite_sequence WHERE name = 'users'");
-  await a.db.run("INSERT INTO sqlite_sequence (name, seq) VALUES ('users', ?)", [first]);
+  await a.db.get("SELECT setval(pg_get_serial_sequence('users', 'id'), ?)", [randomInt(1, 2 ** 26) * 1_000_000]);
 });
 
 afterAll(async () => {
   for (const s of sockets) s.close();
   for (const h of [...extra, b, a]) await h?.close();
   await stopPostgres();
-  for (const d of [dataDir, mediaDir, ...dirs]) if (d) rmSync(d, { recursive: true, force: true });
+  for (const d of dirs) rmSync(d, { recursive: true, force: true });
 });
 
 const push = (h: Harness, from: TestUser, to: number, body = 'hi') =>
@@ -271,7 +253,7 @@ describe.runIf(hasPostgres)('live video over two instances', () => {
   });
 
   it("lets go of a dead instance's host: its viewers elsewhere hear it offline and its stream ends once", async () => {
-    const c = await instance();
+    const c = await instance(databaseUrl, { mediaDir });
     extra.push(c);
     const host = await newUser(a, { can_go_live: 2 });
     const removed = [vi.spyOn(a.server.corvel.firebase, 'removeRoom'), vi.spyOn(b.server.corvel.firebase, 'removeRoom')];
@@ -320,7 +302,7 @@ describe.runIf(hasPostgres)('media over two instances', () => {
     expect(path).toMatch(/^uploads\/[0-9a-f]{32}\.png$/);
     // in the shared folder, not in the data folder
     expect(existsSync(join(mediaDir, 'storage', path))).toBe(true);
-    expect(existsSync(join(dataDir, 'storage', path))).toBe(false);
+    expect(existsSync(join(a.dataDir, 'storage', path))).toBe(false);
     const got = await fetch(`${b.base}public/storage/${path}`);
     expect(got.status).toBe(200);
     expect(Buffer.from(await got.arrayBuffer()).equals(PNG)).toBe(true);

@@ -20,8 +20,11 @@ beforeAll(async () => {
   if (hasPostgres) url = await freshDatabase();
 });
 afterAll(async () => {
-  for (const c of toClose.reverse()) await c.close();
-  await stopPostgres();
+  try {
+    for (const c of toClose.reverse()) await c.close();
+  } finally {
+    await stopPostgres();
+  }
 });
 
 async function shared(id: string, timings = FAST): Promise<PgShared> {

@@ -66,10 +66,14 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  for (const s of sockets) s.close();
-  for (const h of [...extra, b, a]) await h?.close();
-  await stopPostgres();
-  for (const d of dirs) rmSync(d, { recursive: true, force: true });
+  try {
+    for (const s of sockets) s.close();
+    for (const h of [...extra, b, a]) await h?.close();
+  } finally {
+    // The throwaway cluster stops even when a server did not close cleanly.
+    await stopPostgres();
+    for (const d of dirs) rmSync(d, { recursive: true, force: true });
+  }
 });
 
 const push = (h: Harness, from: TestUser, to: number, body = 'hi') =>

@@ -120,13 +120,20 @@ describe.runIf(hasPostgres)('the push relay over two instances', () => {
     expect(bodies(again.frames)).toEqual(['three']);
   });
 
-  it("closes the user's sockets on every instance at logout", async () => {
+  it("closes the user's sockets on every instance at logout, and the session ends on both", async () => {
     const u = await newUser(a);
     const onB = await pushSocket(b, await deviceToken(b, u), u.token);
     const onA = await pushSocket(a, await deviceToken(a, u), u.token);
     expect([await onA.outcome, await onB.outcome]).toEqual(['ready', 'ready']);
+    // Sign-in times are whole seconds: the logout comes in a later second than the sign-in.
+    const signedInAt = (JSON.parse(Buffer.from(u.token.split('.')[1]!, 'base64url').toString()) as { auth_time: number }).auth_time;
+    await eventually(() => Math.floor(Date.now() / 1000) > signedInAt, 3000, 'the next second');
     expect((await u.call('logOutUser', { user_id: String(u.id) })).status).toBe(200);
     expect(await Promise.all([onA.closed, onB.closed])).toEqual([4001, 4001]);
+    // and the ended session is refused by the other instance too, for operations and for a new socket
+    expect((await post(b, 'fetchHomePageData', { my_user_id: String(u.id) }, u.token)).status).toBe(401);
+    const late = await pushSocket(b, await deviceToken(a, await newUser(a)), u.token);
+    expect(await late.outcome).toBe(4001);
   });
 });
 

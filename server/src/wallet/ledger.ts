@@ -110,6 +110,8 @@ export async function chargeForHost(
     // Locked first: the stream cannot end (and settle) between this charge and its count in the stream's coins.
     const s = await openSession(t, hostId, true);
     if (!s) throw new ApiError(400, 'The host is not live');
+    // Both users' rows in the order of their ids: two users paying each other at once cannot wait on each other.
+    if (t.dialect === 'postgres') await t.all(`SELECT id FROM users WHERE id IN (?, ?) ORDER BY id${forUpdate(t)}`, [viewerId, hostId]);
     const res = await debit(t, viewerId, amount, 'live_charge', { otherUserId: hostId, sessionId: s.id, ref });
     if (res.charged) {
       await t.run('UPDATE live_sessions SET collected = collected + ? WHERE id = ?', [amount, s.id]);

@@ -283,6 +283,17 @@ describe.runIf(hasPostgres)('live video over two instances', () => {
   });
 });
 
+describe.runIf(hasPostgres)('an instance taken for dead', () => {
+  it('closes the sockets of its members that were let go, so that their engines join afresh', async () => {
+    const host = await newUser(a, { can_go_live: 2 });
+    const hs = await goLive(b, host);
+    sockets.push(hs);
+    // As the other instances do when they reap a dead instance's members.
+    await a.db.run('DELETE FROM cluster_presence WHERE instance_id = ?', [b.server.corvel.cluster.instanceId]);
+    expect(await hs.next((m) => m.type === 'closed', 3000)).toEqual({ type: 'closed', code: 1012 });
+  });
+});
+
 describe.runIf(hasPostgres)('the home feed over two instances', () => {
   it('continues where the previous page stopped when the next request reaches the other instance', async () => {
     const author = await newUser(a);

@@ -28,6 +28,8 @@ export interface PresenceStore {
   member(sid: string): Promise<PresenceMember | undefined>;
   /** Removes and answers the members of dead instances (each to one caller only). */
   reapDead(): Promise<PresenceMember[]>;
+  /** The sids the store holds for an instance. */
+  heldBy(instance: string): Promise<Set<string>>;
   /** Forgets the members held by an instance that stops (single process only: shared members expire). */
   forgetInstance(instance: string): Promise<void>;
 }
@@ -77,6 +79,10 @@ export class MemoryPresence implements PresenceStore {
 
   reapDead(): Promise<PresenceMember[]> {
     return Promise.resolve([]);
+  }
+
+  heldBy(instance: string): Promise<Set<string>> {
+    return Promise.resolve(new Set([...this.bySid.values()].filter((m) => m.instance === instance).map((m) => m.sid)));
   }
 
   async forgetInstance(instance: string): Promise<void> {
@@ -153,6 +159,11 @@ export class PgPresence implements PresenceStore {
       [this.shared.timings.expiryMs],
     );
     return r.rows.map(member);
+  }
+
+  async heldBy(instance: string): Promise<Set<string>> {
+    const r = await this.shared.pool.query<{ sid: string }>('SELECT sid FROM cluster_presence WHERE instance_id = $1', [instance]);
+    return new Set(r.rows.map((row) => row.sid));
   }
 
   forgetInstance(): Promise<void> {

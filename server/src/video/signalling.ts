@@ -345,8 +345,22 @@ export class Signalling {
     );
   }
 
-  /** Lets go of the members of instances that died: each is let go here only if this instance removed it. */
+  /**
+   * On every heartbeat: lets go of the members of instances that died (each is let go here only if this instance
+   * removed it), and closes the sockets of members of its own that the store no longer holds (this instance was
+   * taken for dead, say after losing the database for a while): their engines connect again and join afresh.
+   */
   private async reapDead(): Promise<void> {
+    // Only members recorded before the look: a join records its member before it counts here.
+    const before = [...this.channels.values()].flatMap((c) => [...c.members.values()]);
+    const held = await this.store.heldBy(this.cluster.instanceId);
+    for (const m of before) {
+      const c = this.channels.get(m.channel);
+      if (held.has(m.sid) || !c || c.members.get(m.sid) !== m) continue;
+      c.members.delete(m.sid);
+      m.socket.close(1012, 'presence lost');
+      this.dropIfEmpty(m.channel, c);
+    }
     const dead = await this.store.reapDead();
     const audienceOf = new Set<string>();
     for (const m of dead) {

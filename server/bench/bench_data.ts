@@ -17,8 +17,8 @@ async function insertRows(db: Db, head: string, width: number, rows: Param[][]):
   }
 }
 
-/** Seeds the new database behind `target`. */
-export async function seedBenchDb(target: { file: string }): Promise<void> {
+/** Seeds the new database behind `target`: a SQLite file, or a PostgreSQL address. */
+export async function seedBenchDb(target: { file?: string; url?: string }): Promise<void> {
   const db = openDatabase(target);
   try {
     await db.migrate();
@@ -72,6 +72,9 @@ export async function seedBenchDb(target: { file: string }): Promise<void> {
       for (const table of ['interests', 'users', 'posts'] as const) {
         await db.get(`SELECT setval(pg_get_serial_sequence('${table}', 'id'), (SELECT MAX(id) FROM ${table}))`);
       }
+      // After a bulk load (the follow counters rewrote every user row many times) the planner needs fresh statistics
+      // and the dead row versions gone, as autovacuum would see to shortly.
+      await db.run('VACUUM ANALYZE');
     }
   } finally {
     await db.close();

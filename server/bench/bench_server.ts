@@ -2,6 +2,10 @@
 // the follow lists against the plain health answer of the same server. The server runs in its own process (the
 // entry `server/src/main.ts` under tsx) so the load client does not share its event loop; the client reaches it on
 // 127.0.0.1 only, with a bounded number of requests and a time limit per target.
+//
+// With "--pg" the same run measures, beside SQLite, the server on PostgreSQL (a throwaway cluster) and two server
+// instances on that one PostgreSQL database, the requests dealt out between them in turn. Every figure is also given
+// as a ratio to the health answer of its own setup (the machine is shared: compare ratios, not milliseconds).
 import { spawn, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -9,6 +13,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startEmulators, emulatorEnv, freePort, killGroup } from '../../scripts/emulators';
 import { seedBenchDb, USERS, POSTS } from './bench_data';
+import { createDatabase, startPgCluster, type PgCluster } from '../../scripts/pg_cluster';
 
 const REQUESTS = Number.parseInt(process.env.BENCH_REQUESTS ?? '', 10) || 2_000;
 const CONCURRENCY = 16;
@@ -86,63 +91,86 @@ function stopServer(child: ChildProcess): Promise<void> {
   return killGroup(child);
 }
 
-async function main(): Promise<void> {
-  let stopEmulators: (() => Promise<void>) | undefined;
-  let emEnv: Record<string, string> = {};
-  if (!process.env.FIREBASE_AUTH_EMULATOR_HOST) {
-    const em = await startEmulators();
-    emEnv = emulatorEnv(em);
-    stopEmulators = () => em.stop();
-  }
-  const authHost = emEnv.FIREBASE_AUTH_EMULATOR_HOST ?? process.env.FIREBASE_AUTH_EMULATOR_HOST!;
+interface Figures {
+  name: string;
+  p50: number;
+  p99: number;
+  rps: number;
+  items: string;
+  notes: string;
+}
+
+interface Setup {
+  name: string;
+  /** Where the data goes: the SQLite file of the data folder, or a PostgreSQL database. */
+  databaseUrl?: string;
+  instances: number;
+}
+
+const PG = process.argv.includes('--pg');
+
+async function signIn(base: string, authHost: string): Promise<string> {
+  const reg = await fetch(`${base}api/register`, {
+    method: 'POST',
+    headers: { apikey: API_KEY, 'content-type': 'application/x-www-form-urlencoded' },
+    body: 'identity=bench1&password=bench-pass&login_type=4&device_type=1&device_token=No%20Token',
+  });
+  const custom = ((await reg.json()) as { firebase_token: string }).firebase_token;
+  const r = await fetch(`http://${authHost}/identitytoolkit.googleapis.com/v1/accounts:signInWithCustomToken?key=demo-key`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ token: custom, returnSecureToken: true }),
+  });
+  return ((await r.json()) as { idToken: string }).idToken;
+}
+
+/** Seeds the setup's database, starts its instances, measures every target; stops the instances again. */
+async function measure(setup: Setup, emEnv: Record<string, string>, authHost: string): Promise<Figures[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'corvel-bench-'));
-  let child: ChildProcess | undefined;
+  const children: ChildProcess[] = [];
   try {
     const t0 = Date.now();
-    await seedBenchDb({ file: join(dataDir, 'corvel.sqlite') });
-    console.log(`seeded ${USERS} users, ${POSTS} posts in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+    await seedBenchDb(setup.databaseUrl ? { url: setup.databaseUrl } : { file: join(dataDir, 'corvel.sqlite') });
+    console.log(`\n== ${setup.name}: seeded ${USERS} users, ${POSTS} posts in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
 
-    const port = await freePort();
-    const base = `http://127.0.0.1:${port}/`;
-    child = await startServer(
-      {
-        ...process.env,
-        ...emEnv,
-        DATA_DIR: dataDir,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        PUBLIC_BASE_URL: base,
-        API_KEY,
-        LOG: '0',
-        SEED: '0',
-        APP_DIST: join(dataDir, 'no-app'),
-      },
-      base,
-    );
-    console.log(`server process ${child.pid} at ${base}`);
+    const ports: number[] = [];
+    for (let k = 0; k < setup.instances; k++) {
+      const port = await freePort();
+      const base = `http://127.0.0.1:${port}/`;
+      children.push(
+        await startServer(
+          {
+            ...process.env,
+            ...emEnv,
+            DATA_DIR: dataDir,
+            ...(setup.databaseUrl ? { DATABASE_URL: setup.databaseUrl } : {}),
+            PORT: String(port),
+            HOST: '127.0.0.1',
+            PUBLIC_BASE_URL: base,
+            API_KEY,
+            LOG: '0',
+            SEED: '0',
+            APP_DIST: join(dataDir, 'no-app'),
+          },
+          base,
+        ),
+      );
+      ports.push(port);
+    }
+    console.log(`server process${ports.length > 1 ? 'es' : ''} ${children.map((c) => c.pid).join(', ')} at ${ports.map((p) => `127.0.0.1:${p}`).join(', ')}`);
 
-    const reg = await fetch(`${base}api/register`, {
-      method: 'POST',
-      headers: { apikey: API_KEY, 'content-type': 'application/x-www-form-urlencoded' },
-      body: 'identity=bench1&password=bench-pass&login_type=4&device_type=1&device_token=No%20Token',
-    });
-    const custom = ((await reg.json()) as { firebase_token: string }).firebase_token;
-    const signIn = await fetch(`http://${authHost}/identitytoolkit.googleapis.com/v1/accounts:signInWithCustomToken?key=demo-key`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ token: custom, returnSecureToken: true }),
-    });
-    const idToken = ((await signIn.json()) as { idToken: string }).idToken;
+    const idToken = await signIn(`http://127.0.0.1:${ports[0]}/`, authHost);
     const headers = { apikey: API_KEY, authorization: `Bearer ${idToken}`, 'content-type': 'application/x-www-form-urlencoded' };
-
-    const request = client(port);
+    // The requests go to the instances in turn.
+    const clients = ports.map((p) => client(p));
+    const request = (i: number, method: 'GET' | 'POST', path: string, h?: Record<string, string>, body?: string) => clients[i % clients.length]!(method, path, h, body);
     type Target = { name: string; run: (i: number) => Promise<Answer> };
     const op = (name: string, fields: (i: number) => string): Target => ({
       name,
-      run: (i) => request('POST', `/api/${name}`, headers, fields(i)),
+      run: (i) => request(i, 'POST', `/api/${name}`, headers, fields(i)),
     });
     const targets: Target[] = [
-      { name: 'GET /health', run: () => request('GET', '/health') },
+      { name: 'GET /health', run: (i) => request(i, 'GET', '/health') },
       op('getExplorePageProfileList', () => 'user_id=1'),
       op('searchUsers', (i) => `keyword=user%20${(i % 90) + 10}&start=0&count=20`),
       op('searchUsersForInterest', (i) => `keyword=&start=${(i % 10) * 20}&count=20&interest_id=${(i % 12) + 1}`),
@@ -150,8 +178,9 @@ async function main(): Promise<void> {
       op('fetchFollowingList', (i) => `my_user_id=${(i % USERS) + 1}&start=0&limit=20`),
       op('fetchFollowersList', (i) => `user_id=${(i % USERS) + 1}&start=0&limit=20`),
     ];
-    console.log(`\n${REQUESTS} requests per target, ${CONCURRENCY} in flight, server in its own process, 127.0.0.1\n`);
-    console.log('target'.padEnd(28) + 'p50 ms'.padStart(9) + 'p99 ms'.padStart(9) + 'req/s'.padStart(9) + 'items'.padStart(7));
+    console.log(`${REQUESTS} requests per target, ${CONCURRENCY} in flight, server in its own process, 127.0.0.1\n`);
+    console.log('target'.padEnd(28) + 'p50 ms'.padStart(9) + 'p99 ms'.padStart(9) + 'req/s'.padStart(9) + 'items'.padStart(7) + 'req/s÷health'.padStart(14) + 'p99÷health'.padStart(12));
+    const out: Figures[] = [];
     for (const t of targets) {
       // Warm-up; the last answer also shows that the operation answers a real list (items per answer).
       let items = '';
@@ -184,15 +213,74 @@ async function main(): Promise<void> {
       );
       const total = (performance.now() - startAll) / 1000;
       times.sort((x, y) => x - y);
-      const q = (p: number) => times[Math.min(times.length - 1, Math.floor(p * times.length))]!.toFixed(2);
+      const q = (p: number) => times[Math.min(times.length - 1, Math.floor(p * times.length))]!;
       const notes = [failures ? `${failures} failed` : '', times.length < REQUESTS ? `stopped after ${times.length}` : ''].filter(Boolean).join(', ');
+      const f: Figures = { name: t.name, p50: q(0.5), p99: q(0.99), rps: times.length / total, items, notes };
+      out.push(f);
+      const health = out[0]!;
       console.log(
-        t.name.padEnd(28) + q(0.5).padStart(9) + q(0.99).padStart(9) + (times.length / total).toFixed(0).padStart(9) + items.padStart(7) + (notes ? `  (${notes})` : ''),
+        t.name.padEnd(28) +
+          f.p50.toFixed(2).padStart(9) +
+          f.p99.toFixed(2).padStart(9) +
+          f.rps.toFixed(0).padStart(9) +
+          items.padStart(7) +
+          (f.rps / health.rps).toFixed(3).padStart(14) +
+          (f.p99 / health.p99).toFixed(1).padStart(12) +
+          (notes ? `  (${notes})` : ''),
       );
     }
+    return out;
   } finally {
-    if (child) await stopServer(child);
+    for (const c of children) await stopServer(c);
     rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function main(): Promise<void> {
+  let stopEmulators: (() => Promise<void>) | undefined;
+  let emEnv: Record<string, string> = {};
+  if (!process.env.FIREBASE_AUTH_EMULATOR_HOST) {
+    const em = await startEmulators();
+    emEnv = emulatorEnv(em);
+    stopEmulators = () => em.stop();
+  }
+  const authHost = emEnv.FIREBASE_AUTH_EMULATOR_HOST ?? process.env.FIREBASE_AUTH_EMULATOR_HOST!;
+  let cluster: PgCluster | undefined;
+  try {
+    const results: { setup: Setup; figures: Figures[] }[] = [];
+    const sqlite: Setup = { name: 'SQLite, one instance', instances: 1 };
+    results.push({ setup: sqlite, figures: await measure(sqlite, emEnv, authHost) });
+    if (PG) {
+      cluster = await startPgCluster();
+      const single = await createDatabase(cluster.url);
+      for (const setup of [
+        { name: 'PostgreSQL, one instance', databaseUrl: single, instances: 1 },
+        // A fresh database of its own, seeded the same way, so that neither setup measures the other's caches.
+        { name: 'PostgreSQL, two instances on one database', databaseUrl: await createDatabase(cluster.url), instances: 2 },
+      ]) {
+        results.push({ setup, figures: await measure(setup, emEnv, authHost) });
+      }
+      // Side by side: each list operation as a ratio to its own setup's health answer.
+      console.log('\nratios to the health answer of the same setup (req/s: higher is better; p99: lower is better)\n');
+      console.log('target'.padEnd(28) + results.map((r) => r.setup.name.replace(', one instance', ', 1').replace(', two instances on one database', ', 2').padStart(24)).join(''));
+      for (let i = 1; i < results[0]!.figures.length; i++) {
+        const cells = results.map((r) => {
+          const f = r.figures[i]!;
+          const h = r.figures[0]!;
+          return `${(f.rps / h.rps).toFixed(3)} / ${(f.p99 / h.p99).toFixed(1)}`.padStart(24);
+        });
+        console.log(results[0]!.figures[i]!.name.padEnd(28) + cells.join(''));
+      }
+      console.log('(each cell: req/s ÷ health req/s / p99 ÷ health p99)');
+      // The same run's requests per second of each list against SQLite's: what the other setups carry in all.
+      console.log('\nreq/s of the same target ÷ req/s on SQLite, one instance\n');
+      for (let i = 1; i < results[0]!.figures.length; i++) {
+        const base = results[0]!.figures[i]!.rps;
+        console.log(results[0]!.figures[i]!.name.padEnd(28) + results.map((r) => (r.figures[i]!.rps / base).toFixed(2).padStart(24)).join(''));
+      }
+    }
+  } finally {
+    await cluster?.stop();
     await stopEmulators?.();
   }
 }

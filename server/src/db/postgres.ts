@@ -25,6 +25,9 @@ export function isRetryable(e: unknown): boolean {
   return typeof e === 'object' && e !== null && RETRY_CODES.has((e as { code?: string }).code ?? '');
 }
 
+/** Most statement texts that get prepared under a name (texts with long lists of ids vary without end). */
+const NAMED_STATEMENTS = 2000;
+
 /** A short random pause before another attempt, longer after each. */
 function pause(attempt: number): Promise<void> {
   return new Promise((r) => setTimeout(r, Math.random() * 5 * attempt));
@@ -117,7 +120,7 @@ export interface PgOptions {
 export class PgDb implements Database {
   readonly dialect = 'postgres' as const;
   private readonly pool: pg.Pool;
-  private readonly texts = new Map<string, string>();
+  private readonly statements = new Map<string, { text: string; name: string | undefined }>();
 
   constructor(url: string, opts: PgOptions = {}) {
     this.pool = new pg.Pool({ connectionString: url, max: opts.max ?? 10, types: typeParsers });
@@ -125,14 +128,18 @@ export class PgDb implements Database {
     this.pool.on('error', () => undefined);
   }
 
-  /** @internal */
+  /**
+   * @internal Runs one statement. Statements with parameters are prepared once per connection under a name of their
+   * own (PostgreSQL then plans them once, not at every call), up to a bound on how many texts get names.
+   */
   query(on: Queryable, sql: string, params: readonly Param[]): Promise<pg.QueryResult> {
-    let text = this.texts.get(sql);
-    if (text === undefined) {
-      text = toPgPlaceholders(sql);
-      this.texts.set(sql, text);
+    let s = this.statements.get(sql);
+    if (s === undefined) {
+      s = { text: toPgPlaceholders(sql), name: params.length > 0 && this.statements.size < NAMED_STATEMENTS ? `s${this.statements.size + 1}` : undefined };
+      this.statements.set(sql, s);
     }
-    return on.query(text, params as unknown[]);
+    if (s.name === undefined || params.length === 0) return on.query(s.text, params as unknown[]);
+    return on.query({ name: s.name, text: s.text, values: params as unknown[] });
   }
 
   /** A statement in a transaction of its own; a deadlock rolled it back whole, so it simply runs again. */

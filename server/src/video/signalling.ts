@@ -98,6 +98,8 @@ function channelNotice(v: unknown): Record<string, unknown> | undefined {
 export class Signalling {
   private readonly channels = new Map<string, Channel>();
   private readonly cluster: Cluster;
+  /** Set once the server stops: no grace is started and no stream is ended after that. */
+  private closed = false;
   private readonly store: PresenceStore;
 
   constructor(
@@ -316,6 +318,7 @@ export class Signalling {
       return;
     }
     const gone = async () => {
+      if (this.closed) return;
       const t = c.graceTimers.get(m.uid);
       if (t && t.sid === m.sid) c.graceTimers.delete(m.uid);
       // Only the caller that removes the broadcaster ends its stream; a join that replaced it means it is back.
@@ -330,6 +333,8 @@ export class Signalling {
       return;
     }
     await this.store.markDropped(m.sid);
+    // The server stopped meanwhile: the member stays dropped and expires with this instance.
+    if (this.closed) return;
     c.graceTimers.set(m.uid, {
       sid: m.sid,
       timer: setTimeout(() => void gone().catch((e: Error) => this.app.log.warn(`signalling: a broadcaster's end failed (${e.message})`)), this.opts.graceMs),
@@ -351,6 +356,7 @@ export class Signalling {
    * taken for dead, say after losing the database for a while): their engines connect again and join afresh.
    */
   private async reapDead(): Promise<void> {
+    if (this.closed) return;
     // Only members recorded before the look: a join records its member before it counts here.
     const before = [...this.channels.values()].flatMap((c) => [...c.members.values()]);
     const held = await this.store.heldBy(this.cluster.instanceId);
@@ -385,6 +391,7 @@ export class Signalling {
   }
 
   async closeAll(): Promise<void> {
+    this.closed = true;
     for (const c of this.channels.values()) {
       for (const t of c.graceTimers.values()) clearTimeout(t.timer);
       for (const m of c.members.values()) m.socket.close(1001, 'server closing');

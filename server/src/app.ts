@@ -38,6 +38,10 @@ import { registerSecurityHeaders } from './http/security_headers';
 import { DEFAULT_SIGN_IN_LIMITS, SignInGuard, type SignInLimits } from './auth/sign_in_guard';
 import { appSettings, registerAppFiles } from './http/app_files';
 import { registerMailbox } from './pages/mailbox';
+import { memoryCluster, pgCluster, isPostgresUrl, type Cluster } from './cluster/cluster';
+import { newInstanceId } from './cluster/bus';
+import type { ClusterTimings } from './cluster/pg_shared';
+import { counterStore } from './cluster/rate_limit_store';
 
 export type BuildOptions = Partial<ServerOptions> & {
   dataDir: string;
@@ -45,6 +49,8 @@ export type BuildOptions = Partial<ServerOptions> & {
   logStream?: { write(line: string): void };
   /** Limits on failed password sign-ins (the defaults unless given). */
   signInLimits?: SignInLimits;
+  /** Heartbeat and expiry of instances on shared state (the defaults unless given). */
+  clusterTimings?: ClusterTimings;
 };
 
 declare module 'fastify' {
@@ -92,7 +98,7 @@ function statusMessage(code: number): string {
 }
 
 export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
-  const { logStream, signInLimits = DEFAULT_SIGN_IN_LIMITS, ...given } = options;
+  const { logStream, signInLimits = DEFAULT_SIGN_IN_LIMITS, clusterTimings, ...given } = options;
   const opts: ServerOptions = { ...embeddedDefaults(), ...given };
   opts.publicBaseUrl = withTrailingSlash(opts.publicBaseUrl);
   if (opts.authEmulatorHost) process.env.FIREBASE_AUTH_EMULATOR_HOST = opts.authEmulatorHost;
@@ -103,6 +109,17 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   try {
     await db.migrate();
     await ensureSettings(db);
+  } catch (e) {
+    await db.close();
+    throw e;
+  }
+  // On PostgreSQL several instances may serve: what one process held (where sockets are, presence, limits, queued
+  // pushes) is shared in the database, and the instances hear each other through it.
+  let cluster: Cluster;
+  try {
+    cluster = isPostgresUrl(opts.databaseUrl)
+      ? await pgCluster(opts.databaseUrl, { instanceId: newInstanceId(), timings: clusterTimings, warn: (m) => console.warn(m) })
+      : memoryCluster();
   } catch (e) {
     await db.close();
     throw e;
@@ -123,7 +140,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
 
   // Failed sign-ins of one address are counted by the rate-limit plugin (registered here for its counter only: it
   // limits no route by itself).
-  await server.register(rateLimit, { global: false });
+  await server.register(rateLimit, { global: false, ...(cluster.shared ? { store: counterStore(cluster.counters) } : {}) });
   const countAddressFailure = server.createRateLimit({
     max: signInLimits.perAddress,
     timeWindow: signInLimits.windowMs,
@@ -132,17 +149,18 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   const signInGuard = new SignInGuard(async (req) => {
     const r = await countAddressFailure(req);
     return r.isAllowed ? { remaining: Infinity, ttl: 0, exceeded: false } : { remaining: r.remaining, ttl: r.ttl, exceeded: r.isExceeded };
-  }, signInLimits);
+  }, signInLimits, cluster.counters);
 
   const firebase = new FirebaseAdmin(opts.firebaseProjectId, Boolean(opts.firestoreEmulatorHost));
-  const media = new MediaStore(opts.dataDir);
+  const media = new MediaStore(opts.mediaDir ?? opts.dataDir, { shared: opts.mediaDir !== undefined, instanceId: cluster.instanceId });
   const app: AppContext = {
     db,
     opts,
     firebase,
     media,
-    push: new PushRelay(db),
-    presence: new Presence(),
+    cluster,
+    push: new PushRelay(db, cluster),
+    presence: new Presence(cluster.presence),
     videoSecret: await videoSecret(db, opts.videoTokenSecret),
     signInGuard,
     log: server.log,
@@ -217,7 +235,9 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
 
   server.addHook('onClose', async () => {
     app.push.closeAll();
-    signalling.closeAll();
+    await signalling.closeAll();
+    await cluster.close();
+    if (opts.mediaDir !== undefined) media.closeIncoming();
     await firebase.close();
     await db.close();
   });

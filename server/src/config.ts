@@ -3,7 +3,15 @@ import { resolve } from 'node:path';
 export interface ServerOptions {
   /** Folder for the database and the media store. */
   dataDir: string;
-  /** A postgres:// address: the database is PostgreSQL there instead of SQLite in the data folder. */
+  /**
+   * Folder of the uploaded media (the served store, private files and uploads on their way); several instances may
+   * share it (a network file system). Inside the data folder when not given.
+   */
+  mediaDir?: string;
+  /**
+   * A postgres:// address: the database is PostgreSQL there instead of SQLite in the data folder, and it holds the
+   * shared state of several instances (their fan-out, limits, presence, queued pushes).
+   */
   databaseUrl?: string;
   /** Value of the "apikey" header the app sends (not a secret). */
   apiKey: string;
@@ -65,6 +73,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     port,
     host,
     dataDir: resolve(env.DATA_DIR || './data'),
+    mediaDir: env.MEDIA_DIR ? resolve(env.MEDIA_DIR) : undefined,
     databaseUrl: env.DATABASE_URL || undefined,
     apiKey: env.API_KEY || 'corvel-local-key',
     publicBaseUrl: withTrailingSlash(env.PUBLIC_BASE_URL || `http://${host}:${port}/`),

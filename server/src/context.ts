@@ -8,12 +8,15 @@ import type { PushRelay } from './push/relay';
 import type { Presence } from './video/presence';
 import type { SignInGuard } from './auth/sign_in_guard';
 import type { Signalling } from './video/signalling';
+import type { Cluster } from './cluster/cluster';
 
 export interface AppContext {
   db: Db;
   opts: ServerOptions;
   firebase: FirebaseAdmin;
   media: MediaStore;
+  /** What this instance shares with the others (all in this process when there is one instance). */
+  cluster: Cluster;
   push: PushRelay;
   presence: Presence;
   /** Set once the server is built: who is connected to which live channel. */

@@ -93,14 +93,14 @@ async function register(ctx: OpContext) {
     }
   } else {
     const guard = ctx.app.signInGuard;
-    guard.check(ctx.req, key);
+    await guard.check(ctx.req, key);
     // An unknown identity is checked against a dummy hash: it answers after the same work as a known one.
     const good = await verifyPassword(password ?? '', user?.password_hash ?? null);
     if (!password || !user || !good) {
       await guard.failed(ctx.req, key);
       throw new ApiError(401, 'Wrong identity or password');
     }
-    guard.succeeded(key);
+    await guard.succeeded(key);
     uid = user.firebase_uid ?? newFirebaseUid();
     try {
       await firebase.auth.getUser(uid);

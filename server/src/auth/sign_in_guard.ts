@@ -1,8 +1,9 @@
 // Limits on failed password sign-ins: per identity (a counter of our own) and per address (counted by Fastify's
-// rate-limit plugin). Once either has failed too often within the window, its attempts are refused, right or wrong,
+// rate-limit plugin, over the same counters). Once either has failed too often within the window, its attempts are refused, right or wrong,
 // until the window has passed. Successful sign-ins are never counted.
 import type { FastifyRequest } from 'fastify';
 import { ApiError } from '../http/envelope';
+import { MemoryCounters, type Counters } from '../cluster/counters';
 
 export interface SignInLimits {
   /** Failed attempts one identity may make within the window. */
@@ -17,51 +18,21 @@ export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = { perIdentity: 5, perAddress
 /** Counts one failure of the request's address; answers what is left in its window. */
 export type AddressFailureCounter = (req: FastifyRequest) => Promise<{ remaining: number; ttl: number; exceeded: boolean }>;
 
-const MAX_KEYS = 100_000;
-
-/** Keys locked until a time, kept bounded. */
-class Locks {
-  private readonly until = new Map<string, number>();
-
-  lockedFor(key: string, now: number): number {
-    const t = this.until.get(key);
-    if (t === undefined) return 0;
-    if (t <= now) {
-      this.until.delete(key);
-      return 0;
-    }
-    return t - now;
-  }
-
-  lock(key: string, until: number): void {
-    this.until.delete(key);
-    this.until.set(key, until);
-    if (this.until.size > MAX_KEYS) {
-      const now = Date.now();
-      for (const [k, t] of this.until) if (t <= now) this.until.delete(k);
-      // Still too many: the oldest locks go first.
-      for (const k of this.until.keys()) {
-        if (this.until.size <= MAX_KEYS) break;
-        this.until.delete(k);
-      }
-    }
-  }
-}
-
+/**
+ * Failures and locks are kept in counters: in memory for a single instance, shared on PostgreSQL, so that an identity
+ * or an address is limited the same whichever instance it tries.
+ */
 export class SignInGuard {
-  private readonly identityFailures = new Map<string, { n: number; resetAt: number }>();
-  private readonly identityLocks = new Locks();
-  private readonly addressLocks = new Locks();
-
   constructor(
     private readonly countAddressFailure: AddressFailureCounter,
     readonly limits: SignInLimits = DEFAULT_SIGN_IN_LIMITS,
+    private readonly counters: Counters = new MemoryCounters(),
   ) {}
 
   /** Refuses (429) an attempt of a locked identity or address before any password is looked at. */
-  check(req: FastifyRequest, identityKey: string): void {
-    const now = Date.now();
-    const wait = Math.max(this.identityLocks.lockedFor(identityKey, now), this.addressLocks.lockedFor(req.ip, now));
+  async check(req: FastifyRequest, identityKey: string): Promise<void> {
+    const [identity, address] = await Promise.all([this.counters.remainingMs(`sign-in-lock-id:${identityKey}`), this.counters.remainingMs(`sign-in-lock-ip:${req.ip}`)]);
+    const wait = Math.max(identity, address);
     if (wait > 0) {
       const minutes = Math.max(1, Math.ceil(wait / 60_000));
       throw new ApiError(429, `Too many failed sign-in attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`);
@@ -69,24 +40,17 @@ export class SignInGuard {
   }
 
   async failed(req: FastifyRequest, identityKey: string): Promise<void> {
-    const now = Date.now();
-    let f = this.identityFailures.get(identityKey);
-    if (!f || f.resetAt <= now) f = { n: 0, resetAt: now + this.limits.windowMs };
-    f.n++;
-    this.identityFailures.delete(identityKey);
-    this.identityFailures.set(identityKey, f);
+    const f = await this.counters.hit(`sign-in-failures-id:${identityKey}`, this.limits.windowMs);
     if (f.n >= this.limits.perIdentity) {
-      this.identityLocks.lock(identityKey, f.resetAt);
-      this.identityFailures.delete(identityKey);
-    }
-    if (this.identityFailures.size > MAX_KEYS) {
-      for (const [k, v] of this.identityFailures) if (v.resetAt <= now || this.identityFailures.size > MAX_KEYS) this.identityFailures.delete(k);
+      // Locked until the window of its failures ends; counting starts afresh after it.
+      await this.counters.hold(`sign-in-lock-id:${identityKey}`, f.ttlMs);
+      await this.counters.clear(`sign-in-failures-id:${identityKey}`);
     }
     const a = await this.countAddressFailure(req);
-    if (a.exceeded || a.remaining <= 0) this.addressLocks.lock(req.ip, now + a.ttl);
+    if (a.exceeded || a.remaining <= 0) await this.counters.hold(`sign-in-lock-ip:${req.ip}`, a.ttl);
   }
 
-  succeeded(identityKey: string): void {
-    this.identityFailures.delete(identityKey);
+  async succeeded(identityKey: string): Promise<void> {
+    await this.counters.clear(`sign-in-failures-id:${identityKey}`);
   }
 }

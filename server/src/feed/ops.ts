@@ -13,8 +13,6 @@ const PAGE = 20;
 /** A feed request within this time of the previous one continues where that one stopped. */
 const FEED_CONTINUE_MS = 30_000;
 
-const feedCursors = new WeakMap<Db, Map<number, { beforeId: number; at: number }>>();
-
 async function hiddenList(db: Db, viewerId: number): Promise<number[]> {
   return [...(await hiddenUserIds(db, viewerId)), 0];
 }
@@ -24,21 +22,17 @@ async function homePage(ctx: OpContext) {
   const { db } = ctx.app;
   const hidden = await hiddenList(db, meId);
   const start = ctx.fields.optInt('start', { min: 0, max: 1_000_000 });
-  let cursors = feedCursors.get(db);
-  if (!cursors) {
-    cursors = new Map();
-    feedCursors.set(db, cursors);
-  }
   const base = `SELECT p.* FROM posts p JOIN users u ON u.id = p.user_id WHERE u.is_block = 0 AND p.user_id NOT IN (${placeholders(hidden.length)})`;
   let posts: PostRow[];
   if (start !== undefined) {
     posts = await db.all<PostRow>(`${base} ORDER BY p.id DESC LIMIT ? OFFSET ?`, [...hidden, PAGE, start]);
   } else {
     // The app sends no paging: each request continues the previous one when it follows closely, else starts anew.
-    const c = cursors.get(meId);
-    const before = c && Date.now() - c.at < FEED_CONTINUE_MS ? c.beforeId : Number.MAX_SAFE_INTEGER;
+    // The place is kept in the shared counters, so that the next request may reach another instance.
+    const cursors = ctx.app.cluster.counters;
+    const before = (await cursors.peek(`feed-cursor:${meId}`)) ?? Number.MAX_SAFE_INTEGER;
     posts = await db.all<PostRow>(`${base} AND p.id < ? ORDER BY p.id DESC LIMIT ?`, [...hidden, before, PAGE]);
-    cursors.set(meId, { beforeId: posts.length > 0 ? posts[posts.length - 1]!.id : before, at: Date.now() });
+    await cursors.put(`feed-cursor:${meId}`, posts.length > 0 ? posts[posts.length - 1]!.id : before, FEED_CONTINUE_MS);
   }
   const storyUsers = await db.all<{ user_id: number }>(
     // Only the stories alive now are read (a range of the created_at index), however many old ones the table holds.

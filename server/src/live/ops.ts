@@ -38,7 +38,7 @@ async function generateToken(ctx: OpContext) {
   }
   const host = await db.get<UserRow>('SELECT * FROM users WHERE identity_key = ?', [channel.trim().toLowerCase()]);
   if (!host) throw notFound('Channel not found');
-  if (!(await openSession(db, host.id)) || !ctx.app.signalling?.isBroadcasting(host.identity_key, host.id)) throw notFound('This live stream has ended');
+  if (!(await openSession(db, host.id)) || !(await ctx.app.signalling?.isBroadcasting(host.identity_key, host.id))) throw notFound('This live stream has ended');
   const exp = Math.floor(Date.now() / 1000) + 2 * 60 * 60;
   return ok('Token generated', { token: signVideoToken(ctx.app.videoSecret, { ch: channel, uid: me.id, role: 'subscriber', exp }) });
 }
@@ -151,12 +151,12 @@ export function registerPresenceRoute(server: FastifyInstance, app: AppContext):
     }
     const channel = req.params.channel;
     // Who is connected to the channel right now; a room whose host is gone is removed.
-    const reported = channel.length <= 254 ? app.presence.get(channel) : undefined;
+    const reported = channel.length <= 254 ? await app.presence.get(channel) : undefined;
     const broadcasters = reported?.broadcasters ?? [];
     const audience = reported?.audience ?? [];
     if (broadcasters.length === 0 && channel.length <= 254) {
       const host = await app.db.get<{ id: number }>('SELECT id FROM users WHERE identity_key = ?', [channel.trim().toLowerCase()]);
-      if (host && !app.signalling?.isBroadcasting(channel, host.id)) void app.firebase.removeRoom(host.id).catch(() => undefined);
+      if (host && !(await app.signalling?.isBroadcasting(channel, host.id))) void app.firebase.removeRoom(host.id).catch(() => undefined);
     }
     return {
       success: true,

@@ -1,5 +1,5 @@
 // The media store: files kept under names the server makes, served under "public/storage/".
-import { mkdirSync, writeFileSync, unlinkSync, createWriteStream, readdirSync, rmSync } from 'node:fs';
+import { mkdirSync, writeFileSync, unlinkSync, createWriteStream, readdirSync, rmSync, statSync } from 'node:fs';
 import { chmod, rename, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
@@ -55,6 +55,9 @@ export interface StoredFile {
   size: number;
 }
 
+/** Age past which a folder of uploads on their way in a shared store is a leftover. */
+const STALE_INCOMING_MS = 24 * 60 * 60 * 1000;
+
 /** Bytes enough to tell every accepted type. */
 const HEAD_BYTES = 16;
 
@@ -62,21 +65,48 @@ export class MediaStore {
   readonly root: string;
   /** Uploads on their way, outside the served folder; renamed into it once complete and checked. */
   private readonly incoming: string;
+  private readonly shared: boolean;
   /**
    * Files that nobody may fetch (identity documents and selfies of verification requests): kept beside the public
    * store, never under it, so no address of the media store reaches them. Their stored paths start with "private/".
    */
   readonly privateRoot: string;
 
-  constructor(dataDir: string) {
-    this.root = join(dataDir, 'storage');
-    this.incoming = join(dataDir, 'incoming');
-    this.privateRoot = join(dataDir, 'private');
+  /**
+   * `dir` holds the store; when `shared`, other instances use it at the same time. Uploads on their way are written
+   * inside it too (so the final rename is atomic, on one file system), in a folder of this instance's own.
+   */
+  constructor(dir: string, opts: { shared?: boolean; instanceId?: string } = {}) {
+    this.root = join(dir, 'storage');
+    this.privateRoot = join(dir, 'private');
     mkdirSync(join(this.root, 'uploads'), { recursive: true });
     mkdirSync(this.privateRoot, { recursive: true, mode: 0o700 });
-    // Left over by a stop in the middle of an upload.
-    rmSync(this.incoming, { recursive: true, force: true });
+    this.shared = opts.shared === true;
+    if (opts.shared) {
+      const all = join(dir, 'incoming');
+      mkdirSync(all, { recursive: true });
+      // Left over by instances that stopped in the middle of an upload, long ago: nobody still writes there.
+      const before = Date.now() - STALE_INCOMING_MS;
+      for (const name of readdirSync(all)) {
+        const p = join(all, name);
+        try {
+          if (statSync(p).mtimeMs < before) rmSync(p, { recursive: true, force: true });
+        } catch {
+          // removed by another instance meanwhile
+        }
+      }
+      this.incoming = join(all, /^[0-9a-f]{1,64}$/.test(opts.instanceId ?? '') ? opts.instanceId! : randomBytes(8).toString('hex'));
+    } else {
+      this.incoming = join(dir, 'incoming');
+      // Left over by a stop in the middle of an upload.
+      rmSync(this.incoming, { recursive: true, force: true });
+    }
     mkdirSync(this.incoming, { recursive: true });
+  }
+
+  /** Removes this instance's folder of uploads on their way (when it stops). */
+  closeIncoming(): void {
+    rmSync(this.incoming, { recursive: true, force: true });
   }
 
   /** Uploads still being received (for tests and checks). */
@@ -96,6 +126,8 @@ export class MediaStore {
     maxBytes: number,
     opts: { private?: boolean } = {},
   ): Promise<StoredFile> {
+    // In a shared store, another instance starting may have taken this folder for a leftover after a long quiet spell.
+    if (this.shared) mkdirSync(this.incoming, { recursive: true });
     const tmp = join(this.incoming, randomBytes(16).toString('hex'));
     let size = 0;
     let head = Buffer.alloc(0);

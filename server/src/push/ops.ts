@@ -72,7 +72,7 @@ async function relayToPeer(ctx: OpContext) {
   const notification = n && typeof n === 'object' ? { title, body: str(n.body) ?? out.body! } : null;
   if (peer.is_notification !== 1 || (await hiddenUserIds(db, meId)).has(peerId)) return ok('Not delivered: the receiver takes no notifications');
   // Counted before the conversation is looked up, so that refused pushes cost little too.
-  if (!push.perPair.take(`${meId}>${peerId}`) || !push.perSender.take(String(meId))) throw new ApiError(429, 'Too many notifications: please wait a moment');
+  if (!(await push.perPair.take(`${meId}>${peerId}`)) || !(await push.perSender.take(String(meId)))) throw new ApiError(429, 'Too many notifications: please wait a moment');
   // Only to the other user of a conversation that exists in that user's list (and that the user has not blocked).
   if (!(await conversationExists(ctx.app, peerId, meId))) throw forbidden('There is no conversation with this user');
   const delivered = await push.sendToUser(peerId, out, notification);
@@ -146,7 +146,7 @@ export function registerPushRoutes(server: FastifyInstance, app: AppContext): vo
   server.post('/push/v1/token', async (req, reply) => {
     const userId = await relayUser(app, req, reply);
     if (userId === undefined) return reply;
-    if (!app.push.tokensPerUser.take(String(userId))) {
+    if (!(await app.push.tokensPerUser.take(String(userId)))) {
       reply.code(429);
       return { status: false, message: 'Too many device tokens: please try again later' };
     }

@@ -2,13 +2,22 @@
 // caller's Firebase ID token and the channel token; the channel token must be ours, name this channel and this
 // signed-in user. Only the channel's owner holds a publishing token. The socket then relays SDP and ICE between the
 // broadcaster and each viewer (never between two viewers) and tells every member only of broadcasters. Presence is
-// who is connected here; a broadcaster that drops is reported offline after a short grace, and its stream ends.
+// who is connected; a broadcaster that drops is reported offline after a short grace, and its stream ends.
+//
+// Over several instances: presence is shared (each member with the instance that holds its socket), and messages
+// for a member whose socket another instance holds go over the bus to that instance, which checks them again
+// against the shared presence before passing them on. A stream ends once: only the caller that removes its
+// broadcaster from the presence ends it; members of an instance that died are let go by the first instance that
+// notices.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import { randomBytes } from 'node:crypto';
 import { actingUser } from '../http/ops';
 import type { AppContext } from '../context';
 import { verifyVideoToken } from './tokens';
+import type { Cluster } from '../cluster/cluster';
+import type { PresenceStore } from '../cluster/presence_store';
+import type { Topic } from '../cluster/bus';
 
 type Role = 'broadcaster' | 'audience';
 
@@ -18,12 +27,15 @@ interface Member {
   role: Role;
   socket: WebSocket;
   channel: string;
+  /** Messages of this socket are handled one after another, in order. */
+  chain: Promise<void>;
 }
 
 interface Channel {
+  /** Members whose sockets this instance holds. */
   members: Map<string, Member>;
-  /** Pending offline report of a broadcaster whose socket dropped, by uid. */
-  graceTimers: Map<number, NodeJS.Timeout>;
+  /** Pending offline report of a broadcaster whose socket dropped here, by uid. */
+  graceTimers: Map<number, { sid: string; timer: NodeJS.Timeout }>;
 }
 
 export interface SignallingOptions {
@@ -40,14 +52,68 @@ function send(socket: WebSocket, msg: Record<string, unknown>): void {
 }
 
 const MAX_SDP = 32 * 1024;
+const SID_RE = /^[0-9a-f]{16}$/;
+
+/** A media message's own part, rebuilt from the fields it may carry; undefined when it is malformed. */
+function mediaPart(msg: Record<string, unknown>): Record<string, unknown> | undefined {
+  if (msg.type === 'ice') {
+    if (typeof msg.candidate !== 'object' || msg.candidate === null) return undefined;
+    const cand = msg.candidate as Record<string, unknown>;
+    if (typeof cand.candidate !== 'string' || cand.candidate.length > 2048) return undefined;
+    return { candidate: { candidate: cand.candidate, sdpMid: typeof cand.sdpMid === 'string' ? cand.sdpMid : null, sdpMLineIndex: typeof cand.sdpMLineIndex === 'number' ? cand.sdpMLineIndex : null } };
+  }
+  if (typeof msg.sdp !== 'string' || msg.sdp.length > MAX_SDP) return undefined;
+  return { sdp: msg.sdp };
+}
+
+/** Media flows from the broadcaster to each viewer: offers only from a broadcaster, answers only to one, and no message between two viewers. */
+function mediaAllowed(type: string, from: Role, to: Role): boolean {
+  if (type === 'offer' && from !== 'broadcaster') return false;
+  if (type === 'answer' && to !== 'broadcaster') return false;
+  return from === 'broadcaster' || to === 'broadcaster';
+}
+
+type Audience = 'all' | 'broadcasters';
+
+/** Messages about a channel that other instances pass to their members, rebuilt from their known fields. */
+function channelNotice(v: unknown): Record<string, unknown> | undefined {
+  if (!v || typeof v !== 'object') return undefined;
+  const m = v as Record<string, unknown>;
+  const uid = Number.isSafeInteger(m.uid) ? (m.uid as number) : undefined;
+  const from = typeof m.from === 'string' && SID_RE.test(m.from) ? m.from : undefined;
+  switch (m.type) {
+    case 'user-joined':
+      return uid === undefined ? undefined : { type: 'user-joined', uid };
+    case 'user-offline':
+      return uid === undefined ? undefined : { type: 'user-offline', uid, reason: m.reason === 'quit' ? 'quit' : 'dropped' };
+    case 'peer-left':
+      return from === undefined ? undefined : { type: 'peer-left', from };
+    case 'subscribe':
+      return from === undefined || uid === undefined ? undefined : { type: 'subscribe', from, uid };
+    default:
+      return undefined;
+  }
+}
 
 export class Signalling {
   private readonly channels = new Map<string, Channel>();
+  private readonly cluster: Cluster;
+  /** Set once the server stops: no grace is started and no stream is ended after that. */
+  private closed = false;
+  private readonly store: PresenceStore;
 
   constructor(
     private readonly app: AppContext,
     private readonly opts: SignallingOptions,
-  ) {}
+  ) {
+    this.cluster = app.cluster;
+    this.store = app.cluster.presence;
+    const bus = this.cluster.bus;
+    bus.subscribe('video.to', (d) => this.fromOtherInstance(d));
+    bus.subscribe('video.channel', (d) => this.noticeFromOtherInstance(d));
+    bus.subscribe('video.replaced', (d) => this.replacedElsewhere(d));
+    this.cluster.onBeat(() => this.reapDead());
+  }
 
   private channel(name: string): Channel {
     let c = this.channels.get(name);
@@ -58,12 +124,21 @@ export class Signalling {
     return c;
   }
 
-  private broadcasters(c: Channel): Member[] {
-    return [...c.members.values()].filter((m) => m.role === 'broadcaster');
+  private publish(topic: Topic, data: unknown): Promise<void> {
+    if (!this.cluster.shared) return Promise.resolve();
+    return this.cluster.bus.publish(topic, data).catch((e: Error) => this.app.log.warn(`signalling: not sent to other instances (${e.message})`));
   }
 
-  private audienceCount(c: Channel): number {
-    return [...c.members.values()].filter((m) => m.role === 'audience').length;
+  /** Tells the channel's members (here and on the other instances), or only its broadcasters, of `msg`. */
+  private async notify(channel: string, who: Audience, msg: Record<string, unknown>, except?: string): Promise<void> {
+    this.notifyHere(channel, who, msg, except);
+    await this.publish('video.channel', { channel, who, msg, except: except ?? null });
+  }
+
+  private notifyHere(channel: string, who: Audience, msg: Record<string, unknown>, except?: string): void {
+    const c = this.channels.get(channel);
+    if (!c) return;
+    for (const m of c.members.values()) if (m.sid !== except && (who === 'all' || m.role === 'broadcaster')) send(m.socket, msg);
   }
 
   /** Handles one socket from its first message to its close. */
@@ -86,29 +161,30 @@ export class Signalling {
       if (!member) {
         if (authPending) return;
         authPending = true;
-        void this.join(socket, msg).then(
-          (m) => {
-            clearTimeout(authTimer);
-            member = m;
-          },
-          (e: unknown) => {
-            clearTimeout(authTimer);
-            send(socket, { type: 'error', message: e instanceof Error ? e.message : 'refused' });
-            socket.close(4403, 'refused');
-          },
-        );
+        void this.join(socket, msg, (m) => {
+          clearTimeout(authTimer);
+          member = m;
+        }).catch((e: unknown) => {
+          clearTimeout(authTimer);
+          // Joined, then a step after it failed: the engine connects again.
+          if (member) return socket.close(1011, 'server error');
+          send(socket, { type: 'error', message: e instanceof Error ? e.message : 'refused' });
+          socket.close(4403, 'refused');
+        });
         return;
       }
-      this.relay(member, msg);
+      const m = member;
+      m.chain = m.chain.then(() => this.relay(m, msg)).catch((e: Error) => this.app.log.warn(`signalling: a message was not relayed (${e.message})`));
     });
     socket.on('close', () => {
       clearTimeout(authTimer);
-      if (member) this.leave(member, false);
+      const m = member;
+      if (m) m.chain = m.chain.then(() => this.leave(m, false)).catch((e: Error) => this.app.log.warn(`signalling: a leave failed (${e.message})`));
     });
     socket.on('error', () => undefined);
   }
 
-  private async join(socket: WebSocket, msg: Record<string, unknown>): Promise<Member> {
+  private async join(socket: WebSocket, msg: Record<string, unknown>, bind: (m: Member) => void): Promise<void> {
     if (msg.type !== 'join') throw new Error('The first message must be a join');
     const idToken = typeof msg.idToken === 'string' ? msg.idToken : '';
     const token = typeof msg.token === 'string' ? msg.token : '';
@@ -120,119 +196,208 @@ export class Signalling {
     if (claims.ch !== channelName || claims.uid !== me.id) throw new Error('The channel token is not for this user and channel');
     const role: Role = claims.role === 'publisher' && channelName.trim().toLowerCase() === me.identity_key ? 'broadcaster' : 'audience';
     if (socket.readyState !== socket.OPEN) throw new Error('closed');
+    const m: Member = { sid: randomBytes(8).toString('hex'), uid: me.id, role, socket, channel: channelName, chain: Promise.resolve() };
+    // One engine per user and channel: a second join replaces the first (a reconnect), wherever the first is.
+    const old = await this.store.join({ channel: channelName, uid: me.id, sid: m.sid, role, instance: this.cluster.instanceId });
     const c = this.channel(channelName);
-    // One engine per user and channel: a second join replaces the first (a reconnect).
-    for (const old of [...c.members.values()]) {
-      if (old.uid === me.id) {
-        c.members.delete(old.sid);
-        old.socket.close(4409, 'replaced');
-      }
-    }
-    const m: Member = { sid: randomBytes(8).toString('hex'), uid: me.id, role, socket, channel: channelName };
-    const grace = c.graceTimers.get(me.id);
-    const returning = grace !== undefined;
-    if (grace) {
-      clearTimeout(grace);
-      c.graceTimers.delete(me.id);
-    }
     c.members.set(m.sid, m);
-    this.app.presence.join(channelName, me.id, role);
+    bind(m);
+    const returning = old?.dropped === true;
+    if (old) {
+      if (old.instance === this.cluster.instanceId) this.replacedHere(channelName, me.id, old.sid);
+      else await this.publish('video.replaced', { channel: channelName, uid: me.id, sid: old.sid });
+    }
+    if (socket.readyState !== socket.OPEN) {
+      // Closed while it was being recorded: it leaves as a dropped socket does.
+      await this.leave(m, false);
+      return;
+    }
+    const present = await this.store.members(channelName);
     send(socket, {
       type: 'joined',
       sid: m.sid,
       uid: me.id,
       role,
-      broadcasters: this.broadcasters(c)
-        .filter((b) => b.sid !== m.sid)
-        .map((b) => ({ uid: b.uid, sid: b.sid })),
+      broadcasters: present.filter((b) => b.role === 'broadcaster' && !b.dropped && b.sid !== m.sid).map((b) => ({ uid: b.uid, sid: b.sid })),
     });
     if (role === 'broadcaster') {
-      for (const other of c.members.values()) {
-        if (other.sid === m.sid) continue;
-        if (!returning) send(other.socket, { type: 'user-joined', uid: m.uid });
-        // The broadcaster offers to every viewer present.
-        if (other.role === 'audience') send(socket, { type: 'subscribe', from: other.sid, uid: other.uid });
-      }
+      if (!returning) await this.notify(channelName, 'all', { type: 'user-joined', uid: m.uid }, m.sid);
+      // The broadcaster offers to every viewer present.
+      for (const v of present) if (v.role === 'audience') send(socket, { type: 'subscribe', from: v.sid, uid: v.uid });
     } else {
-      for (const b of this.broadcasters(c)) send(b.socket, { type: 'subscribe', from: m.sid, uid: m.uid });
-      this.audienceChanged(channelName, c);
+      await this.notify(channelName, 'broadcasters', { type: 'subscribe', from: m.sid, uid: m.uid }, m.sid);
+      await this.audienceChanged(channelName);
     }
-    return m;
   }
 
-  private relay(from: Member, msg: Record<string, unknown>): void {
-    const c = this.channels.get(from.channel);
+  /** The member `sid` of a user was replaced by a new join: its socket here closes and its grace ends. */
+  private replacedHere(channel: string, uid: number, sid: string): void {
+    const c = this.channels.get(channel);
     if (!c) return;
+    const grace = c.graceTimers.get(uid);
+    if (grace && grace.sid === sid) {
+      clearTimeout(grace.timer);
+      c.graceTimers.delete(uid);
+    }
+    const old = c.members.get(sid);
+    if (old) {
+      c.members.delete(sid);
+      old.socket.close(4409, 'replaced');
+    }
+    this.dropIfEmpty(channel, c);
+  }
+
+  private async relay(from: Member, msg: Record<string, unknown>): Promise<void> {
+    const c = this.channels.get(from.channel);
+    if (!c || c.members.get(from.sid) !== from) return;
     if (msg.type === 'leave') {
-      this.leave(from, true);
+      await this.leave(from, true);
       from.socket.close(1000, 'left');
       return;
     }
     if (msg.type !== 'offer' && msg.type !== 'answer' && msg.type !== 'ice') return;
-    const to = typeof msg.to === 'string' ? c.members.get(msg.to) : undefined;
-    if (!to) return;
-    // Media flows from the broadcaster to each viewer: offers only from a broadcaster, answers only to one, and
-    // no message between two viewers.
-    if (msg.type === 'offer' && from.role !== 'broadcaster') return;
-    if (msg.type === 'answer' && to.role !== 'broadcaster') return;
-    if (from.role !== 'broadcaster' && to.role !== 'broadcaster') return;
-    const out: Record<string, unknown> = { type: msg.type, from: from.sid, uid: from.uid };
-    if (msg.type === 'ice') {
-      if (typeof msg.candidate !== 'object' || msg.candidate === null) return;
-      const cand = msg.candidate as Record<string, unknown>;
-      if (typeof cand.candidate !== 'string' || cand.candidate.length > 2048) return;
-      out.candidate = { candidate: cand.candidate, sdpMid: typeof cand.sdpMid === 'string' ? cand.sdpMid : null, sdpMLineIndex: typeof cand.sdpMLineIndex === 'number' ? cand.sdpMLineIndex : null };
-    } else {
-      if (typeof msg.sdp !== 'string' || msg.sdp.length > MAX_SDP) return;
-      out.sdp = msg.sdp;
+    if (typeof msg.to !== 'string' || !SID_RE.test(msg.to)) return;
+    const part = mediaPart(msg);
+    if (!part) return;
+    const local = c.members.get(msg.to);
+    if (local) {
+      if (mediaAllowed(msg.type, from.role, local.role)) send(local.socket, { type: msg.type, from: from.sid, uid: from.uid, ...part });
+      return;
     }
-    send(to.socket, out);
+    if (!this.cluster.shared) return;
+    const to = await this.store.member(msg.to);
+    if (!to || to.channel !== from.channel || to.dropped || !mediaAllowed(msg.type, from.role, to.role)) return;
+    await this.publish('video.to', { to: to.sid, from: from.sid, msg: { type: msg.type, ...part } });
   }
 
-  private leave(m: Member, clean: boolean): void {
+  /**
+   * A media message from a member another instance holds, for a member held here: checked as a local one is, with
+   * the sender's role and channel taken from the shared presence, not from the message.
+   */
+  private async fromOtherInstance(d: unknown): Promise<void> {
+    if (!d || typeof d !== 'object') return;
+    const { to, from, msg } = d as { to?: unknown; from?: unknown; msg?: unknown };
+    if (typeof to !== 'string' || typeof from !== 'string' || !SID_RE.test(from) || !msg || typeof msg !== 'object') return;
+    const m = msg as Record<string, unknown>;
+    if (m.type !== 'offer' && m.type !== 'answer' && m.type !== 'ice') return;
+    let target: Member | undefined;
+    for (const c of this.channels.values()) target ??= c.members.get(to);
+    if (!target) return;
+    const part = mediaPart(m);
+    const sender = await this.store.member(from);
+    if (!part || !sender || sender.channel !== target.channel || sender.dropped || !mediaAllowed(m.type, sender.role, target.role)) return;
+    send(target.socket, { type: m.type, from: sender.sid, uid: sender.uid, ...part });
+  }
+
+  private noticeFromOtherInstance(d: unknown): void {
+    if (!d || typeof d !== 'object') return;
+    const { channel, who, msg, except } = d as { channel?: unknown; who?: unknown; msg?: unknown; except?: unknown };
+    const notice = channelNotice(msg);
+    if (typeof channel !== 'string' || (who !== 'all' && who !== 'broadcasters') || !notice) return;
+    this.notifyHere(channel, who, notice, typeof except === 'string' ? except : undefined);
+  }
+
+  private replacedElsewhere(d: unknown): void {
+    if (!d || typeof d !== 'object') return;
+    const { channel, uid, sid } = d as { channel?: unknown; uid?: unknown; sid?: unknown };
+    if (typeof channel !== 'string' || !Number.isSafeInteger(uid) || typeof sid !== 'string') return;
+    this.replacedHere(channel, uid as number, sid);
+  }
+
+  private async leave(m: Member, clean: boolean): Promise<void> {
     const c = this.channels.get(m.channel);
     if (!c || c.members.get(m.sid) !== m) return;
     c.members.delete(m.sid);
     if (m.role === 'audience') {
-      this.app.presence.leave(m.channel, m.uid);
-      for (const b of this.broadcasters(c)) send(b.socket, { type: 'peer-left', from: m.sid });
-      this.audienceChanged(m.channel, c);
+      // Not there any more when a newer join of the same user replaced it: nobody hears of this leave.
+      if (await this.store.leave(m.sid)) {
+        await this.notify(m.channel, 'broadcasters', { type: 'peer-left', from: m.sid });
+        await this.audienceChanged(m.channel);
+      }
       this.dropIfEmpty(m.channel, c);
       return;
     }
-    const gone = () => {
-      c.graceTimers.delete(m.uid);
-      if ([...c.members.values()].some((x) => x.uid === m.uid)) return;
-      this.app.presence.leave(m.channel, m.uid);
-      for (const other of c.members.values()) send(other.socket, { type: 'user-offline', uid: m.uid, reason: clean ? 'quit' : 'dropped' });
-      this.opts.onBroadcasterGone(m.channel, m.uid);
+    const gone = async () => {
+      if (this.closed) return;
+      const t = c.graceTimers.get(m.uid);
+      if (t && t.sid === m.sid) c.graceTimers.delete(m.uid);
+      // Only the caller that removes the broadcaster ends its stream; a join that replaced it means it is back.
+      if (await this.store.leave(m.sid)) {
+        await this.notify(m.channel, 'all', { type: 'user-offline', uid: m.uid, reason: clean ? 'quit' : 'dropped' });
+        this.opts.onBroadcasterGone(m.channel, m.uid);
+      }
       this.dropIfEmpty(m.channel, c);
     };
-    if (clean) gone();
-    else c.graceTimers.set(m.uid, setTimeout(gone, this.opts.graceMs));
+    if (clean) {
+      await gone();
+      return;
+    }
+    await this.store.markDropped(m.sid);
+    // The server stopped meanwhile: the member stays dropped and expires with this instance.
+    if (this.closed) return;
+    c.graceTimers.set(m.uid, {
+      sid: m.sid,
+      timer: setTimeout(() => void gone().catch((e: Error) => this.app.log.warn(`signalling: a broadcaster's end failed (${e.message})`)), this.opts.graceMs),
+    });
   }
 
-  private audienceChanged(name: string, c: Channel): void {
-    this.opts.onAudienceChange(name, this.broadcasters(c)[0]?.uid, this.audienceCount(c));
+  private async audienceChanged(name: string): Promise<void> {
+    const present = await this.store.members(name);
+    this.opts.onAudienceChange(
+      name,
+      present.find((m) => m.role === 'broadcaster')?.uid,
+      present.filter((m) => m.role === 'audience').length,
+    );
+  }
+
+  /**
+   * On every heartbeat: lets go of the members of instances that died (each is let go here only if this instance
+   * removed it), and closes the sockets of members of its own that the store no longer holds (this instance was
+   * taken for dead, say after losing the database for a while): their engines connect again and join afresh.
+   */
+  private async reapDead(): Promise<void> {
+    if (this.closed) return;
+    // Only members recorded before the look: a join records its member before it counts here.
+    const before = [...this.channels.values()].flatMap((c) => [...c.members.values()]);
+    const held = await this.store.heldBy(this.cluster.instanceId);
+    for (const m of before) {
+      const c = this.channels.get(m.channel);
+      if (held.has(m.sid) || !c || c.members.get(m.sid) !== m) continue;
+      c.members.delete(m.sid);
+      m.socket.close(1012, 'presence lost');
+      this.dropIfEmpty(m.channel, c);
+    }
+    const dead = await this.store.reapDead();
+    const audienceOf = new Set<string>();
+    for (const m of dead) {
+      if (m.role === 'broadcaster') {
+        await this.notify(m.channel, 'all', { type: 'user-offline', uid: m.uid, reason: 'dropped' });
+        this.opts.onBroadcasterGone(m.channel, m.uid);
+      } else {
+        await this.notify(m.channel, 'broadcasters', { type: 'peer-left', from: m.sid });
+        audienceOf.add(m.channel);
+      }
+    }
+    for (const ch of audienceOf) await this.audienceChanged(ch);
   }
 
   private dropIfEmpty(name: string, c: Channel): void {
-    if (c.members.size === 0 && c.graceTimers.size === 0) this.channels.delete(name);
+    if (c.members.size === 0 && c.graceTimers.size === 0 && this.channels.get(name) === c) this.channels.delete(name);
   }
 
-  /** Whether `uid` broadcasts in `channel` right now (or is within its grace after a drop). */
-  isBroadcasting(channel: string, uid: number): boolean {
-    const c = this.channels.get(channel);
-    if (!c) return false;
-    return c.graceTimers.has(uid) || [...c.members.values()].some((m) => m.uid === uid && m.role === 'broadcaster');
+  /** Whether `uid` broadcasts in `channel` right now (or is within its grace after a drop), on any instance. */
+  async isBroadcasting(channel: string, uid: number): Promise<boolean> {
+    return (await this.store.members(channel)).some((m) => m.uid === uid && m.role === 'broadcaster');
   }
 
-  closeAll(): void {
+  async closeAll(): Promise<void> {
+    this.closed = true;
     for (const c of this.channels.values()) {
-      for (const t of c.graceTimers.values()) clearTimeout(t);
+      for (const t of c.graceTimers.values()) clearTimeout(t.timer);
       for (const m of c.members.values()) m.socket.close(1001, 'server closing');
     }
     this.channels.clear();
+    await this.store.forgetInstance(this.cluster.instanceId);
   }
 }
 

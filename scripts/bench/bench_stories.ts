@@ -3,10 +3,11 @@
 // - the ring tap in the feed's story bar to the first story image on screen, cold (a new browser profile: nothing
 //   cached) and cached (the same ring opened again), p50 over 10 each;
 // - the network requests per story media address in each opening (the viewer promises one download per address);
-// - a user with 16 items (photos and recorded videos) played through to the end: the long tasks on the main thread;
+// - a user with 16 items (photos and recorded videos) played through to the end: the long tasks on the main thread,
+//   at full speed and with the CPU slowed down four times;
 // - the story camera: the tap on "Add story" to the first frame of the camera preview, p50 over 10 openings.
 // The users are throwaway accounts made through the API here; no seeded demo user is changed.
-import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, devices, type Browser, type BrowserContext, type Page, type Request, type Response } from '@playwright/test';
 import globalSetup from '../../e2e/global_setup';
 import { uniqueEmail } from '../../e2e/support/auth_emulator';
 import { gradientPng } from '../../e2e/support/png';
@@ -243,18 +244,30 @@ function ring(page: Page, owner: BenchUser) {
   return shownPage(page, '/DashboardScreen').getByRole('list', { name: 'Stories' }).getByRole('button', { name: owner.name, exact: true });
 }
 
-/** Counts the requests of each story media address while `during` runs. */
-async function countFetches<T>(page: Page, addresses: Set<string>, during: () => Promise<T>): Promise<{ result: T; perAddress: Map<string, number> }> {
+const storagePath = (url: string) => new URL(url).pathname.replace(/^\/public\/storage\//, '');
+
+/** Counts the requests of each story media address while `during` runs, and the HTTP statuses of their answers. */
+async function countFetches<T>(
+  page: Page,
+  addresses: Set<string>,
+  during: () => Promise<T>,
+): Promise<{ result: T; perAddress: Map<string, number>; statuses: Map<number, number> }> {
   const perAddress = new Map<string, number>();
-  const onRequest = (r: { url(): string }) => {
-    const path = new URL(r.url()).pathname.replace(/^\/public\/storage\//, '');
+  const statuses = new Map<number, number>();
+  const onRequest = (r: Request) => {
+    const path = storagePath(r.url());
     if (addresses.has(path)) perAddress.set(path, (perAddress.get(path) ?? 0) + 1);
   };
+  const onResponse = (r: Response) => {
+    if (addresses.has(storagePath(r.url()))) statuses.set(r.status(), (statuses.get(r.status()) ?? 0) + 1);
+  };
   page.on('request', onRequest);
+  page.on('response', onResponse);
   try {
-    return { result: await during(), perAddress };
+    return { result: await during(), perAddress, statuses };
   } finally {
     page.off('request', onRequest);
+    page.off('response', onResponse);
   }
 }
 
@@ -262,12 +275,13 @@ interface Opening {
   sheetMs: number;
   imageMs: number;
   perAddress: Map<string, number>;
+  statuses: Map<number, number>;
 }
 
 /** Taps the owner's ring; the times from the tap to the sheet and to the first story image on screen; then closes. */
 async function openRing(page: Page, owner: BenchUser, media: Set<string>): Promise<Opening> {
   await armTap(page);
-  const { result, perAddress } = await countFetches(page, media, async () => {
+  const { result, perAddress, statuses } = await countFetches(page, media, async () => {
     await ring(page, owner).tap();
     const sheet = await frameWhen(page, sheetShown);
     const image = await frameWhen(page, storyImageShown);
@@ -275,7 +289,7 @@ async function openRing(page: Page, owner: BenchUser, media: Set<string>): Promi
     await page.locator(sheetSel).waitFor({ state: 'detached' });
     return { sheetMs: sheet.at - sheet.tapAt, imageMs: image.at - image.tapAt };
   });
-  return { ...result, perAddress };
+  return { ...result, perAddress, statuses };
 }
 
 interface PlayThrough {
@@ -284,8 +298,23 @@ interface PlayThrough {
   perAddress: Map<string, number>;
   opening: LongTask[];
   playing: LongTask[];
+  /** Where each long task while playing fell: the item on screen when it ended. */
+  playingAt: string[];
   calibration: number;
 }
+
+/** Logs which item of which page the viewer shows (the first bar that is not full), each time that changes. */
+const itemLog = `
+  window.__items = [];
+  new MutationObserver(() => {
+    const page = document.querySelector('${sheetSel} [data-page]');
+    const bars = [...document.querySelectorAll('${sheetSel} [data-bar]')];
+    const item = bars.findIndex((b) => b.getAttribute('data-bar') !== '1');
+    const last = window.__items.at(-1);
+    const now = { t: performance.now(), page: page ? page.getAttribute('data-page') : null, item };
+    if (!last || last.page !== now.page || last.item !== now.item) window.__items.push(now);
+  }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-bar', 'data-page'] });
+`;
 
 /**
  * Opens the owner's ring and lets every item play until the viewer leaves the owner (the next user's page, or the
@@ -308,6 +337,7 @@ async function playThrough(browser: Browser, viewer: BenchUser, owner: BenchUser
   await frameWhen(page, `window.__long.some((t) => t.start >= ${busyAt} - 1)`, 5_000);
   const calibration = Math.max(...(await longTasks(page, busyAt - 1, busyAt + 200)).map((t) => t.duration));
   if (slowdown > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  await page.evaluate(itemLog);
   await armTap(page);
   const play = await countFetches(page, media, async () => {
     await ring(page, owner).tap();
@@ -322,8 +352,16 @@ async function playThrough(browser: Browser, viewer: BenchUser, owner: BenchUser
   });
   const opening = await longTasks(page, play.result.tapAt, play.result.firstAt);
   const playing = await longTasks(page, play.result.firstAt, play.result.endAt);
+  const items = (await page.evaluate('window.__items')) as { t: number; page: string | null; item: number }[];
+  const ownPage = items.find((e) => e.t >= play.result.firstAt)?.page;
+  const playingAt = playing.map((task) => {
+    const at = items.filter((e) => e.t <= task.start + task.duration).at(-1);
+    const when = `${((task.start - play.result.firstAt) / 1000).toFixed(1)} s`;
+    if (!at || at.page !== ownPage) return `${ms(task.duration)} at ${when}, on the change to the next user`;
+    return `${ms(task.duration)} at ${when}, item ${at.item < 0 ? PLAY_ITEMS : at.item + 1}`;
+  });
   await context.close();
-  return { seconds: (play.result.endAt - play.result.firstAt) / 1000, started: views.size, perAddress: play.perAddress, opening, playing, calibration };
+  return { seconds: (play.result.endAt - play.result.firstAt) / 1000, started: views.size, perAddress: play.perAddress, opening, playing, playingAt, calibration };
 }
 
 function p50(values: number[]): number {
@@ -335,6 +373,12 @@ const ms = (v: number) => `${v.toFixed(0)} ms`;
 const maxOf = (maps: Map<string, number>[]) => Math.max(0, ...maps.flatMap((m) => [...m.values()]));
 /** The fewest requests of an address in one opening (0 when an opening fetched nothing). */
 const minOf = (maps: Map<string, number>[]) => Math.min(...maps.map((m) => (m.size === 0 ? 0 : Math.min(...m.values()))));
+/** The HTTP statuses of a set of openings, as "200 x 10". */
+const statusText = (openings: Opening[]) => {
+  const all = new Map<number, number>();
+  for (const o of openings) for (const [k, v] of o.statuses) all.set(k, (all.get(k) ?? 0) + v);
+  return [...all].map(([k, v]) => `${k} x ${v}`).join(', ') || 'none';
+};
 const total = (m: Map<string, number>) => [...m.values()].reduce((a, b) => a + b, 0);
 
 async function main(): Promise<void> {
@@ -404,6 +448,7 @@ async function main(): Promise<void> {
     console.log(`  ring tap to the first story image, cold (new browser profile): p50 ${ms(p50(cold.map((o) => o.imageMs)))}, max ${ms(Math.max(...cold.map((o) => o.imageMs)))} over ${RUNS}`);
     console.log(`  ring tap to the first story image, cached (opened again):      p50 ${ms(p50(cached.map((o) => o.imageMs)))}, max ${ms(Math.max(...cached.map((o) => o.imageMs)))} over ${RUNS}`);
     console.log(`    (of which the tap to the viewer on screen: cold p50 ${ms(p50(cold.map((o) => o.sheetMs)))}, cached p50 ${ms(p50(cached.map((o) => o.sheetMs)))})`);
+    console.log(`    (answers to the story's media requests: cold ${statusText(cold)}; cached ${statusText(cached)})`);
     console.log(
       `  requests per story media address in one opening: max ${maxOf(perOpening)} (min ${minOf(perOpening)}) over ${perOpening.length} ring openings; ` +
         `max ${maxOf([full.perAddress, slow.perAddress])} over the ${longMedia.size} addresses of the 16-item user ` +
@@ -412,7 +457,7 @@ async function main(): Promise<void> {
     const longest = (xs: LongTask[]) => (xs.length ? Math.max(...xs.map((t) => t.duration)) : 0);
     for (const [label, r] of [['full speed', full], [`CPU slowed ${CPU_SLOWDOWN}x`, slow]] as const) {
       console.log(`  16 items played through (${label}) in ${r.seconds.toFixed(1)} s, ${r.started} of ${PLAY_ITEMS} items started (their view requests)`);
-      console.log(`    long tasks (over 50 ms) while playing: ${r.playing.length}, longest ${ms(longest(r.playing))}`);
+      console.log(`    long tasks (over 50 ms) while playing: ${r.playing.length}, longest ${ms(longest(r.playing))}${r.playingAt.length ? ` (${r.playingAt.join('; ')})` : ''}`);
       console.log(`    long tasks from the tap to the first item on screen: ${r.opening.length}, longest ${ms(longest(r.opening))}`);
       console.log(`    (the recorder's check: an 80 ms busy task was seen as ${ms(r.calibration)})`);
     }

@@ -276,6 +276,8 @@ interface Opening {
   imageMs: number;
   perAddress: Map<string, number>;
   statuses: Map<number, number>;
+  /** Bytes that came over the wire for the story's media (the page's resource timing). */
+  transferBytes: number;
 }
 
 /** Taps the owner's ring; the times from the tap to the sheet and to the first story image on screen; then closes. */
@@ -285,9 +287,14 @@ async function openRing(page: Page, owner: BenchUser, media: Set<string>): Promi
     await ring(page, owner).tap();
     const sheet = await frameWhen(page, sheetShown);
     const image = await frameWhen(page, storyImageShown);
+    const paths = JSON.stringify([...media].map((m) => `/public/storage/${m}`));
+    // Resource entries since the tap: a revalidated copy weighs its headers only, a new download its body too.
+    const transferBytes = (await page.evaluate(
+      `performance.getEntriesByType('resource').filter((e) => e.startTime >= ${image.tapAt} && ${paths}.includes(new URL(e.name).pathname)).reduce((a, e) => a + e.transferSize, 0)`,
+    )) as number;
     await page.goBack();
     await page.locator(sheetSel).waitFor({ state: 'detached' });
-    return { sheetMs: sheet.at - sheet.tapAt, imageMs: image.at - image.tapAt };
+    return { sheetMs: sheet.at - sheet.tapAt, imageMs: image.at - image.tapAt, transferBytes };
   });
   return { ...result, perAddress, statuses };
 }
@@ -370,6 +377,7 @@ function p50(values: number[]): number {
 }
 
 const ms = (v: number) => `${v.toFixed(0)} ms`;
+const kb = (v: number) => `${(v / 1024).toFixed(1)} KB`;
 const maxOf = (maps: Map<string, number>[]) => Math.max(0, ...maps.flatMap((m) => [...m.values()]));
 /** The fewest requests of an address in one opening (0 when an opening fetched nothing). */
 const minOf = (maps: Map<string, number>[]) => Math.min(...maps.map((m) => (m.size === 0 ? 0 : Math.min(...m.values()))));
@@ -448,7 +456,10 @@ async function main(): Promise<void> {
     console.log(`  ring tap to the first story image, cold (new browser profile): p50 ${ms(p50(cold.map((o) => o.imageMs)))}, max ${ms(Math.max(...cold.map((o) => o.imageMs)))} over ${RUNS}`);
     console.log(`  ring tap to the first story image, cached (opened again):      p50 ${ms(p50(cached.map((o) => o.imageMs)))}, max ${ms(Math.max(...cached.map((o) => o.imageMs)))} over ${RUNS}`);
     console.log(`    (of which the tap to the viewer on screen: cold p50 ${ms(p50(cold.map((o) => o.sheetMs)))}, cached p50 ${ms(p50(cached.map((o) => o.sheetMs)))})`);
-    console.log(`    (answers to the story's media requests: cold ${statusText(cold)}; cached ${statusText(cached)})`);
+    console.log(
+      `    (answers to the story's media requests: cold ${statusText(cold)}; cached ${statusText(cached)}; ` +
+        `bytes over the wire per opening: cold p50 ${kb(p50(cold.map((o) => o.transferBytes)))}, cached p50 ${kb(p50(cached.map((o) => o.transferBytes)))})`,
+    );
     console.log(
       `  requests per story media address in one opening: max ${maxOf(perOpening)} (min ${minOf(perOpening)}) over ${perOpening.length} ring openings; ` +
         `max ${maxOf([full.perAddress, slow.perAddress])} over the ${longMedia.size} addresses of the 16-item user ` +

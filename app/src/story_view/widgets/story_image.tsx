@@ -90,7 +90,7 @@ export function StoryImage({ url, controller }: { url: string; controller: Story
   if (state === 'loading') return <Spinner />;
   if (state === 'failure') return <div className={styles.failed}>Image failed to load.</div>;
   const portrait = loader.width < loader.height;
-  return <img className={portrait ? styles.cover : styles.fitWidth} src={loader.objectUrl ?? ''} alt="" draggable={false} />;
+  return <img className={portrait ? styles.cover : styles.fitWidth} src={loader.objectUrl ?? ''} alt="" draggable={false} data-testid="story-image" />;
 }
 
 /** The white loading ring of the media pages (70 x 70, stroke 3). */

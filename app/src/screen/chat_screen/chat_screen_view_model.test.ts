@@ -328,6 +328,28 @@ describe('the live query', () => {
     expect(s.vm.queryLimit).toBe(120);
   });
 
+  it('keeps loading older messages when a query answers twice (from the cache, then from the server)', async () => {
+    const s = setup();
+    await ready(s);
+    const page = (n: number) => Array.from({ length: n }, (_, i) => msg(NOW - i));
+    s.store.listener!(page(30));
+    for (const expected of [[30, 75], [30, 75, 165], [30, 75, 165, 255]]) {
+      s.vm.onScrolledToTop();
+      await vi.waitFor(() => expect(s.store.queries.map((q) => q.limit)).toEqual(expected));
+      const limit = expected[expected.length - 1];
+      // The cached messages first, then the server's full page.
+      s.store.listener!(page(Math.min(30, limit)));
+      s.store.listener!(page(limit));
+    }
+    // The last answer is short of its limit: the first message is loaded, nothing more is asked for.
+    s.vm.onScrolledToTop();
+    await vi.waitFor(() => expect(s.store.queries).toHaveLength(5));
+    s.store.listener!(page(300));
+    s.vm.onScrolledToTop();
+    await Promise.resolve();
+    expect(s.store.queries).toHaveLength(5);
+  });
+
   it('asks only for messages after my removal time, and not again at the top of a short chat', async () => {
     const s = setup();
     s.store.copies.set(`${ME}/${PEER}`, Conversation.fromJson({ deletedId: '5000' }));

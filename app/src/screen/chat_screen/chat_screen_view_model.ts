@@ -125,6 +125,8 @@ export class ChatScreenViewModel extends ViewModel {
   messages: KeyedMessage[] = [];
   messagesByDay: [string, KeyedMessage[]][] = [];
   queryLimit = 30;
+  /** The limit of the running message query. */
+  private activeLimit = 0;
   selectedKeys: string[] = [];
   /** The server's balance; null until my profile has arrived ("not yet known"). */
   wallet: number | null = null;
@@ -280,11 +282,12 @@ export class ChatScreenViewModel extends ViewModel {
     this.notifyListeners();
     this.unsubscribe?.();
     if (this.disposed) return;
+    this.activeLimit = this.queryLimit;
     this.unsubscribe = this.store.watchMessages(
       this.conversationId,
       this.myId,
       Number(this.deletionTime) || 0,
-      this.queryLimit,
+      this.activeLimit,
       (messages) => {
         this.messages = messages;
         this.messagesByDay = groupByDay(messages, new Date(this.deps.now()));
@@ -299,9 +302,13 @@ export class ChatScreenViewModel extends ViewModel {
     );
   }
 
-  /** The list reached its top (the oldest loaded message): load more when there may be more. */
+  /**
+   * The list reached its top (the oldest loaded message): load more when there may be more, that is when the running
+   * query came back full. (A query can answer more than once, from the cache and then from the server, and every
+   * answer grows the limit: comparing with the limit itself would stop the chat from ever going further back.)
+   */
   onScrolledToTop(): void {
-    if (this.messages.length >= this.queryLimit - 45) void this.getChat();
+    if (this.activeLimit > 0 && this.messages.length >= this.activeLimit) void this.getChat();
   }
 
   isMine(message: ChatMessage): boolean {

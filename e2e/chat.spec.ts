@@ -150,7 +150,7 @@ test('two users chat live: a paid message, replies, deletion for one side and a 
   await expect(bubble(pa, after)).toBeVisible();
 });
 
-test('a photo with a caption and a video with its thumbnail arrive and open; a push reaches the peer and opens the chat', async ({ browser }) => {
+test('a photo with a caption, a 720 x 720 camera shot and a video with its thumbnail arrive and open; a push reaches the peer and opens the chat', async ({ browser }) => {
   test.setTimeout(150_000);
   const [pa, pb] = await Promise.all([phone(browser), phone(browser)]);
   await Promise.all([signInThroughScreens(pa, demoIdentity(15)), signInThroughScreens(pb, demoIdentity(16))]);
@@ -187,6 +187,14 @@ test('a photo with a caption and a video with its thumbnail arrive and open; a p
   const viewer = pb.getByRole('dialog', { name: 'IMAGE' });
   await expect(viewer).toBeVisible();
   await viewer.getByRole('button', { name: 'Back' }).tap();
+
+  // A shot of the front camera (Chromium's fake one) arrives as a square photo of 720 x 720.
+  const photos = shownPage(pb, '/ChatScreen').getByRole('button', { name: 'IMAGE' });
+  const before = await photos.count();
+  await chatA.getByRole('button', { name: 'Camera', exact: true }).tap();
+  await pa.getByRole('dialog', { name: 'Camera' }).getByRole('button', { name: 'Shutter' }).tap();
+  await expect(photos).toHaveCount(before + 1);
+  await expect.poll(() => photos.last().locator('img').evaluate((i: HTMLImageElement) => [i.naturalWidth, i.naturalHeight])).toEqual([720, 720]);
 
   // A video with its thumbnail.
   const clip = await recordClip(pa);

@@ -399,11 +399,11 @@ test('chat benchmark', async ({ browser }) => {
   console.log('free path (price 0):');
   console.log(`  ${line('tap -> own bubble', free.own)}`);
   console.log(`  ${line('tap -> peer bubble', free.peer)}`);
-  console.log(`  peer p50 / store p50 (Chromium): ${(pct(free.peer, 50) / storeP50).toFixed(2)}x (goal <= 1.5x)`);
+  console.log(`  peer p50 / store p50: ${(pct(free.peer, 50) / storeP50).toFixed(2)}x against Chromium (goal <= 1.5x), ${(pct(free.peer, 50) / pct(nodeStore, 50)).toFixed(2)}x against Node`);
   console.log(`paid path (price ${PAID_PRICE}, charged by the server before each write):`);
   console.log(`  ${line('tap -> own bubble', paid.own)}`);
   console.log(`  ${line('tap -> peer bubble', paid.peer)}`);
-  console.log(`  peer p50 / store p50 (Chromium): ${(pct(paid.peer, 50) / storeP50).toFixed(2)}x`);
+  console.log(`  peer p50 / store p50: ${(pct(paid.peer, 50) / storeP50).toFixed(2)}x against Chromium, ${(pct(paid.peer, 50) / pct(nodeStore, 50)).toFixed(2)}x against Node`);
   console.log(`  wallet ${walletBefore} -> ${walletAfter} over ${MESSAGES} messages (${walletBefore - walletAfter} coins)`);
   console.log(`chat of ${HISTORY} messages:`);
   console.log(`  tap on the conversation -> newest bubble: ${f0(openMs)} ms (documents delivered in the first second: ${openDocs})`);

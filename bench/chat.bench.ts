@@ -26,11 +26,21 @@ const pct = (xs: number[], p: number) => {
 
 /** Runs in every page before the app: taps, bubbles seen, long tasks and the documents the listen channel delivers. */
 function instrument(): void {
-  type W = { __tap: Record<string, number>; __seen: Record<string, number>; __openTap: number; __long: { at: number; d: number }[]; __docs: number };
+  type W = {
+    __tap: Record<string, number>;
+    __seen: Record<string, number>;
+    __out: Record<string, number>;
+    __in: Record<string, number>;
+    __openTap: number;
+    __long: { at: number; d: number }[];
+    __docs: number;
+  };
   const w = window as unknown as W;
   const now = () => performance.timeOrigin + performance.now();
   w.__tap = {};
   w.__seen = {};
+  w.__out = {};
+  w.__in = {};
   w.__openTap = 0;
   w.__long = [];
   w.__docs = 0;
@@ -60,12 +70,21 @@ function instrument(): void {
     for (const e of list.getEntries()) w.__long.push({ at: performance.timeOrigin + e.startTime, d: e.duration });
   }).observe({ type: 'longtask', buffered: true });
   // Documents read: each "documentChange" in the listen channel's answers, counted as they stream in (the SDK's
-  // channel runs on fetch here).
+  // channel runs on fetch here). Also when a bench text leaves in a write and first arrives on the listen channel.
   const needle = '"documentChange"';
+  const note = (into: Record<string, number>, text: string, at = now()) => {
+    for (const m of text.matchAll(/(bench-\w+-\d+)(?:\]|%5D)/g)) into[m[1]!] ??= at;
+  };
   const fetch0 = window.fetch.bind(window);
   window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
-    const response = await fetch0(input, init);
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (url.includes('/Write/channel')) {
+      // The SDK hands fetch a Request holding the body; the time is that of the call.
+      const at = now();
+      if (typeof init?.body === 'string') note(w.__out, init.body, at);
+      else if (input instanceof Request) void input.clone().text().then((t) => note(w.__out, t, at), () => undefined);
+    }
+    const response = await fetch0(input, init);
     if (url.includes('/Listen/channel') && response.body) {
       const reader = response.clone().body!.getReader();
       const decoder = new TextDecoder();
@@ -75,6 +94,7 @@ function instrument(): void {
           const { done, value } = await reader.read().catch(() => ({ done: true, value: undefined }));
           if (done) break;
           const text = tail + decoder.decode(value, { stream: true });
+          note(w.__in, text);
           let i = text.indexOf(needle);
           while (i !== -1) {
             w.__docs++;
@@ -121,9 +141,14 @@ async function typeAndSend(page: Page, text: string): Promise<void> {
 }
 
 /** Sends `n` texts from A to B, one at a time; ms from A's tap to A's own bubble and to B's. */
-async function sendMany(pa: Page, pb: Page, kind: string, n: number): Promise<{ own: number[]; peer: number[] }> {
+async function sendMany(pa: Page, pb: Page, kind: string, n: number): Promise<{ own: number[]; peer: number[]; out: number[]; wire: number[]; show: number[] }> {
   const own: number[] = [];
   const peer: number[] = [];
+  // The peer's time in three parts: tap to the write leaving A, the write to its arrival on B's listen channel, and
+  // that arrival to the bubble on B's screen (absent where a part was not seen).
+  const out: number[] = [];
+  const wire: number[] = [];
+  const show: number[] = [];
   for (let i = 0; i < n; i++) {
     const key = `bench-${kind}-${i}`;
     await typeAndSend(pa, `message ${i} [${key}]`);
@@ -132,8 +157,17 @@ async function sendMany(pa: Page, pb: Page, kind: string, n: number): Promise<{ 
     if (!tap) throw new Error(`no tap recorded for ${key}`);
     own.push(a - tap);
     peer.push(b - tap);
+    const [sent, arrived] = await Promise.all([
+      pa.evaluate((k) => (window as unknown as { __out: Record<string, number> }).__out[k], key),
+      pb.evaluate((k) => (window as unknown as { __in: Record<string, number> }).__in[k], key),
+    ]);
+    if (sent && arrived) {
+      out.push(sent - tap);
+      wire.push(arrived - sent);
+      show.push(b - arrived);
+    }
   }
-  return { own, peer };
+  return { own, peer, out, wire, show };
 }
 
 /** Sets the message price on the server and waits until the chat rules read it (a message charge publishes it). */
@@ -399,10 +433,12 @@ test('chat benchmark', async ({ browser }) => {
   console.log('free path (price 0):');
   console.log(`  ${line('tap -> own bubble', free.own)}`);
   console.log(`  ${line('tap -> peer bubble', free.peer)}`);
+  console.log(`    of which: ${line('tap -> write sent', free.out)}; ${line('write sent -> on B\'s listen channel', free.wire)}; ${line('on the channel -> bubble', free.show)}`);
   console.log(`  peer p50 / store p50: ${(pct(free.peer, 50) / storeP50).toFixed(2)}x against Chromium (goal <= 1.5x), ${(pct(free.peer, 50) / pct(nodeStore, 50)).toFixed(2)}x against Node`);
   console.log(`paid path (price ${PAID_PRICE}, charged by the server before each write):`);
   console.log(`  ${line('tap -> own bubble', paid.own)}`);
   console.log(`  ${line('tap -> peer bubble', paid.peer)}`);
+  console.log(`    of which: ${line('tap -> write sent', paid.out)}; ${line('write sent -> on B\'s listen channel', paid.wire)}; ${line('on the channel -> bubble', paid.show)}`);
   console.log(`  peer p50 / store p50: ${(pct(paid.peer, 50) / storeP50).toFixed(2)}x against Chromium, ${(pct(paid.peer, 50) / pct(nodeStore, 50)).toFixed(2)}x against Node`);
   console.log(`  wallet ${walletBefore} -> ${walletAfter} over ${MESSAGES} messages (${walletBefore - walletAfter} coins)`);
   console.log(`chat of ${HISTORY} messages:`);

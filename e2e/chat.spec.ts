@@ -150,7 +150,7 @@ test('two users chat live: a paid message, replies, deletion for one side and a 
   await expect(bubble(pa, after)).toBeVisible();
 });
 
-test('a photo with a caption and a video with its thumbnail arrive and open; a push reaches the peer and opens the chat', async ({ browser }) => {
+test('a photo with a caption, a 720 x 720 camera shot and a video with its thumbnail arrive and open; a push reaches the peer and opens the chat', async ({ browser }) => {
   test.setTimeout(150_000);
   const [pa, pb] = await Promise.all([phone(browser), phone(browser)]);
   await Promise.all([signInThroughScreens(pa, demoIdentity(15)), signInThroughScreens(pb, demoIdentity(16))]);
@@ -188,6 +188,14 @@ test('a photo with a caption and a video with its thumbnail arrive and open; a p
   await expect(viewer).toBeVisible();
   await viewer.getByRole('button', { name: 'Back' }).tap();
 
+  // A shot of the front camera (Chromium's fake one) arrives as a square photo of 720 x 720.
+  const photos = shownPage(pb, '/ChatScreen').getByRole('button', { name: 'IMAGE' });
+  const before = await photos.count();
+  await chatA.getByRole('button', { name: 'Camera', exact: true }).tap();
+  await pa.getByRole('dialog', { name: 'Camera' }).getByRole('button', { name: 'Shutter' }).tap();
+  await expect(photos).toHaveCount(before + 1);
+  await expect.poll(() => photos.last().locator('img').evaluate((i: HTMLImageElement) => [i.naturalWidth, i.naturalHeight])).toEqual([720, 720]);
+
   // A video with its thumbnail.
   const clip = await recordClip(pa);
   const vcap = `clip ${Date.now()}`;
@@ -204,9 +212,9 @@ test('a photo with a caption and a video with its thumbnail arrive and open; a p
   await expect(shownPage(pb, '/VideoPreviewScreen')).toBeVisible();
 });
 
-// Not passing yet: the queued text shows while offline but does not reach the peer after the connection returns in
-// this browser; the view model's queue is checked in the unit tests.
-test.fixme('a message typed while offline is delivered once when the connection returns', async ({ browser }) => {
+// The browser's online signal is not relied on: inside a network namespace with only loopback Chromium reports itself
+// offline all along (no online event comes), and the waiting text still goes out once its retry finds the connection.
+test('a message typed while offline is delivered once when the connection returns', async ({ browser }) => {
   test.setTimeout(120_000);
   const [pa, pb] = await Promise.all([phone(browser), phone(browser)]);
   await Promise.all([signInThroughScreens(pa, demoIdentity(17)), signInThroughScreens(pb, demoIdentity(18))]);
@@ -227,4 +235,27 @@ test.fixme('a message typed while offline is delivered once when the connection 
   await expect(shownPage(pa, '/ChatScreen').getByRole('status')).toHaveCount(0);
   await expect(bubble(pa, offline)).toHaveCount(1);
   await expect(bubble(pb, offline)).toHaveCount(1);
+});
+
+test('a block set before the two ever chatted refuses the blocked user’s first message, even written directly', async () => {
+  const [c, d] = await Promise.all([signInThroughApi(demoIdentity(7)), signInThroughApi(demoIdentity(8))]);
+  const cid = conversationId(c.userId, d.userId);
+  /** D's first message, paid for (its receipt stored), written straight to the store. */
+  const firstMessage = async (text: string) => {
+    const t = Date.now();
+    const charge = await callApi(d, 'minusCoinsFromWallet', { user_id: String(d.userId), kind: 'message', message_id: `${t}_${d.userId}`, conversation_id: cid });
+    expect(charge.status).toBe(true);
+    return writeDocument(d, `chat/${cid}/chat/${t}_${d.userId}`, {
+      id: { stringValue: String(c.userId) },
+      msg: { stringValue: text },
+      msgType: { stringValue: 'msg' },
+      time: { integerValue: String(t) },
+      senderUser: { mapValue: { fields: { userid: { integerValue: String(d.userId) } } } },
+      not_deleted_identities: { arrayValue: { values: [{ stringValue: String(c.userId) }, { stringValue: String(d.userId) }] } },
+    });
+  };
+  expect((await callApi(c, 'updateUserBlockList', { user_id: String(c.userId), blocked_users: String(d.userId), action: 'add' })).status).toBe(true);
+  expect(await firstMessage('hello stranger')).toBe(403);
+  expect((await callApi(c, 'updateUserBlockList', { user_id: String(c.userId), blocked_users: String(d.userId), action: 'remove' })).status).toBe(true);
+  expect(await firstMessage('hello again')).toBe(200);
 });

@@ -62,6 +62,52 @@ describe('message receipts', () => {
     expect(await wallet(me)).toBe(before);
   });
 
+  it('a repeated charge for the same message takes nothing and answers the same receipt; another message is charged', async () => {
+    const me = await newUser(h, { wallet: 10 });
+    const messageId = `${Date.now()}_${me.id}`;
+    const fields = { user_id: String(me.id), kind: 'message', amount: '2', message_id: messageId, conversation_id: cid(me.id, peer.id) };
+    const before = await wallet(me);
+    const answers = [await me.call('minusCoinsFromWallet', fields), await me.call('minusCoinsFromWallet', fields)];
+    // Two at once for one message: still one debit.
+    answers.push(...(await Promise.all([me.call('minusCoinsFromWallet', fields), me.call('minusCoinsFromWallet', fields)])));
+    expect(answers.map((r) => [r.status, r.body.status, r.body.receipt_id])).toEqual(Array(4).fill([200, true, `${cid(me.id, peer.id)}/${messageId}`]));
+    expect(await wallet(me)).toBe(before - 2);
+    expect(answers[1].body.wallet).toBe(before - 2);
+    expect(await receipt(cid(me.id, peer.id), messageId)).toMatchObject({ userId: me.id });
+    // Another message is a charge of its own.
+    const other = await me.call('minusCoinsFromWallet', { ...fields, message_id: `${Date.now() + 1}_${me.id}` });
+    expect([other.body.status, await wallet(me)]).toEqual([true, before - 4]);
+  });
+
+  it('a receipt that cannot be stored answers 503 and gives the coins back; the retry of that message pays once', async () => {
+    const firebase = (h.server as unknown as { corvel: { firebase: { writeChatReceipt: (...a: unknown[]) => Promise<void> } } }).corvel.firebase;
+    const real = firebase.writeChatReceipt.bind(firebase);
+    const me = await newUser(h, { wallet: 10 });
+    const messageId = `${Date.now()}_${me.id}`;
+    const fields = { user_id: String(me.id), kind: 'message', message_id: messageId, conversation_id: cid(me.id, peer.id) };
+    const before = await wallet(me);
+    firebase.writeChatReceipt = () => Promise.reject(new Error('unavailable'));
+    try {
+      const failed = await me.call('minusCoinsFromWallet', fields);
+      expect([failed.status, failed.body.status]).toEqual([503, false]);
+      expect(await wallet(me)).toBe(before);
+      expect(await receipt(cid(me.id, peer.id), messageId)).toBeUndefined();
+      const rows = await h.db.all<{ delta: number; kind: string; balance_after: number }>('SELECT delta, kind, balance_after FROM coin_ledger WHERE user_id = ? AND ref = ? ORDER BY id', [
+        me.id,
+        `chat:${cid(me.id, peer.id)}/${messageId}`,
+      ]);
+      expect(rows).toEqual([
+        { delta: -2, kind: 'message', balance_after: before - 2 },
+        { delta: 2, kind: 'message_refund', balance_after: before },
+      ]);
+    } finally {
+      firebase.writeChatReceipt = real;
+    }
+    const retry = await me.call('minusCoinsFromWallet', fields);
+    expect([retry.status, retry.body.status, await wallet(me)]).toEqual([200, true, before - 2]);
+    expect(await receipt(cid(me.id, peer.id), messageId)).toMatchObject({ userId: me.id });
+  });
+
   it('publishes the message price for the rules', async () => {
     const r = await me.call('minusCoinsFromWallet', { user_id: String(me.id), kind: 'message', message_id: `${Date.now()}_${me.id}`, conversation_id: cid(me.id, peer.id) });
     expect(r.body.status).toBe(true);

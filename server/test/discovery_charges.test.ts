@@ -193,9 +193,25 @@ describe('block and unblock by action', () => {
     // the whole-list form sets the copies too
     await me.call('updateUserBlockList', { user_id: String(me.id), blocked_users: String(other.id) });
     expect((await theirs.get()).data()).toMatchObject({ blockFromOther: true });
-    // no conversation yet: nothing is created
+  });
+
+  it('a block between two who never chatted creates both copies with the flags, removed from the lists', async () => {
+    const fs = h.server.corvel.firebase.firestore!;
+    const me = await newUser(h);
     const stranger = await newUser(h);
+    const cid = me.id < stranger.id ? `${me.id}_${stranger.id}` : `${stranger.id}_${me.id}`;
+    const mine = fs.doc(`userchatlist/${me.id}/userlist/${stranger.id}`);
+    const theirs = fs.doc(`userchatlist/${stranger.id}/userlist/${me.id}`);
+    // An unblock with no copies creates none.
+    await me.call('updateUserBlockList', { user_id: String(me.id), blocked_users: String(stranger.id), action: 'remove' });
+    expect([(await mine.get()).exists, (await theirs.get()).exists]).toEqual([false, false]);
     await me.call('updateUserBlockList', { user_id: String(me.id), blocked_users: String(stranger.id), action: 'add' });
-    expect((await fs!.doc(`userchatlist/${stranger.id}/userlist/${me.id}`).get()).exists).toBe(false);
+    const shape = { conversationId: cid, deletedId: '', isDeleted: true, isMute: false, lastMsg: '', newMsg: '', time: 0 };
+    expect((await mine.get()).data()).toEqual({ ...shape, block: true, blockFromOther: false, user: { userid: stranger.id } });
+    expect((await theirs.get()).data()).toEqual({ ...shape, block: false, blockFromOther: true, user: { userid: me.id } });
+    // The unblock clears only the flags; the copies stay removed until a message comes.
+    await me.call('updateUserBlockList', { user_id: String(me.id), blocked_users: String(stranger.id), action: 'remove' });
+    expect((await mine.get()).data()).toMatchObject({ block: false, isDeleted: true });
+    expect((await theirs.get()).data()).toMatchObject({ blockFromOther: false, isDeleted: true });
   });
 });

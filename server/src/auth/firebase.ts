@@ -88,23 +88,48 @@ export class FirebaseAdmin {
 
   /**
    * Sets a block in the chat copies of a conversation: the blocker's copy gets "block", the blocked user's copy
-   * "blockFromOther". Copies that do not exist (the two never chatted) are left absent.
+   * "blockFromOther"; nothing else of a copy changes. A block between two who never chatted creates the missing copies
+   * to hold the flags (so the rules refuse the blocked user's first message too), marked removed so that no list
+   * shows an empty conversation; the card names only the peer (names and photos come from the user's record). An
+   * unblock leaves absent copies absent.
    */
   async setConversationBlock(blockerId: number, blockedId: number, on: boolean): Promise<void> {
     const fs = this.firestore;
     if (!fs) return;
-    const own = fs.collection('userchatlist').doc(String(blockerId)).collection('userlist').doc(String(blockedId));
-    const peer = fs.collection('userchatlist').doc(String(blockedId)).collection('userlist').doc(String(blockerId));
+    const conversationId = blockerId < blockedId ? `${blockerId}_${blockedId}` : `${blockedId}_${blockerId}`;
+    const copyOf = (ownerId: number, peerId: number) => fs.collection('userchatlist').doc(String(ownerId)).collection('userlist').doc(String(peerId));
+    const hidden = (peerId: number, flags: Record<string, boolean>) => ({
+      conversationId,
+      block: false,
+      blockFromOther: false,
+      ...flags,
+      deletedId: '',
+      isDeleted: true,
+      isMute: false,
+      lastMsg: '',
+      newMsg: '',
+      time: 0,
+      user: { userid: peerId },
+    });
+    const copies: [ReturnType<typeof copyOf>, Record<string, boolean>, number][] = [
+      [copyOf(blockerId, blockedId), { block: on }, blockedId],
+      [copyOf(blockedId, blockerId), { blockFromOther: on }, blockerId],
+    ];
     await Promise.all(
-      [
-        [own, { block: on }],
-        [peer, { blockFromOther: on }],
-      ].map(async ([ref, change]) => {
+      copies.map(async ([ref, change, peerId]) => {
         try {
-          await (ref as typeof own).update(change as Record<string, boolean>);
+          await ref.update(change);
         } catch (e) {
-          // NOT_FOUND: no copy to mark
+          // NOT_FOUND: no copy yet
           if ((e as { code?: number }).code !== 5) throw e;
+          if (!on) return;
+          try {
+            await ref.create(hidden(peerId, change));
+          } catch (e2) {
+            // ALREADY_EXISTS: the first message made it meanwhile; only the flag changes
+            if ((e2 as { code?: number }).code !== 6) throw e2;
+            await ref.update(change);
+          }
         }
       }),
     );

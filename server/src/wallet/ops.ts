@@ -2,8 +2,8 @@
 import { randomBytes } from 'node:crypto';
 import { ApiError, badRequest, notFound, ok } from '../http/envelope';
 import type { OpRegistry, OpContext } from '../http/ops';
-import { nowIso } from '../db/db';
-import { chargeForHost, creditPack, debit, payOut, redeemable, settleStreams } from './ledger';
+import { forUpdate, nowIso, type Db } from '../db/db';
+import { chargeForHost, credit, creditPack, debit, payOut, redeemable, settleStreams } from './ledger';
 import { getSettings } from '../account/settings';
 import { loadUserRow } from '../account/users';
 import { isChargeKind, paysHost, priceOf } from './prices';
@@ -28,6 +28,15 @@ async function minusCoins(ctx: OpContext) {
   const receiptFor = kind === 'message' ? await chatMessageOf(ctx, meId) : undefined;
   if (kind === 'message') void publishChatPrice(ctx.app);
   const price = await priceOf(db, kind, giftId);
+  if (receiptFor) {
+    // A repeated charge for a message already paid for (its first answer was lost) takes nothing: it answers the
+    // receipt again, whatever the price is now.
+    const paid = await paidFor(db, meId, receiptFor);
+    if (paid > 0) {
+      const me = (await loadUserRow(db, meId))!;
+      return receipted(ctx, receiptFor, meId, 'Already paid', { wallet: me.wallet, total_collected: me.total_collected }, paid);
+    }
+  }
   if (sent !== undefined && sent !== price) throw new ApiError(409, 'The price has changed');
   const host = hostId !== undefined ? await loadUserRow(db, hostId) : undefined;
   if (hostId !== undefined && !host) throw notFound('Host not found');
@@ -36,7 +45,7 @@ async function minusCoins(ctx: OpContext) {
   if (price === 0) {
     const me = (await loadUserRow(db, meId))!;
     const data = { wallet: me.wallet, total_collected: me.total_collected };
-    if (receiptFor) return receipted(ctx, receiptFor, meId, 'Nothing to pay', data);
+    if (receiptFor) return receipted(ctx, receiptFor, meId, 'Nothing to pay', data, 0);
     return ok('Nothing to pay', data);
   }
   if (hostId !== undefined) {
@@ -59,9 +68,21 @@ async function minusCoins(ctx: OpContext) {
     }
     return ok(r.charged ? 'Coins deducted' : 'Free for this account', { wallet: r.wallet, total_collected: r.total_collected });
   }
+  if (receiptFor) {
+    // The check and the debit in one transaction, the payer's row locked first: two charges for one message never
+    // both take coins.
+    const r = await db.tx(async (t) => {
+      await t.get(`SELECT id FROM users WHERE id = ?${forUpdate(t)}`, [meId]);
+      return (await paidFor(t, meId, receiptFor)) > 0 ? undefined : debit(t, meId, price, kind, { ref: messageRef(receiptFor) });
+    });
+    if (!r) {
+      const me = (await loadUserRow(db, meId))!;
+      return receipted(ctx, receiptFor, meId, 'Already paid', { wallet: me.wallet, total_collected: me.total_collected }, await paidFor(db, meId, receiptFor));
+    }
+    return receipted(ctx, receiptFor, meId, r.charged ? 'Coins deducted' : 'Free for this account', { wallet: r.wallet, total_collected: r.total_collected }, r.charged ? price : 0);
+  }
   const r = await debit(db, meId, price, kind);
   const data = { wallet: r.wallet, total_collected: r.total_collected };
-  if (receiptFor) return receipted(ctx, receiptFor, meId, r.charged ? 'Coins deducted' : 'Free for this account', data);
   return ok(r.charged ? 'Coins deducted' : 'Free for this account', data);
 }
 
@@ -83,17 +104,37 @@ async function chatMessageOf(ctx: OpContext, meId: number): Promise<{ conversati
   return { conversationId: conversationId!, messageId: messageId! };
 }
 
+/** The ledger reference of a message charge: the conversation and the message it pays for. */
+function messageRef(target: { conversationId: string; messageId: string }): string {
+  return `chat:${target.conversationId}/${target.messageId}`;
+}
+
+/** The coins the caller has paid for one message and not had back (0: not paid for). */
+async function paidFor(db: Db, meId: number, target: { conversationId: string; messageId: string }): Promise<number> {
+  const row = await db.get<{ net: number | null }>(
+    "SELECT SUM(delta) AS net FROM coin_ledger WHERE user_id = ? AND ref = ? AND kind IN ('message', 'message_refund')",
+    [meId, messageRef(target)],
+  );
+  return Math.max(0, -(row?.net ?? 0));
+}
+
+/**
+ * Stores the receipt of a message charge and answers its id. When it cannot be stored the message cannot be sent:
+ * the `paid` coins go back to the sender (a ledger row of their own), so that a failure is never paid for.
+ */
 async function receipted(
   ctx: OpContext,
   target: { conversationId: string; messageId: string },
   meId: number,
   message: string,
   data: Record<string, unknown>,
+  paid: number,
 ) {
   const receiptId = `${target.conversationId}/${target.messageId}`;
   try {
     await ctx.app.firebase.writeChatReceipt(target.conversationId, target.messageId, meId);
   } catch {
+    if (paid > 0) await credit(ctx.app.db, meId, paid, 'message_refund', { ref: messageRef(target) });
     throw new ApiError(503, 'The message could not be cleared for sending; please try again');
   }
   return ok(message, { ...data, receipt_id: receiptId });

@@ -61,6 +61,23 @@ export async function availableCameras(media: Pick<MediaDevices, 'enumerateDevic
 
 const presetHeight: Record<ResolutionPreset, number> = { low: 240, medium: 480, high: 720 };
 
+/** The centred square of a picture of `width` x `height`: the part of it to draw. */
+export function centreSquare(width: number, height: number): { sx: number; sy: number; side: number } {
+  const side = Math.min(width, height);
+  return { sx: Math.floor((width - side) / 2), sy: Math.floor((height - side) / 2), side };
+}
+
+/** Draws the centred square of a picture of `width` x `height` onto `canvas`, scaled to `size` x `size`. */
+export function drawSquare(source: CanvasImageSource, width: number, height: number, size: number, canvas: HTMLCanvasElement): HTMLCanvasElement {
+  const { sx, sy, side } = centreSquare(width, height);
+  canvas.width = size;
+  canvas.height = size;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('The photo could not be made');
+  ctx.drawImage(source, sx, sy, side, side, 0, 0, size, size);
+  return canvas;
+}
+
 /** A camera of the browser: getUserMedia for the picture and sound, a canvas for photos, MediaRecorder for videos. */
 export class BrowserCameraController implements CameraController {
   stream: MediaStream | null = null;

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { navigator as appNavigator, type AppNavigator } from '../navigation';
 import { pickedFileFromBlob, type PickedFile } from '../picked_file';
+import { drawSquare } from './camera';
 import styles from './selfie_camera.module.css';
 
 /** The camera refused: the user or the browser did not allow it, or there is no camera. */
@@ -23,24 +24,37 @@ function defaultGetUserMedia(): GetUserMedia | undefined {
   return media?.getUserMedia ? (c) => media.getUserMedia(c) : undefined;
 }
 
+export interface SelfieOptions {
+  /** Takes a square photo of this many pixels a side: the centre of the picture, scaled (the camera is asked for it). */
+  square?: number;
+}
+
+/** The constraints of the front camera's picture: "user" facing, and as near the square size as the camera goes. */
+export function selfieConstraints(options: SelfieOptions = {}): MediaStreamConstraints {
+  const { square } = options;
+  return { video: square ? { facingMode: 'user', width: { ideal: square }, height: { ideal: square } } : { facingMode: 'user' }, audio: false };
+}
+
 /** Opens the front camera (getUserMedia, "user" facing) and shows its picture with a shutter and a close button. */
 export class BrowserSelfieCamera implements SelfieCamera {
   constructor(
     private readonly nav: AppNavigator = appNavigator,
     private readonly getUserMedia: GetUserMedia | undefined = defaultGetUserMedia(),
+    private readonly options: SelfieOptions = {},
   ) {}
 
   async takeSelfie(): Promise<PickedFile | null> {
     if (!this.getUserMedia) throw new CameraUnavailableError('missing', 'No camera');
     let stream: MediaStream;
     try {
-      stream = await this.getUserMedia({ video: { facingMode: 'user' }, audio: false });
+      stream = await this.getUserMedia(selfieConstraints(this.options));
     } catch (error) {
       const name = (error as { name?: string })?.name;
       const reason = name === 'NotFoundError' || name === 'OverconstrainedError' ? 'missing' : 'refused';
       throw new CameraUnavailableError(reason, String((error as Error)?.message ?? error));
     }
-    const handle = this.nav.showDialog<PickedFile>(() => <CameraView stream={stream} onShot={(f) => handle.close(f)} onClose={() => handle.close()} />, {
+    const square = this.options.square;
+    const handle = this.nav.showDialog<PickedFile>(() => <CameraView stream={stream} square={square} onShot={(f) => handle.close(f)} onClose={() => handle.close()} />, {
       name: '/SelfieCamera',
     });
     try {
@@ -51,7 +65,16 @@ export class BrowserSelfieCamera implements SelfieCamera {
   }
 }
 
-function CameraView({ stream, onShot, onClose }: { stream: MediaStream; onShot: (file: PickedFile) => void; onClose: () => void }) {
+/** The photo of the video's current picture: whole, or its centred square at `square` pixels a side. */
+export function shotCanvas(v: HTMLVideoElement, square: number | undefined, canvas: HTMLCanvasElement = document.createElement('canvas')): HTMLCanvasElement {
+  if (square) return drawSquare(v, v.videoWidth, v.videoHeight, square, canvas);
+  canvas.width = v.videoWidth;
+  canvas.height = v.videoHeight;
+  canvas.getContext('2d')?.drawImage(v, 0, 0);
+  return canvas;
+}
+
+function CameraView({ stream, square, onShot, onClose }: { stream: MediaStream; square?: number; onShot: (file: PickedFile) => void; onClose: () => void }) {
   const video = useRef<HTMLVideoElement>(null);
   const [busy, setBusy] = useState(false);
   // The shutter waits for the first picture: a tap before it would draw nothing.
@@ -66,10 +89,13 @@ function CameraView({ stream, onShot, onClose }: { stream: MediaStream; onShot: 
     const v = video.current;
     if (!v || busy || v.videoWidth === 0) return;
     setBusy(true);
-    const canvas = document.createElement('canvas');
-    canvas.width = v.videoWidth;
-    canvas.height = v.videoHeight;
-    canvas.getContext('2d')?.drawImage(v, 0, 0);
+    let canvas: HTMLCanvasElement;
+    try {
+      canvas = shotCanvas(v, square);
+    } catch {
+      setBusy(false);
+      return;
+    }
     canvas.toBlob(
       (blob) => {
         setBusy(false);
@@ -81,7 +107,10 @@ function CameraView({ stream, onShot, onClose }: { stream: MediaStream; onShot: 
   };
   return (
     <div className={styles.camera} role="dialog" aria-label="Camera">
-      <video ref={video} className={styles.preview} playsInline muted onLoadedData={() => setReady(true)} />
+      {/* A square shot shows the square it will take. */}
+      <div className={styles.frame} data-square={square ? 'true' : undefined}>
+        <video ref={video} className={styles.preview} playsInline muted onLoadedData={() => setReady(true)} />
+      </div>
       <div className={styles.controls}>
         <button type="button" className={styles.close} aria-label="Close" onClick={onClose}>
           ✕
@@ -98,6 +127,17 @@ let shared: SelfieCamera | null = null;
 export function selfieCamera(): SelfieCamera {
   shared ??= new BrowserSelfieCamera();
   return shared;
+}
+
+/** The side of the chat's camera photos. */
+export const chatPhotoSize = 720;
+
+let sharedSquare: SelfieCamera | null = null;
+
+/** The front camera of the chat: a square photo of 720 x 720. */
+export function squareSelfieCamera(): SelfieCamera {
+  sharedSquare ??= new BrowserSelfieCamera(appNavigator, defaultGetUserMedia(), { square: chatPhotoSize });
+  return sharedSquare;
 }
 
 export function setSelfieCamera(c: SelfieCamera | null): void {

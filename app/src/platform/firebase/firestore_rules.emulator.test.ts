@@ -88,15 +88,16 @@ describe('conversation lists', () => {
       ['the peer deletes my copy', () => deleteDoc(copy(asB.firestore, a, b))],
       ['the blocked user clears blockFromOther in its own copy', () => updateDoc(copy(asB.firestore, b, a), { blockFromOther: false })],
       ['the blocker clears its own block', () => updateDoc(copy(asA.firestore, a, b), { block: false })],
+      ['the blocked peer brings my removed copy back with a last message', () => updateDoc(copy(asB.firestore, a, b), { isDeleted: false, time: 10, lastMsg: 'hi', user: card(b) })],
     ] as const) {
       await expect(write(), what).rejects.toMatchObject({ code: 'permission-denied' });
     }
-    // What a new message writes, and a removal (the two fields only).
-    await allowed(updateDoc(copy(asB.firestore, a, b), { isDeleted: false, time: 10, lastMsg: 'hi', user: card(b) }));
+    // A removal (the two fields only) still goes; after the back end's unblock, what a new message writes.
     await allowed(updateDoc(copy(asB.firestore, b, a), { isDeleted: true, deletedId: '6000' }));
+    await updateDoc(copy(owner.firestore, a, b), { block: false });
+    await allowed(updateDoc(copy(asB.firestore, a, b), { isDeleted: false, time: 10, lastMsg: 'hi', user: card(b) }));
     const mine = (await getDoc(copy(owner.firestore, a, b))).data()!;
-    expect([mine.block, mine.deletedId, mine.isDeleted]).toEqual([true, '5000', false]);
-    await updateDoc(copy(owner.firestore, a, b), { block: false }); // the back end's unblock
+    expect([mine.block, mine.deletedId, mine.isDeleted]).toEqual([false, '5000', false]);
   });
 });
 

@@ -5,7 +5,7 @@ import { priceGateDeps } from '../../common/price_gate';
 import { showVideoUploadDialog } from '../../common/video_upload_dialog';
 import { S } from '../../generated/l10n';
 import type { ChatMessage, ChatUser, Conversation } from '../../model/chat_and_live_stream/chat';
-import { selfieCamera } from '../../platform/camera/selfie_camera';
+import { squareSelfieCamera } from '../../platform/camera/selfie_camera';
 import { lightImpact } from '../../platform/haptics/haptics';
 import { mediaPicker } from '../../platform/media_picker/media_picker';
 import { navigator, pageRoute } from '../../platform/navigation';
@@ -54,7 +54,7 @@ export function chatDeps(): ChatDeps {
       const h = CommonUI.getLottieLoader({ isBarrierDismissible: false });
       return () => h.close();
     },
-    takePhoto: () => selfieCamera().takeSelfie(),
+    takePhoto: () => squareSelfieCamera().takeSelfie(),
     pickImage: () => mediaPicker().pickImage('gallery', pickedImageBounds),
     pickVideo: () => pickGalleryVideo(60),
     thumbnail: async (video) => {

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { S } from '../../generated/l10n';
 import { ChatMessage, ChatUser, Conversation } from '../../model/chat_and_live_stream/chat';
 import { MinusCoinFromWallet } from '../../model/wallet/minus_coin_from_wallet';
@@ -217,26 +217,61 @@ describe('sending a text', () => {
 });
 
 describe('offline', () => {
-  it('a text typed offline waits, then is sent once, in order, when the connection returns', async () => {
+  /** Two texts typed while the charge cannot be answered. */
+  async function typedOffline(fakeTimers = false) {
     const s = setup({ price: 2, autoPay: true, charge: 'throws' });
     await ready(s);
+    if (fakeTimers) vi.useFakeTimers();
     s.online.now = false;
     for (const t of ['one', 'two']) {
       s.vm.setText(t);
       await s.vm.onSendBtnTap();
     }
     expect([s.vm.pending, s.vm.text, s.store.messages.size, s.said]).toEqual([['one', 'two'], '', 0, []]);
-    s.gateCharge.mockImplementation((amount: number, c: CoinCharge) => {
-      s.charges.push(c);
-      return Promise.resolve(MinusCoinFromWallet.fromJson({ status: true, wallet: 10 - amount }));
-    });
+    const answered = () =>
+      s.gateCharge.mockImplementation((amount: number, c: CoinCharge) => {
+        s.charges.push(c);
+        return Promise.resolve(MinusCoinFromWallet.fromJson({ status: true, wallet: 10 - amount }));
+      });
+    return { s, answered };
+  }
+  const ids = (s: ReturnType<typeof setup>) => s.charges.map((c) => (c as { messageId: string }).messageId);
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('a text typed offline waits, then is sent once, in order, when the connection returns', async () => {
+    const { s, answered } = await typedOffline();
+    answered();
     s.online.now = true;
     expect(s.online.waiting).toHaveLength(1);
     s.online.waiting[0]();
     await vi.waitFor(() => expect([...s.store.messages.values()].map((m) => m.msg)).toEqual(['one', 'two']));
     expect(s.vm.pending).toEqual([]);
-    // The charges after the return name the two messages written (the offline attempt reached no server).
-    expect(s.charges.slice(-2).map((c) => (c as { messageId: string }).messageId)).toEqual([...s.store.messages.keys()]);
+    // The charges after the return name the two messages written; the first names the same message as the charge
+    // that went out offline (its answer may have been lost after the coins were taken: it must not cost twice).
+    expect(ids(s).slice(-2)).toEqual([...s.store.messages.keys()]);
+    expect(ids(s)[0]).toBe(ids(s)[1]);
+  });
+
+  it('without any online signal the waiting texts are tried again after a pause, and still sent once', async () => {
+    const { s, answered } = await typedOffline(true);
+    // The first retry finds no answer yet: the texts keep waiting, the same message is named again.
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([s.vm.pending, s.store.messages.size]).toEqual([['one', 'two'], 0]);
+    expect(new Set(ids(s)).size).toBe(1);
+    answered();
+    // The next pause is longer (4 s).
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(s.store.messages.size).toBe(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    await vi.waitFor(() => expect([...s.store.messages.values()].map((m) => m.msg)).toEqual(['one', 'two']));
+    expect(s.vm.pending).toEqual([]);
+    // A late online signal finds nothing left to send.
+    for (const cb of s.online.waiting) cb();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([s.store.messages.size, ids(s).length]).toEqual([2, 4]);
   });
 });
 
@@ -291,6 +326,28 @@ describe('the live query', () => {
     await vi.waitFor(() => expect(s.store.queries.map((q) => q.limit)).toEqual([30, 75]));
     s.store.listener!(Array.from({ length: 75 }, (_, i) => msg(NOW - i)));
     expect(s.vm.queryLimit).toBe(120);
+  });
+
+  it('keeps loading older messages when a query answers twice (from the cache, then from the server)', async () => {
+    const s = setup();
+    await ready(s);
+    const page = (n: number) => Array.from({ length: n }, (_, i) => msg(NOW - i));
+    s.store.listener!(page(30));
+    for (const expected of [[30, 75], [30, 75, 165], [30, 75, 165, 255]]) {
+      s.vm.onScrolledToTop();
+      await vi.waitFor(() => expect(s.store.queries.map((q) => q.limit)).toEqual(expected));
+      const limit = expected[expected.length - 1];
+      // The cached messages first, then the server's full page.
+      s.store.listener!(page(Math.min(30, limit)));
+      s.store.listener!(page(limit));
+    }
+    // The last answer is short of its limit: the first message is loaded, nothing more is asked for.
+    s.vm.onScrolledToTop();
+    await vi.waitFor(() => expect(s.store.queries).toHaveLength(5));
+    s.store.listener!(page(300));
+    s.vm.onScrolledToTop();
+    await Promise.resolve();
+    expect(s.store.queries).toHaveLength(5);
   });
 
   it('asks only for messages after my removal time, and not again at the top of a short chat', async () => {

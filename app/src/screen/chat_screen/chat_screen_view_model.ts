@@ -125,6 +125,8 @@ export class ChatScreenViewModel extends ViewModel {
   messages: KeyedMessage[] = [];
   messagesByDay: [string, KeyedMessage[]][] = [];
   queryLimit = 30;
+  /** The limit of the running message query. */
+  private activeLimit = 0;
   selectedKeys: string[] = [];
   /** The server's balance; null until my profile has arrived ("not yet known"). */
   wallet: number | null = null;
@@ -147,7 +149,14 @@ export class ChatScreenViewModel extends ViewModel {
   /** Texts typed while offline, sent in order once the connection returns. */
   pending: string[] = [];
   private lastClearanceFailed = false;
+  /** The time (and so the key) of the last clearance's charge; a retry of an unanswered charge names it again. */
+  private lastAttemptTime: number | null = null;
+  /** The key time of the first waiting text once its charge went out unanswered (the back end may have taken it). */
+  private headTime: number | null = null;
   private cancelOnline: (() => void) | null = null;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private retryDelay = 0;
+  private flushing = false;
 
   constructor(
     conversation: Conversation,
@@ -273,11 +282,12 @@ export class ChatScreenViewModel extends ViewModel {
     this.notifyListeners();
     this.unsubscribe?.();
     if (this.disposed) return;
+    this.activeLimit = this.queryLimit;
     this.unsubscribe = this.store.watchMessages(
       this.conversationId,
       this.myId,
       Number(this.deletionTime) || 0,
-      this.queryLimit,
+      this.activeLimit,
       (messages) => {
         this.messages = messages;
         this.messagesByDay = groupByDay(messages, new Date(this.deps.now()));
@@ -292,9 +302,13 @@ export class ChatScreenViewModel extends ViewModel {
     );
   }
 
-  /** The list reached its top (the oldest loaded message): load more when there may be more. */
+  /**
+   * The list reached its top (the oldest loaded message): load more when there may be more, that is when the running
+   * query came back full. (A query can answer more than once, from the cache and then from the server, and every
+   * answer grows the limit: comparing with the limit itself would stop the chat from ever going further back.)
+   */
   onScrolledToTop(): void {
-    if (this.messages.length >= this.queryLimit - 45) void this.getChat();
+    if (this.activeLimit > 0 && this.messages.length >= this.activeLimit) void this.getChat();
   }
 
   isMine(message: ChatMessage): boolean {
@@ -334,14 +348,17 @@ export class ChatScreenViewModel extends ViewModel {
   /**
    * Clears the way for one message: free when the price is 0; otherwise through the price gate, whose charge names
    * the message so that the back end writes its receipt. Resolves with the message's time, or null when nothing
-   * may be sent (the user was told why).
+   * may be sent (the user was told why). `reuse` is the time of an earlier charge for the same message that got no
+   * answer: the charge names that message again, and the back end takes nothing twice for one message.
    */
-  private async clearance(): Promise<number | null> {
+  private async clearance(reuse: number | null = null): Promise<number | null> {
     if (this.wallet === null && !this.isFake) await this.refreshMe();
-    let t = this.sendTime();
+    let t = reuse ?? this.sendTime();
+    this.lastAttemptTime = null;
     if (this.price <= 0) return t;
     const charge = (amount: number, c: CoinCharge) => {
-      t = this.sendTime();
+      t = reuse ?? this.sendTime();
+      this.lastAttemptTime = t;
       return this.deps.gate.charge(amount, { ...c, kind: 'message', messageId: messageKey(t, this.myId), conversationId: this.conversationId });
     };
     let result: GateResult;
@@ -400,8 +417,10 @@ export class ChatScreenViewModel extends ViewModel {
     }
     const t = await this.clearance();
     if (t === null) {
-      if (this.lastClearanceFailed && !this.deps.isOnline()) this.queue(text);
-      else if (this.text === '') this.setText(text);
+      if (this.lastClearanceFailed && !this.deps.isOnline()) {
+        this.headTime = this.lastAttemptTime;
+        this.queue(text);
+      } else if (this.text === '') this.setText(text);
       return;
     }
     await this.firebaseMsgUpdate('msg', { textMessage: text, time: t });
@@ -411,35 +430,72 @@ export class ChatScreenViewModel extends ViewModel {
   private queue(text: string): void {
     this.pending = [...this.pending, text];
     this.notifyListeners();
-    this.cancelOnline ??= this.deps.whenOnline(() => {
-      this.cancelOnline = null;
-      void this.flushPending();
-    });
+    this.waitForConnection();
   }
 
-  private async flushPending(attempt = 0): Promise<void> {
+  /**
+   * Tries the waiting texts again when the browser says the connection is back, and also after a growing pause
+   * (2 s doubling up to 30 s): the browser's online signal is not always given (nor always right), and the charge
+   * itself is the test of the connection.
+   */
+  private waitForConnection(): void {
+    if (this.disposed) return;
+    this.cancelOnline ??= this.deps.whenOnline(() => this.retryNow());
+    if (this.retryTimer === null) {
+      this.retryDelay = Math.min(this.retryDelay > 0 ? this.retryDelay * 2 : 2000, 30_000);
+      this.retryTimer = setTimeout(() => this.retryNow(), this.retryDelay);
+    }
+  }
+
+  private stopWaiting(): void {
+    this.cancelOnline?.();
+    this.cancelOnline = null;
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+  }
+
+  private retryNow(): void {
+    this.stopWaiting();
+    void this.flushPending();
+  }
+
+  /** Sends the waiting texts, one after another (never two runs at once, so none is sent twice). */
+  private async flushPending(): Promise<void> {
+    if (this.flushing) return;
+    this.flushing = true;
+    try {
+      await this.flushLoop();
+    } finally {
+      this.flushing = false;
+    }
+  }
+
+  private async flushLoop(attempt = 0): Promise<void> {
     while (this.pending.length > 0 && !this.disposed) {
-      const t = await this.clearance();
+      // A charge that got no answer may have been taken: the retry names the same message, which costs nothing twice.
+      const reuse = this.headTime !== null && this.deps.now() - this.headTime < 12 * 3_600_000 ? this.headTime : null;
+      const t = await this.clearance(reuse);
       if (t === null) {
+        if (this.lastClearanceFailed) this.headTime = this.lastAttemptTime ?? this.headTime;
         if (this.lastClearanceFailed && !this.deps.isOnline()) {
-          this.cancelOnline ??= this.deps.whenOnline(() => {
-            this.cancelOnline = null;
-            void this.flushPending();
-          });
+          this.waitForConnection();
         } else if (this.lastClearanceFailed && attempt < 5) {
           // The connection is back but the first requests may still fail: try again shortly.
           await new Promise((r) => setTimeout(r, 1000));
-          return this.flushPending(attempt + 1);
+          return this.flushLoop(attempt + 1);
         } else {
           // Not sent (refused, cancelled or still unreachable): the texts go back to the field, nothing is lost.
           this.setText([...this.pending, this.text].filter((x) => x !== '').join('\n'));
           this.pending = [];
+          this.headTime = null;
         }
         this.notifyListeners();
         return;
       }
       const [text] = this.pending;
       this.pending = this.pending.slice(1);
+      this.headTime = null;
+      this.retryDelay = 0;
       this.notifyListeners();
       await this.firebaseMsgUpdate('msg', { textMessage: text, time: t });
     }
@@ -679,7 +735,7 @@ export class ChatScreenViewModel extends ViewModel {
     }
     this.unsubscribe?.();
     this.unwatchCopy?.();
-    this.cancelOnline?.();
+    this.stopWaiting();
     super.dispose();
   }
 }

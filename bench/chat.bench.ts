@@ -1,0 +1,450 @@
+// npm run bench:chat: two phones in one Chromium at 390 x 844.
+// 1. 100 texts from A to B, free (message price 0) and then paid (a second pair, price 2, the price's tick set): the
+//    time from A's send tap to A's own bubble and to the bubble on B's screen (p50, p99), beside the document store's
+//    own write-to-snapshot time measured in the same run (two web SDK clients in a Chromium page, and in Node).
+// 2. A chat of 1,000 messages: the time from the tap on the conversation to its newest bubble, the documents the
+//    listen channel delivers for each load of older messages while scrolling to the very top, and the long tasks
+//    (PerformanceObserver "longtask") while scrolling.
+// Times are taken inside the pages (performance.timeOrigin + performance.now(), one clock for the one browser).
+import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import Database from 'better-sqlite3';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { collection, doc, getDoc, limit, onSnapshot, orderBy, query, setDoc, where, writeBatch } from 'firebase/firestore';
+import type { Browser, Page } from '@playwright/test';
+import { expect, test } from '../e2e/fixtures';
+import { baseUrl, callApi, conversationId, demoIdentity, shownPage, signInThroughApi, signInThroughScreens, startContinue, tabBar, type ApiSession } from '../e2e/support/session';
+
+const MESSAGES = Number(process.env.CHAT_BENCH_MESSAGES ?? 100);
+const HISTORY = 1000;
+const PAID_PRICE = 2;
+
+const pct = (xs: number[], p: number) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)]!;
+};
+
+/** Runs in every page before the app: taps, bubbles seen, long tasks and the documents the listen channel delivers. */
+function instrument(): void {
+  type W = {
+    __tap: Record<string, number>;
+    __seen: Record<string, number>;
+    __out: Record<string, number>;
+    __in: Record<string, number>;
+    __openTap: number;
+    __long: { at: number; d: number }[];
+    __docs: number;
+  };
+  const w = window as unknown as W;
+  const now = () => performance.timeOrigin + performance.now();
+  w.__tap = {};
+  w.__seen = {};
+  w.__out = {};
+  w.__in = {};
+  w.__openTap = 0;
+  w.__long = [];
+  w.__docs = 0;
+  const token = /\[(bench-\w+-\d+)\]/;
+  document.addEventListener(
+    'click',
+    (e) => {
+      const target = e.target as Element;
+      if (target.closest('[data-route="/ChatScreen"]:not([hidden]) [aria-label="Send"]')) {
+        const area = document.querySelector<HTMLTextAreaElement>('[data-route="/ChatScreen"]:not([hidden]) textarea');
+        const key = token.exec(area?.value ?? '')?.[1];
+        if (key) w.__tap[key] = now();
+      }
+      if (target.closest('[data-route="/DashboardScreen"]:not([hidden]) [role="listitem"]')) w.__openTap = now();
+    },
+    true,
+  );
+  // A text counts as on screen when its bubble is in the shown chat's list (pending texts are not list items).
+  const scan = () => {
+    for (const el of document.querySelectorAll('[data-route="/ChatScreen"]:not([hidden]) [role="listitem"]')) {
+      const key = token.exec(el.textContent ?? '')?.[1];
+      if (key && !(key in w.__seen)) w.__seen[key] = now();
+    }
+  };
+  new MutationObserver(scan).observe(document, { subtree: true, childList: true, characterData: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__long.push({ at: performance.timeOrigin + e.startTime, d: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  // Documents read: each "documentChange" in the listen channel's answers, counted as they stream in (the SDK's
+  // channel runs on fetch here). Also when a bench text leaves in a write and first arrives on the listen channel.
+  const needle = '"documentChange"';
+  const note = (into: Record<string, number>, text: string, at = now()) => {
+    for (const m of text.matchAll(/(bench-\w+-\d+)(?:\]|%5D)/g)) into[m[1]!] ??= at;
+  };
+  const fetch0 = window.fetch.bind(window);
+  window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (url.includes('/Write/channel')) {
+      // The SDK hands fetch a Request holding the body; the time is that of the call.
+      const at = now();
+      if (typeof init?.body === 'string') note(w.__out, init.body, at);
+      else if (input instanceof Request) void input.clone().text().then((t) => note(w.__out, t, at), () => undefined);
+    }
+    const response = await fetch0(input, init);
+    if (url.includes('/Listen/channel') && response.body) {
+      const reader = response.clone().body!.getReader();
+      const decoder = new TextDecoder();
+      let tail = '';
+      void (async () => {
+        for (;;) {
+          const { done, value } = await reader.read().catch(() => ({ done: true, value: undefined }));
+          if (done) break;
+          const text = tail + decoder.decode(value, { stream: true });
+          note(w.__in, text);
+          let i = text.indexOf(needle);
+          while (i !== -1) {
+            w.__docs++;
+            i = text.indexOf(needle, i + needle.length);
+          }
+          // Keep the end of the chunk that could hold the start of a needle cut in two.
+          tail = text.slice(Math.max(0, text.length - needle.length + 1));
+        }
+      })();
+    }
+    return response;
+  };
+}
+
+async function phone(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ baseURL: baseUrl(), viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  await context.addInitScript(instrument);
+  return context.newPage();
+}
+
+const chat = (page: Page) => shownPage(page, '/ChatScreen');
+
+async function openFromProfile(page: Page, peerId: number): Promise<void> {
+  await page.goto(`/?user_id=${peerId}`);
+  await startContinue(page).tap();
+  const profile = shownPage(page, '/UserDetailScreen');
+  await profile.getByRole('button', { name: 'MORE INFO' }).tap();
+  await profile.getByRole('button', { name: /^CHAT WITH/ }).tap();
+  await expect(chat(page)).toBeVisible();
+}
+
+async function openTopConversation(page: Page): Promise<void> {
+  await tabBar(page).getByRole('tab', { name: 'Message', exact: true }).tap();
+  await shownPage(page, '/DashboardScreen').getByRole('list', { name: 'Message' }).getByRole('listitem').first().tap();
+  await expect(chat(page)).toBeVisible();
+}
+
+const seenAt = (page: Page, key: string) =>
+  page.waitForFunction((k) => (window as unknown as { __seen: Record<string, number> }).__seen[k], key, { polling: 10, timeout: 30_000 }).then((h) => h.jsonValue());
+
+async function typeAndSend(page: Page, text: string): Promise<void> {
+  await chat(page).getByRole('textbox', { name: 'Type something...!' }).fill(text);
+  await chat(page).getByRole('button', { name: 'Send', exact: true }).tap();
+}
+
+/** Sends `n` texts from A to B, one at a time; ms from A's tap to A's own bubble and to B's. */
+async function sendMany(pa: Page, pb: Page, kind: string, n: number): Promise<{ own: number[]; peer: number[]; out: number[]; wire: number[]; show: number[] }> {
+  const own: number[] = [];
+  const peer: number[] = [];
+  // The peer's time in three parts: tap to the write leaving A, the write to its arrival on B's listen channel, and
+  // that arrival to the bubble on B's screen (absent where a part was not seen).
+  const out: number[] = [];
+  const wire: number[] = [];
+  const show: number[] = [];
+  for (let i = 0; i < n; i++) {
+    const key = `bench-${kind}-${i}`;
+    await typeAndSend(pa, `message ${i} [${key}]`);
+    const [a, b] = await Promise.all([seenAt(pa, key), seenAt(pb, key)]);
+    const tap = await pa.evaluate((k) => (window as unknown as { __tap: Record<string, number> }).__tap[k], key);
+    if (!tap) throw new Error(`no tap recorded for ${key}`);
+    own.push(a - tap);
+    peer.push(b - tap);
+    const [sent, arrived] = await Promise.all([
+      pa.evaluate((k) => (window as unknown as { __out: Record<string, number> }).__out[k], key),
+      pb.evaluate((k) => (window as unknown as { __in: Record<string, number> }).__in[k], key),
+    ]);
+    if (sent && arrived) {
+      out.push(sent - tap);
+      wire.push(arrived - sent);
+      show.push(b - arrived);
+    }
+  }
+  return { own, peer, out, wire, show };
+}
+
+/** Sets the message price on the server and waits until the chat rules read it (a message charge publishes it). */
+async function setPrice(env: RulesTestEnvironment, payer: ApiSession, price: number): Promise<void> {
+  const db = new Database(join(process.env.E2E_DATA_DIR!, 'corvel.sqlite'));
+  db.pragma('busy_timeout = 5000');
+  db.prepare('UPDATE settings SET message_price = ? WHERE id = 1').run(price);
+  db.close();
+  await callApi(payer, 'minusCoinsFromWallet', { user_id: String(payer.userId), kind: 'message' });
+  await expect
+    .poll(async () => {
+      let v: unknown;
+      await env.withSecurityRulesDisabled(async (ctx) => {
+        v = (await getDoc(doc(ctx.firestore(), 'chatConfig', 'prices'))).data()?.message;
+      });
+      return v;
+    })
+    .toBe(price);
+}
+
+/** A message document as the chat writes it. */
+function messageDoc(from: ApiSession, to: ApiSession, text: string, time: number) {
+  return {
+    id: String(to.userId),
+    image: null,
+    video: null,
+    msg: text,
+    msgType: 'msg',
+    time,
+    senderUser: { userid: from.userId, username: from.fullname, image: '', age: '', city: '', userIdentity: '', isHost: false, isNewMsg: true, date: time },
+    not_deleted_identities: [String(from.userId), String(to.userId)],
+  };
+}
+
+/** The store's own write-to-snapshot time in Node: one client writes as the chat does, another listens as the chat does. */
+async function storeInNode(env: RulesTestEnvironment, from: ApiSession, to: ApiSession, n: number): Promise<number[]> {
+  const writer = env.authenticatedContext(`bench-${from.userId}`, { app_user_id: from.userId }).firestore();
+  const reader = env.authenticatedContext(`bench-${to.userId}`, { app_user_id: to.userId }).firestore();
+  const cid = conversationId(from.userId, to.userId);
+  const times: number[] = [];
+  let last = 0;
+  await new Promise<void>((resolve, reject) => {
+    let pending: { text: string; t0: number } | null = null;
+    let ready = false;
+    const next = () => {
+      const text = `node ${times.length}`;
+      const t = Math.max(Date.now(), last + 1);
+      last = t;
+      pending = { text, t0: performance.now() };
+      setDoc(doc(writer, 'chat', cid, 'chat', `${t}_${from.userId}`), messageDoc(from, to, text, t)).catch(reject);
+    };
+    const q = query(collection(reader, 'chat', cid, 'chat'), where('not_deleted_identities', 'array-contains', String(to.userId)), orderBy('time', 'desc'), limit(30));
+    const unsub = onSnapshot(
+      q,
+      (snap) => {
+        if (!ready) {
+          if (snap.metadata.fromCache) return;
+          ready = true;
+          next();
+          return;
+        }
+        if (pending && (snap.docs[0]?.data() as { msg?: string } | undefined)?.msg === pending.text) {
+          times.push(performance.now() - pending.t0);
+          pending = null;
+          if (times.length >= n) {
+            unsub();
+            resolve();
+          } else next();
+        }
+      },
+      reject,
+    );
+  });
+  return times;
+}
+
+/** The same in Chromium: the SDK's own bundle, two clients in one page, the chat's document and query. */
+async function storeInChromium(browser: Browser, from: ApiSession, to: ApiSession, n: number): Promise<number[]> {
+  // Its own context, without the app's script policy (the SDK's bundle goes in as inline script).
+  const context = await browser.newContext({ baseURL: baseUrl(), bypassCSP: true });
+  const probe = await context.newPage();
+  await probe.goto('/health');
+  for (const f of ['firebase-app-compat.js', 'firebase-firestore-compat.js']) await probe.addScriptTag({ content: readFileSync(join(process.cwd(), 'node_modules', 'firebase', f), 'utf8') });
+  const [host, port] = process.env.FIRESTORE_EMULATOR_HOST!.split(':');
+  const times = await probe.evaluate(
+    async ({ projectId, host, port, fromId, toId, cid, n, sample }) => {
+      type Snap = { metadata: { fromCache: boolean }; docs: { data(): { msg?: string } }[] };
+      type Query = { where(f: string, op: string, v: unknown): Query; orderBy(f: string, d: string): Query; limit(n: number): Query; onSnapshot(cb: (s: Snap) => void): () => void };
+      type Db = { useEmulator(h: string, p: number, o: unknown): void; collection(p: string): Query & { doc(id: string): { set(d: unknown): Promise<void> } } };
+      const fb = (window as unknown as { firebase: { initializeApp(c: unknown, name: string): { firestore(): Db } } }).firebase;
+      const client = (name: string, uid: number) => {
+        const db = fb.initializeApp({ projectId, apiKey: 'demo' }, name).firestore();
+        db.useEmulator(host, port, { mockUserToken: { sub: `bench-${uid}`, user_id: `bench-${uid}`, app_user_id: uid } });
+        return db;
+      };
+      const w = client('w', fromId);
+      const r = client('r', toId);
+      const path = `chat/${cid}/chat`;
+      const out: number[] = [];
+      let last = 0;
+      await new Promise<void>((resolve) => {
+        let pending: { text: string; t0: number } | null = null;
+        let ready = false;
+        const next = () => {
+          const text = `chromium ${out.length}`;
+          const t = Math.max(Date.now(), last + 1);
+          last = t;
+          pending = { text, t0: performance.now() };
+          void w.collection(path).doc(`${t}_${fromId}`).set({ ...sample, msg: text, time: t, senderUser: { ...sample.senderUser, date: t } });
+        };
+        const unsub = r
+          .collection(path)
+          .where('not_deleted_identities', 'array-contains', String(toId))
+          .orderBy('time', 'desc')
+          .limit(30)
+          .onSnapshot((snap) => {
+            if (!ready) {
+              if (snap.metadata.fromCache) return;
+              ready = true;
+              next();
+              return;
+            }
+            if (pending && snap.docs[0]?.data().msg === pending.text) {
+              out.push(performance.now() - pending.t0);
+              pending = null;
+              if (out.length >= n) {
+                unsub();
+                resolve();
+              } else next();
+            }
+          });
+      });
+      return out;
+    },
+    { projectId: process.env.GCLOUD_PROJECT!, host: host!, port: Number(port), fromId: from.userId, toId: to.userId, cid: conversationId(from.userId, to.userId), n, sample: messageDoc(from, to, '', 0) },
+  );
+  await probe.context().close();
+  return times;
+}
+
+/** Writes a conversation of `n` messages between two users (past the rules, as seed data), with both copies. */
+async function seedHistory(env: RulesTestEnvironment, a: ApiSession, b: ApiSession, n: number): Promise<void> {
+  const cid = conversationId(a.userId, b.userId);
+  const end = Date.now() - 60_000;
+  const step = 3 * 60_000; // three minutes apart: the chat spans a few days, with their day labels
+  await env.withSecurityRulesDisabled(async (ctx) => {
+    const db = ctx.firestore();
+    for (let start = 0; start < n; start += 400) {
+      const batch = writeBatch(db);
+      for (let i = start; i < Math.min(n, start + 400); i++) {
+        const t = end - (n - 1 - i) * step;
+        const [from, to] = i % 3 === 0 ? [b, a] : [a, b];
+        batch.set(doc(db, 'chat', cid, 'chat', `${t}_${from.userId}`), messageDoc(from, to, `history ${i} [bench-hist-${i}]`, t));
+      }
+      await batch.commit();
+    }
+    const copy = (owner: ApiSession, peer: ApiSession) => ({
+      conversationId: cid,
+      block: false,
+      blockFromOther: false,
+      deletedId: '',
+      isDeleted: false,
+      isMute: false,
+      lastMsg: `history ${n - 1} [bench-hist-${n - 1}]`,
+      newMsg: '',
+      time: end,
+      user: { userid: peer.userId, username: peer.fullname, image: '', age: '', city: '', userIdentity: '', isHost: false, isNewMsg: false, date: end },
+    });
+    await setDoc(doc(db, 'userchatlist', String(a.userId), 'userlist', String(b.userId)), copy(a, b));
+    await setDoc(doc(db, 'userchatlist', String(b.userId), 'userlist', String(a.userId)), copy(b, a));
+  });
+}
+
+test('chat benchmark', async ({ browser }) => {
+  const [hostName, hostPort] = process.env.FIRESTORE_EMULATOR_HOST!.split(':');
+  const env = await initializeTestEnvironment({
+    projectId: process.env.GCLOUD_PROJECT!,
+    firestore: { host: hostName!, port: Number(hostPort), rules: readFileSync(join(process.cwd(), 'firestore.rules'), 'utf8') },
+  });
+  // Demo users no other phase uses: A and B free, C and D paid, E and F the store's own probe, G and H the long chat.
+  const [, b, c, d, e, f, g, h] = await Promise.all([9, 11, 19, 25, 2, 3, 4, 5].map((n) => signInThroughApi(demoIdentity(n))));
+
+  // 1a. Free path.
+  await setPrice(env, e, 0);
+  const [pa, pb] = await Promise.all([phone(browser), phone(browser)]);
+  await Promise.all([signInThroughScreens(pa, demoIdentity(9)), signInThroughScreens(pb, demoIdentity(11))]);
+  await openFromProfile(pa, b.userId);
+  await typeAndSend(pa, 'hello [bench-warm-0]');
+  await seenAt(pa, 'bench-warm-0');
+  await openTopConversation(pb);
+  await seenAt(pb, 'bench-warm-0');
+  const free = await sendMany(pa, pb, 'free', MESSAGES);
+  const chromiumStore = await storeInChromium(browser, e, f, MESSAGES);
+  const nodeStore = await storeInNode(env, e, f, MESSAGES);
+  await Promise.all([pa.context().close(), pb.context().close()]);
+
+  // 1b. Paid path: the first text asks for the price and its tick is set; the rest are charged without asking.
+  await setPrice(env, e, PAID_PRICE);
+  const [pc, pd] = await Promise.all([phone(browser), phone(browser)]);
+  await Promise.all([signInThroughScreens(pc, demoIdentity(19)), signInThroughScreens(pd, demoIdentity(25))]);
+  const walletBefore = ((await callApi(c, 'getProfile', { user_id: String(c.userId), my_user_id: String(c.userId) })).data as { wallet: number }).wallet;
+  await openFromProfile(pc, d.userId);
+  await typeAndSend(pc, 'hello [bench-warm-1]');
+  const dialog = pc.getByRole('alertdialog');
+  await dialog.getByRole('checkbox').tap();
+  await dialog.getByRole('button', { name: 'Continue' }).tap();
+  await seenAt(pc, 'bench-warm-1');
+  await openTopConversation(pd);
+  await seenAt(pd, 'bench-warm-1');
+  const paid = await sendMany(pc, pd, 'paid', MESSAGES);
+  const walletAfter = ((await callApi(c, 'getProfile', { user_id: String(c.userId), my_user_id: String(c.userId) })).data as { wallet: number }).wallet;
+  await Promise.all([pc.context().close(), pd.context().close()]);
+
+  // 2. A chat of 1,000 messages.
+  await seedHistory(env, g, h, HISTORY);
+  const pg = await phone(browser);
+  await signInThroughScreens(pg, demoIdentity(4));
+  await tabBar(pg).getByRole('tab', { name: 'Message', exact: true }).tap();
+  const row = shownPage(pg, '/DashboardScreen').getByRole('list', { name: 'Message' }).getByRole('listitem').filter({ hasText: `bench-hist-${HISTORY - 1}` });
+  const docsBefore = await pg.evaluate(() => (window as unknown as { __docs: number }).__docs);
+  await row.tap();
+  const newest = await seenAt(pg, `bench-hist-${HISTORY - 1}`);
+  const openTap = await pg.evaluate(() => (window as unknown as { __openTap: number }).__openTap);
+  const openMs = newest - openTap;
+  // Let the open settle, then scroll up like a fling (40 px a frame) to the top, again after each load, until the first
+  // message shows; each load's delivered documents are counted apart.
+  await pg.waitForTimeout(1000);
+  const openDocs = (await pg.evaluate(() => (window as unknown as { __docs: number }).__docs)) - docsBefore;
+  const scroll = await pg.evaluate(async (first) => {
+    type W = { __seen: Record<string, number>; __long: { at: number; d: number }[]; __docs: number };
+    const w = window as unknown as W;
+    const list = document.querySelector<HTMLElement>('[data-route="/ChatScreen"]:not([hidden]) [aria-label="Message"]')!;
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    const t0 = performance.timeOrigin + performance.now();
+    const loads: number[] = [];
+    let docs = w.__docs;
+    const deadline = Date.now() + 120_000;
+    while (!(first in w.__seen) && Date.now() < deadline) {
+      while (list.scrollTop > 0) {
+        list.scrollTop = Math.max(0, list.scrollTop - 40);
+        await frame();
+      }
+      // At the top: wait for the older messages to arrive (the list grows), three seconds at most.
+      const height = list.scrollHeight;
+      for (let i = 0; i < 180 && list.scrollHeight === height && !(first in w.__seen); i++) await frame();
+      if (w.__docs !== docs) loads.push(w.__docs - docs);
+      docs = w.__docs;
+      await frame();
+    }
+    const t1 = performance.now() + performance.timeOrigin;
+    return { loads, reachedTop: first in w.__seen, longTasks: w.__long.filter((l) => l.at >= t0 && l.at <= t1).map((l) => l.d), seconds: (t1 - t0) / 1000 };
+  }, 'bench-hist-0');
+  await pg.context().close();
+  await env.cleanup();
+
+  const f0 = (n: number) => n.toFixed(0);
+  const f1 = (n: number) => n.toFixed(1);
+  const line = (name: string, xs: number[]) => `${name}: p50 ${f1(pct(xs, 50))} ms, p99 ${f1(pct(xs, 99))} ms (n=${xs.length})`;
+  const storeP50 = pct(chromiumStore, 50);
+  console.log('\n== chat benchmark ==');
+  console.log(line('store write -> snapshot, two clients in Chromium', chromiumStore));
+  console.log(line('store write -> snapshot, two clients in Node', nodeStore));
+  console.log('free path (price 0):');
+  console.log(`  ${line('tap -> own bubble', free.own)}`);
+  console.log(`  ${line('tap -> peer bubble', free.peer)}`);
+  console.log(`    of which: ${line('tap -> write sent', free.out)}; ${line('write sent -> on B\'s listen channel', free.wire)}; ${line('on the channel -> bubble', free.show)}`);
+  console.log(`  peer p50 / store p50: ${(pct(free.peer, 50) / storeP50).toFixed(2)}x against Chromium (goal <= 1.5x), ${(pct(free.peer, 50) / pct(nodeStore, 50)).toFixed(2)}x against Node`);
+  console.log(`paid path (price ${PAID_PRICE}, charged by the server before each write):`);
+  console.log(`  ${line('tap -> own bubble', paid.own)}`);
+  console.log(`  ${line('tap -> peer bubble', paid.peer)}`);
+  console.log(`    of which: ${line('tap -> write sent', paid.out)}; ${line('write sent -> on B\'s listen channel', paid.wire)}; ${line('on the channel -> bubble', paid.show)}`);
+  console.log(`  peer p50 / store p50: ${(pct(paid.peer, 50) / storeP50).toFixed(2)}x against Chromium, ${(pct(paid.peer, 50) / pct(nodeStore, 50)).toFixed(2)}x against Node`);
+  console.log(`  wallet ${walletBefore} -> ${walletAfter} over ${MESSAGES} messages (${walletBefore - walletAfter} coins)`);
+  console.log(`chat of ${HISTORY} messages:`);
+  console.log(`  tap on the conversation -> newest bubble: ${f0(openMs)} ms (documents delivered in the first second: ${openDocs})`);
+  console.log(`  scrolled to the first message: ${scroll.reachedTop ? 'yes' : 'NO'} in ${f1(scroll.seconds)} s, ${scroll.loads.length} loads of older messages`);
+  console.log(`  documents delivered per load: ${scroll.loads.join(', ')} (total ${scroll.loads.reduce((s, x) => s + x, 0)})`);
+  console.log(`  long tasks while scrolling: ${scroll.longTasks.length}, over 50 ms: ${scroll.longTasks.filter((x) => x > 50).length}, longest ${f0(Math.max(0, ...scroll.longTasks))} ms`);
+  expect(scroll.reachedTop).toBe(true);
+});

@@ -1,10 +1,10 @@
 // The map's base layer, all of it our own data and drawn in the page: land and country borders from the public-domain
 // Natural Earth shapes (world-atlas, 1:50m), and labels of a small list of cities. No tile server, no outside request.
 import * as L from 'leaflet';
-import { feature, mesh } from 'topojson-client';
+import { feature, mesh, type Topology } from 'topojson-client';
 
-/** The world-atlas file as the topology readers take it: its countries are one object of the topology. */
-type WorldTopology = Parameters<typeof mesh>[0] & { objects: { countries: NonNullable<Parameters<typeof mesh>[1]> } };
+/** The world-atlas file: its countries are one object of the topology. */
+type WorldTopology = Topology & { objects: { countries: Topology['objects'][string] } };
 
 /** Cities labelled on the map: [name, latitude, longitude]. */
 export const CITY_LABELS: readonly (readonly [string, number, number])[] = [

@@ -146,8 +146,9 @@ test('live benchmark', async ({ browser }) => {
   });
   await env.cleanup();
 
-  // the same store's write-to-snapshot time in Chromium itself (the SDK's own bundle, two clients in one page)
-  const probe = await phone(browser);
+  // the same store's write-to-snapshot time in Chromium itself (the SDK's own bundle, two clients in one page), in a
+  // context of its own without the app's script policy: the bundle goes in as inline script
+  const probe = await (await browser.newContext({ viewport: { width: 390, height: 844 }, bypassCSP: true })).newPage();
   await probe.goto('/health');
   for (const f of ['firebase-app-compat.js', 'firebase-firestore-compat.js']) await probe.addScriptTag({ content: readFileSync(join(process.cwd(), 'node_modules', 'firebase', f), 'utf8') });
   const [fsHost, fsPort] = process.env.FIRESTORE_EMULATOR_HOST!.split(':');

@@ -22,13 +22,8 @@ trap 'rm -rf "$logs"' EXIT
 step "unit and integration tests" bash -c "set -o pipefail; $bin/vitest run 2>&1 | tee '$logs/vitest.log'"
 step "build" $bin/vite build --config app/vite.config.ts --logLevel warn
 step "bundle budget" $bin/tsx scripts/check_bundle.ts
-# End-to-end tests run inside a network namespace with only loopback where that is possible (root with unshare),
-# so Chromium's own lookups cannot leave the machine; elsewhere they run as they are.
-if [ "$(id -u)" = "0" ] && command -v unshare >/dev/null 2>&1 && command -v ip >/dev/null 2>&1 && unshare -n true 2>/dev/null; then
-  step "end-to-end tests" bash -c "set -o pipefail; unshare -n sh -c 'ip link set lo up && $bin/playwright test' 2>&1 | tee '$logs/e2e.log'"
-else
-  step "end-to-end tests" bash -c "set -o pipefail; $bin/playwright test 2>&1 | tee '$logs/e2e.log'"
-fi
+# End-to-end tests run with only loopback where that is possible (see loopback_only.sh).
+step "end-to-end tests" bash -c "set -o pipefail; bash scripts/loopback_only.sh $bin/playwright test 2>&1 | tee '$logs/e2e.log'"
 
 # One closing line over both runners: vitest's "Tests  N failed | M passed (T)" and Playwright's "N passed" / "N failed".
 count() { sed 's/\x1b\[[0-9;]*m//g' "$1" 2>/dev/null | grep -E "$2" | grep -oE "[0-9]+ $3" | tail -1 | grep -oE '^[0-9]+' || echo 0; }

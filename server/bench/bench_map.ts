@@ -3,11 +3,11 @@
 // users answered against the true number inside the radius. Browser (Debian's Chromium): clustering 10,000 points,
 // pan and zoom frames of the map view with its markers, requests per typed word in search, and scrolling a list of
 // 1,000 followers, on the app's own code built by Vite into a temporary folder and served from 127.0.0.1.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize } from 'node:path';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -15,26 +15,9 @@ import { startEmulators, emulatorEnv, freePort, killGroup } from '../../scripts/
 import { openDatabase } from '../src/db/db';
 import { distanceKm } from '../src/discovery/ops';
 import { seedBenchDb, USERS } from './bench_data';
+import { API_KEY, ROOT, signInBenchUser, startServer } from './bench_process';
 
-const ROOT = resolve(import.meta.dirname, '..', '..');
-const API_KEY = 'bench-key';
 const MAP_REQUESTS = Number.parseInt(process.env.BENCH_MAP_REQUESTS ?? '', 10) || 300;
-
-async function startServer(env: NodeJS.ProcessEnv, base: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'src', 'main.ts')], { cwd: ROOT, env, detached: true, stdio: ['ignore', 'ignore', 'inherit'] });
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the server exited early (code ${child.exitCode})`);
-    try {
-      if ((await fetch(`${base}health`, { signal: AbortSignal.timeout(1000) })).ok) return child;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  await killGroup(child);
-  throw new Error('the server did not start');
-}
 
 const q = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(p * xs.length))]!;
 
@@ -61,18 +44,7 @@ async function serverPart(): Promise<void> {
       { ...process.env, ...emEnv, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', PUBLIC_BASE_URL: base, API_KEY, LOG: '0', SEED: '0', APP_DIST: join(dataDir, 'no-app') },
       base,
     );
-    const reg = await fetch(`${base}api/register`, {
-      method: 'POST',
-      headers: { apikey: API_KEY, 'content-type': 'application/x-www-form-urlencoded' },
-      body: 'identity=bench1&password=bench-pass&login_type=4&device_type=1&device_token=No%20Token',
-    });
-    const custom = ((await reg.json()) as { firebase_token: string }).firebase_token;
-    const signIn = await fetch(`http://${authHost}/identitytoolkit.googleapis.com/v1/accounts:signInWithCustomToken?key=demo-key`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ token: custom, returnSecureToken: true }),
-    });
-    const idToken = ((await signIn.json()) as { idToken: string }).idToken;
+    const idToken = await signInBenchUser(base, authHost);
     const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
     const call = (body: string) =>
       new Promise<{ ms: number; data: { id: number }[] }>((res, rej) => {

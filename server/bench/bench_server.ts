@@ -6,13 +6,14 @@
 // With "--pg" the same run measures, beside SQLite, the server on PostgreSQL (a throwaway cluster) and two server
 // instances on that one PostgreSQL database, the requests dealt out between them in turn. Every figure is also given
 // as a ratio to the health answer of its own setup (the machine is shared: compare ratios, not milliseconds).
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import http from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { startEmulators, emulatorEnv, freePort, killGroup } from '../../scripts/emulators';
+import { join } from 'node:path';
+import { startEmulators, emulatorEnv, freePort } from '../../scripts/emulators';
 import { seedBenchDb, USERS, POSTS } from './bench_data';
+import { API_KEY, signInBenchUser, startServer, stopServer } from './bench_process';
 import { createDatabase, startPgCluster, type PgCluster } from '../../scripts/pg_cluster';
 
 const REQUESTS = Number.parseInt(process.env.BENCH_REQUESTS ?? '', 10) || 2_000;
@@ -20,9 +21,6 @@ const CONCURRENCY = 16;
 /** Most time one target may take before its loop stops (the answer reports how many requests ran). */
 const TARGET_TIME_MS = 60_000;
 const REQUEST_TIMEOUT_MS = 10_000;
-const START_TIMEOUT_MS = 60_000;
-const API_KEY = 'bench-key';
-const ROOT = resolve(import.meta.dirname, '..', '..');
 
 interface Answer {
   status: number;
@@ -49,48 +47,6 @@ function client(port: number): (method: 'GET' | 'POST', path: string, headers?: 
     });
 }
 
-/** Starts the server process; resolves once /health answers. */
-async function startServer(env: NodeJS.ProcessEnv, base: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'src', 'main.ts')], {
-    cwd: ROOT,
-    env,
-    detached: true,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  let exited: number | null = null;
-  child.once('exit', (code) => {
-    exited = code ?? -1;
-  });
-  // The server runs in its own process group: an interrupted bench stops it too.
-  const onSignal = () => {
-    try {
-      if (child.pid) process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // gone already
-    }
-    process.exit(130);
-  };
-  process.once('SIGINT', onSignal);
-  process.once('SIGTERM', onSignal);
-  const deadline = Date.now() + START_TIMEOUT_MS;
-  while (Date.now() < deadline) {
-    if (exited !== null) throw new Error(`the server exited early (code ${exited})`);
-    try {
-      const r = await fetch(`${base}health`, { signal: AbortSignal.timeout(1000) });
-      if (r.ok) return child;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  await stopServer(child);
-  throw new Error(`the server did not answer within ${START_TIMEOUT_MS} ms`);
-}
-
-function stopServer(child: ChildProcess): Promise<void> {
-  return killGroup(child);
-}
-
 interface Figures {
   name: string;
   p50: number;
@@ -108,21 +64,6 @@ interface Setup {
 }
 
 const PG = process.argv.includes('--pg');
-
-async function signIn(base: string, authHost: string): Promise<string> {
-  const reg = await fetch(`${base}api/register`, {
-    method: 'POST',
-    headers: { apikey: API_KEY, 'content-type': 'application/x-www-form-urlencoded' },
-    body: 'identity=bench1&password=bench-pass&login_type=4&device_type=1&device_token=No%20Token',
-  });
-  const custom = ((await reg.json()) as { firebase_token: string }).firebase_token;
-  const r = await fetch(`http://${authHost}/identitytoolkit.googleapis.com/v1/accounts:signInWithCustomToken?key=demo-key`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ token: custom, returnSecureToken: true }),
-  });
-  return ((await r.json()) as { idToken: string }).idToken;
-}
 
 /** Seeds the setup's database, starts its instances, measures every target; stops the instances again. */
 async function measure(setup: Setup, emEnv: Record<string, string>, authHost: string): Promise<Figures[]> {
@@ -160,7 +101,7 @@ async function measure(setup: Setup, emEnv: Record<string, string>, authHost: st
     }
     console.log(`server process${ports.length > 1 ? 'es' : ''} ${children.map((c) => c.pid).join(', ')} at ${ports.map((p) => `127.0.0.1:${p}`).join(', ')}`);
 
-    const idToken = await signIn(`http://127.0.0.1:${ports[0]}/`, authHost);
+    const idToken = await signInBenchUser(`http://127.0.0.1:${ports[0]}/`, authHost);
     const headers = { apikey: API_KEY, authorization: `Bearer ${idToken}`, 'content-type': 'application/x-www-form-urlencoded' };
     // The requests go to the instances in turn.
     const clients = ports.map((p) => client(p));

@@ -62,19 +62,22 @@ test('cards: a swipe, a like the liked user sees, an undo that pays the server p
   await expect.poll(() => frontIndex(page)).toBe(1);
   // Users that other checks made may come first; the like goes to a seeded user, whose sign-in this check knows.
   const frontUser = async () => Number(await front(page).locator('[data-user-id]').first().getAttribute('data-user-id'));
+  // every fifth swipe brings an interstitial, which closes before the next tap
+  const closeAdAfter = async (swipes: number) => {
+    if (swipes % 5 !== 0) return;
+    const closeAd = page.getByRole('button', { name: 'Close ad' });
+    await closeAd.waitFor({ state: 'visible', timeout: 3000 }).then(() => closeAd.tap(), () => undefined);
+  };
   let likedIndex = 1;
   while ((await frontUser()) > demoUserCount && likedIndex < 30) {
     await page.getByRole('button', { name: 'Nope' }).tap();
     likedIndex++;
-    // every fifth swipe brings an interstitial, which closes before the next card
-    if (likedIndex % 5 === 0) {
-      const closeAd = page.getByRole('button', { name: 'Close ad' });
-      await closeAd.waitFor({ state: 'visible', timeout: 3000 }).then(() => closeAd.tap(), () => undefined);
-    }
+    await closeAdAfter(likedIndex);
     await expect.poll(() => frontIndex(page)).toBe(likedIndex);
   }
   const likedId = await frontUser();
   await page.getByRole('button', { name: 'Like' }).tap();
+  await closeAdAfter(likedIndex + 1);
   await expect.poll(() => frontIndex(page)).toBe(likedIndex + 1);
 
   await test.step('the liked user finds the like in the inbox', async () => {

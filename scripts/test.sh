@@ -32,6 +32,12 @@ failed_n=$(( $(count "$logs/vitest.log" '^ *Tests ' failed) + $(count "$logs/e2e
 
 echo
 echo "tests: $passed passed, $failed_n failed"
+# The failed tests once more, with their first lines of error, where the end of a long log is all one may see.
+if [ "$failed_n" -gt 0 ]; then
+  echo "failed tests:"
+  sed 's/\x1b\[[0-9;]*m//g' "$logs/vitest.log" 2>/dev/null | grep -E -A1 '^ *FAIL ' | grep -v '^--$' | head -40
+  sed 's/\x1b\[[0-9;]*m//g' "$logs/e2e.log" 2>/dev/null | grep -E -A3 '^ *[0-9]+\) ' | grep -v '^--$' | head -40
+fi
 if [ ${#failed[@]} -gt 0 ]; then
   echo "FAILED: ${failed[*]}"
   exit 1

@@ -169,7 +169,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   const signalling = new Signalling(app, {
     graceMs: opts.videoGraceMs ?? 4000,
     onBroadcasterGone: (channel, uid) =>
-      void onBroadcasterGone(app, channel, uid).catch((e: Error) => server.log.error({ err: { message: e.message } }, 'stream not ended')),
+      onBroadcasterGone(app, channel, uid).catch((e: Error) => server.log.error({ err: { message: e.message } }, 'stream not ended')),
     onAudienceChange: (channel, _host, n) => void onAudienceChange(app, channel, n).catch(() => undefined),
   });
   app.signalling = signalling;

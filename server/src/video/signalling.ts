@@ -41,8 +41,11 @@ interface Channel {
 export interface SignallingOptions {
   /** How long a dropped broadcaster may take to come back before it is reported offline. */
   graceMs: number;
-  /** Called once a broadcaster is gone for good (left, or dropped past the grace). */
-  onBroadcasterGone(channel: string, uid: number): void;
+  /**
+   * Called once a broadcaster is gone for good (left, or dropped past the grace). Its viewers hear of it only
+   * after the returned promise settles, so whoever learns the host is offline finds its stream already ended.
+   */
+  onBroadcasterGone(channel: string, uid: number): Promise<void>;
   /** Called after every change of a channel's audience. */
   onAudienceChange(channel: string, hostUid: number | undefined, audience: number): void;
 }
@@ -323,8 +326,8 @@ export class Signalling {
       if (t && t.sid === m.sid) c.graceTimers.delete(m.uid);
       // Only the caller that removes the broadcaster ends its stream; a join that replaced it means it is back.
       if (await this.store.leave(m.sid)) {
+        await this.opts.onBroadcasterGone(m.channel, m.uid);
         await this.notify(m.channel, 'all', { type: 'user-offline', uid: m.uid, reason: clean ? 'quit' : 'dropped' });
-        this.opts.onBroadcasterGone(m.channel, m.uid);
       }
       this.dropIfEmpty(m.channel, c);
     };
@@ -371,8 +374,8 @@ export class Signalling {
     const audienceOf = new Set<string>();
     for (const m of dead) {
       if (m.role === 'broadcaster') {
+        await this.opts.onBroadcasterGone(m.channel, m.uid);
         await this.notify(m.channel, 'all', { type: 'user-offline', uid: m.uid, reason: 'dropped' });
-        this.opts.onBroadcasterGone(m.channel, m.uid);
       } else {
         await this.notify(m.channel, 'broadcasters', { type: 'peer-left', from: m.sid });
         audienceOf.add(m.channel);

@@ -1,5 +1,5 @@
 // Charges by kind at the server's own price, coarsened positions of other users, and blocks that reach the chat copies.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startHarness, newUser, goLive, type ChannelSocket, type Harness, type TestUser, insertId } from './harness';
 import { coarsenPosition } from '../src/discovery/coarse_location';
 import { distanceKm } from '../src/discovery/ops';
@@ -193,6 +193,34 @@ describe('block and unblock by action', () => {
     // the whole-list form sets the copies too
     await me.call('updateUserBlockList', { user_id: String(me.id), blocked_users: String(other.id) });
     expect((await theirs.get()).data()).toMatchObject({ blockFromOther: true });
+  });
+
+  it('that cannot reach the chat copies answers 503 and keeps the list as it was; the retry sets both', async () => {
+    const fs = h.server.corvel.firebase.firestore!;
+    const me = await newUser(h);
+    const other = await newUser(h);
+    const third = await newUser(h);
+    const theirs = fs.doc(`userchatlist/${other.id}/userlist/${me.id}`);
+    await theirs.set({ conversationId: `${me.id}_${other.id}`, block: false, blockFromOther: false });
+    const call = (f: Record<string, string>) => me.call('updateUserBlockList', { user_id: String(me.id), ...f });
+    await call({ blocked_users: String(third.id), action: 'add' });
+    const spy = vi.spyOn(h.server.corvel.firebase, 'setConversationBlock');
+    const blocks = async () => (await h.db.all<{ k: number }>('SELECT other_id AS k FROM user_blocks WHERE user_id = ?', [me.id])).map((r) => r.k).sort();
+    try {
+      const tries: Record<string, string>[] = [{ blocked_users: String(other.id), action: 'add' }, { blocked_users: `${third.id},${other.id}` }, { blocked_users: String(third.id), action: 'remove' }];
+      for (const f of tries) {
+        spy.mockRejectedValueOnce(new Error('unavailable'));
+        const r = await call(f);
+        expect([r.status, r.body.status]).toEqual([503, false]);
+        expect(await blocks()).toEqual([third.id]);
+      }
+      expect((await theirs.get()).data()).toMatchObject({ blockFromOther: false });
+    } finally {
+      spy.mockRestore();
+    }
+    expect((await call({ blocked_users: String(other.id), action: 'add' })).status).toBe(200);
+    expect((await theirs.get()).data()).toMatchObject({ blockFromOther: true });
+    expect(await blocks()).toEqual([third.id, other.id].sort());
   });
 
   it('a block between two who never chatted creates both copies with the flags, removed from the lists', async () => {

@@ -1,5 +1,5 @@
 // Likes, saves and blocks of profiles, follows and the follow lists.
-import { badRequest, notFound, ok } from '../http/envelope';
+import { ApiError, badRequest, notFound, ok } from '../http/envelope';
 import type { OpRegistry, OpContext } from '../http/ops';
 import { nowIso, placeholders, type Db } from '../db/db';
 import { hasBlocked, hiddenUserIds, loadUserRow, renderUser, renderUserIds, renderUsers, type UserRow } from '../account/users';
@@ -77,13 +77,16 @@ async function updateSaved(ctx: OpContext) {
 /**
  * Blocks or unblocks. With "action" ("add" or "remove") the request names the one user in "blocked_users"; without
  * it "blocked_users" is the whole new list. Each change is also set in the two chat copies of the conversation, so
- * a block always stops the chat too.
+ * a block always stops the chat too. When the chat copies cannot be written the list goes back to what it was and
+ * the call answers 503, so that a retry sets both again (a single add or remove always writes its flags).
  */
 async function updateBlocked(ctx: OpContext) {
   const meId = ctx.own('user_id');
   const { db } = ctx.app;
   const action = ctx.fields.optText('action', { max: 10 });
-  const before = new Set((await db.all<{ k: number }>('SELECT other_id AS k FROM user_blocks WHERE user_id = ?', [meId])).map((r) => r.k));
+  const listed = (await db.all<{ k: number }>('SELECT other_id AS k FROM user_blocks WHERE user_id = ? ORDER BY id', [meId])).map((r) => r.k);
+  const before = new Set(listed);
+  let named: [number, boolean] | undefined;
   if (action !== undefined) {
     if (action !== 'add' && action !== 'remove') throw badRequest('Field action must be "add" or "remove"');
     const ids = ctx.fields.idList('blocked_users') ?? [];
@@ -91,17 +94,22 @@ async function updateBlocked(ctx: OpContext) {
     const otherId = ids[0]!;
     if (otherId === meId) throw badRequest('You cannot block yourself');
     if (!(await loadUserRow(db, otherId))) throw notFound('User not found');
+    named = [otherId, action === 'add'];
     if (action === 'add') await db.run('INSERT INTO user_blocks (user_id, other_id, created_at) VALUES (?, ?, ?) ON CONFLICT (user_id, other_id) DO NOTHING', [meId, otherId, nowIso()]);
     else await db.run('DELETE FROM user_blocks WHERE user_id = ? AND other_id = ?', [meId, otherId]);
   } else {
     await replaceList(db, 'user_blocks', meId, ctx.fields.idList('blocked_users') ?? []);
   }
   const after = new Set((await db.all<{ k: number }>('SELECT other_id AS k FROM user_blocks WHERE user_id = ?', [meId])).map((r) => r.k));
-  const changes: [number, boolean][] = [...[...after].filter((id) => !before.has(id)).map((id) => [id, true] as [number, boolean]), ...[...before].filter((id) => !after.has(id)).map((id) => [id, false] as [number, boolean])];
+  const changes: [number, boolean][] = named
+    ? [named]
+    : [...[...after].filter((id) => !before.has(id)).map((id) => [id, true] as [number, boolean]), ...[...before].filter((id) => !after.has(id)).map((id) => [id, false] as [number, boolean])];
   try {
     await Promise.all(changes.map(([id, on]) => ctx.app.firebase.setConversationBlock(meId, id, on)));
   } catch (e) {
     ctx.app.log.warn({ err: (e as Error).message }, 'chat copies of a block not updated');
+    await replaceList(db, 'user_blocks', meId, listed);
+    throw new ApiError(503, 'The block could not be set in your chats; please try again');
   }
   return ownAnswer(ctx, 'Blocked users updated');
 }

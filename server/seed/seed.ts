@@ -85,6 +85,7 @@ export async function seedIfEmpty(app: AppContext): Promise<void> {
       const gender = n % 7 === 0 ? 3 : n % 2 === 1 ? 1 : 2;
       const name = `${FIRST[(n - 1) % FIRST.length]} ${LAST[(n * 5) % LAST.length]}`;
       const id = await createUser(t, { identity: `demo${n}`, firebaseUid: null, loginType: 4, fullname: name, passwordHash: hash });
+      if (id === undefined) throw new Error(`demo${n} exists already`);
       userIds.push(id);
       const [city, lat, lng] = CITIES[n % CITIES.length]!;
       const la = lat + (rand() - 0.5) * 0.08;

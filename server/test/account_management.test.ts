@@ -3,7 +3,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newUser, post, postMultipart, PNG, startHarness, type Harness, type TestUser } from './harness';
+import { firebaseEmailUser, newUser, post, postMultipart, PNG, startHarness, type Harness, type TestUser } from './harness';
 
 let h: Harness;
 
@@ -108,5 +108,18 @@ describe('verification requests', () => {
     // Deleting the account removes them too.
     expect((await u.call('deleteMyAccount', { user_id: String(u.id), password: u.password })).status).toBe(200);
     expect(existsSync(join(h.dataDir, 'private', row.selfie.slice('private/'.length)))).toBe(false);
+  });
+});
+
+describe('a first registration', () => {
+  it('sent twice at once makes one account, and both answers name it', async () => {
+    const email = `twice${Date.now()}@example.com`;
+    const fb = await firebaseEmailUser(email);
+    const fields = { fullname: 'Ida', device_token: 'No Token', device_type: '1', login_type: '1', identity: email, interests: '' };
+    const answers = await Promise.all([1, 2, 3].map(() => post(h, 'register', fields, fb.idToken)));
+    expect(answers.map((r) => r.status)).toEqual([200, 200, 200]);
+    const ids = new Set(answers.map((r) => (r.body.data as { id: number }).id));
+    expect(ids.size).toBe(1);
+    expect(await h.db.all('SELECT id FROM users WHERE identity_key = ?', [email])).toEqual([{ id: [...ids][0] }]);
   });
 });

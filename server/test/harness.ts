@@ -161,8 +161,10 @@ export async function newUser(h: Harness, set: Record<string, string | number> =
   return { id, token, identity, password, call: (op, fields) => post(h, op, fields, token) };
 }
 
-export function createUserWithPassword(db: Db, identity: string, password: string, fullname = 'Test User'): Promise<number> {
-  return createUser(db, { identity, firebaseUid: null, loginType: 4, fullname, passwordHash: hashPassword(password) });
+export async function createUserWithPassword(db: Db, identity: string, password: string, fullname = 'Test User'): Promise<number> {
+  const id = await createUser(db, { identity, firebaseUid: null, loginType: 4, fullname, passwordHash: hashPassword(password) });
+  if (id === undefined) throw new Error(`${identity} is taken`);
+  return id;
 }
 
 /** Small valid files of each kind the store accepts. */

@@ -29,15 +29,18 @@ export function isEmailIdentity(identity: string): boolean {
 export async function createUser(
   db: Db,
   v: { identity: string; firebaseUid: string | null; loginType: number; fullname?: string | null; passwordHash?: string | null },
-): Promise<number> {
+): Promise<number | undefined> {
   const t = nowIso();
   const row = await db.get<{ id: number }>(
     `INSERT INTO users (identity, identity_key, firebase_uid, password_hash, fullname, login_type, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (identity_key) DO NOTHING RETURNING id`,
     [v.identity.trim(), identityKey(v.identity), v.firebaseUid, v.passwordHash ?? null, v.fullname ?? null, v.loginType, t, t],
   );
-  return row!.id;
+  return row?.id;
 }
+
+/** A simultaneous first registration of the same identity made its record first. */
+class RegisteredMeanwhile extends Error {}
 
 /**
  * Binds a relay device token to the user for deliveries. Only a token issued to this same user is bound: "register"
@@ -57,7 +60,20 @@ async function ownRecord(ctx: OpContext, message: string): Promise<ReturnType<ty
   return ok(message, { data: await renderUser(ctx.app.db, me, me.id) });
 }
 
+/**
+ * "register". Two first registrations of one identity at once (a double tap, a retried request) make one record: the
+ * one that finds the record made meanwhile goes through every check again as a sign-in to it.
+ */
 async function register(ctx: OpContext) {
+  try {
+    return await registerOnce(ctx);
+  } catch (e) {
+    if (!(e instanceof RegisteredMeanwhile)) throw e;
+    return registerOnce(ctx);
+  }
+}
+
+async function registerOnce(ctx: OpContext) {
   const { db, firebase } = ctx.app;
   const f = ctx.fields;
   const identity = f.text('identity', { max: 254 });
@@ -111,7 +127,9 @@ async function register(ctx: OpContext) {
 
   const id = await db.tx(async (t) => {
     if (!user) {
-      return createUser(t, { identity, firebaseUid: uid, loginType, fullname: fullname ?? null });
+      const made = await createUser(t, { identity, firebaseUid: uid, loginType, fullname: fullname ?? null });
+      if (made === undefined) throw new RegisteredMeanwhile();
+      return made;
     }
     const u = await t.run(
       `UPDATE users SET firebase_uid = ?, login_type = ?, fullname = CASE WHEN fullname IS NULL OR fullname = '' THEN ? ELSE fullname END,

@@ -67,3 +67,16 @@ export function showConfirmationDialog(props: Omit<ConfirmationDialogProps, 'clo
   );
   return handle;
 }
+
+/** Opens the dialog and answers whether it was confirmed (Cancel, a tap beside it or the back button answer false). */
+export function askConfirmation(props: Omit<ConfirmationDialogProps, 'close' | 'onConfirmTap'>): Promise<boolean> {
+  let confirmed = false;
+  const handle = showConfirmationDialog({
+    ...props,
+    onConfirmTap: () => {
+      confirmed = true;
+      handle.close();
+    },
+  });
+  return handle.closed.then(() => confirmed);
+}

@@ -4,7 +4,7 @@ import { S } from '../generated/l10n';
 import { locator } from '../platform/service_locator';
 import { navigator, NavigatorHost } from '../platform/navigation';
 import { ThemeController } from '../controller/theme_controller';
-import { ConfirmationDialog, showConfirmationDialog } from './confirmation_dialog';
+import { askConfirmation, ConfirmationDialog, showConfirmationDialog } from './confirmation_dialog';
 import { showVideoUploadDialog } from './video_upload_dialog';
 
 beforeAll(() => S.load('en'));
@@ -62,6 +62,32 @@ describe('ConfirmationDialog', () => {
     act(() => barrier.click());
     await second.closed;
     expect(onConfirm).toHaveBeenCalledOnce();
+    expect(navigator.stack.map((r) => r.name)).toEqual(['/Home']);
+  });
+
+  it('asked as a question answers true on confirm and false on Cancel or a tap beside it, and closes each time', async () => {
+    const ask = () => {
+      let answer!: Promise<boolean>;
+      act(() => {
+        answer = askConfirmation({ descriptionText: 'Remove?' });
+      });
+      return answer;
+    };
+    const answers: boolean[] = [];
+    const confirmed = ask();
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
+    });
+    answers.push(await confirmed);
+    const cancelled = ask();
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    });
+    answers.push(await cancelled);
+    const dismissed = ask();
+    act(() => (document.querySelector('[data-route="/ConfirmationDialog"] > [aria-hidden="true"]') as HTMLElement).click());
+    answers.push(await dismissed);
+    expect(answers).toEqual([true, false, false]);
     expect(navigator.stack.map((r) => r.name)).toEqual(['/Home']);
   });
 });

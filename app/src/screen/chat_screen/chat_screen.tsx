@@ -1,6 +1,6 @@
 import { createElement, lazy } from 'react';
 import { ApiProvider } from '../../api_provider';
-import { ConfirmationDialog } from '../../common/confirmation_dialog';
+import { askConfirmation } from '../../common/confirmation_dialog';
 import { priceGateDeps } from '../../common/price_gate';
 import { showVideoUploadDialog } from '../../common/video_upload_dialog';
 import { S } from '../../generated/l10n';
@@ -99,21 +99,8 @@ export function chatViews(): ChatViews {
         });
         void h.closed.then(() => resolve(again ? 'again' : null));
       }),
-    confirmDelete: () => {
-      const h = navigator.showDialog<boolean>(
-        () => (
-          <ConfirmationDialog
-            descriptionText={S.current.afterDeletingTheChatYouCanNotRestoreOurMessage}
-            bodyRatio={1.6}
-            screenInset={{ left: 40, right: 40, top: 0, bottom: 0 }}
-            onConfirmTap={() => h.close(true)}
-            close={() => h.close(false)}
-          />
-        ),
-        { name: '/ConfirmationDialog' },
-      );
-      return h.closed.then((r) => r === true);
-    },
+    confirmDelete: () =>
+      askConfirmation({ descriptionText: S.current.afterDeletingTheChatYouCanNotRestoreOurMessage, bodyRatio: 1.6, screenInset: { left: 40, right: 40, top: 0, bottom: 0 } }),
     confirmUnblock: (name) => {
       const h = navigator.showDialog<boolean>(() => <UnblockUserDialog name={name} onUnblock={() => h.close(true)} onCancel={() => h.close(false)} />, {
         name: '/UnblockUserDialog',

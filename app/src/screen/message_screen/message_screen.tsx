@@ -1,6 +1,6 @@
 import { createElement, lazy, useRef, useState } from 'react';
 import { ApiProvider } from '../../api_provider';
-import { ConfirmationDialog } from '../../common/confirmation_dialog';
+import { askConfirmation } from '../../common/confirmation_dialog';
 import { DashboardTopBar } from '../../common/dashboard_top_bar';
 import { AssetImage } from '../../common/asset_image';
 import { S } from '../../generated/l10n';
@@ -49,21 +49,7 @@ function messageDeps(): MessageScreenDeps {
     haptic: lightImpact,
     snack: (t) => CommonUI.snackBarWidget(t),
     blockedText: () => S.current.userBlock,
-    confirmRemove: () => {
-      const h = navigator.showDialog<boolean>(
-        () => (
-          <ConfirmationDialog
-            descriptionText={S.current.messageWillOnlyBeRemoved}
-            bodyRatio={1.9}
-            screenInset={{ left: 40, right: 40, top: 0, bottom: 0 }}
-            onConfirmTap={() => h.close(true)}
-            close={() => h.close(false)}
-          />
-        ),
-        { name: '/ConfirmationDialog' },
-      );
-      return h.closed.then((r) => r === true);
-    },
+    confirmRemove: () => askConfirmation({ descriptionText: S.current.messageWillOnlyBeRemoved, bodyRatio: 1.9, screenInset: { left: 40, right: 40, top: 0, bottom: 0 } }),
     openChat: (conversation) => void navigator.push(pageRoute('ChatScreen', () => createElement(ChatScreen, { conversation }))),
     openSearch: () => void navigator.push(pageRoute('SearchScreen', () => createElement(SearchScreen))),
     openNotifications: () => void navigator.push(pageRoute('NotificationScreen', () => createElement(NotificationScreen))),

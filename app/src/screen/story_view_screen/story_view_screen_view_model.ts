@@ -8,7 +8,7 @@ import { PrefService } from '../../service/pref_service';
 import { StoryController } from '../../story_view/controller/story_controller';
 import { StoryItem } from '../../story_view/widgets/story_view';
 import { S } from '../../generated/l10n';
-import { showConfirmationDialog } from '../../common/confirmation_dialog';
+import { askConfirmation } from '../../common/confirmation_dialog';
 
 export interface StoryViewDeps {
   api: () => Pick<ApiProvider, 'callPost'>;
@@ -19,18 +19,12 @@ export interface StoryViewDeps {
 }
 
 function confirmStoryDelete(): Promise<boolean> {
-  let confirmed = false;
-  const handle = showConfirmationDialog({
+  return askConfirmation({
     titleText: S.current.deleteThisStory,
     descriptionText: S.current.doYouWantToDeleteThisStoryYouCanNot,
     confirmText: S.current.delete,
     screenInset: { left: 40, right: 40, top: 0, bottom: 0 },
-    onConfirmTap: () => {
-      confirmed = true;
-      handle.close();
-    },
   });
-  return handle.closed.then(() => confirmed);
 }
 
 export function storyViewDeps(given: Partial<StoryViewDeps> = {}): StoryViewDeps {

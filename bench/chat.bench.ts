@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import { collection, doc, getDoc, limit, onSnapshot, orderBy, query, setDoc, where, writeBatch } from 'firebase/firestore';
 import type { Browser, Page } from '@playwright/test';
 import { expect, test } from '../e2e/fixtures';
-import { baseUrl, callApi, conversationId, demoIdentity, shownPage, signInThroughApi, signInThroughScreens, startContinue, tabBar, type ApiSession } from '../e2e/support/session';
+import { baseUrl, callApi, conversationId, demoIdentity, openChatFromProfile, openTopConversation, shownPage, signInThroughApi, signInThroughScreens, tabBar, type ApiSession } from '../e2e/support/session';
 
 const MESSAGES = Number(process.env.CHAT_BENCH_MESSAGES ?? 100);
 const HISTORY = 1000;
@@ -117,20 +117,6 @@ async function phone(browser: Browser): Promise<Page> {
 
 const chat = (page: Page) => shownPage(page, '/ChatScreen');
 
-async function openFromProfile(page: Page, peerId: number): Promise<void> {
-  await page.goto(`/?user_id=${peerId}`);
-  await startContinue(page).tap();
-  const profile = shownPage(page, '/UserDetailScreen');
-  await profile.getByRole('button', { name: 'MORE INFO' }).tap();
-  await profile.getByRole('button', { name: /^CHAT WITH/ }).tap();
-  await expect(chat(page)).toBeVisible();
-}
-
-async function openTopConversation(page: Page): Promise<void> {
-  await tabBar(page).getByRole('tab', { name: 'Message', exact: true }).tap();
-  await shownPage(page, '/DashboardScreen').getByRole('list', { name: 'Message' }).getByRole('listitem').first().tap();
-  await expect(chat(page)).toBeVisible();
-}
 
 const seenAt = (page: Page, key: string) =>
   page.waitForFunction((k) => (window as unknown as { __seen: Record<string, number> }).__seen[k], key, { polling: 10, timeout: 30_000 }).then((h) => h.jsonValue());
@@ -354,7 +340,7 @@ test('chat benchmark', async ({ browser }) => {
   await setPrice(env, e, 0);
   const [pa, pb] = await Promise.all([phone(browser), phone(browser)]);
   await Promise.all([signInThroughScreens(pa, demoIdentity(9)), signInThroughScreens(pb, demoIdentity(11))]);
-  await openFromProfile(pa, b.userId);
+  await openChatFromProfile(pa, b.userId);
   await typeAndSend(pa, 'hello [bench-warm-0]');
   await seenAt(pa, 'bench-warm-0');
   await openTopConversation(pb);
@@ -369,7 +355,7 @@ test('chat benchmark', async ({ browser }) => {
   const [pc, pd] = await Promise.all([phone(browser), phone(browser)]);
   await Promise.all([signInThroughScreens(pc, demoIdentity(19)), signInThroughScreens(pd, demoIdentity(25))]);
   const walletBefore = ((await callApi(c, 'getProfile', { user_id: String(c.userId), my_user_id: String(c.userId) })).data as { wallet: number }).wallet;
-  await openFromProfile(pc, d.userId);
+  await openChatFromProfile(pc, d.userId);
   await typeAndSend(pc, 'hello [bench-warm-1]');
   const dialog = pc.getByRole('alertdialog');
   await dialog.getByRole('checkbox').tap();

@@ -3,8 +3,9 @@
 // direct write.
 import type { Browser, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { recordCanvasClip } from './support/media';
 import { gradientPng } from './support/png';
-import { baseUrl, callApi, conversationId, demoIdentity, shownPage, signInThroughApi, signInThroughScreens, startContinue, tabBar, writeDocument } from './support/session';
+import { baseUrl, callApi, conversationId, demoIdentity, openChatFromProfile, openTopConversation, shownPage, signInThroughApi, signInThroughScreens, startContinue, tabBar, writeDocument } from './support/session';
 
 async function phone(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ baseURL: baseUrl(), viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
@@ -24,54 +25,7 @@ async function send(page: Page, text: string, pay: boolean, tick = false): Promi
   await dialog.getByRole('button', { name: 'Continue' }).tap();
 }
 
-/** A opens the chat with `peerId` from the peer's profile page. */
-async function openFromProfile(page: Page, peerId: number): Promise<void> {
-  await page.goto(`/?user_id=${peerId}`);
-  await startContinue(page).tap();
-  const profile = shownPage(page, '/UserDetailScreen');
-  await profile.getByRole('button', { name: 'MORE INFO' }).tap();
-  await profile.getByRole('button', { name: /^CHAT WITH/ }).tap();
-  await expect(shownPage(page, '/ChatScreen')).toBeVisible();
-}
 
-/** Opens the top conversation of the messages tab. */
-async function openTopConversation(page: Page): Promise<void> {
-  await tabBar(page).getByRole('tab', { name: 'Message', exact: true }).tap();
-  await shownPage(page, '/DashboardScreen').getByRole('list', { name: 'Message' }).getByRole('listitem').first().tap();
-  await expect(shownPage(page, '/ChatScreen')).toBeVisible();
-}
-
-/** A short WebM clip drawn on a canvas and recorded in the page. */
-async function recordClip(page: Page): Promise<Buffer> {
-  const b64 = await page.evaluate(async () => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 160;
-    canvas.height = 120;
-    const ctx = canvas.getContext('2d')!;
-    let frame = 0;
-    const draw = () => {
-      ctx.fillStyle = `hsl(${(frame * 25) % 360}, 80%, 50%)`;
-      ctx.fillRect(0, 0, 160, 120);
-      frame++;
-    };
-    draw();
-    const recorder = new MediaRecorder(canvas.captureStream(15), { mimeType: 'video/webm' });
-    const chunks: Blob[] = [];
-    recorder.ondataavailable = (e) => chunks.push(e.data);
-    const stopped = new Promise((r) => (recorder.onstop = r));
-    recorder.start();
-    const timer = setInterval(draw, 66);
-    await new Promise((r) => setTimeout(r, 1200));
-    recorder.stop();
-    await stopped;
-    clearInterval(timer);
-    const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer());
-    let s = '';
-    for (const b of bytes) s += String.fromCharCode(b);
-    return btoa(s);
-  });
-  return Buffer.from(b64, 'base64');
-}
 
 const bubble = (page: Page, text: string) => shownPage(page, '/ChatScreen').getByRole('listitem').filter({ hasText: text });
 
@@ -155,7 +109,7 @@ test('a photo with a caption, a 720 x 720 camera shot and a video with its thumb
   const [pa, pb] = await Promise.all([phone(browser), phone(browser)]);
   await Promise.all([signInThroughScreens(pa, demoIdentity(15)), signInThroughScreens(pb, demoIdentity(16))]);
   const b = await signInThroughApi(demoIdentity(16));
-  await openFromProfile(pa, b.userId);
+  await openChatFromProfile(pa, b.userId);
   const first = `first ${Date.now()}`;
   await send(pa, first, true, true);
   await expect(bubble(pa, first)).toBeVisible();
@@ -197,7 +151,7 @@ test('a photo with a caption, a 720 x 720 camera shot and a video with its thumb
   await expect.poll(() => photos.last().locator('img').evaluate((i: HTMLImageElement) => [i.naturalWidth, i.naturalHeight])).toEqual([720, 720]);
 
   // A video with its thumbnail.
-  const clip = await recordClip(pa);
+  const clip = await recordCanvasClip(pa, 1200);
   const vcap = `clip ${Date.now()}`;
   await chatA.getByRole('button', { name: 'Attach', exact: true }).tap();
   chooser = pa.waitForEvent('filechooser');
@@ -219,7 +173,7 @@ test('a message typed while offline is delivered once when the connection return
   const [pa, pb] = await Promise.all([phone(browser), phone(browser)]);
   await Promise.all([signInThroughScreens(pa, demoIdentity(17)), signInThroughScreens(pb, demoIdentity(18))]);
   const b = await signInThroughApi(demoIdentity(18));
-  await openFromProfile(pa, b.userId);
+  await openChatFromProfile(pa, b.userId);
   const first = `first ${Date.now()}`;
   await send(pa, first, true, true);
   await expect(bubble(pa, first)).toBeVisible();

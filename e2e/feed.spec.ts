@@ -3,6 +3,7 @@
 // plays, a share link opens the single-post screen, and the post the author deletes is gone for the other user.
 import type { Browser, Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { recordCanvasClip } from './support/media';
 import { gradientPng } from './support/png';
 import { baseUrl, demoIdentity, shownPage, signInThroughApi, signInThroughScreens, startContinue, tabBar } from './support/session';
 
@@ -50,39 +51,6 @@ async function createPost(page: Page, file: { name: string; mimeType: string; bu
   return answer.data.id;
 }
 
-/** A short WebM clip drawn on a canvas and recorded in the page. */
-async function recordClip(page: Page): Promise<Buffer> {
-  const b64 = await page.evaluate(async () => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 160;
-    canvas.height = 120;
-    const ctx = canvas.getContext('2d')!;
-    let frame = 0;
-    const draw = () => {
-      ctx.fillStyle = `hsl(${(frame * 25) % 360}, 80%, 50%)`;
-      ctx.fillRect(0, 0, 160, 120);
-      ctx.fillStyle = '#fff';
-      ctx.fillRect(10 + frame * 4, 40, 30, 30);
-      frame++;
-    };
-    draw();
-    const recorder = new MediaRecorder(canvas.captureStream(15), { mimeType: 'video/webm' });
-    const chunks: Blob[] = [];
-    recorder.ondataavailable = (e) => chunks.push(e.data);
-    const stopped = new Promise((r) => (recorder.onstop = r));
-    recorder.start();
-    const timer = setInterval(draw, 66);
-    await new Promise((r) => setTimeout(r, 1500));
-    recorder.stop();
-    await stopped;
-    clearInterval(timer);
-    const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer());
-    let s = '';
-    for (const b of bytes) s += String.fromCharCode(b);
-    return btoa(s);
-  });
-  return Buffer.from(b64, 'base64');
-}
 
 async function api(session: { idToken: string }, op: string, fields: Record<string, string>): Promise<Record<string, unknown>> {
   const cfg = (await (await fetch(`${baseUrl()}app-config.json`)).json()) as { apiKey: string };
@@ -150,7 +118,7 @@ test('two users post, find, like, comment, share and delete feed posts', async (
   });
 
   await test.step('a video post shows its thumbnail and plays', async () => {
-    const clip = await recordClip(a);
+    const clip = await recordCanvasClip(a, 1500);
     const videoPost = await createPost(a, { name: 'clip.webm', mimeType: 'video/webm', buffer: clip }, 'Video', 'A tiny clip');
     const tile = card(shownPage(a, '/DashboardScreen'), videoPost).getByRole('button', { name: 'Play video' });
     const thumb = tile.locator('img[src*="public/storage/uploads/"]');

@@ -39,10 +39,11 @@ export async function openLink(link: string): Promise<void> {
   if (!r.ok) throw new Error(`oob link: ${r.status}`);
 }
 
-async function post(path: string, body: unknown): Promise<Record<string, unknown>> {
+/** One call of the emulator's Identity Toolkit API; `owner` calls it with the emulator's administrator rights. */
+export async function identityToolkit(path: string, body: unknown, owner = true): Promise<Record<string, unknown>> {
   const r = await fetch(`${base()}/identitytoolkit.googleapis.com/v1/${path}?key=e2e`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+    headers: { 'content-type': 'application/json', ...(owner ? { authorization: 'Bearer owner' } : {}) },
     body: JSON.stringify(body),
   });
   const json = (await r.json()) as Record<string, unknown>;
@@ -52,13 +53,13 @@ async function post(path: string, body: unknown): Promise<Record<string, unknown
 
 /** An e-mail account with a password. */
 export async function createPasswordAccount(email: string, password: string): Promise<void> {
-  await post('accounts:signUp', { email, password, returnSecureToken: true });
+  await identityToolkit('accounts:signUp', { email, password, returnSecureToken: true });
 }
 
 /** A Google account, as the emulator's own Google page would make it. */
 export async function createGoogleAccount(email: string, name: string): Promise<void> {
   const idToken = JSON.stringify({ sub: `${Date.now()}${Math.floor(Math.random() * 1e6)}`, email, email_verified: true, name });
-  await post('accounts:signInWithIdp', {
+  await identityToolkit('accounts:signInWithIdp', {
     postBody: `id_token=${encodeURIComponent(idToken)}&providerId=google.com`,
     requestUri: 'http://localhost',
     returnSecureToken: true,

@@ -129,6 +129,23 @@ export async function openConversation(from: ApiSession, toUserId: number): Prom
   if (!r.ok) throw new Error(`conversation copy not written (${r.status}): ${await r.text()}`);
 }
 
+/** Opens the top conversation of the messages tab. */
+export async function openTopConversation(page: Page): Promise<void> {
+  await tabBar(page).getByRole('tab', { name: 'Message', exact: true }).tap();
+  await shownPage(page, '/DashboardScreen').getByRole('list', { name: 'Message' }).getByRole('listitem').first().tap();
+  await expect(shownPage(page, '/ChatScreen')).toBeVisible();
+}
+
+/** Opens the chat with `peerId` from the peer's profile page, as a user of the page does. */
+export async function openChatFromProfile(page: Page, peerId: number): Promise<void> {
+  await page.goto(`/?user_id=${peerId}`);
+  await startContinue(page).tap();
+  const profile = shownPage(page, '/UserDetailScreen');
+  await profile.getByRole('button', { name: 'MORE INFO' }).tap();
+  await profile.getByRole('button', { name: /^CHAT WITH/ }).tap();
+  await expect(shownPage(page, '/ChatScreen')).toBeVisible();
+}
+
 /** A chat push from `from` to `toUserId` through the back end's relay, in the body the app's chat sends. */
 export async function sendChatPush(
   from: ApiSession,

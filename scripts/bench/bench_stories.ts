@@ -9,7 +9,7 @@
 // The users are throwaway accounts made through the API here; no seeded demo user is changed.
 import { chromium, devices, type Browser, type BrowserContext, type Page, type Request, type Response } from '@playwright/test';
 import globalSetup from '../../e2e/global_setup';
-import { uniqueEmail } from '../../e2e/support/auth_emulator';
+import { identityToolkit as idp, uniqueEmail } from '../../e2e/support/auth_emulator';
 import { gradientPng } from '../../e2e/support/png';
 import { baseUrl, shownPage, tabBar } from '../../e2e/support/session';
 import config from '../../playwright.config';
@@ -38,30 +38,19 @@ async function api(token: string, op: string, body: URLSearchParams | FormData):
   return (await r.json()) as { status?: boolean; message?: string; data?: unknown };
 }
 
-async function idp(path: string, body: unknown, owner = false): Promise<Record<string, unknown>> {
-  const r = await fetch(`http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}/identitytoolkit.googleapis.com/v1/${path}?key=bench`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(owner ? { authorization: 'Bearer owner' } : {}) },
-    body: JSON.stringify(body),
-  });
-  const json = (await r.json()) as Record<string, unknown>;
-  if (!r.ok) throw new Error(`${path}: ${r.status} ${JSON.stringify(json)}`);
-  return json;
-}
-
 /** A verified e-mail account with a finished profile (age, gender, a photo, an interest): it signs in to the dashboard. */
 async function benchUser(name: string): Promise<BenchUser> {
   const email = uniqueEmail(name.toLowerCase().replace(/\s+/g, '.'));
-  const up = await idp('accounts:signUp', { email, password: PASSWORD, returnSecureToken: true });
-  await idp('accounts:update', { localId: up.localId, emailVerified: true }, true);
-  const first = await idp('accounts:signInWithPassword', { email, password: PASSWORD, returnSecureToken: true });
+  const up = await idp('accounts:signUp', { email, password: PASSWORD, returnSecureToken: true }, false);
+  await idp('accounts:update', { localId: up.localId, emailVerified: true });
+  const first = await idp('accounts:signInWithPassword', { email, password: PASSWORD, returnSecureToken: true }, false);
   const reg = await api(
     first.idToken as string,
     'register',
     new URLSearchParams({ identity: email, fullname: name, login_type: '5', device_type: '1', device_token: 'No Token', interests: '' }),
   );
   if (reg.status !== true) throw new Error(`register of ${name}: ${reg.message}`);
-  const exchanged = await idp('accounts:signInWithCustomToken', { token: (reg as { firebase_token?: string }).firebase_token, returnSecureToken: true });
+  const exchanged = await idp('accounts:signInWithCustomToken', { token: (reg as { firebase_token?: string }).firebase_token, returnSecureToken: true }, false);
   const token = exchanged.idToken as string;
   const id = (reg.data as { id: number }).id;
   const form = new FormData();

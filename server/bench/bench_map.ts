@@ -11,25 +11,18 @@ import { extname, join, normalize } from 'node:path';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
-import { startEmulators, emulatorEnv, freePort, killGroup } from '../../scripts/emulators';
+import { freePort, killGroup } from '../../scripts/emulators';
 import { openDatabase } from '../src/db/db';
 import { distanceKm } from '../src/discovery/ops';
 import { seedBenchDb, USERS } from './bench_data';
-import { API_KEY, ROOT, signInBenchUser, startServer } from './bench_process';
+import { API_KEY, benchEmulators, ROOT, signInBenchUser, startServer } from './bench_process';
 
 const MAP_REQUESTS = Number.parseInt(process.env.BENCH_MAP_REQUESTS ?? '', 10) || 300;
 
 const q = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(p * xs.length))]!;
 
 async function serverPart(): Promise<void> {
-  let stopEmulators: (() => Promise<void>) | undefined;
-  let emEnv: Record<string, string> = {};
-  if (!process.env.FIREBASE_AUTH_EMULATOR_HOST) {
-    const em = await startEmulators();
-    emEnv = emulatorEnv(em);
-    stopEmulators = () => em.stop();
-  }
-  const authHost = emEnv.FIREBASE_AUTH_EMULATOR_HOST ?? process.env.FIREBASE_AUTH_EMULATOR_HOST!;
+  const { env: emEnv, authHost, stop: stopEmulators } = await benchEmulators();
   const dataDir = mkdtempSync(join(tmpdir(), 'corvel-bench-map-'));
   let child: ChildProcess | undefined;
   try {
@@ -94,7 +87,7 @@ async function serverPart(): Promise<void> {
   } finally {
     if (child) await killGroup(child);
     rmSync(dataDir, { recursive: true, force: true });
-    await stopEmulators?.();
+    await stopEmulators();
   }
 }
 

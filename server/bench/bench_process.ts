@@ -1,11 +1,20 @@
 // What the server benchmarks share: the server in a process of its own and a benchmark user signed in on it.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join, resolve } from 'node:path';
-import { killGroup } from '../../scripts/emulators';
+import { emulatorEnv, killGroup, startEmulators } from '../../scripts/emulators';
 
 export const API_KEY = 'bench-key';
 export const ROOT = resolve(import.meta.dirname, '..', '..');
 const START_TIMEOUT_MS = 60_000;
+
+/** The emulators for the server: the shell's own when FIREBASE_AUTH_EMULATOR_HOST names them, else a pair started here. */
+export async function benchEmulators(): Promise<{ env: Record<string, string>; authHost: string; stop(): Promise<void> }> {
+  const given = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+  if (given) return { env: {}, authHost: given, stop: () => Promise.resolve() };
+  const em = await startEmulators();
+  const env = emulatorEnv(em);
+  return { env, authHost: env.FIREBASE_AUTH_EMULATOR_HOST!, stop: () => em.stop() };
+}
 
 /** Starts the server process; resolves once /health answers. */
 export async function startServer(env: NodeJS.ProcessEnv, base: string): Promise<ChildProcess> {

@@ -11,9 +11,9 @@ import http from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startEmulators, emulatorEnv, freePort } from '../../scripts/emulators';
+import { freePort } from '../../scripts/emulators';
 import { seedBenchDb, USERS, POSTS } from './bench_data';
-import { API_KEY, signInBenchUser, startServer, stopServer } from './bench_process';
+import { API_KEY, benchEmulators, signInBenchUser, startServer, stopServer } from './bench_process';
 import { createDatabase, startPgCluster, type PgCluster } from '../../scripts/pg_cluster';
 
 const REQUESTS = Number.parseInt(process.env.BENCH_REQUESTS ?? '', 10) || 2_000;
@@ -179,14 +179,7 @@ async function measure(setup: Setup, emEnv: Record<string, string>, authHost: st
 }
 
 async function main(): Promise<void> {
-  let stopEmulators: (() => Promise<void>) | undefined;
-  let emEnv: Record<string, string> = {};
-  if (!process.env.FIREBASE_AUTH_EMULATOR_HOST) {
-    const em = await startEmulators();
-    emEnv = emulatorEnv(em);
-    stopEmulators = () => em.stop();
-  }
-  const authHost = emEnv.FIREBASE_AUTH_EMULATOR_HOST ?? process.env.FIREBASE_AUTH_EMULATOR_HOST!;
+  const { env: emEnv, authHost, stop: stopEmulators } = await benchEmulators();
   let cluster: PgCluster | undefined;
   try {
     const results: { setup: Setup; figures: Figures[] }[] = [];
@@ -223,7 +216,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await cluster?.stop();
-    await stopEmulators?.();
+    await stopEmulators();
   }
 }
 

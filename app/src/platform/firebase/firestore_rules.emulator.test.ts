@@ -81,6 +81,7 @@ describe('conversation lists', () => {
     for (const [what, write] of [
       ['the peer overwrites my copy whole', () => setDoc(copy(asB.firestore, a, b), whole)],
       ['the peer resets my removal time', () => updateDoc(copy(asB.firestore, a, b), { isDeleted: false, deletedId: '' })],
+      ['the peer moves my removal time ahead, hiding my next messages', () => updateDoc(copy(asB.firestore, a, b), { isDeleted: true, deletedId: String(Date.now() + 86400000) })],
       ['the peer clears my block', () => updateDoc(copy(asB.firestore, a, b), { block: false })],
       ['the peer sets blockFromOther in my copy', () => updateDoc(copy(asB.firestore, a, b), { blockFromOther: true })],
       ['the peer writes another card', () => updateDoc(copy(asB.firestore, a, b), { user: card(c) })],

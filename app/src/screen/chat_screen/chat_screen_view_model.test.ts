@@ -350,6 +350,29 @@ describe('the live query', () => {
     expect(s.store.queries).toHaveLength(5);
   });
 
+  it('starts one grown query for a burst of scroll events at the top', async () => {
+    const s = setup();
+    await ready(s);
+    s.store.listener!(Array.from({ length: 30 }, (_, i) => msg(NOW - i)));
+    s.vm.onScrolledToTop();
+    s.vm.onScrolledToTop();
+    s.vm.onScrolledToTop();
+    await vi.waitFor(() => expect(s.store.queries.map((q) => q.limit)).toEqual([30, 75]));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(s.store.queries).toHaveLength(2);
+  });
+
+  it('closed before its store has loaded, it starts no listener', async () => {
+    const s = setup();
+    const watchCopy = vi.fn(() => () => undefined);
+    s.store.watchCopy = watchCopy;
+    const started = s.vm.init();
+    s.vm.dispose();
+    await started;
+    expect(watchCopy).not.toHaveBeenCalled();
+    expect(s.store.queries).toEqual([]);
+  });
+
   it('asks only for messages after my removal time, and not again at the top of a short chat', async () => {
     const s = setup();
     s.store.copies.set(`${ME}/${PEER}`, Conversation.fromJson({ deletedId: '5000' }));

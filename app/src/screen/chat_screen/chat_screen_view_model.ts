@@ -127,6 +127,7 @@ export class ChatScreenViewModel extends ViewModel {
   queryLimit = 30;
   /** The limit of the running message query. */
   private activeLimit = 0;
+  private loadingMore = false;
   selectedKeys: string[] = [];
   /** The server's balance; null until my profile has arrived ("not yet known"). */
   wallet: number | null = null;
@@ -195,6 +196,8 @@ export class ChatScreenViewModel extends ViewModel {
     });
     this.store = await this.deps.store();
     await this.getConversationData();
+    // Closed while the store loaded: nothing may start listening any more.
+    if (this.disposed) return;
     this.getProfileAPi();
     this.initFireBaseData();
   }
@@ -308,7 +311,12 @@ export class ChatScreenViewModel extends ViewModel {
    * answer grows the limit: comparing with the limit itself would stop the chat from ever going further back.)
    */
   onScrolledToTop(): void {
-    if (this.activeLimit > 0 && this.messages.length >= this.activeLimit) void this.getChat();
+    if (this.loadingMore || this.activeLimit === 0 || this.messages.length < this.activeLimit) return;
+    // The scroll events that follow while the grown query starts ask for nothing more.
+    this.loadingMore = true;
+    void this.getChat().finally(() => {
+      this.loadingMore = false;
+    });
   }
 
   isMine(message: ChatMessage): boolean {

@@ -9,11 +9,12 @@ beforeAll(() => {
   void S.load('en');
 });
 
-function setup(isBlock = 0, confirm = true) {
+function setup(isBlock = 0, confirm = true, removal: 'ok' | 'refused' = 'ok') {
   let push: ((c: Conversation[]) => void) | null = null;
   const updates: [number, number, Record<string, unknown>][] = [];
   const opened: string[] = [];
   const said: string[] = [];
+  const getProfile = vi.fn((a: unknown) => Promise.resolve(GetProfile.fromJson({ status: true, data: { id: (a as { userID: number }).userID, is_block: isBlock, fullname: 'From record' } })));
   const deps: MessageScreenDeps = {
     store: () =>
       Promise.resolve({
@@ -22,11 +23,12 @@ function setup(isBlock = 0, confirm = true) {
           return () => undefined;
         },
         updateCopy: (me, peer, fields) => {
+          if (removal === 'refused') return Promise.reject(new Error('permission-denied'));
           updates.push([me, peer, fields]);
           return Promise.resolve();
         },
       }),
-    api: () => ({ getProfile: (a) => Promise.resolve(GetProfile.fromJson({ status: true, data: { id: (a as { userID: number }).userID, is_block: isBlock, fullname: 'From record' } })) }),
+    api: () => ({ getProfile }),
     userId: () => 7,
     cachedUser: () => Promise.resolve(RegistrationUserData.fromJson({ id: 7 })),
     settings: () => Promise.resolve(null),
@@ -41,7 +43,7 @@ function setup(isBlock = 0, confirm = true) {
     openLives: () => opened.push('lives'),
   };
   const vm = new MessageScreenViewModel(deps);
-  return { vm, updates, opened, said, push: (c: Conversation[]) => push!(c) };
+  return { vm, updates, opened, said, getProfile, push: (c: Conversation[]) => push!(c) };
 }
 
 const copy = (peer: number, isDeleted: boolean | null) => Conversation.fromJson({ conversationId: `7_${peer}`, isDeleted, user: { userid: peer, username: 'card name' }, time: peer });
@@ -56,6 +58,18 @@ describe('the conversation list', () => {
     s.push([copy(12, false), copy(13, true), copy(14, null), copy(15, false)]);
     expect(s.vm.conversations.map((c) => c.user?.userid)).toEqual([12, 15]);
     await vi.waitFor(() => expect(s.vm.peers.get(12)?.fullname).toBe('From record'));
+    // Later snapshots (a new message, the server after the cache) ask for no record again: my own and each peer's once.
+    s.push([copy(15, false), copy(12, false), copy(16, false)]);
+    s.push([copy(16, false), copy(15, false), copy(12, false)]);
+    expect(s.getProfile.mock.calls.map(([a]) => (a as { userID: number }).userID)).toEqual([7, 12, 15, 16]);
+  });
+
+  it('a refused removal says so', async () => {
+    const s = setup(0, true, 'refused');
+    s.vm.init();
+    await vi.waitFor(() => expect(() => s.push([])).not.toThrow());
+    await s.vm.onLongPress(copy(12, false));
+    expect([s.updates, s.said]).toEqual([[], ['Could not reach the server. Please check your connection and try again.']]);
   });
 
   it('a removal writes only the removal mark and its time, after the question', async () => {

@@ -3,6 +3,7 @@ import type { Conversation } from '../../model/chat_and_live_stream/chat';
 import type { Appdata } from '../../model/setting';
 import type { RegistrationUserData } from '../../model/user/registration_user';
 import { ViewModel } from '../../platform/view_model';
+import { requestFailedText } from '../shared/screen_deps';
 
 /** What the list reads and writes of my conversation copies; the app's is Cloud Firestore, tests pass a fake. */
 export interface ConversationListStore {
@@ -37,6 +38,8 @@ export class MessageScreenViewModel extends ViewModel {
   settings: Appdata | null = null;
   /** The peers' own records, by id, for the names and photos of the rows. */
   peers = new Map<number, RegistrationUserData>();
+  /** Peers whose record is asked for or has arrived: each snapshot asks only for the others. */
+  private requested = new Set<number>();
   private unsubscribe: (() => void) | null = null;
   private myId = -1;
 
@@ -69,16 +72,18 @@ export class MessageScreenViewModel extends ViewModel {
   }
 
   private loadPeer(id: number | null | undefined): void {
-    if (id == null || this.peers.has(id)) return;
+    if (id == null || this.requested.has(id)) return;
+    this.requested.add(id);
     void this.deps
       .api()
       .getProfile({ userID: id })
       .then((r) => {
-        if (!r.data) return;
+        if (!r.data) throw new Error('no record');
         this.peers.set(id, r.data);
         this.notifyListeners();
       })
-      .catch(() => undefined);
+      // the card's own name and photo stay; a later snapshot asks again
+      .catch(() => this.requested.delete(id));
   }
 
   async getProfileApi(): Promise<void> {
@@ -107,8 +112,12 @@ export class MessageScreenViewModel extends ViewModel {
     if (!(await this.deps.confirmRemove())) return;
     const peerId = conversation.user?.userid;
     if (peerId == null) return;
-    const store = await this.deps.store();
-    await store.updateCopy(this.myId, peerId, { isDeleted: true, deletedId: String(Math.floor(this.deps.now())) });
+    try {
+      const store = await this.deps.store();
+      await store.updateCopy(this.myId, peerId, { isDeleted: true, deletedId: String(Math.floor(this.deps.now())) });
+    } catch {
+      this.deps.snack(requestFailedText);
+    }
   }
 
   onSearchTap(): void {

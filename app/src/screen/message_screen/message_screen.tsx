@@ -1,8 +1,9 @@
-import { createElement, lazy, useRef, useState } from 'react';
+import { createElement, lazy, useState } from 'react';
 import { ApiProvider } from '../../api_provider';
 import { askConfirmation } from '../../common/confirmation_dialog';
 import { DashboardTopBar } from '../../common/dashboard_top_bar';
 import { AssetImage } from '../../common/asset_image';
+import { useLongPress } from '../../common/long_press';
 import { S } from '../../generated/l10n';
 import { mediaUrl } from '../../platform/config';
 import { lightImpact } from '../../platform/haptics/haptics';
@@ -76,12 +77,7 @@ export interface UserCardProps {
 }
 
 export function UserCard(p: UserCardProps) {
-  const timer = useRef<number | null>(null);
-  const pressed = useRef(false);
-  const cancel = () => {
-    if (timer.current !== null) window.clearTimeout(timer.current);
-    timer.current = null;
-  };
+  const press = useLongPress(p.onLongPress);
   return (
     <button
       type="button"
@@ -89,20 +85,11 @@ export function UserCard(p: UserCardProps) {
       className={styles.card}
       aria-label={titleCase(p.name)}
       data-new={p.newMsg}
-      onPointerDown={() => {
-        pressed.current = false;
-        timer.current = window.setTimeout(() => {
-          pressed.current = true;
-          p.onLongPress();
-        }, 500);
-      }}
-      onPointerUp={cancel}
-      onPointerLeave={cancel}
-      onPointerCancel={cancel}
+      {...press.handlers}
       onContextMenu={(e) => e.preventDefault()}
       onClick={() => {
-        if (!pressed.current) p.onTap();
-        pressed.current = false;
+        if (!press.wasLongPress()) p.onTap();
+        press.reset();
       }}
     >
       <Photo url={p.photo} name={p.name} />

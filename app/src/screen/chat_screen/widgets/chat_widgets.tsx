@@ -1,6 +1,7 @@
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { AssetImage } from '../../../common/asset_image';
+import { useLongPress } from '../../../common/long_press';
 import { S } from '../../../generated/l10n';
 import type { ChatMessage, Conversation } from '../../../model/chat_and_live_stream/chat';
 import { mediaUrl } from '../../../platform/config';
@@ -99,19 +100,7 @@ function MessageRow({ vm, item }: { vm: ChatScreenViewModel; item: KeyedMessage 
   const m = item.message;
   const mine = vm.isMine(m);
   const selected = vm.selectedKeys.includes(item.key);
-  const timer = useRef<number | null>(null);
-  const longPressed = useRef(false);
-  const start = () => {
-    longPressed.current = false;
-    timer.current = window.setTimeout(() => {
-      longPressed.current = true;
-      vm.onLongPress(item.key);
-    }, 500);
-  };
-  const cancel = () => {
-    if (timer.current !== null) window.clearTimeout(timer.current);
-    timer.current = null;
-  };
+  const press = useLongPress(() => vm.onLongPress(item.key));
   const body =
     m.msgType === 'msg' || !m.msgType ? (
       <div className={styles.bubble} data-mine={mine}>
@@ -125,7 +114,7 @@ function MessageRow({ vm, item }: { vm: ChatScreenViewModel; item: KeyedMessage 
           aria-label={m.msgType === 'image' ? S.current.image : S.current.videoCap}
           onClick={(e) => {
             e.stopPropagation();
-            if (longPressed.current) return;
+            if (press.wasLongPress()) return;
             if (m.msgType === 'image') vm.onImageTap(m);
             else vm.onVideoItemClick(m);
           }}
@@ -149,14 +138,11 @@ function MessageRow({ vm, item }: { vm: ChatScreenViewModel; item: KeyedMessage 
       data-key={item.key}
       role="listitem"
       aria-selected={selected}
-      onPointerDown={start}
-      onPointerUp={cancel}
-      onPointerLeave={cancel}
-      onPointerCancel={cancel}
+      {...press.handlers}
       onContextMenu={(e) => e.preventDefault()}
       onClick={() => {
-        if (!longPressed.current) vm.onRowTap(item.key);
-        longPressed.current = false;
+        if (!press.wasLongPress()) vm.onRowTap(item.key);
+        press.reset();
       }}
     >
       {mine ? (
@@ -177,7 +163,8 @@ function MessageRow({ vm, item }: { vm: ChatScreenViewModel; item: KeyedMessage 
 /** The message list: newest at the bottom, virtualised, loading older messages when scrolled to the top. */
 export function ChatArea({ vm }: { vm: ChatScreenViewModel }) {
   const parent = useRef<HTMLDivElement>(null);
-  const rows = rowsOf(vm.messagesByDay);
+  // Rebuilt once per snapshot (each one brings a new grouping), not on every keystroke of the input bar.
+  const rows = useMemo(() => rowsOf(vm.messagesByDay), [vm.messagesByDay]);
   const count = rows.length;
   const virtualizer = useVirtualizer({
     count,

@@ -10,6 +10,7 @@ import { AppRes } from '../../utils/app_res';
 import { CommonFun } from '../../utils/common_fun';
 import { requestFailedText } from '../shared/screen_deps';
 import type { ChatStore, KeyedMessage } from './chat_store';
+import { formatDatePattern } from '../../utils/date_pattern';
 
 /** The largest video a chat takes: 50 MB. */
 export const maxVideoBytes = 50 * 1048576;
@@ -29,17 +30,14 @@ export function dayLabel(timeMs: number, now: Date = new Date()): string {
   return formatDay(d);
 }
 
-const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
+/** "dd MMM yyyy" of a day, in the app's language. */
 export function formatDay(d: Date): string {
-  return `${String(d.getDate()).padStart(2, '0')} ${months[d.getMonth()]} ${d.getFullYear()}`;
+  return formatDatePattern(d, 'dd MMM yyyy');
 }
 
-/** "h:mm a" of a time. */
+/** "h:mm a" of a time, in the app's language. */
 export function formatClock(timeMs: number): string {
-  const d = new Date(timeMs);
-  const h = d.getHours() % 12 || 12;
-  return `${h}:${String(d.getMinutes()).padStart(2, '0')} ${d.getHours() < 12 ? 'AM' : 'PM'}`;
+  return formatDatePattern(new Date(timeMs), 'h:mm a');
 }
 
 /** Messages (newest first) grouped by day label, groups and their lists in that same order. */
@@ -207,12 +205,14 @@ export class ChatScreenViewModel extends ViewModel {
     if (this.conversation.user?.userid != null) return;
     const id = this.conversation.conversationId ?? '';
     const parts = /^(\d+)_(\d+)$/.exec(id);
-    const peer = parts ? [Number(parts[1]), Number(parts[2])].find((p) => p !== this.myId) : undefined;
-    const copy = peer !== undefined && (parts![1] === String(this.myId) || parts![2] === String(this.myId)) ? await this.store!.readCopy(this.myId, peer).catch(() => null) : null;
+    // The id names me and the peer, or no peer at all.
+    const named = parts !== null && (parts[1] === String(this.myId) || parts[2] === String(this.myId));
+    const peer = named ? [Number(parts[1]), Number(parts[2])].find((p) => p !== this.myId) : undefined;
+    const copy = peer !== undefined ? await this.store!.readCopy(this.myId, peer).catch(() => null) : null;
     if (!copy?.user) {
       this.deps.log(`Firestore Document not found for conversationId: ${id}`);
       // The id alone still names the peer: the chat works with a bare card until the peer's record arrives.
-      if (peer !== undefined && (parts![1] === String(this.myId) || parts![2] === String(this.myId))) {
+      if (peer !== undefined) {
         this.conversation.user = new ChatUser({ userid: peer });
         if (copy) {
           this.blockedByMe = copy.block === true;

@@ -12,6 +12,7 @@ import { useViewModel } from '../../platform/view_model';
 import { PrefService } from '../../service/pref_service';
 import { CommonFun } from '../../utils/common_fun';
 import { CommonUI } from '../../utils/common_ui';
+import { orderByDescending } from '../chat_screen/chat_store';
 import { titleCase } from '../chat_screen/chat_screen_view_model';
 import { MessageScreenViewModel, type ConversationListStore, type MessageScreenDeps } from './message_screen_view_model';
 import styles from './message_screen.module.css';
@@ -31,7 +32,7 @@ async function firestoreListStore(): Promise<ConversationListStore> {
   return {
     watchList: (myId, onList) =>
       fs.onSnapshot(
-        fs.query(fs.collection(db, 'userchatlist', String(myId), 'userlist').withConverter(Conv.converter), fs.orderBy('time', 'desc')),
+        fs.query(fs.collection(db, 'userchatlist', String(myId), 'userlist').withConverter(Conv.converter), orderByDescending('time', fs)),
         (snap) => onList(snap.docs.map((d) => d.data())),
         () => undefined,
       ),

@@ -6,7 +6,8 @@ import { S } from '../../../generated/l10n';
 import type { ChatMessage, Conversation } from '../../../model/chat_and_live_stream/chat';
 import { mediaUrl } from '../../../platform/config';
 import { CommonUI } from '../../../utils/common_ui';
-import { formatClock, formatDay, titleCase, type ChatScreenViewModel } from '../chat_screen_view_model';
+import { formatDatePattern } from '../../../utils/date_pattern';
+import { formatClock, titleCase, type ChatScreenViewModel } from '../chat_screen_view_model';
 import type { KeyedMessage } from '../chat_store';
 import styles from '../chat_screen.module.css';
 
@@ -353,7 +354,6 @@ export function ImageViewPage({ message, mine, onBack }: { message: ChatMessage;
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const pinch = useRef<{ distance: number; start: ViewTransform } | null>(null);
   const lastTap = useRef(0);
-  useEffect(() => () => setT(identity), []);
   const point = (e: ReactPointerEvent) => {
     const r = (e.currentTarget as HTMLElement).getBoundingClientRect();
     return { x: e.clientX - r.left, y: e.clientY - r.top };
@@ -390,9 +390,7 @@ export function ImageViewPage({ message, mine, onBack }: { message: ChatMessage;
     pointers.current.delete(e.pointerId);
     if (pointers.current.size < 2) pinch.current = null;
   };
-  const time = new Date(message.time ?? 0);
-  const hh = String(time.getHours() % 12 || 12).padStart(2, '0');
-  const when = `${formatDay(time)}, ${hh}:${String(time.getMinutes()).padStart(2, '0')} ${time.getHours() < 12 ? 'AM' : 'PM'}`;
+  const when = formatDatePattern(new Date(message.time ?? 0), 'dd MMM yyyy, hh:mm a');
   return (
     <div className={styles.viewer} role="dialog" aria-label={S.current.image}>
       <div className={styles.viewerBar}>

@@ -9,7 +9,7 @@ import rateLimit from '@fastify/rate-limit';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
-import { openDatabase, type Db } from './db/db';
+import { openDatabase, type Database, type Db } from './db/db';
 import { embeddedDefaults, withTrailingSlash, type ServerOptions } from './config';
 import { FirebaseAdmin } from './auth/firebase';
 import { MediaStore } from './media/store';
@@ -38,7 +38,7 @@ import { registerSecurityHeaders } from './http/security_headers';
 import { DEFAULT_SIGN_IN_LIMITS, SignInGuard, type SignInLimits } from './auth/sign_in_guard';
 import { appSettings, registerAppFiles } from './http/app_files';
 import { registerMailbox } from './pages/mailbox';
-import { memoryCluster, pgCluster, isPostgresUrl, type Cluster } from './cluster/cluster';
+import { memoryCluster, pgCluster, type Cluster } from './cluster/cluster';
 import { newInstanceId } from './cluster/bus';
 import type { ClusterTimings } from './cluster/pg_shared';
 import { counterStore } from './cluster/rate_limit_store';
@@ -117,14 +117,25 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   // pushes) is shared in the database, and the instances hear each other through it.
   let cluster: Cluster;
   try {
-    cluster = isPostgresUrl(opts.databaseUrl)
-      ? await pgCluster(opts.databaseUrl, { instanceId: newInstanceId(), timings: clusterTimings, warn: (m) => console.warn(m) })
+    cluster = db.dialect === 'postgres'
+      ? await pgCluster(opts.databaseUrl!, { instanceId: newInstanceId(), timings: clusterTimings, warn: (m) => console.warn(m) })
       : memoryCluster();
   } catch (e) {
     await db.close();
     throw e;
   }
+  try {
+    return await assembleServer(opts, db, cluster, logStream, signInLimits);
+  } catch (e) {
+    // A server that could not be put together lets go of what it opened, so that its caller can exit.
+    await cluster.close();
+    await db.close();
+    throw e;
+  }
+}
 
+/** The server itself, on an open database and shared state (both closed when the server closes). */
+async function assembleServer(opts: ServerOptions, db: Database, cluster: Cluster, logStream: BuildOptions['logStream'], signInLimits: SignInLimits): Promise<FastifyInstance> {
   const server = Fastify({
     logger: opts.logger
       ? {

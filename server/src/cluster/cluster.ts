@@ -21,10 +21,6 @@ export interface Cluster {
   close(): Promise<void>;
 }
 
-export function isPostgresUrl(url: string | undefined): url is string {
-  return typeof url === 'string' && /^postgres(ql)?:\/\//i.test(url);
-}
-
 export function memoryCluster(): Cluster {
   const bus = new LocalBus();
   const queue = new MemoryPushQueue<Queued>();

@@ -48,6 +48,8 @@ export class PgShared {
   private timer: NodeJS.Timeout | undefined;
   private beats = 0;
   private readonly onBeatFns: (() => Promise<void>)[] = [];
+  /** The heartbeat under way, if any. */
+  private running: Promise<void> | null = null;
   private closed = false;
 
   constructor(
@@ -75,7 +77,13 @@ export class PgShared {
       c.release();
     }
     await this.beat();
-    this.timer = setInterval(() => void this.tick(), this.timings.heartbeatMs);
+    this.timer = setInterval(() => {
+      // One heartbeat at a time: a slow one is not joined by the next.
+      if (this.running) return;
+      this.running = this.tick().finally(() => {
+        this.running = null;
+      });
+    }, this.timings.heartbeatMs);
     this.timer.unref();
   }
 
@@ -130,6 +138,8 @@ export class PgShared {
     if (this.closed) return;
     this.closed = true;
     if (this.timer) clearInterval(this.timer);
+    // A heartbeat under way finishes its work (say, ending the streams of members it has just let go) first.
+    await this.running;
     await this.pool.end();
   }
 }

@@ -130,12 +130,14 @@ export class PgDb implements Database {
 
   /**
    * @internal Runs one statement. Statements with parameters are prepared once per connection under a name of their
-   * own (PostgreSQL then plans them once, not at every call), up to a bound on how many texts get names.
+   * own (PostgreSQL then plans them once, not at every call), up to a bound on how many texts are kept and named.
    */
   query(on: Queryable, sql: string, params: readonly Param[]): Promise<pg.QueryResult> {
     let s = this.statements.get(sql);
     if (s === undefined) {
-      s = { text: toPgPlaceholders(sql), name: params.length > 0 && this.statements.size < NAMED_STATEMENTS ? `s${this.statements.size + 1}` : undefined };
+      // Past the bound a text is neither named nor kept: texts made for lists of every length stay outside.
+      if (this.statements.size >= NAMED_STATEMENTS) return on.query(toPgPlaceholders(sql), params as unknown[]);
+      s = { text: toPgPlaceholders(sql), name: params.length > 0 ? `s${this.statements.size + 1}` : undefined };
       this.statements.set(sql, s);
     }
     if (s.name === undefined || params.length === 0) return on.query(s.text, params as unknown[]);

@@ -1,7 +1,7 @@
 // Sign-in, the own profile, switches, logout and deletion, verification, settings and the interest catalog.
 import { ApiError, badRequest, notFound, ok } from '../http/envelope';
 import type { OpRegistry, OpContext } from '../http/ops';
-import { forUpdate, nowIso, placeholders, type Db } from '../db/db';
+import { lockUsers, nowIso, placeholders, type Db } from '../db/db';
 import { hasBlocked, loadUserRow, renderUser, type UserRow } from './users';
 import { verifyPassword } from '../auth/password';
 import { renderSettingData } from './settings';
@@ -213,7 +213,7 @@ async function updateProfile(ctx: OpContext) {
   const removed: string[] = [];
   await db.tx(async (t) => {
     // Updates of one profile one after another: the photo count below holds for parallel uploads too.
-    await t.get(`SELECT id FROM users WHERE id = ?${forUpdate(t)}`, [meId]);
+    await lockUsers(t, meId);
     if (set.length > 0) {
       const cols = set.map(([c]) => `${c} = ?`).join(', ');
       await t.run(`UPDATE users SET ${cols}, updated_at = ? WHERE id = ?`, [...set.map(([, v]) => v), nowIso(), meId]);

@@ -148,10 +148,12 @@ export class PgBus implements Bus {
 
   publish(topic: Topic, data: unknown): Promise<void> {
     if (this.closed) return Promise.reject(new Error('The bus is closed'));
-    const body = JSON.stringify(data);
     const text = JSON.stringify({ i: this.instanceId, t: topic, d: data });
+    const fits = Buffer.byteLength(text, 'utf8') <= NOTIFY_MAX_BYTES;
+    // Only a message too large for a notification is stored, as its data alone.
+    const body = fits ? '' : JSON.stringify(data);
     const run = async () => {
-      if (Buffer.byteLength(text, 'utf8') <= NOTIFY_MAX_BYTES) {
+      if (fits) {
         await this.shared.pool.query('SELECT pg_notify($1, $2)', [CHANNEL, text]);
         return;
       }

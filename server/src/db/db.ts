@@ -28,6 +28,16 @@ export function forUpdate(db: Db): string {
 }
 
 /**
+ * Locks the users' rows until the transaction `t` ends, in the order of their ids (two transactions that lock the
+ * same users never wait on each other). On SQLite a transaction holds the whole database already: nothing to do.
+ */
+export async function lockUsers(t: Db, ...ids: number[]): Promise<void> {
+  if (t.dialect !== 'postgres' || ids.length === 0) return;
+  const sorted = [...new Set(ids)].sort((a, b) => a - b);
+  await t.all(`SELECT id FROM users WHERE id IN (${placeholders(sorted.length)}) ORDER BY id FOR UPDATE`, sorted);
+}
+
+/**
  * `column` LIKE the next parameter (its escape character "\\"), folding the ASCII letters only, as SQLite's LIKE does
  * by itself; on PostgreSQL through `ascii_fold`, whose trigram indexes serve such a test. `column` is a name the caller
  * writes, never input.

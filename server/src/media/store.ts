@@ -1,6 +1,6 @@
 // The media store: files kept under names the server makes, served under "public/storage/".
 import { mkdirSync, writeFileSync, unlinkSync, createWriteStream, readdirSync, rmSync, statSync } from 'node:fs';
-import { chmod, rename, unlink } from 'node:fs/promises';
+import { chmod, mkdir, rename, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { Transform, type Readable } from 'node:stream';
@@ -127,7 +127,7 @@ export class MediaStore {
     opts: { private?: boolean } = {},
   ): Promise<StoredFile> {
     // In a shared store, another instance starting may have taken this folder for a leftover after a long quiet spell.
-    if (this.shared) mkdirSync(this.incoming, { recursive: true });
+    if (this.shared) await mkdir(this.incoming, { recursive: true });
     const tmp = join(this.incoming, randomBytes(16).toString('hex'));
     let size = 0;
     let head = Buffer.alloc(0);

@@ -7,7 +7,7 @@
 // A logout closes the user's sockets on every instance, and the limits are counted over all of them.
 import { randomBytes } from 'node:crypto';
 import type { WebSocket } from 'ws';
-import { forUpdate, nowIso, type Db } from '../db/db';
+import { lockUsers, nowIso, type Db } from '../db/db';
 import { EventLimit } from '../cluster/counters';
 import type { Cluster } from '../cluster/cluster';
 import type { PushQueue } from '../cluster/push_queue';
@@ -63,7 +63,7 @@ export class PushRelay {
     const token = randomBytes(24).toString('base64url');
     await this.db.tx(async (t) => {
       // One user's tokens are issued one after another, so that the allowance below holds for parallel requests.
-      await t.get(`SELECT id FROM users WHERE id = ?${forUpdate(t)}`, [userId]);
+      await lockUsers(t, userId);
       await t.run('INSERT INTO device_tokens (token, user_id, owner_id, created_at) VALUES (?, ?, ?, ?)', [token, userId, userId, nowIso()]);
       // Newest first (rowid: the order of issue); those past the allowance go.
       const old = (await t.all<{ token: string }>('SELECT token FROM device_tokens WHERE owner_id = ? ORDER BY rowid DESC', [userId])).slice(TOKENS_PER_USER);

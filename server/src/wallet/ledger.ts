@@ -4,7 +4,7 @@
 // settlements see each other's results: no balance below zero, ledger rows that add up to the balance, and a stream's
 // coins paid in once.
 import { ApiError } from '../http/envelope';
-import { forUpdate, nowIso, type Db } from '../db/db';
+import { forUpdate, lockUsers, nowIso, type Db } from '../db/db';
 
 export interface Balance {
   wallet: number;
@@ -111,7 +111,7 @@ export async function chargeForHost(
     const s = await openSession(t, hostId, true);
     if (!s) throw new ApiError(400, 'The host is not live');
     // Both users' rows in the order of their ids: two users paying each other at once cannot wait on each other.
-    if (t.dialect === 'postgres') await t.all(`SELECT id FROM users WHERE id IN (?, ?) ORDER BY id${forUpdate(t)}`, [viewerId, hostId]);
+    await lockUsers(t, viewerId, hostId);
     const res = await debit(t, viewerId, amount, 'live_charge', { otherUserId: hostId, sessionId: s.id, ref });
     if (res.charged) {
       await t.run('UPDATE live_sessions SET collected = collected + ? WHERE id = ?', [amount, s.id]);

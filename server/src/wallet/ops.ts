@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import { ApiError, badRequest, notFound, ok } from '../http/envelope';
 import type { OpRegistry, OpContext } from '../http/ops';
-import { forUpdate, nowIso, type Db } from '../db/db';
+import { lockUsers, nowIso, type Db } from '../db/db';
 import { chargeForHost, credit, creditPack, debit, payOut, redeemable, settleStreams } from './ledger';
 import { getSettings } from '../account/settings';
 import { loadUserRow } from '../account/users';
@@ -72,7 +72,7 @@ async function minusCoins(ctx: OpContext) {
     // The check and the debit in one transaction, the payer's row locked first: two charges for one message never
     // both take coins.
     const r = await db.tx(async (t) => {
-      await t.get(`SELECT id FROM users WHERE id = ?${forUpdate(t)}`, [meId]);
+      await lockUsers(t, meId);
       return (await paidFor(t, meId, receiptFor)) > 0 ? undefined : debit(t, meId, price, kind, { ref: messageRef(receiptFor) });
     });
     if (!r) {

@@ -52,6 +52,8 @@ async function signedInWithCards(page: Page, n: number): Promise<void> {
 }
 
 test('cards: a swipe, a like the liked user sees, an undo that pays the server price, then a silent one', async ({ page }) => {
+  // Each batch of cards starts at a random id: several batches in a row may hold only users that other checks made.
+  test.setTimeout(150_000);
   const me = await signInThroughApi(demoIdentity(10));
   const price = ((await api(me, 'getSettingData')).data as { appdata: { reverse_swipe_price: number } }).appdata.reverse_swipe_price;
   expect(price).toBeGreaterThan(0);
@@ -69,7 +71,7 @@ test('cards: a swipe, a like the liked user sees, an undo that pays the server p
     await closeAd.waitFor({ state: 'visible', timeout: 3000 }).then(() => closeAd.tap(), () => undefined);
   };
   let likedIndex = 1;
-  while ((await frontUser()) > demoUserCount && likedIndex < 30) {
+  while ((await frontUser()) > demoUserCount && likedIndex < 120) {
     await page.getByRole('button', { name: 'Nope' }).tap();
     likedIndex++;
     await closeAdAfter(likedIndex);

@@ -5,6 +5,7 @@ import { existsSync, mkdtempSync, writeFileSync, rmSync, openSync, readFileSync 
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import type { ImportPaths } from './emulator_data';
 
 export const PROJECT_ID = process.env.GCLOUD_PROJECT || 'demo-corvel';
 export const FIRESTORE_JAR =
@@ -21,6 +22,8 @@ export interface RunningEmulators {
   firestoreHost: string;
   /** "127.0.0.1:port", the form FIREBASE_AUTH_EMULATOR_HOST takes. */
   authHost: string;
+  /** "127.0.0.1:port" of the emulator hub of the firebase-tools process that runs the Auth emulator (its export call). */
+  authHubHost: string;
   stop(): Promise<void>;
 }
 
@@ -124,7 +127,8 @@ export async function loadFirestoreRules(host: string, rulesFile = RULES_FILE, p
   }
 }
 
-export async function startFirestore(port: number, logFile?: string, rulesFile = RULES_FILE): Promise<ChildProcess> {
+/** Starts the Firestore emulator, empty or holding the documents of an export (its metadata file). */
+export async function startFirestore(port: number, logFile?: string, rulesFile = RULES_FILE, seedFromExport?: string): Promise<ChildProcess> {
   checkFirestorePrerequisites();
   // Read before anything starts: a missing rules file stops the start at once.
   if (!existsSync(rulesFile)) throw new Error(`The Firestore rules file ${rulesFile} does not exist`);
@@ -145,6 +149,7 @@ export async function startFirestore(port: number, logFile?: string, rulesFile =
       PROJECT_ID,
       '--single_project_mode',
       'true',
+      ...(seedFromExport ? ['--seed_from_export', seedFromExport] : []),
     ],
     { detached: true, stdio: ['ignore', out, out] },
   );
@@ -160,7 +165,8 @@ export async function startFirestore(port: number, logFile?: string, rulesFile =
   return child;
 }
 
-export async function startAuth(port: number, logFile?: string): Promise<{ child: ChildProcess; dir: string }> {
+/** Starts the Auth emulator, empty or holding the accounts of a firebase-tools export (the folder `--import` takes). */
+export async function startAuth(port: number, logFile?: string, importDir?: string): Promise<{ child: ChildProcess; dir: string; hubPort: number }> {
   const dir = mkdtempSync(join(tmpdir(), 'corvel-auth-'));
   const [hub, logging] = [await freePort(), await freePort()];
   writeFileSync(
@@ -178,7 +184,7 @@ export async function startAuth(port: number, logFile?: string): Promise<{ child
   const out = logFile ? openSync(logFile, 'a') : 'ignore';
   const child = spawn(
     join(ROOT, 'node_modules', '.bin', 'firebase'),
-    ['emulators:start', '--only', 'auth', '--project', PROJECT_ID],
+    ['emulators:start', '--only', 'auth', '--project', PROJECT_ID, ...(importDir ? ['--import', importDir] : [])],
     {
       cwd: dir,
       detached: true,
@@ -192,12 +198,12 @@ export async function startAuth(port: number, logFile?: string): Promise<{ child
     rmSync(dir, { recursive: true, force: true });
     throw e;
   });
-  return { child, dir };
+  return { child, dir, hubPort: hub };
 }
 
 /** Starts both emulators (on free ports unless given) and returns their hosts and a stop function. */
 export async function startEmulators(
-  opts: { firestorePort?: number; authPort?: number; logDir?: string; rulesFile?: string } = {},
+  opts: { firestorePort?: number; authPort?: number; logDir?: string; rulesFile?: string; importFrom?: ImportPaths } = {},
 ): Promise<RunningEmulators> {
   // A fixed port that another program holds would answer the readiness check in the emulator's place.
   for (const p of [opts.firestorePort, opts.authPort]) if (p !== undefined) await assertPortFree(p);
@@ -205,8 +211,8 @@ export async function startEmulators(
   const authPort = opts.authPort ?? (await freePort());
   const log = (n: string) => (opts.logDir ? join(opts.logDir, n) : undefined);
   const started = await Promise.allSettled([
-    startFirestore(fsPort, log('firestore-emulator.log'), opts.rulesFile),
-    startAuth(authPort, log('auth-emulator.log')),
+    startFirestore(fsPort, log('firestore-emulator.log'), opts.rulesFile, opts.importFrom?.firestoreMetadata),
+    startAuth(authPort, log('auth-emulator.log'), opts.importFrom?.authDir),
   ]);
   const [fsResult, authResult] = started;
   if (fsResult.status === 'rejected' || authResult.status === 'rejected') {
@@ -238,6 +244,7 @@ export async function startEmulators(
     projectId: PROJECT_ID,
     firestoreHost: `127.0.0.1:${fsPort}`,
     authHost: `127.0.0.1:${authPort}`,
+    authHubHost: `127.0.0.1:${auth.hubPort}`,
     async stop() {
       if (stopped) return;
       stopped = true;

@@ -1,9 +1,12 @@
 // Starts everything the app needs on this machine: the Firestore and Auth emulators, the back end with its
-// SQLite database and demo data, and the built app served by the back end at one address.
+// SQLite database and demo data, and the built app served by the back end at one address. The emulators' data is
+// kept in DATA_DIR/emulators (see emulator_data.ts): imported at start, exported every EMULATOR_EXPORT_INTERVAL_MS
+// and on a clean stop.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, statSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { startEmulators, emulatorEnv } from './emulators';
+import { exportEvery, prepareImport } from './emulator_data';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const port = Number(process.env.PORT || 3000);
@@ -33,16 +36,35 @@ function buildAppIfNeeded(): void {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
+/** EMULATOR_EXPORT_INTERVAL_MS: how often the emulators' data is exported while running (0: only at a clean stop). */
+function exportInterval(): number {
+  const raw = process.env.EMULATOR_EXPORT_INTERVAL_MS ?? '10000';
+  const ms = Number(raw);
+  if (!/^\d+$/.test(raw.trim()) || !Number.isSafeInteger(ms) || (ms > 0 && ms < 500)) {
+    throw new Error(`EMULATOR_EXPORT_INTERVAL_MS must be 0 or a whole number of milliseconds of at least 500 (it is "${raw}")`);
+  }
+  return ms;
+}
+
 async function main(): Promise<void> {
-  buildAppIfNeeded();
+  const intervalMs = exportInterval();
+  // An APP_DIST given from outside is served as it is (the build goes to app/dist).
+  if (!process.env.APP_DIST) buildAppIfNeeded();
   const dataDir = resolve(process.env.DATA_DIR || join(ROOT, 'data'));
   mkdirSync(dataDir, { recursive: true });
-  console.log('Starting the Firestore and Auth emulators...');
+  const emuData = join(dataDir, 'emulators');
+  const importFrom = prepareImport(emuData);
+  console.log(importFrom ? `Starting the Firestore and Auth emulators with their data from ${emuData}...` : 'Starting the Firestore and Auth emulators...');
   const emu = await startEmulators({
     firestorePort: Number(process.env.FIRESTORE_PORT || 8180),
     authPort: Number(process.env.AUTH_PORT || 9099),
     logDir: dataDir,
+    importFrom,
   });
+  const targets = { projectId: emu.projectId, firestoreHost: emu.firestoreHost, authHubHost: emu.authHubHost };
+  const exports = exportEvery(targets, emuData, intervalMs, (e: unknown) =>
+    console.error(`Exporting the emulators' data failed (the last export stays): ${e instanceof Error ? e.message : String(e)}`),
+  );
   const base = process.env.PUBLIC_BASE_URL || `http://${host}:${port}/`;
   const server = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(ROOT, 'server', 'src', 'main.ts')], {
     cwd: ROOT,
@@ -54,7 +76,7 @@ async function main(): Promise<void> {
       HOST: host,
       DATA_DIR: dataDir,
       PUBLIC_BASE_URL: base,
-      APP_DIST: join(ROOT, 'app', 'dist'),
+      APP_DIST: process.env.APP_DIST || join(ROOT, 'app', 'dist'),
       SEED: process.env.SEED ?? '1',
     },
   });
@@ -69,6 +91,14 @@ async function main(): Promise<void> {
       const hung = setTimeout(() => server.kill('SIGKILL'), 10_000);
       await exited;
       clearTimeout(hung);
+    }
+    // The emulators run in their own process groups (a Ctrl+C does not reach them): they keep running until their
+    // data is exported.
+    try {
+      const last = await exports.stop(true);
+      if (last) console.log(`The emulators' data is kept in ${emuData}`);
+    } catch (e) {
+      console.error(`The last export of the emulators' data failed (the one before stays): ${e instanceof Error ? e.message : String(e)}`);
     }
     await emu.stop();
     process.exit(code);

@@ -1,6 +1,6 @@
 // Starts and stops the local Firebase emulators (Cloud Firestore and Authentication) used by `npm start` and the
 // tests. Each emulator runs in its own process group so that stopping it also stops what it started.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess, type SpawnOptions } from 'node:child_process';
 import { existsSync, mkdtempSync, writeFileSync, rmSync, openSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -127,13 +127,37 @@ export async function loadFirestoreRules(host: string, rulesFile = RULES_FILE, p
   }
 }
 
-/** Starts the Firestore emulator, empty or holding the documents of an export (its metadata file). */
-export async function startFirestore(port: number, logFile?: string, rulesFile = RULES_FILE, seedFromExport?: string): Promise<ChildProcess> {
+export interface EmulatorProcessOptions {
+  /**
+   * The emulator is killed when the process that started it dies, however it dies (kill -9 included), where the
+   * system offers that (util-linux's setpriv); otherwise an emulator outlives a killed parent and holds its port.
+   */
+  dieWithParent?: boolean;
+}
+
+let setprivPath: string | null | undefined;
+
+/** Spawns command in its own process group, bound to this process's life when asked and possible. */
+function spawnEmulator(command: string, args: string[], options: SpawnOptions, bound: EmulatorProcessOptions): ChildProcess {
+  if (bound.dieWithParent) {
+    setprivPath ??= ['/usr/bin/setpriv', '/bin/setpriv'].find((p) => existsSync(p)) ?? null;
+    if (setprivPath) return spawn(setprivPath, ['--pdeathsig', 'KILL', '--', command, ...args], { ...options, detached: true });
+  }
+  return spawn(command, args, { ...options, detached: true });
+}
+
+/** Starts the Firestore emulator, empty or holding the documents of an export (the path of its metadata file). */
+export async function startFirestore(
+  port: number,
+  logFile?: string,
+  rulesFile = RULES_FILE,
+  more: EmulatorProcessOptions & { seedFromExport?: string } = {},
+): Promise<ChildProcess> {
   checkFirestorePrerequisites();
   // Read before anything starts: a missing rules file stops the start at once.
   if (!existsSync(rulesFile)) throw new Error(`The Firestore rules file ${rulesFile} does not exist`);
   const out = logFile ? openSync(logFile, 'a') : 'ignore';
-  const child = spawn(
+  const child = spawnEmulator(
     process.env.JAVA || 'java',
     [
       '-Duser.language=en',
@@ -149,9 +173,10 @@ export async function startFirestore(port: number, logFile?: string, rulesFile =
       PROJECT_ID,
       '--single_project_mode',
       'true',
-      ...(seedFromExport ? ['--seed_from_export', seedFromExport] : []),
+      ...(more.seedFromExport ? ['--seed_from_export', more.seedFromExport] : []),
     ],
-    { detached: true, stdio: ['ignore', out, out] },
+    { stdio: ['ignore', out, out] },
+    more,
   );
   child.on('error', () => undefined);
   try {
@@ -166,7 +191,11 @@ export async function startFirestore(port: number, logFile?: string, rulesFile =
 }
 
 /** Starts the Auth emulator, empty or holding the accounts of a firebase-tools export (the folder `--import` takes). */
-export async function startAuth(port: number, logFile?: string, importDir?: string): Promise<{ child: ChildProcess; dir: string; hubPort: number }> {
+export async function startAuth(
+  port: number,
+  logFile?: string,
+  more: EmulatorProcessOptions & { importDir?: string } = {},
+): Promise<{ child: ChildProcess; dir: string; hubPort: number }> {
   const dir = mkdtempSync(join(tmpdir(), 'corvel-auth-'));
   const [hub, logging] = [await freePort(), await freePort()];
   writeFileSync(
@@ -182,15 +211,15 @@ export async function startAuth(port: number, logFile?: string, importDir?: stri
     }),
   );
   const out = logFile ? openSync(logFile, 'a') : 'ignore';
-  const child = spawn(
+  const child = spawnEmulator(
     join(ROOT, 'node_modules', '.bin', 'firebase'),
-    ['emulators:start', '--only', 'auth', '--project', PROJECT_ID, ...(importDir ? ['--import', importDir] : [])],
+    ['emulators:start', '--only', 'auth', '--project', PROJECT_ID, ...(more.importDir ? ['--import', more.importDir] : [])],
     {
       cwd: dir,
-      detached: true,
       stdio: ['ignore', out, out],
       env: { ...process.env, NO_UPDATE_NOTIFIER: '1', FIREBASE_CLI_EXPERIMENTS: '', CI: process.env.CI ?? '' },
     },
+    more,
   );
   child.on('error', () => undefined);
   await waitForHttp(`http://127.0.0.1:${port}/`, child, 'Auth emulator').catch(async (e: unknown) => {
@@ -203,7 +232,7 @@ export async function startAuth(port: number, logFile?: string, importDir?: stri
 
 /** Starts both emulators (on free ports unless given) and returns their hosts and a stop function. */
 export async function startEmulators(
-  opts: { firestorePort?: number; authPort?: number; logDir?: string; rulesFile?: string; importFrom?: ImportPaths } = {},
+  opts: { firestorePort?: number; authPort?: number; logDir?: string; rulesFile?: string; importFrom?: ImportPaths } & EmulatorProcessOptions = {},
 ): Promise<RunningEmulators> {
   // A fixed port that another program holds would answer the readiness check in the emulator's place.
   for (const p of [opts.firestorePort, opts.authPort]) if (p !== undefined) await assertPortFree(p);
@@ -211,8 +240,8 @@ export async function startEmulators(
   const authPort = opts.authPort ?? (await freePort());
   const log = (n: string) => (opts.logDir ? join(opts.logDir, n) : undefined);
   const started = await Promise.allSettled([
-    startFirestore(fsPort, log('firestore-emulator.log'), opts.rulesFile, opts.importFrom?.firestoreMetadata),
-    startAuth(authPort, log('auth-emulator.log'), opts.importFrom?.authDir),
+    startFirestore(fsPort, log('firestore-emulator.log'), opts.rulesFile, { seedFromExport: opts.importFrom?.firestoreMetadata, dieWithParent: opts.dieWithParent }),
+    startAuth(authPort, log('auth-emulator.log'), { importDir: opts.importFrom?.authDir, dieWithParent: opts.dieWithParent }),
   ]);
   const [fsResult, authResult] = started;
   if (fsResult.status === 'rejected' || authResult.status === 'rejected') {

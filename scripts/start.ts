@@ -60,6 +60,8 @@ async function main(): Promise<void> {
     authPort: Number(process.env.AUTH_PORT || 9099),
     logDir: dataDir,
     importFrom,
+    // A crash of this process (kill -9 included) takes the emulators along, so that a new start finds its ports free.
+    dieWithParent: true,
   });
   const targets = { projectId: emu.projectId, firestoreHost: emu.firestoreHost, authHubHost: emu.authHubHost };
   const exports = exportEvery(targets, emuData, intervalMs, (e: unknown) =>

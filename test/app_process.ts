@@ -85,24 +85,23 @@ function descendants(pid: number): number[] {
 }
 
 /**
- * A crash of the machine's side: kill -9 of everything the start runs at one moment, its own process group and the
- * emulators' groups below it. Resolves once the start process is gone.
+ * A crash: kill -9 of the start's process group (what a terminal's process group of `npm start` holds). The
+ * emulators run in groups of their own below it and must die with it. Resolves once every process below the start
+ * is gone; rejects (after killing them) when some outlive it.
  */
 export async function crash(app: AppProcess): Promise<void> {
-  const all = [app.child.pid!, ...descendants(app.child.pid!)];
-  for (const pid of all) {
-    for (const target of [-pid, pid]) {
-      try {
-        process.kill(target, 'SIGKILL');
-      } catch {
-        // not a group leader, or gone
-      }
-    }
-  }
+  const below = descendants(app.child.pid!);
+  process.kill(-app.child.pid!, 'SIGKILL');
   await app.exited;
-  // The emulators' groups die with their leaders; wait until none of them is left.
-  for (const pid of all) {
-    while (alive(pid)) await new Promise((r) => setTimeout(r, 50));
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    const left = below.filter(alive);
+    if (left.length === 0) return;
+    if (Date.now() > deadline) {
+      for (const pid of left) process.kill(pid, 'SIGKILL');
+      throw new Error(`processes ${left.join(', ')} outlived the killed start`);
+    }
+    await new Promise((r) => setTimeout(r, 50));
   }
 }
 

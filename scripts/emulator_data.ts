@@ -86,7 +86,8 @@ function fsyncTree(dir: string): void {
 }
 
 async function postJson(url: string, body: unknown): Promise<void> {
-  const r = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  // A hung emulator must not hold a stop forever: the export fails and the last one stays.
+  const r = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body), signal: AbortSignal.timeout(120_000) });
   if (!r.ok) throw new Error(`${url} answered ${r.status}: ${(await r.text()).slice(0, 300)}`);
 }
 

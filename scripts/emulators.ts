@@ -1,6 +1,6 @@
 // Starts and stops the local Firebase emulators (Cloud Firestore and Authentication) used by `npm start` and the
 // tests. Each emulator runs in its own process group so that stopping it also stops what it started.
-import { spawn, type ChildProcess, type SpawnOptions } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess, type SpawnOptions } from 'node:child_process';
 import { existsSync, mkdtempSync, writeFileSync, rmSync, openSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -140,7 +140,8 @@ let setprivPath: string | null | undefined;
 /** Spawns command in its own process group, bound to this process's life when asked and possible. */
 function spawnEmulator(command: string, args: string[], options: SpawnOptions, bound: EmulatorProcessOptions): ChildProcess {
   if (bound.dieWithParent) {
-    setprivPath ??= ['/usr/bin/setpriv', '/bin/setpriv'].find((p) => existsSync(p)) ?? null;
+    // Once: a setpriv that is there and knows --pdeathsig (util-linux 2.33 and later).
+    setprivPath ??= ['/usr/bin/setpriv', '/bin/setpriv'].find((p) => existsSync(p) && spawnSync(p, ['--pdeathsig', 'KILL', '--', 'true']).status === 0) ?? null;
     if (setprivPath) return spawn(setprivPath, ['--pdeathsig', 'KILL', '--', command, ...args], { ...options, detached: true });
   }
   return spawn(command, args, { ...options, detached: true });

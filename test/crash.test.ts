@@ -11,6 +11,8 @@ import { crash, interrupt, lastExport, startApp, type AppProcess } from './app_p
 const PROJECT = process.env.GCLOUD_PROJECT || 'demo-corvel';
 const API_KEY = 'corvel-local-key';
 const INTERVAL_MS = 2000;
+/** How late a timer of the start process may fire on a loaded machine. */
+const DELAY_MS = 2000;
 
 const dataDir = mkdtempSync(join(tmpdir(), 'corvel-crash-'));
 const running: AppProcess[] = [];
@@ -132,7 +134,7 @@ describe('a crash of npm start', () => {
     expect(lostAccounts.filter((w) => w.at < kept.startedAt)).toEqual([]);
     // That export began at most about one interval before the crash (one export's time and a loaded machine's delay more).
     const window = crashedAt - kept.startedAt;
-    expect(window).toBeLessThan(2 * INTERVAL_MS + (kept.finishedAt - kept.startedAt));
+    expect(window).toBeLessThan(INTERVAL_MS + (kept.finishedAt - kept.startedAt) + DELAY_MS);
     const oldestLost = Math.min(...[...lostDocs, ...lostAccounts].map((w) => w.at));
     console.log(
       `crash after ${firestore.length} documents and ${auth.length} accounts answered (interval ${INTERVAL_MS} ms): ` +

@@ -119,7 +119,12 @@ async function measure(setup: Setup, emEnv: Record<string, string>, authHost: st
       op('fetchHomePageData', () => 'my_user_id=1'),
       op('fetchFollowingList', (i) => `my_user_id=${(i % USERS) + 1}&start=0&limit=20`),
       op('fetchFollowersList', (i) => `user_id=${(i % USERS) + 1}&start=0&limit=20`),
+      // The map's nearest users at 50 km around points inside the seeded area (its goal: 0.1 of health).
+      op('fetchUsersByCordinates', (i) => `lat=${48 + (i % 10) * 0.3}&long=${2 + (i % 7) * 0.5}&km=50`),
     ];
+    // BENCH_TARGETS=a,b: only those (beside the health answer), e.g. to profile one operation.
+    const only = process.env.BENCH_TARGETS?.split(',').filter(Boolean);
+    if (only?.length) targets.splice(0, targets.length, ...targets.filter((t) => t.name === 'GET /health' || only.includes(t.name)));
     console.log(`${REQUESTS} requests per target, ${CONCURRENCY} in flight, server in its own process, 127.0.0.1\n`);
     console.log('target'.padEnd(28) + 'p50 ms'.padStart(9) + 'p99 ms'.padStart(9) + 'req/s'.padStart(9) + 'items'.padStart(7) + 'req/s÷health'.padStart(14) + 'p99÷health'.padStart(12));
     const out: Figures[] = [];

@@ -141,10 +141,13 @@ async function byCoordinates(ctx: OpContext) {
   // A user whose record changed meanwhile keeps the place it was chosen by; one deleted meanwhile drops out.
   const rows = await loadUserRows(ctx.app.db, spots.map((s) => s.id));
   const spotOf = new Map(spots.map((s) => [s.id, s]));
-  const data = (await renderUsers(ctx.app.db, rows, meId)).map((rec, i) => {
+  const data = await renderUsers(ctx.app.db, rows, meId);
+  data.forEach((rec, i) => {
+    // Each record is new: its position is set in place (a copy of every record's fields costs more than the rest).
     const u = spotOf.get(rows[i]!.id)!;
     const c = coarsenPosition(u.id, u.lat, u.lng);
-    return { ...rec, lattitude: String(c.latitude), longitude: String(c.longitude) };
+    rec.lattitude = String(c.latitude);
+    rec.longitude = String(c.longitude);
   });
   return ok('Users nearby', { data });
 }

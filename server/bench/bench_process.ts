@@ -18,7 +18,10 @@ export async function benchEmulators(): Promise<{ env: Record<string, string>; a
 
 /** Starts the server process; resolves once /health answers. */
 export async function startServer(env: NodeJS.ProcessEnv, base: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'src', 'main.ts')], {
+  // BENCH_CPU_PROF=<folder>: the server process writes a CPU profile there when it stops (open it in Chromium's
+  // DevTools or read it with scripts/bench/cpu_profile_top.ts).
+  const prof = process.env.BENCH_CPU_PROF ? ['--cpu-prof', '--cpu-prof-dir', process.env.BENCH_CPU_PROF] : [];
+  const child = spawn(process.execPath, [...prof, '--import', 'tsx', join(ROOT, 'server', 'src', 'main.ts')], {
     cwd: ROOT,
     env,
     detached: true,

@@ -15,6 +15,7 @@ import { freePort } from '../../scripts/emulators';
 import { seedBenchDb, USERS, POSTS } from './bench_data';
 import { API_KEY, benchEmulators, signInBenchUser, startServer, stopServer } from './bench_process';
 import { createDatabase, startPgCluster, type PgCluster } from '../../scripts/pg_cluster';
+import { printSplit } from './bench_split';
 
 const REQUESTS = Number.parseInt(process.env.BENCH_REQUESTS ?? '', 10) || 2_000;
 const CONCURRENCY = 16;
@@ -106,10 +107,11 @@ async function measure(setup: Setup, emEnv: Record<string, string>, authHost: st
     // The requests go to the instances in turn.
     const clients = ports.map((p) => client(p));
     const request = (i: number, method: 'GET' | 'POST', path: string, h?: Record<string, string>, body?: string) => clients[i % clients.length]!(method, path, h, body);
-    type Target = { name: string; run: (i: number) => Promise<Answer> };
+    type Target = { name: string; run: (i: number) => Promise<Answer>; body?: (i: number) => string };
     const op = (name: string, fields: (i: number) => string): Target => ({
       name,
       run: (i) => request(i, 'POST', `/api/${name}`, headers, fields(i)),
+      body: fields,
     });
     const targets: Target[] = [
       { name: 'GET /health', run: (i) => request(i, 'GET', '/health') },
@@ -119,7 +121,12 @@ async function measure(setup: Setup, emEnv: Record<string, string>, authHost: st
       op('fetchHomePageData', () => 'my_user_id=1'),
       op('fetchFollowingList', (i) => `my_user_id=${(i % USERS) + 1}&start=0&limit=20`),
       op('fetchFollowersList', (i) => `user_id=${(i % USERS) + 1}&start=0&limit=20`),
+      // The map's nearest users at 50 km around points inside the seeded area (its goal: 0.1 of health).
+      op('fetchUsersByCordinates', (i) => `lat=${48 + (i % 10) * 0.3}&long=${2 + (i % 7) * 0.5}&km=50`),
     ];
+    // BENCH_TARGETS=a,b: only those (beside the health answer), e.g. to profile one operation.
+    const only = process.env.BENCH_TARGETS?.split(',').filter(Boolean);
+    if (only?.length) targets.splice(0, targets.length, ...targets.filter((t) => t.name === 'GET /health' || only.includes(t.name)));
     console.log(`${REQUESTS} requests per target, ${CONCURRENCY} in flight, server in its own process, 127.0.0.1\n`);
     console.log('target'.padEnd(28) + 'p50 ms'.padStart(9) + 'p99 ms'.padStart(9) + 'req/s'.padStart(9) + 'items'.padStart(7) + 'req/s÷health'.padStart(14) + 'p99÷health'.padStart(12));
     const out: Figures[] = [];
@@ -170,6 +177,11 @@ async function measure(setup: Setup, emEnv: Record<string, string>, authHost: st
           (f.p99 / health.p99).toFixed(1).padStart(12) +
           (notes ? `  (${notes})` : ''),
       );
+    }
+    // On SQLite the same data is then asked once more inside this process, to show where a request's time goes.
+    if (!setup.databaseUrl) {
+      for (const c of children.splice(0)) await stopServer(c);
+      await printSplit(dataDir, API_KEY, idToken, targets.filter((t) => t.body).map((t) => ({ name: t.name, body: t.body! })), emEnv);
     }
     return out;
   } finally {

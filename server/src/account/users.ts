@@ -159,23 +159,26 @@ export async function renderUsers(db: Db, rows: UserRow[], viewerId: number | nu
     storiesBy.set(s.user_id, l);
   }
 
-  let iFollow = new Set<number>();
-  let followsMe = new Set<number>();
-  let iLike = new Set<number>();
+  const iFollow = new Set<number>();
+  const followsMe = new Set<number>();
+  const iLike = new Set<number>();
   const listsOf = new Map<number, { liked: number[]; saved: number[]; blocked: number[] }>();
   const theyHoldMe = { liked: new Set<number>(), saved: new Set<number>(), blocked: new Set<number>() };
   if (viewerId !== null) {
     const v = viewerId;
-    iFollow = new Set((await db.all<{ k: number }>(`SELECT user_id AS k FROM follows WHERE my_user_id = ? AND user_id IN (${ph})`, [v, ...ids])).map((r) => r.k));
-    followsMe = new Set((await db.all<{ k: number }>(`SELECT my_user_id AS k FROM follows WHERE user_id = ? AND my_user_id IN (${ph})`, [v, ...ids])).map((r) => r.k));
-    iLike = new Set((await db.all<{ k: number }>(`SELECT other_id AS k FROM user_likes WHERE user_id = ? AND other_id IN (${ph})`, [v, ...ids])).map((r) => r.k));
-    for (const [table, key] of [
-      ['user_likes', 'liked'],
-      ['user_saves', 'saved'],
-      ['user_blocks', 'blocked'],
-    ] as const) {
-      for (const r of await db.all<{ k: number }>(`SELECT user_id AS k FROM ${table} WHERE other_id = ? AND user_id IN (${ph})`, [v, ...ids])) theyHoldMe[key].add(r.k);
-    }
+    // What the viewer holds of these users and what they hold of the viewer, in one statement: each row names its
+    // relation ("w") and the user it concerns.
+    const relations = await db.all<{ w: string; k: number }>(
+      `SELECT 'follow' AS w, user_id AS k FROM follows WHERE my_user_id = ? AND user_id IN (${ph})
+       UNION ALL SELECT 'followed', my_user_id FROM follows WHERE user_id = ? AND my_user_id IN (${ph})
+       UNION ALL SELECT 'like', other_id FROM user_likes WHERE user_id = ? AND other_id IN (${ph})
+       UNION ALL SELECT 'liked', user_id FROM user_likes WHERE other_id = ? AND user_id IN (${ph})
+       UNION ALL SELECT 'saved', user_id FROM user_saves WHERE other_id = ? AND user_id IN (${ph})
+       UNION ALL SELECT 'blocked', user_id FROM user_blocks WHERE other_id = ? AND user_id IN (${ph})`,
+      Array.from({ length: 6 }, () => [v, ...ids]).flat(),
+    );
+    const sets: Record<string, Set<number>> = { follow: iFollow, followed: followsMe, like: iLike, ...theyHoldMe };
+    for (const r of relations) sets[r.w]?.add(r.k);
     if (ids.includes(v)) {
       const lists = { liked: [] as number[], saved: [] as number[], blocked: [] as number[] };
       lists.liked = (await db.all<{ k: number }>('SELECT other_id AS k FROM user_likes WHERE user_id = ? ORDER BY id', [v])).map((r) => r.k);

@@ -373,6 +373,14 @@ CREATE TABLE post_views (
 CREATE INDEX post_views_user ON post_views (user_id);
 `,
   },
+  {
+    // The map's candidates: only users shown on the map and open to others, by position, holding the id, so that the
+    // box around a circle is read from the index alone.
+    version: 6,
+    sql: `
+CREATE INDEX users_map ON users (lat, lng, id, show_on_map, is_block, anonymous) WHERE show_on_map = 1 AND is_block = 0 AND anonymous = 0;
+`,
+  },
 ];
 
 /**
@@ -459,6 +467,9 @@ CREATE TABLE post_views (
   PRIMARY KEY (post_id, user_id)
 );
 CREATE INDEX post_views_user ON post_views (user_id);
+`,
+  6: `
+CREATE INDEX users_map ON users (lat, lng, id, show_on_map, is_block, anonymous) WHERE show_on_map = 1 AND is_block = 0 AND anonymous = 0;
 `,
 };
 

@@ -29,6 +29,23 @@ class Lock {
   }
 }
 
+interface Reader {
+  stmt: Database.Statement;
+  build(row: unknown[]): Row;
+}
+
+/**
+ * Turns a row read as an array into an object with the statement's column names (a later column of the same name
+ * wins, as in better-sqlite3's own objects). The names come from SQL we write, and each is a quoted string in the
+ * builder: no name can be read as code.
+ */
+export function rowBuilder(columns: readonly string[]): (row: unknown[]) => Row {
+  // "__proto__" as a plain key would set the object's prototype: written as a computed key it is a field like any.
+  const fields = columns.map((c, k) => `${c === '__proto__' ? `[${JSON.stringify(c)}]` : JSON.stringify(c)}: r[${k}]`).join(', ');
+  // One object shape per statement, made by a literal: V8 keeps such objects fast to build and to read.
+  return new Function('r', `return { ${fields} };`) as (row: unknown[]) => Row;
+}
+
 class SqliteTx implements Db {
   readonly dialect = 'sqlite' as const;
   readonly state: OpenTx;
@@ -66,6 +83,7 @@ export class SqliteDb implements QueryDatabase {
   readonly dialect = 'sqlite' as const;
   private readonly conn: Database.Database;
   private readonly cache = new Map<string, Database.Statement>();
+  private readonly readers = new Map<string, Reader>();
   private readonly lock = new Lock();
 
   constructor(file: string) {
@@ -85,14 +103,31 @@ export class SqliteDb implements QueryDatabase {
     return s;
   }
 
+  /**
+   * A statement that answers rows, read as arrays and turned into objects by a builder made once per statement:
+   * better-sqlite3's own row objects cost several times more for rows as wide as a user's.
+   */
+  private reader(sql: string): Reader {
+    let r = this.readers.get(sql);
+    if (!r) {
+      const stmt = this.stmt(sql);
+      r = { stmt: stmt.raw(true), build: rowBuilder(stmt.columns().map((c) => c.name)) };
+      this.readers.set(sql, r);
+    }
+    return r;
+  }
+
   /** @internal statements of an open transaction (its holder has the lock). */
   allNow<T>(sql: string, params: readonly Param[]): T[] {
-    return this.stmt(sql).all(...params) as T[];
+    const r = this.reader(sql);
+    return (r.stmt.all(...params) as unknown[][]).map(r.build) as T[];
   }
 
   /** @internal */
   getNow<T>(sql: string, params: readonly Param[]): T | undefined {
-    return this.stmt(sql).get(...params) as T | undefined;
+    const r = this.reader(sql);
+    const row = r.stmt.get(...params) as unknown[] | undefined;
+    return row === undefined ? undefined : (r.build(row) as T);
   }
 
   /** @internal */
@@ -160,6 +195,7 @@ export class SqliteDb implements QueryDatabase {
     await this.lock.acquire();
     try {
       this.cache.clear();
+      this.readers.clear();
       this.conn.close();
     } finally {
       this.lock.release();

@@ -6,10 +6,20 @@ import { createHash } from 'node:crypto';
 /** Size of a grid cell in degrees of latitude (about 1.1 km). */
 export const COARSE_CELL_DEG = 0.01;
 
+const shifts = new Map<number, [number, number]>();
+/** Most users whose shifts are kept (a lists' worth of hashes is then not made again on every answer). */
+const SHIFTS_KEPT = 50_000;
+
 /** Two stable fractions in [0, 1) for a user: the shift of that user's grid along each axis. */
 function userShift(userId: number): [number, number] {
-  const h = createHash('sha256').update(`coarse-position:${userId}`).digest();
-  return [h.readUInt32BE(0) / 2 ** 32, h.readUInt32BE(4) / 2 ** 32];
+  let shift = shifts.get(userId);
+  if (!shift) {
+    const h = createHash('sha256').update(`coarse-position:${userId}`).digest();
+    shift = [h.readUInt32BE(0) / 2 ** 32, h.readUInt32BE(4) / 2 ** 32];
+    if (shifts.size >= SHIFTS_KEPT) shifts.clear();
+    shifts.set(userId, shift);
+  }
+  return shift;
 }
 
 function snap(value: number, cell: number, shift: number): number {

@@ -2,7 +2,7 @@
 import { badRequest, notFound, ok } from '../http/envelope';
 import type { OpRegistry, OpContext } from '../http/ops';
 import { holdsNumber, likeAsciiFolded, placeholders, type Db, type Param } from '../db/db';
-import { hiddenUserIds, renderUsers, type UserRow } from '../account/users';
+import { hiddenUserIds, loadUserRows, renderUsers, type UserRow } from '../account/users';
 import { coarsenPosition } from './coarse_location';
 
 /** Users another user may meet: not the viewer, not hidden either way, not blocked by the administrator, not anonymous. */
@@ -67,8 +67,15 @@ const MAP_CANDIDATES = 3 * MAP_ANSWER_LIMIT;
  * 2,000 rows of the box), then the exact distance keeps those inside the circle. A stored coordinate out of range or
  * not a number is left out; it does not spoil the answer.
  */
+/** Where a candidate of the map is. */
+interface Spot {
+  id: number;
+  lat: number;
+  lng: number;
+}
+
 /** Rows of the box around a circle of `radius` km, nearest first by the flat-earth distance, at most `limit`. */
-function boxRows(ctx: OpContext, v: { sql: string; params: Param[] }, lat: number, lng: number, radius: number, limit: number): Promise<UserRow[]> {
+function boxRows(ctx: OpContext, v: { sql: string; params: Param[] }, lat: number, lng: number, radius: number, limit: number): Promise<Spot[]> {
   const dLat = radius / 111.32;
   const cos = Math.cos((lat * Math.PI) / 180);
   const dLng = cos < 0.01 || radius > 5000 ? 360 : radius / (111.32 * cos);
@@ -95,8 +102,9 @@ function boxRows(ctx: OpContext, v: { sql: string; params: Param[] }, lat: numbe
   const order = `((u.lat - ?) * (u.lat - ?) + (${dx} * ?) * (${dx} * ?))`;
   params.push(lat, lat, lng, lng, lng, kx, lng, lng, lng, kx, limit);
   const { db } = ctx.app;
-  return db.all<UserRow>(
-    `SELECT u.* FROM users u WHERE ${v.sql} AND u.show_on_map = 1 AND u.lat IS NOT NULL AND u.lng IS NOT NULL
+  // Only the position of each candidate: the full records are read for the answer's users alone.
+  return db.all<Spot>(
+    `SELECT u.id, u.lat, u.lng FROM users u WHERE ${v.sql} AND u.show_on_map = 1 AND u.lat IS NOT NULL AND u.lng IS NOT NULL
      AND ${holdsNumber(db, 'u.lat')} AND ${holdsNumber(db, 'u.lng')} AND u.lng BETWEEN -180 AND 180
      AND u.lat BETWEEN ? AND ?${lngSql} ORDER BY ${order} LIMIT ?`,
     params,
@@ -117,23 +125,29 @@ async function byCoordinates(ctx: OpContext) {
   const km = f.decimal('km', { min: 0, max: 20_000 });
   const meId = ctx.me.id;
   const v = await visibleClause(ctx.app.db, meId);
-  let near: { u: UserRow; d: number }[] = [];
+  let near: { u: Spot; d: number }[] = [];
   // A small radius is read at once; a large one starts at a tenth of it.
   for (let radius = km > 100 ? km / 10 : km; ; radius = Math.min(km, radius * 3)) {
     near = (await boxRows(ctx, v, lat, lng, radius, MAP_CANDIDATES))
       .filter((u) => Number.isFinite(u.lat) && Number.isFinite(u.lng))
-      .map((u) => ({ u, d: distanceKm(lat, lng, u.lat!, u.lng!) }))
+      .map((u) => ({ u, d: distanceKm(lat, lng, u.lat, u.lng) }))
       .filter((x) => x.d <= radius);
     if (radius >= km || near.length >= MAP_ANSWER_LIMIT) break;
   }
-  const nearest = near
+  const spots = near
     .sort((a, b) => a.d - b.d)
     .slice(0, MAP_ANSWER_LIMIT)
     .map((x) => x.u);
-  const data = (await renderUsers(ctx.app.db, nearest, meId)).map((rec, i) => {
-    const u = nearest[i]!;
-    const c = coarsenPosition(u.id, u.lat!, u.lng!);
-    return { ...rec, lattitude: String(c.latitude), longitude: String(c.longitude) };
+  // A user whose record changed meanwhile keeps the place it was chosen by; one deleted meanwhile drops out.
+  const rows = await loadUserRows(ctx.app.db, spots.map((s) => s.id));
+  const spotOf = new Map(spots.map((s) => [s.id, s]));
+  const data = await renderUsers(ctx.app.db, rows, meId);
+  data.forEach((rec, i) => {
+    // Each record is new: its position is set in place (a copy of every record's fields costs more than the rest).
+    const u = spotOf.get(rows[i]!.id)!;
+    const c = coarsenPosition(u.id, u.lat, u.lng);
+    rec.lattitude = String(c.latitude);
+    rec.longitude = String(c.longitude);
   });
   return ok('Users nearby', { data });
 }

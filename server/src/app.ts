@@ -25,7 +25,7 @@ import { registerAccountOps } from './account/ops';
 import { ensureSettings } from './account/settings';
 import { publishChatPrice } from './wallet/ops';
 import { registerDiscoveryOps } from './discovery/ops';
-import { registerRelationOps } from './relations/ops';
+import { registerRelationOps, writeBlocksToChats } from './relations/ops';
 import { registerWalletOps } from './wallet/ops';
 import { registerLiveOps, registerPresenceRoute } from './live/ops';
 import { registerFeedOps } from './feed/ops';
@@ -99,6 +99,51 @@ function endLeftOpenAfterGrace(app: AppContext, sessions: SessionRow[], graceMs:
     async stop() {
       clearTimeout(timer);
       await running;
+    },
+  };
+}
+
+/** Pauses between the tries of the start-up write of the blocks, while Firestore cannot be reached. */
+const BLOCK_RETRY_MS = [1000, 5000, 15_000, 60_000];
+
+/**
+ * The server's blocks, written into the chat copies again in the background after the start (the chat's rules read
+ * them there, and Firestore may have lost them); tried again a few times while Firestore cannot be reached.
+ */
+function writeBlocksAtStart(app: AppContext): { stop(): Promise<void> } {
+  let stopped = false;
+  let wake: (() => void) | undefined;
+  const pause = (ms: number) =>
+    new Promise<void>((res) => {
+      const t = setTimeout(res, ms);
+      t.unref();
+      wake = () => {
+        clearTimeout(t);
+        res();
+      };
+    });
+  const running = (async () => {
+    for (let attempt = 0; !stopped; attempt++) {
+      try {
+        const n = await writeBlocksToChats(app, () => stopped);
+        if (n > 0) app.log.info({ blocks: n }, 'blocks written to the chat copies again');
+        return;
+      } catch (e) {
+        const wait = BLOCK_RETRY_MS[attempt];
+        app.log.warn({ err: (e as Error).message }, wait === undefined ? 'blocks not written to the chat copies' : 'blocks not yet written to the chat copies; trying again');
+        if (wait === undefined) return;
+        await pause(wait);
+      }
+    }
+  })();
+  return {
+    async stop() {
+      stopped = true;
+      wake?.();
+      // A write held up by an unreachable Firestore does not hold up the stop: closing the client ends it.
+      let timer: NodeJS.Timeout | undefined;
+      await Promise.race([running, new Promise<void>((res) => (timer = setTimeout(res, 2000)))]);
+      clearTimeout(timer);
     },
   };
 }
@@ -229,6 +274,7 @@ async function assembleServer(opts: ServerOptions, db: Database, cluster: Cluste
   }
 
   void publishChatPrice(app);
+  const blocks = writeBlocksAtStart(app);
 
   await server.register(formbody);
   await server.register(multipart, {
@@ -284,6 +330,7 @@ async function assembleServer(opts: ServerOptions, db: Database, cluster: Cluste
 
   server.addHook('onClose', async () => {
     await leftOpen.stop();
+    await blocks.stop();
     app.push.closeAll();
     await signalling.closeAll();
     await cluster.close();

@@ -106,3 +106,40 @@ describe('streams running at a crash', () => {
     await hs.close();
   });
 });
+
+describe('blocks after a start', () => {
+  it('are written into the chat copies again: lost copies come back flag-only, a copy made afresh keeps its own fields and gets the flag', async () => {
+    const h = await first();
+    const [me, chatted, stranger, friend] = [await newUser(h), await newUser(h), await newUser(h), await newUser(h)];
+    const copy = (srv: Harness, owner: number, peer: number) => srv.server.corvel.firebase.firestore!.collection('userchatlist').doc(String(owner)).collection('userlist').doc(String(peer));
+    const pair = (a: number, b: number) => `${Math.min(a, b)}_${Math.max(a, b)}`;
+    for (const other of [chatted, stranger]) {
+      expect((await me.call('updateUserBlockList', { user_id: String(me.id), blocked_users: String(other.id), action: 'add' })).status).toBe(200);
+    }
+    // and the friend blocks me back: both flags of one pair
+    expect((await friend.call('updateUserBlockList', { user_id: String(friend.id), blocked_users: String(me.id), action: 'add' })).status).toBe(200);
+    await copy(h, me.id, friend.id).set({ conversationId: pair(me.id, friend.id), block: false, blockFromOther: true, lastMsg: 'see you', isDeleted: false });
+    // Firestore loses every copy of the blocks; the chat then makes one copy afresh, without the flag.
+    for (const [o, p] of [
+      [me.id, chatted.id],
+      [chatted.id, me.id],
+      [me.id, stranger.id],
+      [stranger.id, me.id],
+      [friend.id, me.id],
+    ] as const)
+      await copy(h, o, p).delete();
+    await copy(h, chatted.id, me.id).set({ conversationId: pair(me.id, chatted.id), block: false, blockFromOther: false, lastMsg: 'hello', isDeleted: false, time: 5 });
+
+    const h2 = await restart(h);
+    const read = async (o: number, p: number) => (await copy(h2, o, p).get()).data();
+    await expect.poll(() => read(chatted.id, me.id), { timeout: 10_000 }).toMatchObject({ blockFromOther: true });
+    // the copy the chat made keeps what it holds; only the flag changed
+    expect(await read(chatted.id, me.id)).toEqual({ conversationId: pair(me.id, chatted.id), block: false, blockFromOther: true, lastMsg: 'hello', isDeleted: false, time: 5 });
+    await expect.poll(() => read(me.id, chatted.id), { timeout: 10_000 }).toMatchObject({ block: true, isDeleted: true, conversationId: pair(me.id, chatted.id) });
+    await expect.poll(() => read(me.id, stranger.id), { timeout: 10_000 }).toMatchObject({ block: true, blockFromOther: false, isDeleted: true });
+    await expect.poll(() => read(stranger.id, me.id), { timeout: 10_000 }).toMatchObject({ block: false, blockFromOther: true, isDeleted: true });
+    // a pair blocked from one side only gets that side's flags; the copy that stayed keeps its own
+    await expect.poll(() => read(friend.id, me.id), { timeout: 10_000 }).toMatchObject({ block: true, blockFromOther: false });
+    expect(await read(me.id, friend.id)).toEqual({ conversationId: pair(me.id, friend.id), block: false, blockFromOther: true, lastMsg: 'see you', isDeleted: false });
+  });
+});

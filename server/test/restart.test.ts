@@ -4,6 +4,7 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { rmSync } from 'node:fs';
 import { buildServer, type BuildOptions } from '../src/app';
+import { writeBlocksToChats } from '../src/relations/ops';
 import { API_KEY, goLive, newUser, post, startHarness, type Harness, type TestUser } from './harness';
 
 // Long enough for a host to take its token and join again after the restart, on a loaded machine.
@@ -141,5 +142,28 @@ describe('blocks after a start', () => {
     // a pair blocked from one side only gets that side's flags; the copy that stayed keeps its own
     await expect.poll(() => read(friend.id, me.id), { timeout: 10_000 }).toMatchObject({ block: true, blockFromOther: false });
     expect(await read(me.id, friend.id)).toEqual({ conversationId: pair(me.id, friend.id), block: false, blockFromOther: true, lastMsg: 'see you', isDeleted: false });
+  });
+});
+
+describe('the start-up write of the blocks', () => {
+  it('writes off again the flags of a block lifted while it was writing them', async () => {
+    const h = await first();
+    const [me, other] = [await newUser(h), await newUser(h)];
+    expect((await me.call('updateUserBlockList', { user_id: String(me.id), blocked_users: String(other.id), action: 'add' })).status).toBe(200);
+    const fb = h.server.corvel.firebase;
+    const write = fb.setConversationBlock.bind(fb);
+    // The user lifts the block just as the write of its flags is on its way: the unblock's own write lands first.
+    const spy = vi.spyOn(fb, 'setConversationBlock').mockImplementation(async (a, b, on) => {
+      if (on) {
+        spy.mockImplementation(write);
+        expect((await me.call('updateUserBlockList', { user_id: String(me.id), blocked_users: String(other.id), action: 'remove' })).status).toBe(200);
+      }
+      return write(a, b, on);
+    });
+    expect(await writeBlocksToChats(h.server.corvel)).toBe(1);
+    spy.mockRestore();
+    const copy = await fb.firestore!.collection('userchatlist').doc(String(me.id)).collection('userlist').doc(String(other.id)).get();
+    expect(copy.get('block')).toBe(false);
+    await h.server.close();
   });
 });

@@ -103,10 +103,15 @@ export async function streamsLeftOpen(db: Db): Promise<SessionRow[]> {
 export async function endStreamsLeftOpen(app: AppContext, sessions: readonly SessionRow[]): Promise<number> {
   let ended = 0;
   for (const s of sessions) {
-    if (await app.signalling?.isBroadcasting(s.channel, s.host_id)) continue;
-    const open = await app.db.get<SessionRow>('SELECT * FROM live_sessions WHERE id = ? AND ended_at IS NULL', [s.id]);
-    if (!open || !(await endSession(app.db, open))) continue;
-    ended++;
+    try {
+      if (await app.signalling?.isBroadcasting(s.channel, s.host_id)) continue;
+      const open = await app.db.get<SessionRow>('SELECT * FROM live_sessions WHERE id = ? AND ended_at IS NULL', [s.id]);
+      if (!open || !(await endSession(app.db, open))) continue;
+      ended++;
+    } catch (e) {
+      app.log.error({ err: { message: (e as Error).message }, session: s.id }, 'a stream left open was not ended');
+      continue;
+    }
     await app.firebase.removeRoom(s.host_id).catch((e: Error) => app.log.warn({ err: e.message }, 'room of an ended stream not removed'));
   }
   return ended;

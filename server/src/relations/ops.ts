@@ -138,6 +138,15 @@ export async function writeBlocksToChats(app: AppContext, stopped: () => boolean
     for (let i = 0; i < page.length; i += RESYNC_PARALLEL) {
       await Promise.all(page.slice(i, i + RESYNC_PARALLEL).map((b) => app.firebase.setConversationBlock(b.user_id, b.other_id, true)));
     }
+    // A block lifted while its page was being written may have had its flags written back after the unblock wrote
+    // them off: those are written off again.
+    const still = new Set(
+      (await app.db.all<{ id: number }>(`SELECT id FROM user_blocks WHERE id IN (${placeholders(page.length)})`, page.map((b) => b.id))).map((r) => r.id),
+    );
+    const lifted = page.filter((b) => !still.has(b.id));
+    for (let i = 0; i < lifted.length; i += RESYNC_PARALLEL) {
+      await Promise.all(lifted.slice(i, i + RESYNC_PARALLEL).map((b) => app.firebase.setConversationBlock(b.user_id, b.other_id, false)));
+    }
     written += page.length;
     after = page[page.length - 1]!.id;
   }

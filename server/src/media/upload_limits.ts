@@ -29,35 +29,34 @@ export class UploadWatch {
   readonly cut: Promise<never>;
   private fail!: (e: ApiError) => void;
   private readonly timer: NodeJS.Timeout;
-  private readonly onData: (chunk: Buffer) => void;
 
-  constructor(
-    private readonly req: IncomingMessage,
-    limits: UploadLimits,
-  ) {
+  constructor(req: IncomingMessage, limits: UploadLimits) {
     this.cut = new Promise<never>((_res, rej) => {
       this.fail = rej;
     });
     // Nobody need listen: an upload that ends well never rejects it.
     this.cut.catch(() => undefined);
+    // The bytes the connection has taken in, read from its socket: a listener on the body would change how it flows
+    // to its reader (and how it stops once refused).
+    const received = () => req.socket.bytesRead;
+    let seen = received();
     let last = Date.now();
     let windowStart = last;
-    let windowBytes = 0;
-    this.onData = (chunk: Buffer) => {
-      last = Date.now();
-      windowBytes += chunk.length;
-    };
-    // Added after the body is piped to its reader: a listener more takes nothing from it.
-    req.on('data', this.onData);
-    req.once('end', () => this.stop());
+    let windowStartBytes = seen;
     this.timer = setInterval(() => {
+      if (req.complete || req.destroyed) return this.stop();
       const now = Date.now();
+      const bytes = received();
+      if (bytes !== seen) {
+        seen = bytes;
+        last = now;
+      }
       if (now - last >= limits.idleMs) return this.refuse(`The upload stalled: nothing arrived for ${seconds(limits.idleMs)}. Please try again`);
       if (now - windowStart < limits.rateWindowMs) return;
-      if (windowBytes < (limits.minBytesPerSec * (now - windowStart)) / 1000)
+      if (bytes - windowStartBytes < (limits.minBytesPerSec * (now - windowStart)) / 1000)
         return this.refuse(`The upload is too slow (under ${Math.ceil(limits.minBytesPerSec / 1024)} KiB/s). Please try again on a better connection`);
       windowStart = now;
-      windowBytes = 0;
+      windowStartBytes = bytes;
     }, Math.max(10, Math.min(limits.idleMs, limits.rateWindowMs) / 5));
   }
 
@@ -71,7 +70,6 @@ export class UploadWatch {
   /** The body has arrived, or its request is over: nothing more is watched. */
   stop(): void {
     clearInterval(this.timer);
-    this.req.off('data', this.onData);
   }
 }
 

@@ -16,7 +16,8 @@ import { MediaStore } from './media/store';
 import { PushRelay } from './push/relay';
 import { Presence } from './video/presence';
 import { Signalling, registerSignallingRoute } from './video/signalling';
-import { onBroadcasterGone, onAudienceChange } from './live/ops';
+import type { SessionRow } from './wallet/ledger';
+import { endStreamsLeftOpen, onBroadcasterGone, onAudienceChange, streamsLeftOpen } from './live/ops';
 import type { AppContext } from './context';
 import { ApiError } from './http/envelope';
 import { OpRegistry, registerDispatcher } from './http/ops';
@@ -24,7 +25,7 @@ import { registerAccountOps } from './account/ops';
 import { ensureSettings } from './account/settings';
 import { publishChatPrice } from './wallet/ops';
 import { registerDiscoveryOps } from './discovery/ops';
-import { registerRelationOps } from './relations/ops';
+import { registerRelationOps, writeBlocksToChats } from './relations/ops';
 import { registerWalletOps } from './wallet/ops';
 import { registerLiveOps, registerPresenceRoute } from './live/ops';
 import { registerFeedOps } from './feed/ops';
@@ -40,7 +41,7 @@ import { appSettings, registerAppFiles } from './http/app_files';
 import { registerMailbox } from './pages/mailbox';
 import { memoryCluster, pgCluster, type Cluster } from './cluster/cluster';
 import { newInstanceId } from './cluster/bus';
-import type { ClusterTimings } from './cluster/pg_shared';
+import { DEFAULT_TIMINGS, type ClusterTimings } from './cluster/pg_shared';
 import { counterStore } from './cluster/rate_limit_store';
 
 export type BuildOptions = Partial<ServerOptions> & {
@@ -66,6 +67,85 @@ async function videoSecret(db: Db, given: string | undefined): Promise<string> {
   await db.run("INSERT INTO server_secrets (name, value) VALUES ('video_token', ?) ON CONFLICT (name) DO NOTHING", [v]);
   const row = await db.get<{ value: string }>("SELECT value FROM server_secrets WHERE name = 'video_token'");
   return row!.value;
+}
+
+/** How long a live host whose connection dropped may take to come back (the default of VIDEO_GRACE_MS). */
+const DEFAULT_VIDEO_GRACE_MS = 4000;
+
+/**
+ * The default heartbeat of shared state, made short enough that a live instance is always heard from within the live
+ * grace: a charge for a host held by another instance asks whether that instance beat within the grace.
+ */
+function timingsWithin(graceMs: number): ClusterTimings {
+  return { ...DEFAULT_TIMINGS, heartbeatMs: Math.max(250, Math.min(DEFAULT_TIMINGS.heartbeatMs, Math.floor(graceMs / 4))) };
+}
+
+/**
+ * Streams left running by the previous stop (a crash leaves them open, and their hosts' connections are gone): their
+ * hosts get the grace to come back, then each stream still without its host is ended and settled once.
+ */
+function endLeftOpenAfterGrace(app: AppContext, sessions: SessionRow[], graceMs: number): { stop(): Promise<void> } {
+  if (sessions.length === 0) return { stop: () => Promise.resolve() };
+  let running: Promise<unknown> = Promise.resolve();
+  const timer = setTimeout(() => {
+    running = endStreamsLeftOpen(app, sessions)
+      .then((n) => {
+        if (n > 0) app.log.info({ ended: n }, 'streams left open by the last stop ended and settled');
+      })
+      .catch((e: Error) => app.log.error({ err: { message: e.message } }, 'streams left open by the last stop not ended'));
+  }, graceMs);
+  timer.unref();
+  return {
+    async stop() {
+      clearTimeout(timer);
+      await running;
+    },
+  };
+}
+
+/** Pauses between the tries of the start-up write of the blocks, while Firestore cannot be reached. */
+const BLOCK_RETRY_MS = [1000, 5000, 15_000, 60_000];
+
+/**
+ * The server's blocks, written into the chat copies again in the background after the start (the chat's rules read
+ * them there, and Firestore may have lost them); tried again a few times while Firestore cannot be reached.
+ */
+function writeBlocksAtStart(app: AppContext): { stop(): Promise<void> } {
+  let stopped = false;
+  let wake: (() => void) | undefined;
+  const pause = (ms: number) =>
+    new Promise<void>((res) => {
+      const t = setTimeout(res, ms);
+      t.unref();
+      wake = () => {
+        clearTimeout(t);
+        res();
+      };
+    });
+  const running = (async () => {
+    for (let attempt = 0; !stopped; attempt++) {
+      try {
+        const n = await writeBlocksToChats(app, () => stopped);
+        if (n > 0) app.log.info({ blocks: n }, 'blocks written to the chat copies again');
+        return;
+      } catch (e) {
+        const wait = BLOCK_RETRY_MS[attempt];
+        app.log.warn({ err: (e as Error).message }, wait === undefined ? 'blocks not written to the chat copies' : 'blocks not yet written to the chat copies; trying again');
+        if (wait === undefined) return;
+        await pause(wait);
+      }
+    }
+  })();
+  return {
+    async stop() {
+      stopped = true;
+      wake?.();
+      // A write held up by an unreachable Firestore does not hold up the stop: closing the client ends it.
+      let timer: NodeJS.Timeout | undefined;
+      await Promise.race([running, new Promise<void>((res) => (timer = setTimeout(res, 2000)))]);
+      clearTimeout(timer);
+    },
+  };
 }
 
 /** Every operation, by domain. */
@@ -118,7 +198,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   let cluster: Cluster;
   try {
     cluster = db.dialect === 'postgres'
-      ? await pgCluster(opts.databaseUrl!, { instanceId: newInstanceId(), timings: clusterTimings, warn: (m) => console.warn(m) })
+      ? await pgCluster(opts.databaseUrl!, { instanceId: newInstanceId(), timings: clusterTimings ?? timingsWithin(opts.videoGraceMs ?? DEFAULT_VIDEO_GRACE_MS), warn: (m) => console.warn(m) })
       : memoryCluster();
   } catch (e) {
     await db.close();
@@ -177,13 +257,16 @@ async function assembleServer(opts: ServerOptions, db: Database, cluster: Cluste
     log: server.log,
   };
   server.decorate('corvel', app);
+  const graceMs = opts.videoGraceMs ?? DEFAULT_VIDEO_GRACE_MS;
   const signalling = new Signalling(app, {
-    graceMs: opts.videoGraceMs ?? 4000,
+    graceMs,
     onBroadcasterGone: (channel, uid) =>
       onBroadcasterGone(app, channel, uid).catch((e: Error) => server.log.error({ err: { message: e.message } }, 'stream not ended')),
     onAudienceChange: (channel, _host, n) => void onAudienceChange(app, channel, n).catch(() => undefined),
   });
   app.signalling = signalling;
+  // Read before this instance takes any request, so that no stream started from now on is taken for a leftover.
+  const leftOpen = endLeftOpenAfterGrace(app, await streamsLeftOpen(db), graceMs);
 
   if (opts.seed) {
     const { seedIfEmpty } = await import('../seed/seed');
@@ -191,6 +274,7 @@ async function assembleServer(opts: ServerOptions, db: Database, cluster: Cluste
   }
 
   void publishChatPrice(app);
+  const blocks = writeBlocksAtStart(app);
 
   await server.register(formbody);
   await server.register(multipart, {
@@ -245,6 +329,8 @@ async function assembleServer(opts: ServerOptions, db: Database, cluster: Cluste
   });
 
   server.addHook('onClose', async () => {
+    await leftOpen.stop();
+    await blocks.stop();
     app.push.closeAll();
     await signalling.closeAll();
     await cluster.close();

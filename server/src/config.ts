@@ -1,4 +1,11 @@
 import { resolve } from 'node:path';
+import { DEFAULT_UPLOAD_LIMITS, type UploadLimits } from './media/upload_limits';
+
+/** A whole positive number from a setting, or `fallback` when it is unset or not one. */
+function positiveInt(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value !== undefined && value !== '' && Number.isSafeInteger(n) && n > 0 ? n : fallback;
+}
 
 export interface ServerOptions {
   /** Folder for the database and the media store. */
@@ -36,6 +43,8 @@ export interface ServerOptions {
   adminKey?: string;
   /** Largest single uploaded file, bytes. */
   maxUploadBytes: number;
+  /** When an upload that stalls or crawls is cut, and how many of one user may be in flight at once. */
+  uploadLimits: UploadLimits;
 }
 
 /** Emulator mode: the Auth emulator's ID tokens carry no signature, so they prove nothing by themselves. */
@@ -67,7 +76,9 @@ export function withTrailingSlash(url: string): string {
 
 /** The settings of the process: each from its environment variable, or its default (the README lists them). */
 export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOptions & { port: number; host: string } {
-  const port = Number.parseInt(env.PORT ?? '3000', 10) || 3000;
+  // PORT=0 asks for any free port (tests do).
+  const parsedPort = Number(env.PORT);
+  const port = env.PORT !== undefined && env.PORT !== '' && Number.isInteger(parsedPort) && parsedPort >= 0 && parsedPort < 65536 ? parsedPort : 3000;
   const host = env.HOST || '127.0.0.1';
   return {
     port,
@@ -89,6 +100,12 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     demoPassword: env.DEMO_PASSWORD || 'demo-pass-1',
     adminKey: env.ADMIN_KEY || undefined,
     maxUploadBytes: Number.parseInt(env.MAX_UPLOAD_BYTES ?? '', 10) || 60 * 1024 * 1024,
+    uploadLimits: {
+      idleMs: positiveInt(env.UPLOAD_IDLE_MS, DEFAULT_UPLOAD_LIMITS.idleMs),
+      minBytesPerSec: positiveInt(env.UPLOAD_MIN_BYTES_PER_SEC, DEFAULT_UPLOAD_LIMITS.minBytesPerSec),
+      rateWindowMs: positiveInt(env.UPLOAD_RATE_WINDOW_MS, DEFAULT_UPLOAD_LIMITS.rateWindowMs),
+      perUser: positiveInt(env.MAX_UPLOADS_PER_USER, DEFAULT_UPLOAD_LIMITS.perUser),
+    },
   };
 }
 

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
 import { MediaStore } from '../src/media/store';
-import { PNG } from './harness';
+import { PNG, until } from './harness';
 
 const dirs: string[] = [];
 afterAll(() => {
@@ -28,7 +28,8 @@ describe('a shared media folder', () => {
     const source = new PassThrough();
     const saving = a.saveStream('file', source, ['image'], 1024 * 1024);
     source.write(PNG.subarray(0, 20));
-    await new Promise((r) => setTimeout(r, 20));
+    // The temporary file appears once its open completes (later on a loaded machine).
+    await until(() => a.incomingCount() === 1);
     expect(a.incomingCount()).toBe(1);
     // Another instance starts on the same folder meanwhile.
     const b = new MediaStore(dir, { shared: true, instanceId: 'bbbb' });

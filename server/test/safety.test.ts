@@ -36,7 +36,8 @@ async function snapshot(db: Db): Promise<string> {
       : "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
   );
   const out: [string, unknown[]][] = [];
-  for (const t of tables) out.push([t.name, await db.all(`SELECT * FROM "${t.name}" ORDER BY 1`)]);
+  // The shared state of instances (heartbeats, presence) changes on its own: only the app's own tables are compared.
+  for (const t of tables.filter((x) => !x.name.startsWith('cluster_'))) out.push([t.name, await db.all(`SELECT * FROM "${t.name}" ORDER BY 1`)]);
   return JSON.stringify(out);
 }
 

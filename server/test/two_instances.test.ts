@@ -20,6 +20,7 @@ import {
   post,
   postMultipart,
   pushSocket,
+  type Answer,
   type ChannelSocket,
   type Harness,
   type TestUser,
@@ -280,6 +281,35 @@ describe.runIf(hasPostgres)('live video over two instances', () => {
     expect(removed.flatMap((s) => s.mock.calls).filter(([id]) => id === host.id)).toHaveLength(1);
     for (const s of removed) s.mockRestore();
     for (const h of [a, b]) expect(await presence(h, v.user, host.identity)).toMatchObject({ broadcasters: [], audience: [v.user.id] });
+  });
+});
+
+describe.runIf(hasPostgres)('live charges for a host whose instance died', () => {
+  it('are refused once the instance has been silent past the grace, long before it is taken for dead', async () => {
+    // Taken for dead only after a minute: what refuses the charges is the grace, not the reaping.
+    const [d, e] = await pair({ clusterTimings: { heartbeatMs: 100, expiryMs: 60_000 } });
+    const host = await newUser(d, { can_go_live: 2 });
+    const watcher = await newUser(d, { wallet: 10_000 });
+    sockets.push(await goLive(e, host));
+    const price = (await d.db.get<{ p: number }>('SELECT live_watching_price AS p FROM settings'))!.p;
+    const charge = () => watcher.call('minusCoinsFromWallet', { user_id: String(watcher.id), kind: 'live_minute', amount: String(price), host_id: String(host.id) });
+    expect((await charge()).status).toBe(200);
+    // The host's instance stops beating without a word (as after kill -9; its sockets stay open here).
+    await e.server.corvel.cluster.close();
+    let refused: Answer | undefined;
+    await eventually(async () => {
+      const r = await charge();
+      if (r.status !== 200) refused = r;
+      return refused !== undefined;
+    }, 10_000, 'a refused charge');
+    expect(refused).toEqual({ status: 400, body: { status: false, message: 'The host is not live' } });
+    // Nothing was taken by the refusal, nor by any charge after it, while the instance still counts as alive.
+    const wallet = (await d.db.get<{ w: number }>('SELECT wallet AS w FROM users WHERE id = ?', [watcher.id]))!.w;
+    expect((await charge()).status).toBe(400);
+    expect(await d.db.get('SELECT wallet AS w FROM users WHERE id = ?', [watcher.id])).toEqual({ w: wallet });
+    const held = await d.db.get<{ collected: number }>('SELECT collected FROM live_sessions WHERE host_id = ? AND ended_at IS NULL', [host.id]);
+    expect(held).toEqual({ collected: 10_000 - wallet });
+    expect(await d.db.get('SELECT COUNT(*) AS n FROM cluster_presence WHERE uid = ?', [host.id])).toEqual({ n: 1 });
   });
 });
 

@@ -54,7 +54,7 @@ beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'corvel-upload-memory-'));
   server = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/main.ts')], {
     cwd: ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, API_KEY, LOG: '0', SEED: '0', APP_DIST: join(dataDir, 'none') },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, API_KEY, LOG: '0', SEED: '0', APP_DIST: join(dataDir, 'none'), MAX_UPLOADS_PER_USER: '6' },
     stdio: ['ignore', 'pipe', 'inherit'],
     detached: true,
   });

@@ -28,6 +28,11 @@ export interface PresenceStore {
   member(sid: string): Promise<PresenceMember | undefined>;
   /** Removes and answers the members of dead instances (each to one caller only). */
   reapDead(): Promise<PresenceMember[]>;
+  /**
+   * Whether the instance renewed its row within the last `ms` (on the database's clock); a single process is always
+   * alive to itself.
+   */
+  seenWithin(instance: string, ms: number): Promise<boolean>;
   /** The sids the store holds for an instance. */
   heldBy(instance: string): Promise<Set<string>>;
   /** Forgets the members held by an instance that stops (single process only: shared members expire). */
@@ -79,6 +84,10 @@ export class MemoryPresence implements PresenceStore {
 
   reapDead(): Promise<PresenceMember[]> {
     return Promise.resolve([]);
+  }
+
+  seenWithin(): Promise<boolean> {
+    return Promise.resolve(true);
   }
 
   heldBy(instance: string): Promise<Set<string>> {
@@ -159,6 +168,11 @@ export class PgPresence implements PresenceStore {
       [this.shared.timings.expiryMs],
     );
     return r.rows.map(member);
+  }
+
+  async seenWithin(instance: string, ms: number): Promise<boolean> {
+    const r = await this.shared.pool.query(`SELECT 1 FROM cluster_instances WHERE id = $1 AND seen_at > ${NOW_MS} - $2`, [instance, ms]);
+    return (r.rowCount ?? 0) > 0;
   }
 
   async heldBy(instance: string): Promise<Set<string>> {

@@ -7,6 +7,7 @@ import type { AppContext } from '../context';
 import type { MediaKind, StoredFile } from '../media/store';
 import type { DecodedIdToken } from '../auth/firebase';
 import { loadUserRow, type UserRow } from '../account/users';
+import { UploadsInFlight, UploadWatch } from '../media/upload_limits';
 
 export interface FileRule {
   kinds: readonly MediaKind[];
@@ -119,13 +120,25 @@ export async function actingUser(app: AppContext, req: FastifyRequest): Promise<
 }
 
 async function readMultipart(app: AppContext, req: FastifyRequest, def: OpDef, fields: Fields, files: StoredFile[]): Promise<void> {
+  const maxes = await maxCounts(app, def);
+  const declared = Number(req.headers['content-length']);
+  if (Number.isFinite(declared) && declared > maxMultipartBytes(app, def, maxes)) throw new ApiError(413, 'The upload is too large');
+  const parts = req.parts() as AsyncIterableIterator<Multipart>;
+  // An upload that stalls or crawls is cut: its answer goes at once, and the part being written stops and is removed.
+  const watch = new UploadWatch(req.raw, app.opts.uploadLimits);
+  const reading = readParts(app, def, maxes, parts, fields, files, watch.signal);
+  // After a cut the reading ends with the connection; its failure is the cut's.
+  reading.catch(() => undefined);
   try {
-    await readParts(app, req, def, fields, files);
+    await Promise.race([reading, watch.cut]);
   } catch (e) {
+    if (watch.signal.aborted) throw watch.signal.reason;
     if (e instanceof ApiError) throw e;
     const code = (e as { statusCode?: number }).statusCode;
     if (code === 413) throw new ApiError(413, 'The upload is too large');
     throw new ApiError(400, 'Broken multipart request');
+  } finally {
+    watch.stop();
   }
 }
 
@@ -146,13 +159,18 @@ function maxMultipartBytes(app: AppContext, def: OpDef, maxes: Map<string, numbe
   return total;
 }
 
-async function readParts(app: AppContext, req: FastifyRequest, def: OpDef, fields: Fields, files: StoredFile[]): Promise<void> {
-  const maxes = await maxCounts(app, def);
-  const declared = Number(req.headers['content-length']);
-  if (Number.isFinite(declared) && declared > maxMultipartBytes(app, def, maxes)) throw new ApiError(413, 'The upload is too large');
+async function readParts(
+  app: AppContext,
+  def: OpDef,
+  maxes: Map<string, number>,
+  parts: AsyncIterableIterator<Multipart>,
+  fields: Fields,
+  files: StoredFile[],
+  signal: AbortSignal,
+): Promise<void> {
   const counts = new Map<string, number>();
-  const parts = req.parts() as AsyncIterableIterator<Multipart>;
   for await (const part of parts) {
+    signal.throwIfAborted();
     if (part.type === 'field') {
       if (typeof part.value !== 'string') throw new ApiError(400, `Field ${part.fieldname} is not text`);
       fields.add(part.fieldname, part.value);
@@ -165,13 +183,21 @@ async function readParts(app: AppContext, req: FastifyRequest, def: OpDef, field
     counts.set(part.fieldname, n);
     const max = maxes.get(part.fieldname) ?? 0;
     if (n > max) throw new ApiError(400, rule.tooMany?.(max) ?? `Too many files in ${part.fieldname}`);
-    files.push(await app.media.saveStream(part.fieldname, part.file, rule.kinds, Math.min(rule.maxBytes, app.opts.maxUploadBytes), {
+    const stored = await app.media.saveStream(part.fieldname, part.file, rule.kinds, Math.min(rule.maxBytes, app.opts.maxUploadBytes), {
       private: rule.private === true,
-    }));
+      signal,
+    });
+    // Cut while the file was put in place: the request's files are removed already, so this one goes too.
+    if (signal.aborted) {
+      app.media.remove(stored.path);
+      signal.throwIfAborted();
+    }
+    files.push(stored);
   }
 }
 
 export function registerDispatcher(server: FastifyInstance, app: AppContext, registry: OpRegistry): void {
+  const uploads = new UploadsInFlight(app.opts.uploadLimits.perUser);
   const handler = async (req: FastifyRequest<{ Params: { op: string } }>, reply: FastifyReply) => {
     const def = registry.ops.get(req.params.op);
     if (!def) {
@@ -184,6 +210,7 @@ export function registerDispatcher(server: FastifyInstance, app: AppContext, reg
       return { status: false, message: 'Missing or wrong apikey header' };
     }
     const files: StoredFile[] = [];
+    let leave: (() => void) | undefined;
     try {
       // Who is calling is settled from the headers before a multipart body is read: nothing of an unknown or refused
       // caller reaches the media store.
@@ -195,6 +222,8 @@ export function registerDispatcher(server: FastifyInstance, app: AppContext, reg
       let fields = new Fields();
       let body: unknown;
       if (req.isMultipart()) {
+        // A user's uploads in flight are capped before the body is read.
+        if (me) leave = uploads.enter(me.id);
         await readMultipart(app, req, def, fields, files);
       } else if (typeof req.body === 'string') {
         body = req.body;
@@ -231,6 +260,8 @@ export function registerDispatcher(server: FastifyInstance, app: AppContext, reg
       // the rest of a large upload.
       if (!req.raw.complete) reply.header('connection', 'close');
       throw err;
+    } finally {
+      leave?.();
     }
   };
   server.post('/api/:op', handler);

@@ -10,12 +10,16 @@ import { signVideoToken } from '../video/tokens';
 import type { UserRow } from '../account/users';
 import type { AppContext } from '../context';
 
-/** Ends a stream and settles it: what the ledger holds for it is paid into the host's wallet, once. */
-export async function endSession(db: Db, s: SessionRow): Promise<void> {
-  await db.tx(async (t) => {
-    await t.run('UPDATE live_sessions SET ended_at = ? WHERE id = ? AND ended_at IS NULL', [nowIso(), s.id]);
+/**
+ * Ends a stream and settles it: what the ledger holds for it is paid into the host's wallet, once. True when this
+ * call ended it (false when it had ended already).
+ */
+export async function endSession(db: Db, s: SessionRow): Promise<boolean> {
+  return db.tx(async (t) => {
+    const ended = await t.run('UPDATE live_sessions SET ended_at = ? WHERE id = ? AND ended_at IS NULL', [nowIso(), s.id]);
     await t.run('UPDATE users SET is_live_now = 0, updated_at = ? WHERE id = ?', [nowIso(), s.host_id]);
     await settleSession(t, s.id);
+    return ended.changes > 0;
   });
 }
 
@@ -84,6 +88,33 @@ export async function onBroadcasterGone(app: AppContext, _channel: string, hostI
   const s = await openSession(app.db, hostId);
   if (s) await endSession(app.db, s);
   void app.firebase.removeRoom(hostId).catch(() => undefined);
+}
+
+/** The streams not ended when the server starts: those that ran when it last stopped (a crash, or a dead instance). */
+export async function streamsLeftOpen(db: Db): Promise<SessionRow[]> {
+  return db.all<SessionRow>('SELECT * FROM live_sessions WHERE ended_at IS NULL ORDER BY id');
+}
+
+/**
+ * Called once the grace has passed since the start: each of `sessions` whose host has not come back (connected to
+ * its channel on any instance) is ended and settled, and its room removed. Only the caller that ends a stream removes
+ * its room, so instances starting together end each stream once. Answers how many it ended.
+ */
+export async function endStreamsLeftOpen(app: AppContext, sessions: readonly SessionRow[]): Promise<number> {
+  let ended = 0;
+  for (const s of sessions) {
+    try {
+      if (await app.signalling?.isBroadcasting(s.channel, s.host_id)) continue;
+      const open = await app.db.get<SessionRow>('SELECT * FROM live_sessions WHERE id = ? AND ended_at IS NULL', [s.id]);
+      if (!open || !(await endSession(app.db, open))) continue;
+      ended++;
+    } catch (e) {
+      app.log.error({ err: { message: (e as Error).message }, session: s.id }, 'a stream left open was not ended');
+      continue;
+    }
+    await app.firebase.removeRoom(s.host_id).catch((e: Error) => app.log.warn({ err: e.message }, 'room of an ended stream not removed'));
+  }
+  return ended;
 }
 
 /** The room's viewer count follows who is connected to the channel. */

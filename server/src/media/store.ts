@@ -117,14 +117,15 @@ export class MediaStore {
   /**
    * Streams an uploaded file to disk, checking as the bytes arrive: its type from the first bytes (refused, 415,
    * before the rest is read), its size (refused, 413, as soon as it passes `maxBytes`). Only the part being written is
-   * held in memory, never the file. A private file goes to the private store.
+   * held in memory, never the file. A private file goes to the private store. With `signal`, an abort stops it and
+   * leaves nothing behind.
    */
   async saveStream(
     field: string,
     source: Readable,
     kinds: readonly MediaKind[],
     maxBytes: number,
-    opts: { private?: boolean } = {},
+    opts: { private?: boolean; signal?: AbortSignal } = {},
   ): Promise<StoredFile> {
     // In a shared store, another instance starting may have taken this folder for a leftover after a long quiet spell.
     if (this.shared) await mkdir(this.incoming, { recursive: true });
@@ -154,7 +155,8 @@ export class MediaStore {
       },
     });
     try {
-      await pipeline(source, check, createWriteStream(tmp, { flags: 'wx' }));
+      // An abort (the upload was cut) stops the copy; the temporary file is removed below, as on any failure.
+      await pipeline(source, check, createWriteStream(tmp, { flags: 'wx' }), ...(opts.signal ? [{ signal: opts.signal }] : []));
       const name = `${randomBytes(16).toString('hex')}.${type!.ext}`;
       if (opts.private) {
         await rename(tmp, join(this.privateRoot, name));

@@ -1,6 +1,7 @@
 // Likes, saves and blocks of profiles, follows and the follow lists.
 import { ApiError, badRequest, notFound, ok } from '../http/envelope';
 import type { OpRegistry, OpContext } from '../http/ops';
+import type { AppContext } from '../context';
 import { nowIso, placeholders, type Db } from '../db/db';
 import { hasBlocked, hiddenUserIds, loadUserRow, renderUser, renderUserIds, renderUsers, type UserRow } from '../account/users';
 import { addUserNotification, NOTIFY_FOLLOW, NOTIFY_PROFILE_LIKE } from '../notifications/notify';
@@ -112,6 +113,44 @@ async function updateBlocked(ctx: OpContext) {
     throw new ApiError(503, 'The block could not be set in your chats; please try again');
   }
   return ownAnswer(ctx, 'Blocked users updated');
+}
+
+/** Blocks read per page, and chat copies written at once, while the blocks are written again at start. */
+const RESYNC_PAGE = 500;
+const RESYNC_PARALLEL = 16;
+
+/**
+ * Writes every block of the server's lists into the chat copies again, as the block call sets them: a Firestore
+ * that lost its documents (or a copy the chat made afresh after the block) holds the flags again. Only the flags
+ * change in a copy that exists; a missing copy is made flag-only and marked removed; so instances starting together
+ * may each run it. Nothing is unset here. Answers how many blocks it wrote; `stopped` ends it between pages.
+ */
+export async function writeBlocksToChats(app: AppContext, stopped: () => boolean = () => false): Promise<number> {
+  if (!app.firebase.firestore) return 0;
+  let after = 0;
+  let written = 0;
+  while (!stopped()) {
+    const page = await app.db.all<{ id: number; user_id: number; other_id: number }>('SELECT id, user_id, other_id FROM user_blocks WHERE id > ? ORDER BY id LIMIT ?', [
+      after,
+      RESYNC_PAGE,
+    ]);
+    if (page.length === 0) break;
+    for (let i = 0; i < page.length; i += RESYNC_PARALLEL) {
+      await Promise.all(page.slice(i, i + RESYNC_PARALLEL).map((b) => app.firebase.setConversationBlock(b.user_id, b.other_id, true)));
+    }
+    // A block lifted while its page was being written may have had its flags written back after the unblock wrote
+    // them off: those are written off again.
+    const still = new Set(
+      (await app.db.all<{ id: number }>(`SELECT id FROM user_blocks WHERE id IN (${placeholders(page.length)})`, page.map((b) => b.id))).map((r) => r.id),
+    );
+    const lifted = page.filter((b) => !still.has(b.id));
+    for (let i = 0; i < lifted.length; i += RESYNC_PARALLEL) {
+      await Promise.all(lifted.slice(i, i + RESYNC_PARALLEL).map((b) => app.firebase.setConversationBlock(b.user_id, b.other_id, false)));
+    }
+    written += page.length;
+    after = page[page.length - 1]!.id;
+  }
+  return written;
 }
 
 function listOf(table: Table, message: string) {

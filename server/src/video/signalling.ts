@@ -393,6 +393,20 @@ export class Signalling {
     return (await this.store.members(channel)).some((m) => m.uid === uid && m.role === 'broadcaster');
   }
 
+  /**
+   * Whether a viewer may be charged for `uid`'s broadcast now: it broadcasts (or is within its grace after a drop),
+   * and the instance that holds its socket was heard from within the grace. An instance that died silently is taken
+   * for dead only after the cluster's expiry, but its host's connection is as gone as a dropped one: past the grace
+   * nobody pays for it.
+   */
+  async isOnAir(channel: string, uid: number): Promise<boolean> {
+    const host = (await this.store.members(channel)).find((m) => m.uid === uid && m.role === 'broadcaster');
+    if (!host) return false;
+    // Held here: this instance knows its own sockets (a dropped one is let go when its grace ends).
+    if (host.instance === this.cluster.instanceId) return true;
+    return this.store.seenWithin(host.instance, this.opts.graceMs);
+  }
+
   async closeAll(): Promise<void> {
     this.closed = true;
     for (const c of this.channels.values()) {

@@ -40,8 +40,9 @@ async function minusCoins(ctx: OpContext) {
   if (sent !== undefined && sent !== price) throw new ApiError(409, 'The price has changed');
   const host = hostId !== undefined ? await loadUserRow(db, hostId) : undefined;
   if (hostId !== undefined && !host) throw notFound('Host not found');
-  // A live minute or a gift pays only a host that is on the air: a closed tab or a dead room costs nothing.
-  if (host && !(await ctx.app.signalling?.isBroadcasting(host.identity_key, host.id))) throw badRequest('The host is not live');
+  // A live minute or a gift pays only a host that is on the air: a closed tab, a dead room or a host whose connection
+  // (or whole instance) has been gone past the grace costs nothing.
+  if (host && !(await ctx.app.signalling?.isOnAir(host.identity_key, host.id))) throw badRequest('The host is not live');
   if (price === 0) {
     const me = (await loadUserRow(db, meId))!;
     const data = { wallet: me.wallet, total_collected: me.total_collected };

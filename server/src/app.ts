@@ -16,7 +16,7 @@ import { MediaStore } from './media/store';
 import { PushRelay } from './push/relay';
 import { Presence } from './video/presence';
 import { Signalling, registerSignallingRoute } from './video/signalling';
-import { onBroadcasterGone, onAudienceChange } from './live/ops';
+import { onBroadcasterGone, onAudienceChange, viewerMayWatch } from './live/ops';
 import type { AppContext } from './context';
 import { ApiError } from './http/envelope';
 import { OpRegistry, registerDispatcher } from './http/ops';
@@ -177,8 +177,11 @@ async function assembleServer(opts: ServerOptions, db: Database, cluster: Cluste
     log: server.log,
   };
   server.decorate('corvel', app);
+  const viewerGraceMs = opts.viewerPayGraceMs ?? 30_000;
   const signalling = new Signalling(app, {
     graceMs: opts.videoGraceMs ?? 4000,
+    viewerCheckMs: Math.max(50, Math.min(5000, viewerGraceMs / 2)),
+    mayWatch: (channel, viewer) => viewerMayWatch(app, channel, viewer, viewerGraceMs),
     onBroadcasterGone: (channel, uid) =>
       onBroadcasterGone(app, channel, uid).catch((e: Error) => server.log.error({ err: { message: e.message } }, 'stream not ended')),
     onAudienceChange: (channel, _host, n) => void onAudienceChange(app, channel, n).catch(() => undefined),

@@ -214,6 +214,31 @@ describe('sessions after logout: nothing issued before it acts again', () => {
     expect((await profile(fresh.idToken, u.id)).status).toBe(200);
   });
 
+  it('an e-mail user\'s custom token, exchanged again after the logout, cannot register a new session', async () => {
+    const email = `again${Date.now()}@example.com`;
+    const fb = await firebaseEmailUser(email);
+    const reg = await post(h, 'register', { identity: email, login_type: '5', fullname: 'E' }, fb.idToken);
+    expect(reg.status).toBe(200);
+    const custom = reg.body.firebase_token as string;
+    const session = await idTokenFromCustomToken(custom);
+    const id = (reg.body.data as { id: number }).id;
+    expect((await post(h, 'logOutUser', { user_id: String(id) }, session)).status).toBe(200);
+    const replayed = await idTokenFromCustomToken(custom);
+    expect(claimsOf(replayed).email).toBe(email);
+    expect((await post(h, 'register', { identity: email, login_type: '5' }, replayed)).status).toBe(401);
+    // A real sign-in with the password after the logout registers as before.
+    const { idToken } = (await (
+      await fetch(`http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-key`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email, password: 'secret-pass', returnSecureToken: true }),
+      })
+    ).json()) as { idToken: string };
+    const back = await post(h, 'register', { identity: email, login_type: '5' }, idToken);
+    expect(back.status).toBe(200);
+    expect((await profile(await idTokenFromCustomToken(back.body.firebase_token as string), id)).status).toBe(200);
+  });
+
   it('closes the user\'s live-video sockets at the logout', async () => {
     const host = await newUser(h, { can_go_live: 2 });
     const hs = await goLive(h, host);

@@ -107,14 +107,13 @@ async function chatMessageOf(ctx: OpContext, meId: number): Promise<{ conversati
   const peerId = users?.[0] === meId ? users[1] : users?.[1] === meId ? users[0] : undefined;
   if (peerId === undefined || !(await loadUserRow(ctx.app.db, peerId))) throw badRequest('Field conversation_id must name a conversation of the own user');
   if (!messageTimeAllowed(m.time, Date.now())) throw badRequest('The message time is not now');
-  if ((await hiddenUserIds(ctx.app.db, meId)).has(peerId)) throw new ApiError(403, 'Messages to this user are blocked');
-  let copy: { blocked: boolean; blockedByOther: boolean } | undefined;
-  try {
-    copy = await ctx.app.firebase.conversationCopy(peerId, meId);
-  } catch {
-    throw new ApiError(503, 'The message could not be cleared for sending; please try again');
-  }
-  if (copy?.blocked || copy?.blockedByOther) throw new ApiError(403, 'Messages to this user are blocked');
+  const [hidden, copy] = await Promise.all([
+    hiddenUserIds(ctx.app.db, meId),
+    ctx.app.firebase.conversationCopy(peerId, meId).catch(() => {
+      throw new ApiError(503, 'The message could not be cleared for sending; please try again');
+    }),
+  ]);
+  if (hidden.has(peerId) || copy?.blocked || copy?.blockedByOther) throw new ApiError(403, 'Messages to this user are blocked');
   return { conversationId: conversationId!, messageId: messageId! };
 }
 

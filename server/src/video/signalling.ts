@@ -2,7 +2,8 @@
 // caller's Firebase ID token and the channel token; the channel token must be ours, name this channel and this
 // signed-in user. Only the channel's owner holds a publishing token. The socket then relays SDP and ICE between the
 // broadcaster and each viewer (never between two viewers) and tells every member only of broadcasters. Presence is
-// who is connected; a broadcaster that drops is reported offline after a short grace, and its stream ends.
+// who is connected; a broadcaster that drops is reported offline after a short grace, and its stream ends. A viewer
+// joins and stays only while its watching is paid (or free): one whose next minute is unpaid past a grace is dropped.
 //
 // Over several instances: presence is shared (each member with the instance that holds its socket), and messages
 // for a member whose socket another instance holds go over the bus to that instance, which checks them again

@@ -1,6 +1,6 @@
 // A message charge leaves a receipt for that one message, which the chat rules ask of a paid message.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, newUser, conversationCopy, type Harness, type TestUser } from './harness';
+import { startHarness, newUser, type Harness, type TestUser } from './harness';
 
 let h: Harness;
 let me: TestUser;
@@ -113,18 +113,14 @@ describe('message receipts', () => {
       expect(await wallet(sender)).toBe(8);
     });
 
-    it('is refused by the server\'s own block list when Firestore lost the flags, and by a flag the rules read', async () => {
+    it('is refused by the server\'s own block list when Firestore lost the flags', async () => {
       const [sender, blocker] = [await newUser(h, { wallet: 10 }), await newUser(h)];
       await block(blocker, sender, 'add');
       // Both chat copies gone (an emulator that lost its data): the list still decides.
       await fs().collection('userchatlist').doc(String(blocker.id)).collection('userlist').doc(String(sender.id)).delete();
       await fs().collection('userchatlist').doc(String(sender.id)).collection('userlist').doc(String(blocker.id)).delete();
       expect((await charge(sender, blocker)).status).toBe(403);
-      // A flag in the copy the rules read, with no block on the server's list: the write would be refused too.
-      const [s2, p2] = [await newUser(h, { wallet: 10 }), await newUser(h)];
-      await conversationCopy(h, p2.id, s2.id, { blockFromOther: true });
-      expect((await charge(s2, p2)).status).toBe(403);
-      expect([await wallet(sender), await wallet(s2)]).toEqual([10, 10]);
+      expect(await wallet(sender)).toBe(10);
     });
   });
 

@@ -70,14 +70,13 @@ export class FirebaseAdmin {
 
   /**
    * The receiver's copy of the conversation with the sender (userchatlist/{receiver}/userlist/{sender}): whether it
-   * exists, whether the receiver blocked the sender there ("block") and whether the sender blocked the receiver
-   * ("blockFromOther"); undefined when this server has no Firestore access.
+   * exists and whether the receiver blocked the sender there; undefined when this server has no Firestore access.
    */
-  async conversationCopy(ownerId: number, peerId: number): Promise<{ exists: boolean; blocked: boolean; blockedByOther: boolean } | undefined> {
+  async conversationCopy(ownerId: number, peerId: number): Promise<{ exists: boolean; blocked: boolean } | undefined> {
     const fs = this.firestore;
     if (!fs) return undefined;
     const snap = await fs.collection('userchatlist').doc(String(ownerId)).collection('userlist').doc(String(peerId)).get();
-    return { exists: snap.exists, blocked: snap.exists && snap.get('block') === true, blockedByOther: snap.exists && snap.get('blockFromOther') === true };
+    return { exists: snap.exists, blocked: snap.exists && snap.get('block') === true };
   }
 
   /** Adds amount to a live room's collected coins (clients may not write that field). */

@@ -94,8 +94,10 @@ async function minusCoins(ctx: OpContext) {
  * The chat message a message charge pays for, when the request names one: "conversation_id" (the two user ids in
  * ascending order joined by "_", one of them the caller's) and "message_id" (the send time in ms, "_", the caller's
  * id). The message may be written only once the back end has stored its receipt, and nothing is charged for a message
- * the chat rules would refuse: a send time outside their window, or a conversation blocked either way (by the
- * server's own block lists, whatever the chat copies hold, and by the flags of the copy the rules read).
+ * the chat rules would refuse: a send time outside their window, or a conversation blocked either way. The server's
+ * own block lists decide, whatever the chat copies hold: the block call sets the copies' flags from them (and puts a
+ * list back when the flags cannot be written), so the flags the rules read say what the lists say, and a paid message
+ * costs no read of Firestore before its charge.
  */
 async function chatMessageOf(ctx: OpContext, meId: number): Promise<{ conversationId: string; messageId: string } | undefined> {
   const messageId = ctx.fields.optText('message_id', { max: 40 });
@@ -107,13 +109,7 @@ async function chatMessageOf(ctx: OpContext, meId: number): Promise<{ conversati
   const peerId = users?.[0] === meId ? users[1] : users?.[1] === meId ? users[0] : undefined;
   if (peerId === undefined || !(await loadUserRow(ctx.app.db, peerId))) throw badRequest('Field conversation_id must name a conversation of the own user');
   if (!messageTimeAllowed(m.time, Date.now())) throw badRequest('The message time is not now');
-  const [hidden, copy] = await Promise.all([
-    hiddenUserIds(ctx.app.db, meId),
-    ctx.app.firebase.conversationCopy(peerId, meId).catch(() => {
-      throw new ApiError(503, 'The message could not be cleared for sending; please try again');
-    }),
-  ]);
-  if (hidden.has(peerId) || copy?.blocked || copy?.blockedByOther) throw new ApiError(403, 'Messages to this user are blocked');
+  if ((await hiddenUserIds(ctx.app.db, meId)).has(peerId)) throw new ApiError(403, 'Messages to this user are blocked');
   return { conversationId: conversationId!, messageId: messageId! };
 }
 

@@ -191,15 +191,14 @@ test('a message typed while offline is delivered once when the connection return
   await expect(bubble(pb, offline)).toHaveCount(1);
 });
 
-test('a block set before the two ever chatted refuses the blocked user’s first message, even written directly', async () => {
+test('a block set before the two ever chatted refuses the blocked user’s first message, its charge and its direct write', async () => {
   const [c, d] = await Promise.all([signInThroughApi(demoIdentity(7)), signInThroughApi(demoIdentity(8))]);
   const cid = conversationId(c.userId, d.userId);
-  /** D's first message, paid for (its receipt stored), written straight to the store. */
+  /** D's first message: its charge (which stores the receipt), then the message written straight to the store. */
   const firstMessage = async (text: string) => {
     const t = Date.now();
     const charge = await callApi(d, 'minusCoinsFromWallet', { user_id: String(d.userId), kind: 'message', message_id: `${t}_${d.userId}`, conversation_id: cid });
-    expect(charge.status).toBe(true);
-    return writeDocument(d, `chat/${cid}/chat/${t}_${d.userId}`, {
+    const write = await writeDocument(d, `chat/${cid}/chat/${t}_${d.userId}`, {
       id: { stringValue: String(c.userId) },
       msg: { stringValue: text },
       msgType: { stringValue: 'msg' },
@@ -207,9 +206,11 @@ test('a block set before the two ever chatted refuses the blocked user’s first
       senderUser: { mapValue: { fields: { userid: { integerValue: String(d.userId) } } } },
       not_deleted_identities: { arrayValue: { values: [{ stringValue: String(c.userId) }, { stringValue: String(d.userId) }] } },
     });
+    return [charge.status, write];
   };
   expect((await callApi(c, 'updateUserBlockList', { user_id: String(c.userId), blocked_users: String(d.userId), action: 'add' })).status).toBe(true);
-  expect(await firstMessage('hello stranger')).toBe(403);
+  // Nothing is charged for a message the chat refuses, and the write is refused all the same.
+  expect(await firstMessage('hello stranger')).toEqual([false, 403]);
   expect((await callApi(c, 'updateUserBlockList', { user_id: String(c.userId), blocked_users: String(d.userId), action: 'remove' })).status).toBe(true);
-  expect(await firstMessage('hello again')).toBe(200);
+  expect(await firstMessage('hello again')).toEqual([true, 200]);
 });

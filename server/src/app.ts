@@ -17,7 +17,7 @@ import { PushRelay } from './push/relay';
 import { Presence } from './video/presence';
 import { Signalling, registerSignallingRoute } from './video/signalling';
 import type { SessionRow } from './wallet/ledger';
-import { endStreamsLeftOpen, onBroadcasterGone, onAudienceChange, streamsLeftOpen } from './live/ops';
+import { endStreamsLeftOpen, onBroadcasterGone, onAudienceChange, streamsLeftOpen, viewerMayWatch } from './live/ops';
 import type { AppContext } from './context';
 import { ApiError } from './http/envelope';
 import { OpRegistry, registerDispatcher } from './http/ops';
@@ -258,8 +258,11 @@ async function assembleServer(opts: ServerOptions, db: Database, cluster: Cluste
   };
   server.decorate('corvel', app);
   const graceMs = opts.videoGraceMs ?? DEFAULT_VIDEO_GRACE_MS;
+  const viewerGraceMs = opts.viewerPayGraceMs ?? 30_000;
   const signalling = new Signalling(app, {
     graceMs,
+    viewerCheckMs: Math.max(50, Math.min(5000, viewerGraceMs / 2)),
+    mayWatch: (channel, viewer) => viewerMayWatch(app, channel, viewer, viewerGraceMs),
     onBroadcasterGone: (channel, uid) =>
       onBroadcasterGone(app, channel, uid).catch((e: Error) => server.log.error({ err: { message: e.message } }, 'stream not ended')),
     onAudienceChange: (channel, _host, n) => void onAudienceChange(app, channel, n).catch(() => undefined),

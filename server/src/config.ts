@@ -37,6 +37,8 @@ export interface ServerOptions {
   videoTokenSecret?: string;
   /** How long a live host whose connection dropped may take to come back before its stream ends (ms). */
   videoGraceMs?: number;
+  /** How long past its paid minutes a viewer may keep watching while its next minute's charge arrives (ms). */
+  viewerPayGraceMs?: number;
   /** Password of the seeded demo accounts. */
   demoPassword: string;
   /** Enables the topic broadcast endpoint when set (header "x-admin-key"). */
@@ -97,6 +99,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     agoraAppId: env.AGORA_APP_ID || 'corvel-local-video',
     videoTokenSecret: env.VIDEO_TOKEN_SECRET || undefined,
     videoGraceMs: env.VIDEO_GRACE_MS ? Number(env.VIDEO_GRACE_MS) : undefined,
+    viewerPayGraceMs: env.VIEWER_PAY_GRACE_MS ? Number(env.VIEWER_PAY_GRACE_MS) : undefined,
     demoPassword: env.DEMO_PASSWORD || 'demo-pass-1',
     adminKey: env.ADMIN_KEY || undefined,
     maxUploadBytes: Number.parseInt(env.MAX_UPLOAD_BYTES ?? '', 10) || 60 * 1024 * 1024,

@@ -23,6 +23,9 @@ import {
   type Harness,
   type TestUser,
   insertId,
+  idTokenFromCustomToken,
+  openChannelSocket,
+  goLive,
 } from './harness';
 import { checkListenAddress } from '../src/config';
 
@@ -169,6 +172,78 @@ describe('sessions after logout', () => {
 
     const fresh = await signInAgain(u);
     expect((await profile(fresh.idToken, u.id)).status).toBe(200);
+  });
+});
+
+describe('sessions after logout: nothing issued before it acts again', () => {
+  const undo = (token: string, u: TestUser) => post(h, 'minusCoinsFromWallet', { user_id: String(u.id), kind: 'undo' }, token);
+  const wallet = async (u: TestUser) => (await h.db.get<{ w: number }>('SELECT wallet AS w FROM users WHERE id = ?', [u.id]))!.w;
+
+  it('a token of a sign-in in the very second of the logout acts no more', async () => {
+    const u = await newUser(h, { wallet: 50 });
+    const signedInAt = claimsOf(u.token).auth_time as number;
+    expect((await post(h, 'logOutUser', { user_id: String(u.id) }, u.token)).status).toBe(200);
+    // The logout happened in the second of that sign-in (sign-in times are whole seconds).
+    await h.db.run('UPDATE users SET logged_out_at = ? WHERE id = ?', [signedInAt, u.id]);
+    expect((await profile(u.token, u.id)).status).toBe(401);
+    expect((await undo(u.token, u)).status).toBe(401);
+    expect(await wallet(u)).toBe(50);
+  });
+
+  it('the custom token that register gave, exchanged again after the logout, makes no working session anywhere', async () => {
+    const u = await newUser(h, { wallet: 50, can_go_live: 2 });
+    const reg = await post(h, 'register', { identity: u.identity, password: passwordOf(u), login_type: '4' });
+    const custom = reg.body.firebase_token as string;
+    const before = await idTokenFromCustomToken(custom);
+    const device = await deviceToken(h, { token: before });
+    expect((await profile(before, u.id)).status).toBe(200);
+    const video = (await post(h, 'generateAgoraToken', { channelName: u.identity }, before)).body.token as string;
+    expect((await post(h, 'logOutUser', { user_id: String(u.id) }, before)).status).toBe(200);
+
+    const after = await idTokenFromCustomToken(custom);
+    expect((claimsOf(after).auth_time as number) > (await h.db.get<{ t: number }>('SELECT logged_out_at AS t FROM users WHERE id = ?', [u.id]))!.t).toBe(true);
+    expect((await profile(after, u.id)).status).toBe(401);
+    expect((await undo(after, u)).status).toBe(401);
+    expect(await wallet(u)).toBe(50);
+    // Nor at the push socket or the signalling.
+    expect(await (await pushSocket(h, device, after)).outcome).toBe(4001);
+    const s = await openChannelSocket(h, { idToken: after, token: video, channel: u.identity });
+    expect((await s.next((m) => m.type === 'error' || m.type === 'joined')).type).toBe('error');
+    // A new sign-in right after the logout works.
+    const fresh = await signInAgain(u);
+    expect((await profile(fresh.idToken, u.id)).status).toBe(200);
+  });
+
+  it('an e-mail user\'s custom token, exchanged again after the logout, cannot register a new session', async () => {
+    const email = `again${Date.now()}@example.com`;
+    const fb = await firebaseEmailUser(email);
+    const reg = await post(h, 'register', { identity: email, login_type: '5', fullname: 'E' }, fb.idToken);
+    expect(reg.status).toBe(200);
+    const custom = reg.body.firebase_token as string;
+    const session = await idTokenFromCustomToken(custom);
+    const id = (reg.body.data as { id: number }).id;
+    expect((await post(h, 'logOutUser', { user_id: String(id) }, session)).status).toBe(200);
+    const replayed = await idTokenFromCustomToken(custom);
+    expect(claimsOf(replayed).email).toBe(email);
+    expect((await post(h, 'register', { identity: email, login_type: '5' }, replayed)).status).toBe(401);
+    // A real sign-in with the password after the logout registers as before.
+    const { idToken } = (await (
+      await fetch(`http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-key`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email, password: 'secret-pass', returnSecureToken: true }),
+      })
+    ).json()) as { idToken: string };
+    const back = await post(h, 'register', { identity: email, login_type: '5' }, idToken);
+    expect(back.status).toBe(200);
+    expect((await profile(await idTokenFromCustomToken(back.body.firebase_token as string), id)).status).toBe(200);
+  });
+
+  it('closes the user\'s live-video sockets at the logout', async () => {
+    const host = await newUser(h, { can_go_live: 2 });
+    const hs = await goLive(h, host);
+    expect((await post(h, 'logOutUser', { user_id: String(host.id) }, host.token)).status).toBe(200);
+    expect(await hs.next((m) => m.type === 'closed')).toEqual({ type: 'closed', code: 4401 });
   });
 });
 

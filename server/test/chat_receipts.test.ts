@@ -62,6 +62,68 @@ describe('message receipts', () => {
     expect(await wallet(me)).toBe(before);
   });
 
+  // The rules take a send time at most a minute ahead and a day behind (server/src/chat/limits.ts): a message the
+  // chat would refuse to write is not charged.
+  it.each([
+    ['ten years ahead', 10 * 365 * 86_400_000],
+    ['two minutes ahead', 120_000],
+    ['two days back', -2 * 86_400_000],
+  ])('refuses a send time %s and takes nothing', async (_what, offset) => {
+    const u = await newUser(h, { wallet: 10 });
+    const messageId = `${Date.now() + offset}_${u.id}`;
+    const r = await u.call('minusCoinsFromWallet', { user_id: String(u.id), kind: 'message', message_id: messageId, conversation_id: cid(u.id, peer.id) });
+    expect([r.status, r.body.status, r.body.message]).toEqual([400, false, 'The message time is not now']);
+    expect(await wallet(u)).toBe(10);
+    expect(await receipt(cid(u.id, peer.id), messageId)).toBeUndefined();
+  });
+
+  it.each([
+    ['a leading zero in the conversation id', (x: number, y: number) => `0${x}_${y}`],
+    ['a leading zero in the message id', (x: number) => `0${Date.now()}_${x}`],
+  ])('refuses %s, which the rules would not take', async (what, make) => {
+    const u = await newUser(h, { wallet: 10 });
+    const [x, y] = u.id < peer.id ? [u.id, peer.id] : [peer.id, u.id];
+    const fields = what.includes('conversation')
+      ? { message_id: `${Date.now()}_${u.id}`, conversation_id: make(x, y) }
+      : { message_id: make(u.id, 0), conversation_id: cid(u.id, peer.id) };
+    const r = await u.call('minusCoinsFromWallet', { user_id: String(u.id), kind: 'message', ...fields });
+    expect([r.status, r.body.status]).toEqual([400, false]);
+    expect(await wallet(u)).toBe(10);
+  });
+
+  describe('a blocked conversation', () => {
+    const fs = () => (h.server as unknown as { corvel: { firebase: { firestore: import('firebase-admin/firestore').Firestore } } }).corvel.firebase.firestore!;
+    const charge = (from: TestUser, to: TestUser) =>
+      from.call('minusCoinsFromWallet', { user_id: String(from.id), kind: 'message', message_id: `${Date.now()}_${from.id}`, conversation_id: cid(from.id, to.id) });
+    const block = (by: TestUser, whom: TestUser, action: 'add' | 'remove') =>
+      by.call('updateUserBlockList', { user_id: String(by.id), blocked_users: String(whom.id), action });
+
+    it.each([
+      ['the peer blocked the sender', true],
+      ['the sender blocked the peer', false],
+    ])('is not charged when %s, and is again once unblocked', async (_what, peerBlocks) => {
+      const [sender, other] = [await newUser(h, { wallet: 10 }), await newUser(h)];
+      const [by, whom] = peerBlocks ? [other, sender] : [sender, other];
+      expect((await block(by, whom, 'add')).body.status).toBe(true);
+      const r = await charge(sender, other);
+      expect([r.status, r.body.status, r.body.message]).toEqual([403, false, 'Messages to this user are blocked']);
+      expect(await wallet(sender)).toBe(10);
+      expect((await block(by, whom, 'remove')).body.status).toBe(true);
+      expect((await charge(sender, other)).body.status).toBe(true);
+      expect(await wallet(sender)).toBe(8);
+    });
+
+    it('is refused by the server\'s own block list when Firestore lost the flags', async () => {
+      const [sender, blocker] = [await newUser(h, { wallet: 10 }), await newUser(h)];
+      await block(blocker, sender, 'add');
+      // Both chat copies gone (an emulator that lost its data): the list still decides.
+      await fs().collection('userchatlist').doc(String(blocker.id)).collection('userlist').doc(String(sender.id)).delete();
+      await fs().collection('userchatlist').doc(String(sender.id)).collection('userlist').doc(String(blocker.id)).delete();
+      expect((await charge(sender, blocker)).status).toBe(403);
+      expect(await wallet(sender)).toBe(10);
+    });
+  });
+
   it('a repeated charge for the same message takes nothing and answers the same receipt; another message is charged', async () => {
     const me = await newUser(h, { wallet: 10 });
     const messageId = `${Date.now()}_${me.id}`;

@@ -284,6 +284,12 @@ export async function goLive(h: Harness, host: TestUser): Promise<ChannelSocket>
   return s;
 }
 
+/** A viewer's join as its app pays it before asking for its viewing token: the first live minute, naming the host. */
+export async function payJoin(viewer: TestUser, host: TestUser): Promise<void> {
+  const r = await viewer.call('minusCoinsFromWallet', { user_id: String(viewer.id), kind: 'live_minute', host_id: String(host.id) });
+  if (r.body.status !== true) throw new Error('join not paid: ' + JSON.stringify(r.body));
+}
+
 /** Runs an INSERT and answers the new row's id (the statement gets "RETURNING id", which both databases take). */
 export async function insertId(db: Db, sql: string, params: Param[] = []): Promise<number> {
   const row = await db.get<{ id: number }>(`${sql} RETURNING id`, params);

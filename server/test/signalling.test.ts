@@ -1,13 +1,13 @@
 // The live signalling: tokens bound to the signed-in user and the channel, only the owner publishes, viewers never see
 // each other, presence and the viewer count follow who is connected, a dropped host ends its stream after the grace.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, newUser, goLive, openChannelSocket, type ChannelSocket, type Harness, type TestUser, insertId } from './harness';
+import { startHarness, newUser, goLive, openChannelSocket, type ChannelSocket, type Harness, type TestUser, insertId, payJoin } from './harness';
 import { signVideoToken } from '../src/video/tokens';
 
 let h: Harness;
 const open: ChannelSocket[] = [];
 beforeAll(async () => {
-  h = await startHarness({ videoGraceMs: 300 });
+  h = await startHarness({ videoGraceMs: 300, viewerPayGraceMs: 200 });
 });
 afterAll(async () => {
   for (const s of open) await s.close();
@@ -16,6 +16,7 @@ afterAll(async () => {
 
 async function viewerOf(host: TestUser, v?: TestUser): Promise<{ user: TestUser; socket: ChannelSocket }> {
   const user = v ?? (await newUser(h, { wallet: 100 }));
+  await payJoin(user, host);
   const t = await user.call('generateAgoraToken', { channelName: host.identity });
   expect(t.body.status).toBe(true);
   const socket = await openChannelSocket(h, { idToken: user.token, token: t.body.token, channel: host.identity });
@@ -148,5 +149,77 @@ describe('the room document, written by the back end', () => {
     hs.ws.send(JSON.stringify({ type: 'leave' }));
     await expect.poll(async () => (await ref.get()).exists, { timeout: 5000 }).toBe(false);
     await expect.poll(async () => (await ref.collection('comments').count().get()).data().count, { timeout: 10_000 }).toBe(0);
+  });
+});
+
+describe('watching is paid', () => {
+  const wallet = async (u: TestUser) => (await h.db.get<{ w: number }>('SELECT wallet AS w FROM users WHERE id = ?', [u.id]))!.w;
+  const ledgerRows = async (u: TestUser) => (await h.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM coin_ledger WHERE user_id = ?', [u.id]))!.n;
+
+  it('a viewing token only after the join is paid; the host, a free account and a price of 0 get theirs free', async () => {
+    const host = await newUser(h, { can_go_live: 2 });
+    open.push(await goLive(h, host));
+    const v = await newUser(h, { wallet: 100 });
+    const unpaid = await v.call('generateAgoraToken', { channelName: host.identity });
+    expect([unpaid.status, unpaid.body.status, unpaid.body.token]).toEqual([402, false, undefined]);
+    expect([await wallet(v), await ledgerRows(v)]).toEqual([100, 0]);
+    await payJoin(v, host);
+    expect((await v.call('generateAgoraToken', { channelName: host.identity })).body.status).toBe(true);
+    expect((await host.call('generateAgoraToken', { channelName: host.identity })).body.status).toBe(true);
+    const fake = await newUser(h, { wallet: 0, is_fake: 1 });
+    expect((await fake.call('generateAgoraToken', { channelName: host.identity })).body.status).toBe(true);
+    const price = (await h.db.get<{ p: number }>('SELECT live_watching_price AS p FROM settings'))!.p;
+    await h.db.run('UPDATE settings SET live_watching_price = 0 WHERE id = 1');
+    try {
+      const free = await newUser(h, { wallet: 0 });
+      expect((await free.call('generateAgoraToken', { channelName: host.identity })).body.status).toBe(true);
+    } finally {
+      await h.db.run('UPDATE settings SET live_watching_price = ? WHERE id = 1', [price]);
+    }
+  });
+
+  it('drops a viewer whose next minute is unpaid past the grace, refuses its join until it pays, and keeps a paying one', async () => {
+    const host = await newUser(h, { can_go_live: 2 });
+    const hs = await goLive(h, host);
+    open.push(hs);
+    const late = await viewerOf(host);
+    const paying = await viewerOf(host);
+    const token = (await late.user.call('generateAgoraToken', { channelName: host.identity })).body.token;
+    // Its paid minute is over (as if a minute had passed with no charge since).
+    await h.db.run('UPDATE live_viewers SET paid_until = ? WHERE viewer_id = ?', [Date.now() - 1000, late.user.id]);
+    expect(await late.socket.next((m) => m.type === 'closed')).toEqual({ type: 'closed', code: 4402 });
+    const joinedSid = (await late.socket.next((m) => m.type === 'joined')).sid;
+    await hs.next((m) => m.type === 'peer-left' && m.from === joinedSid);
+    expect((await presence(host, host.identity)).audience).toEqual([paying.user.id]);
+    // The token it kept does not let it back in.
+    const again = await openChannelSocket(h, { idToken: late.user.token, token, channel: host.identity });
+    expect(await again.next((m) => m.type === 'error')).toMatchObject({ message: 'Please pay to watch this live stream' });
+    // Its next minute paid, it watches again.
+    await payJoin(late.user, host);
+    const back = await openChannelSocket(h, { idToken: late.user.token, token, channel: host.identity });
+    open.push(back);
+    await back.next((m) => m.type === 'joined');
+    expect(paying.socket.messages.some((m) => m.type === 'closed')).toBe(false);
+  });
+});
+
+describe('rooms', () => {
+  const leave = (host: TestUser) => h.server.corvel.firebase.firestore!.collection('liveHosts').doc(String(host.id));
+
+  it('only a host the server lets go live may make a room: its leave comes with the publishing token and goes at the end', async () => {
+    const refused = await newUser(h, { can_go_live: 0 });
+    expect((await refused.call('generateAgoraToken', { channelName: refused.identity })).status).toBe(403);
+    expect((await leave(refused).get()).exists).toBe(false);
+    const host = await newUser(h, { can_go_live: 2 });
+    const hs = await goLive(h, host);
+    expect((await leave(host).get()).exists).toBe(true);
+    hs.ws.send(JSON.stringify({ type: 'leave' }));
+    await hs.next((m) => m.type === 'closed');
+    let gone = false;
+    for (let i = 0; i < 100 && !gone; i++) {
+      gone = !(await leave(host).get()).exists;
+      if (!gone) await new Promise((r) => setTimeout(r, 20));
+    }
+    expect(gone).toBe(true);
   });
 });

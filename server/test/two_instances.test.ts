@@ -19,6 +19,7 @@ import {
   openChannelSocket,
   post,
   postMultipart,
+  payJoin,
   pushSocket,
   type Answer,
   type ChannelSocket,
@@ -196,6 +197,7 @@ describe.runIf(hasPostgres)('live video over two instances', () => {
 
   async function viewer(h: Harness, host: TestUser): Promise<{ user: TestUser; socket: ChannelSocket; sid: string }> {
     const user = await newUser(a, { wallet: 100 });
+      await payJoin(user, host);
     const t = await user.call('generateAgoraToken', { channelName: host.identity });
     expect(t.body.status).toBe(true);
     const socket = await openChannelSocket(h, { idToken: user.token, token: t.body.token, channel: host.identity });

@@ -6,7 +6,7 @@ import { hasBlocked, loadUserRow, renderUser, type UserRow } from './users';
 import { verifyPassword } from '../auth/password';
 import { renderSettingData } from './settings';
 import type { AppContext } from '../context';
-import { endedByLogout } from '../http/ops';
+import { endedByLogout, sessionGeneration } from '../http/ops';
 import { isEmulatorMode } from '../config';
 import { randomBytes } from 'node:crypto';
 
@@ -102,6 +102,9 @@ async function registerOnce(ctx: OpContext) {
     if (user && user.firebase_uid && user.firebase_uid !== uid && !verified) throw new ApiError(403, 'The sign-in does not match this identity');
     // A sign-in that a logout has ended cannot make itself a new session.
     if (user && user.firebase_uid === uid && endedByLogout(user, token)) throw new ApiError(401, 'This sign-in has ended: please sign in again');
+    // Nor can a custom token minted for a session that a logout ended, exchanged again afterwards.
+    if (user && token.firebase?.sign_in_provider === 'custom' && sessionGeneration(token) !== user.session_gen)
+      throw new ApiError(401, 'This sign-in has ended: please sign in again');
     // The emulator signs no token: ask it whether this account exists with this address (one call per sign-in).
     if (isEmulatorMode(ctx.app.opts)) {
       const rec = await firebase.auth.getUser(uid).catch(() => undefined);
@@ -146,7 +149,7 @@ async function registerOnce(ctx: OpContext) {
   const extra: Record<string, unknown> = { data: await renderUser(db, user, user.id) };
   if (grantSession) {
     try {
-      extra.firebase_token = await firebase.claimAndToken(uid, id, firebaseUserExists);
+      extra.firebase_token = await firebase.claimAndToken(uid, id, user.session_gen, firebaseUserExists);
     } catch (e) {
       console.warn(`register: the sign-in service failed (${(e as { code?: string }).code ?? (e as Error).message})`);
       throw new ApiError(503, 'The sign-in service is not reachable');
@@ -248,26 +251,32 @@ function switchOp(column: 'is_notification' | 'show_on_map' | 'anonymous', messa
 }
 
 /**
- * Ends the user's sessions: records the time (every request refuses ID tokens of a sign-in before it), revokes the
- * refresh tokens, unbinds the user's devices and closes their push sockets.
+ * Ends the user's sessions: raises the session generation (every request refuses a token of an older one, also one
+ * made afterwards from a custom token minted before), records the time (a sign-in before it cannot register again),
+ * revokes the refresh tokens, unbinds the user's devices and closes their push and live-video sockets. It answers
+ * only once the second of the logout is over: a sign-in after the answer is in a later second than the logout.
  */
 async function logOut(ctx: OpContext) {
   const meId = ctx.own('user_id');
   const { db, firebase, push } = ctx.app;
+  const at = Math.floor(Date.now() / 1000);
   await db.tx(async (t) => {
-    await t.run('UPDATE users SET device_token = NULL, logged_out_at = ?, updated_at = ? WHERE id = ?', [Math.floor(Date.now() / 1000), nowIso(), meId]);
+    await t.run('UPDATE users SET device_token = NULL, logged_out_at = ?, session_gen = session_gen + 1, updated_at = ? WHERE id = ?', [at, nowIso(), meId]);
     await t.run('UPDATE device_tokens SET user_id = NULL WHERE user_id = ?', [meId]);
   });
   await push.closeUser(meId);
+  ctx.app.signalling?.closeUser(meId);
   const uid = ctx.me.firebase_uid;
   if (uid) {
     try {
       await firebase.auth.revokeRefreshTokens(uid);
     } catch (e) {
-      // The logout time above already ends the session here; the refresh tokens die at the next chance.
+      // The generation above already ends the session here; the refresh tokens die at the next chance.
       if ((e as { code?: string }).code !== 'auth/user-not-found') console.warn(`logout: refresh tokens not revoked (${(e as { code?: string }).code ?? (e as Error).message})`);
     }
   }
+  const rest = (at + 1) * 1000 - Date.now();
+  if (rest > 0) await new Promise((r) => setTimeout(r, rest));
   return ok('Logout successfully');
 }
 

@@ -44,6 +44,8 @@ export interface UserRow {
   following_count: number;
   /** The last logout, whole seconds since the epoch: sign-ins before it hold no more. */
   logged_out_at: number | null;
+  /** Raised by each logout; a session token carries the generation it was made in. */
+  session_gen: number;
   created_at: string;
   updated_at: string;
 }

@@ -38,12 +38,17 @@ export class FirebaseAdmin {
     return decoded;
   }
 
-  async claimAndToken(uid: string, appUserId: number, existingFirebaseUser: boolean): Promise<string> {
+  /**
+   * Binds the Firebase user to the app user for session generation `session` (the claims of its next ID tokens) and
+   * mints a custom token with the same claims: a token made from it acts only until the next logout.
+   */
+  async claimAndToken(uid: string, appUserId: number, session: number, existingFirebaseUser: boolean): Promise<string> {
+    const claims = { app_user_id: appUserId, app_session: session };
     if (existingFirebaseUser) {
       await withRetry(async () => {
         try {
-          const claims = (await this.auth.getUser(uid)).customClaims ?? {};
-          await this.auth.setCustomUserClaims(uid, { ...claims, app_user_id: appUserId });
+          const held = (await this.auth.getUser(uid)).customClaims ?? {};
+          await this.auth.setCustomUserClaims(uid, { ...held, ...claims });
         } catch (e) {
           // Gone since we looked (also between reading and setting the claims): the custom token below makes the
           // session by itself.
@@ -52,7 +57,7 @@ export class FirebaseAdmin {
         }
       });
     }
-    return withRetry(() => this.auth.createCustomToken(uid, { app_user_id: appUserId }));
+    return withRetry(() => this.auth.createCustomToken(uid, claims));
   }
 
   async deleteFirebaseUser(uid: string): Promise<void> {
@@ -150,6 +155,21 @@ export class FirebaseAdmin {
     const fs = this.firestore;
     if (!fs) return;
     await fs.collection('chatConfig').doc('prices').set({ message });
+  }
+
+  /** Lets the host create and keep its live room (liveHosts/{host}, which the rules ask of a room's host). */
+  async allowRoom(hostId: number): Promise<void> {
+    const fs = this.firestore;
+    if (!fs) return;
+    await fs.collection('liveHosts').doc(String(hostId)).set({ at: Date.now() });
+  }
+
+  /** The host's stream ended: it may make no room until it is given a publishing token again, and its room goes. */
+  async endRoom(hostId: number): Promise<void> {
+    const fs = this.firestore;
+    if (!fs) return;
+    await fs.collection('liveHosts').doc(String(hostId)).delete();
+    await this.removeRoom(hostId);
   }
 
   /** Removes an ended live room and every comment of it, in batches of at most 500 writes. */

@@ -374,9 +374,23 @@ CREATE INDEX post_views_user ON post_views (user_id);
 `,
   },
   {
+    // Sessions bound to a generation that each logout raises (a token or a custom token of an older one acts no
+    // more), and how far each viewer of a stream has paid (the signalling lets a viewer watch only that far).
+    version: 6,
+    sql: `
+ALTER TABLE users ADD COLUMN session_gen INTEGER NOT NULL DEFAULT 0;
+CREATE TABLE live_viewers (
+  session_id INTEGER NOT NULL REFERENCES live_sessions (id) ON DELETE CASCADE,
+  viewer_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  paid_until INTEGER NOT NULL,
+  PRIMARY KEY (session_id, viewer_id)
+);
+`,
+  },
+  {
     // The map's candidates: only users shown on the map and open to others, by position, holding the id, so that the
     // box around a circle is read from the index alone.
-    version: 6,
+    version: 7,
     sql: `
 CREATE INDEX users_map ON users (lat, lng, id, show_on_map, is_block, anonymous) WHERE show_on_map = 1 AND is_block = 0 AND anonymous = 0;
 `,
@@ -469,6 +483,15 @@ CREATE TABLE post_views (
 CREATE INDEX post_views_user ON post_views (user_id);
 `,
   6: `
+ALTER TABLE users ADD COLUMN session_gen BIGINT NOT NULL DEFAULT 0;
+CREATE TABLE live_viewers (
+  session_id BIGINT NOT NULL REFERENCES live_sessions (id) ON DELETE CASCADE,
+  viewer_id BIGINT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  paid_until BIGINT NOT NULL,
+  PRIMARY KEY (session_id, viewer_id)
+);
+`,
+  7: `
 CREATE INDEX users_map ON users (lat, lng, id, show_on_map, is_block, anonymous) WHERE show_on_map = 1 AND is_block = 0 AND anonymous = 0;
 `,
 };

@@ -90,17 +90,26 @@ export function signInTime(token: DecodedIdToken): number {
 }
 
 /**
- * True when the token belongs to a sign-in that a later logout ended. Compared in whole seconds, as Firebase compares
- * a token with the time its refresh tokens were revoked: a sign-in in the very second of the logout still holds.
+ * True when the token belongs to a sign-in that a later logout ended. Sign-in times are whole seconds, so a sign-in
+ * in the very second of the logout counts as before it: the logout answers only once that second is over, so that
+ * every sign-in after it is in a later second.
  */
 export function endedByLogout(user: Pick<UserRow, 'logged_out_at'>, token: DecodedIdToken): boolean {
-  return user.logged_out_at !== null && signInTime(token) < user.logged_out_at;
+  return user.logged_out_at !== null && signInTime(token) <= user.logged_out_at;
+}
+
+/** The session generation a token was made for (its `app_session` claim; 0 for sessions made before there was one). */
+export function sessionGeneration(token: DecodedIdToken): number {
+  const g: unknown = token.app_session;
+  return typeof g === 'number' && Number.isSafeInteger(g) ? g : 0;
 }
 
 /**
  * The user a verified token speaks for. The token's uid must be the user's own Firebase uid (a user without one has
- * no session yet and matches no token), and its sign-in must not be older than the user's last logout. In emulator
- * mode tokens carry no signature: the uid, which nobody can guess, is what binds a token to its user there.
+ * no session yet and matches no token), it must carry the user's current session generation (each logout raises it:
+ * no token of a session before the logout, nor one made later from a custom token minted before it, acts again),
+ * and its sign-in must not be older than the user's last logout. In emulator mode tokens carry no signature: the
+ * uid, which nobody can guess, is what binds a token to its user there.
  */
 export async function sessionUser(app: AppContext, token: DecodedIdToken): Promise<UserRow> {
   const id = token.app_user_id;
@@ -108,7 +117,7 @@ export async function sessionUser(app: AppContext, token: DecodedIdToken): Promi
   const me = await loadUserRow(app.db, id);
   if (!me) throw new ApiError(401, 'User not found');
   if (!me.firebase_uid || me.firebase_uid !== token.uid) throw new ApiError(401, 'Sign-in token does not match the user');
-  if (endedByLogout(me, token)) throw new ApiError(401, 'This sign-in has ended: please sign in again');
+  if (sessionGeneration(token) !== me.session_gen || endedByLogout(me, token)) throw new ApiError(401, 'This sign-in has ended: please sign in again');
   return me;
 }
 

@@ -9,6 +9,7 @@ import { getSettings } from '../account/settings';
 import { signVideoToken } from '../video/tokens';
 import type { UserRow } from '../account/users';
 import type { AppContext } from '../context';
+import { mayWatch } from './viewing';
 
 /**
  * Ends a stream and settles it: what the ledger holds for it is paid into the host's wallet, once. True when this
@@ -37,12 +38,19 @@ async function generateToken(ctx: OpContext) {
       if (!(await openSession(t, me.id))) await t.run('INSERT INTO live_sessions (host_id, channel, started_at) VALUES (?, ?, ?)', [me.id, channel, nowIso()]);
       await t.run('UPDATE users SET is_live_now = 1, updated_at = ? WHERE id = ?', [nowIso(), me.id]);
     });
+    try {
+      await ctx.app.firebase.allowRoom(me.id);
+    } catch {
+      throw new ApiError(503, 'The live room cannot be opened right now; please try again');
+    }
     const exp = Math.floor(Date.now() / 1000) + (maxMinutes + 10) * 60;
     return ok('Token generated', { token: signVideoToken(ctx.app.videoSecret, { ch: channel, uid: me.id, role: 'publisher', exp }) });
   }
   const host = await db.get<UserRow>('SELECT * FROM users WHERE identity_key = ?', [channel.trim().toLowerCase()]);
   if (!host) throw notFound('Channel not found');
   if (!(await openSession(db, host.id)) || !(await ctx.app.signalling?.isBroadcasting(host.identity_key, host.id))) throw notFound('This live stream has ended');
+  // Watching is paid for before its token is given: the join's first minute (nothing for a free account or price).
+  if (!(await mayWatch(db, host.id, me, 0))) throw new ApiError(402, 'Please pay to watch this live stream');
   const exp = Math.floor(Date.now() / 1000) + 2 * 60 * 60;
   return ok('Token generated', { token: signVideoToken(ctx.app.videoSecret, { ch: channel, uid: me.id, role: 'subscriber', exp }) });
 }
@@ -71,7 +79,7 @@ async function addHistory(ctx: OpContext) {
     await tx.run('UPDATE users SET total_streams = total_streams + 1 WHERE id = ?', [meId]);
     if (!s.ended_at) await endSession(tx, s);
   });
-  void ctx.app.firebase.removeRoom(meId).catch(() => undefined);
+  void ctx.app.firebase.endRoom(meId).catch(() => undefined);
   return ok('Live stream history added');
 }
 
@@ -87,7 +95,16 @@ async function lastUnrecordedSession(db: Db, hostId: number): Promise<SessionRow
 export async function onBroadcasterGone(app: AppContext, _channel: string, hostId: number): Promise<void> {
   const s = await openSession(app.db, hostId);
   if (s) await endSession(app.db, s);
-  void app.firebase.removeRoom(hostId).catch(() => undefined);
+  void app.firebase.endRoom(hostId).catch(() => undefined);
+}
+
+/** Whether the viewer `viewer` may (still) watch the channel: its minutes are paid up to `graceMs` ago, or free. */
+export async function viewerMayWatch(app: AppContext, channel: string, viewer: number, graceMs: number): Promise<boolean> {
+  const [host, me] = await Promise.all([
+    app.db.get<{ id: number }>('SELECT id FROM users WHERE identity_key = ?', [channel.trim().toLowerCase()]),
+    app.db.get<{ id: number; is_fake: number }>('SELECT id, is_fake FROM users WHERE id = ?', [viewer]),
+  ]);
+  return host !== undefined && me !== undefined && mayWatch(app.db, host.id, me, graceMs);
 }
 
 /** The streams not ended when the server starts: those that ran when it last stopped (a crash, or a dead instance). */
@@ -112,7 +129,7 @@ export async function endStreamsLeftOpen(app: AppContext, sessions: readonly Ses
       app.log.error({ err: { message: (e as Error).message }, session: s.id }, 'a stream left open was not ended');
       continue;
     }
-    await app.firebase.removeRoom(s.host_id).catch((e: Error) => app.log.warn({ err: e.message }, 'room of an ended stream not removed'));
+    await app.firebase.endRoom(s.host_id).catch((e: Error) => app.log.warn({ err: e.message }, 'room of an ended stream not removed'));
   }
   return ended;
 }

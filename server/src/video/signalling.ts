@@ -2,7 +2,8 @@
 // caller's Firebase ID token and the channel token; the channel token must be ours, name this channel and this
 // signed-in user. Only the channel's owner holds a publishing token. The socket then relays SDP and ICE between the
 // broadcaster and each viewer (never between two viewers) and tells every member only of broadcasters. Presence is
-// who is connected; a broadcaster that drops is reported offline after a short grace, and its stream ends.
+// who is connected; a broadcaster that drops is reported offline after a short grace, and its stream ends. A viewer
+// joins and stays only while its watching is paid (or free): one whose next minute is unpaid past a grace is dropped.
 //
 // Over several instances: presence is shared (each member with the instance that holds its socket), and messages
 // for a member whose socket another instance holds go over the bus to that instance, which checks them again
@@ -48,6 +49,10 @@ export interface SignallingOptions {
   onBroadcasterGone(channel: string, uid: number): Promise<void>;
   /** Called after every change of a channel's audience. */
   onAudienceChange(channel: string, hostUid: number | undefined, audience: number): void;
+  /** Whether a viewer may join or stay: its watching is paid (within a grace for the next minute) or free. */
+  mayWatch(channel: string, uid: number): Promise<boolean>;
+  /** How often the viewers held here are checked against `mayWatch`. */
+  viewerCheckMs: number;
 }
 
 function send(socket: WebSocket, msg: Record<string, unknown>): void {
@@ -104,6 +109,8 @@ export class Signalling {
   /** Set once the server stops: no grace is started and no stream is ended after that. */
   private closed = false;
   private readonly store: PresenceStore;
+  private readonly viewerCheck: NodeJS.Timeout;
+  private checkingViewers = false;
 
   constructor(
     private readonly app: AppContext,
@@ -115,7 +122,14 @@ export class Signalling {
     bus.subscribe('video.to', (d) => this.fromOtherInstance(d));
     bus.subscribe('video.channel', (d) => this.noticeFromOtherInstance(d));
     bus.subscribe('video.replaced', (d) => this.replacedElsewhere(d));
+    // A logout anywhere ends the user's sessions: its sockets here close too.
+    bus.subscribe('push.close', (d) => {
+      const uid = (d as { userId?: unknown } | null)?.userId;
+      if (Number.isSafeInteger(uid)) this.closeUser(uid as number);
+    });
     this.cluster.onBeat(() => this.reapDead());
+    this.viewerCheck = setInterval(() => void this.dropUnpaidViewers(), opts.viewerCheckMs);
+    this.viewerCheck.unref();
   }
 
   private channel(name: string): Channel {
@@ -198,6 +212,7 @@ export class Signalling {
     if (!claims) throw new Error('Invalid channel token');
     if (claims.ch !== channelName || claims.uid !== me.id) throw new Error('The channel token is not for this user and channel');
     const role: Role = claims.role === 'publisher' && channelName.trim().toLowerCase() === me.identity_key ? 'broadcaster' : 'audience';
+    if (role === 'audience' && !(await this.opts.mayWatch(channelName, me.id))) throw new Error('Please pay to watch this live stream');
     if (socket.readyState !== socket.OPEN) throw new Error('closed');
     const m: Member = { sid: randomBytes(8).toString('hex'), uid: me.id, role, socket, channel: channelName, chain: Promise.resolve() };
     // One engine per user and channel: a second join replaces the first (a reconnect), wherever the first is.
@@ -384,6 +399,33 @@ export class Signalling {
     for (const ch of audienceOf) await this.audienceChanged(ch);
   }
 
+  /**
+   * Closes the socket of every viewer held here whose watching is no longer paid (its next minute unpaid past the
+   * grace); its close makes it leave as any dropped viewer does. One check at a time.
+   */
+  private async dropUnpaidViewers(): Promise<void> {
+    if (this.closed || this.checkingViewers) return;
+    this.checkingViewers = true;
+    try {
+      const viewers = [...this.channels.values()].flatMap((c) => [...c.members.values()]).filter((m) => m.role === 'audience');
+      for (const m of viewers) {
+        if (this.closed) return;
+        if (await this.opts.mayWatch(m.channel, m.uid)) continue;
+        send(m.socket, { type: 'error', message: 'Please pay to watch this live stream' });
+        m.socket.close(4402, 'unpaid');
+      }
+    } catch (e) {
+      this.app.log.warn(`signalling: viewers not checked (${(e as Error).message})`);
+    } finally {
+      this.checkingViewers = false;
+    }
+  }
+
+  /** Closes every socket of the user held here (its sessions ended); each leaves as a dropped socket does. */
+  closeUser(uid: number): void {
+    for (const c of this.channels.values()) for (const m of c.members.values()) if (m.uid === uid) m.socket.close(4401, 'signed out');
+  }
+
   private dropIfEmpty(name: string, c: Channel): void {
     if (c.members.size === 0 && c.graceTimers.size === 0 && this.channels.get(name) === c) this.channels.delete(name);
   }
@@ -409,6 +451,7 @@ export class Signalling {
 
   async closeAll(): Promise<void> {
     this.closed = true;
+    clearInterval(this.viewerCheck);
     for (const c of this.channels.values()) {
       for (const t of c.graceTimers.values()) clearTimeout(t.timer);
       for (const m of c.members.values()) m.socket.close(1001, 'server closing');

@@ -5,8 +5,10 @@ import type { OpRegistry, OpContext } from '../http/ops';
 import { lockUsers, nowIso, type Db } from '../db/db';
 import { chargeForHost, credit, creditPack, debit, payOut, redeemable, settleStreams } from './ledger';
 import { getSettings } from '../account/settings';
-import { loadUserRow } from '../account/users';
+import { hiddenUserIds, loadUserRow } from '../account/users';
+import { conversationUsers, messageIdParts, messageTimeAllowed } from '../chat/limits';
 import { isChargeKind, paysHost, priceOf } from './prices';
+import { recordPaidMinute } from '../live/viewing';
 
 const MAX_AMOUNT = 1_000_000;
 
@@ -52,6 +54,8 @@ async function minusCoins(ctx: OpContext) {
   if (hostId !== undefined) {
     const r = await chargeForHost(db, meId, hostId, price, kind === 'gift' ? `gift:${giftId}` : 'live_minute');
     if (r.charged) void ctx.app.firebase.addRoomCollected(hostId, price);
+    // The minute it pays for: the signalling lets the viewer watch that far.
+    if (kind === 'live_minute' && r.charged) await recordPaidMinute(db, r.sessionId, meId);
     if (kind === 'gift' && r.charged) {
       // The gift shows in the room as a comment that the server writes after the charge, never the viewer.
       const gift = await db.get<{ image: string }>('SELECT image FROM gifts WHERE id = ?', [giftId!]);
@@ -90,18 +94,23 @@ async function minusCoins(ctx: OpContext) {
 /**
  * The chat message a message charge pays for, when the request names one: "conversation_id" (the two user ids in
  * ascending order joined by "_", one of them the caller's) and "message_id" (the send time in ms, "_", the caller's
- * id). The message may be written only once the back end has stored its receipt.
+ * id). The message may be written only once the back end has stored its receipt, and nothing is charged for a message
+ * the chat rules would refuse: a send time outside their window, or a conversation blocked either way. The server's
+ * own block lists decide, whatever the chat copies hold: the block call sets the copies' flags from them (and puts a
+ * list back when the flags cannot be written), so the flags the rules read say what the lists say, and a paid message
+ * costs no read of Firestore before its charge.
  */
 async function chatMessageOf(ctx: OpContext, meId: number): Promise<{ conversationId: string; messageId: string } | undefined> {
   const messageId = ctx.fields.optText('message_id', { max: 40 });
   const conversationId = ctx.fields.optText('conversation_id', { max: 40 });
   if (messageId === undefined && conversationId === undefined) return undefined;
-  const m = /^(\d{1,15})_(\d{1,16})$/.exec(messageId ?? '');
-  if (!m || Number(m[2]) !== meId) throw badRequest('Field message_id must be the send time and the own user id');
-  const c = /^(\d{1,16})_(\d{1,16})$/.exec(conversationId ?? '');
-  const [x, y] = c ? [Number(c[1]), Number(c[2])] : [0, 0];
-  if (!c || x >= y || (x !== meId && y !== meId) || !(await loadUserRow(ctx.app.db, x === meId ? y : x)))
-    throw badRequest('Field conversation_id must name a conversation of the own user');
+  const m = messageIdParts(messageId ?? '');
+  if (!m || m.senderId !== meId) throw badRequest('Field message_id must be the send time and the own user id');
+  const users = conversationUsers(conversationId ?? '');
+  const peerId = users?.[0] === meId ? users[1] : users?.[1] === meId ? users[0] : undefined;
+  if (peerId === undefined || !(await loadUserRow(ctx.app.db, peerId))) throw badRequest('Field conversation_id must name a conversation of the own user');
+  if (!messageTimeAllowed(m.time, Date.now())) throw badRequest('The message time is not now');
+  if ((await hiddenUserIds(ctx.app.db, meId)).has(peerId)) throw new ApiError(403, 'Messages to this user are blocked');
   return { conversationId: conversationId!, messageId: messageId! };
 }
 

@@ -65,6 +65,8 @@ describe('chat documents in Cloud Firestore', () => {
 
 describe('live-stream documents in Cloud Firestore', () => {
   it('writes a room whole with integer times and an empty viewer list, and reads it back', async () => {
+    // The back end lets this host go live (as it does with the publishing token).
+    await setDoc(doc(owner.firestore, 'liveHosts', String(myId)), { at: 1 });
     const ref = doc(me.firestore, 'liveHostList', String(myId)).withConverter(LiveStreamUser.converter);
     const room = new LiveStreamUser({ agoraToken: '', collectedDiamond: 0, fullName: 'Ana', hostIdentity: 'a@b.c', id: 1714558830123, isVerified: false, joinedUser: [], userId: myId, userImage: 'u', watchingCount: 0, age: 25, address: 'Kraków' });
     await setDoc(ref, room);

@@ -16,6 +16,7 @@ import {
 } from 'firebase/firestore';
 import { clientAs, disposeFirebase, freshUserIds, loadRules, ownerClient } from './test_emulator';
 import type { FirebaseHandles } from './firebase';
+import { MESSAGE_AHEAD_MS, MESSAGE_BEHIND_MS, messageTimeAllowed } from '../../../../server/src/chat/limits';
 
 const [a, b, c] = freshUserIds(3);
 const conv = `${a}_${b}`;
@@ -93,9 +94,14 @@ describe('conversation lists', () => {
     ] as const) {
       await expect(write(), what).rejects.toMatchObject({ code: 'permission-denied' });
     }
+    // Nor does the owner of a flagged copy delete it to make it again without the flag.
+    await denied(deleteDoc(copy(asB.firestore, b, a)));
+    await denied(deleteDoc(copy(asA.firestore, a, b)));
+    expect((await getDoc(copy(owner.firestore, b, a))).data()?.blockFromOther).toBe(true);
     // A removal (the two fields only) still goes; after the back end's unblock, what a new message writes.
     await allowed(updateDoc(copy(asB.firestore, b, a), { isDeleted: true, deletedId: '6000' }));
     await updateDoc(copy(owner.firestore, a, b), { block: false });
+    await updateDoc(copy(owner.firestore, b, a), { blockFromOther: false });
     await allowed(updateDoc(copy(asB.firestore, a, b), { isDeleted: false, time: 10, lastMsg: 'hi', user: card(b) }));
     const mine = (await getDoc(copy(owner.firestore, a, b))).data()!;
     expect([mine.block, mine.deletedId, mine.isDeleted]).toEqual([false, '5000', false]);
@@ -155,14 +161,35 @@ describe('messages', () => {
     await denied(setDoc(doc(asA.firestore, 'chatReceipts', cab, 'receipts', mid(t + 1, a)), { userId: a }));
   });
 
-  it('a blocked sender cannot write into the conversation; unblocked it can', async () => {
-    const blocker = (block: boolean) => setDoc(copy(owner.firestore, c, a), { conversationId: cab, block, blockFromOther: false, isDeleted: false, time: 1, user: card(a) });
-    await blocker(true);
+  it.each([
+    ['the peer blocked the sender', { block: true, blockFromOther: false }],
+    ['the sender blocked the peer', { block: false, blockFromOther: true }],
+  ])('nobody writes into a conversation blocked either way (%s); unblocked they can', async (_what, flags) => {
+    // The peer's copy of the conversation, as the back end flags it.
+    const peerCopy = (f: { block: boolean; blockFromOther: boolean }) => setDoc(copy(owner.firestore, c, a), { conversationId: cab, ...f, isDeleted: false, time: 1, user: card(a) });
+    await peerCopy(flags);
     const t = now();
     await receipt(cab, mid(t, a), a);
     await denied(setDoc(message(asA.firestore, mid(t, a), cab), msg(a, c, t)));
-    await blocker(false);
+    await peerCopy({ block: false, blockFromOther: false });
     await allowed(setDoc(message(asA.firestore, mid(t, a), cab), msg(a, c, t)));
+  });
+
+  // One table of send times through the rules and through the back end's check before it charges for a message:
+  // the two agree (away from the edges, where the clocks of the test and the emulator may differ).
+  it.each([
+    ['now', 0],
+    ['half a minute ahead', MESSAGE_AHEAD_MS / 2],
+    ['two minutes ahead', 2 * MESSAGE_AHEAD_MS],
+    ['ten years ahead', 10 * 365 * 86_400_000],
+    ['almost a day back', -MESSAGE_BEHIND_MS + 120_000],
+    ['a day and two minutes back', -MESSAGE_BEHIND_MS - 120_000],
+  ])('a send time %s is taken by the rules exactly when the back end charges for it', async (_what, offset) => {
+    const t = now() + offset;
+    await receipt(conv, mid(t, a), a);
+    const write = setDoc(message(asA.firestore, mid(t, a)), msg(a, b, t));
+    if (messageTimeAllowed(t, now())) await allowed(write);
+    else await denied(write);
   });
 
   it('a user removes only its own id from a message, and nobody deletes it', async () => {
@@ -178,7 +205,26 @@ describe('messages', () => {
 });
 
 describe('live rooms', () => {
+  /** The back end's leave for the host to go live (written past the rules, as the Admin SDK does). */
+  const mayGoLive = (host: number) => setDoc(doc(owner.firestore, 'liveHosts', String(host)), { at: 1 });
+
+  it('only a host the back end lets go live makes a room', async () => {
+    await denied(setDoc(room(asC.firestore, c), roomData(c)));
+    // nobody but the back end writes or reads the leave
+    await denied(setDoc(doc(asC.firestore, 'liveHosts', String(c)), { at: 1 }));
+    await mayGoLive(c);
+    await denied(getDoc(doc(asC.firestore, 'liveHosts', String(c))));
+    // the viewer count starts at 0
+    await denied(setDoc(room(asC.firestore, c), { ...roomData(c), watchingCount: 30 }));
+    await allowed(setDoc(room(asC.firestore, c), roomData(c)));
+    await allowed(deleteDoc(room(asC.firestore, c)));
+    // the stream ended: the leave is gone, and so is the room for good
+    await deleteDoc(doc(owner.firestore, 'liveHosts', String(c)));
+    await denied(setDoc(room(asC.firestore, c), roomData(c)));
+  });
+
   it('the host creates and removes its room; nobody else does', async () => {
+    await mayGoLive(a);
     await denied(setDoc(room(asB.firestore, a), roomData(a)));
     await denied(setDoc(room(asA.firestore, a), { ...roomData(a), collectedDiamond: 50 }));
     // no channel token in the room document, neither at the start nor later
@@ -190,13 +236,18 @@ describe('live rooms', () => {
     await denied(deleteDoc(room(asB.firestore, a)));
   });
 
-  it('viewers change only the viewer count, by one, and add to the viewer list', async () => {
-    await allowed(updateDoc(room(asB.firestore, a), { watchingCount: increment(1), joinedUser: arrayUnion(String(b)) }));
+  it('viewers only add themselves to the viewer list; the viewer count is the back end\'s', async () => {
+    await allowed(updateDoc(room(asB.firestore, a), { joinedUser: arrayUnion(String(b)) }));
     // only the own user id goes into the viewer list
     await denied(updateDoc(room(asB.firestore, a), { joinedUser: arrayUnion(String(c)) }));
     await denied(updateDoc(room(asB.firestore, a), { joinedUser: arrayUnion(`b${b}@mail.test`) }));
-    await allowed(updateDoc(room(asB.firestore, a), { watchingCount: increment(-1) }));
-    await denied(updateDoc(room(asB.firestore, a), { watchingCount: increment(5) }));
+    // one viewer writing "count + 1" again and again raised the count as if it were thirty
+    await denied(updateDoc(room(asB.firestore, a), { watchingCount: increment(1) }));
+    await denied(updateDoc(room(asB.firestore, a), { watchingCount: increment(1), joinedUser: arrayUnion(String(b)) }));
+    await denied(updateDoc(room(asB.firestore, a), { watchingCount: increment(-1) }));
+    await denied(updateDoc(room(asA.firestore, a), { watchingCount: increment(5) }));
+    await updateDoc(room(owner.firestore, a), { watchingCount: 2 });
+    expect((await getDoc(room(asB.firestore, a))).data()?.watchingCount).toBe(2);
     await denied(updateDoc(room(asB.firestore, a), { collectedDiamond: increment(3) }));
     await denied(updateDoc(room(asB.firestore, a), { fullName: 'X' }));
     await denied(updateDoc(room(asB.firestore, a), { joinedUser: [] }));

@@ -66,7 +66,6 @@ describe('the viewer room', () => {
     f.tick(1000, 60);
     await settle(30);
     expect(f.dialogs.snack).toHaveBeenCalledWith('The host is not live');
-    expect(f.rooms.leaveRoom).toHaveBeenCalledWith(9);
     expect(f.navigator.topName()).toBe('/LiveGridScreen');
     expect(f.engine.calls.slice(-2)).toEqual(['leaveChannel', 'release']);
   });
@@ -82,9 +81,9 @@ describe('the viewer room', () => {
 
 describe('the ways out of the viewer room', () => {
   it.each([
-    ['exit', (vm: PersonStreamingScreenViewModel) => vm.onExitTap(), true, '/LiveGridScreen'],
-    ['host avatar', (vm: PersonStreamingScreenViewModel) => vm.onUserTap(), true, '/UserDetailScreen'],
-    ['host offline', (_vm: PersonStreamingScreenViewModel, f: LiveFakes) => f.engine.fire.userOffline(9), false, '/LiveGridScreen'],
+    ['exit', (vm: PersonStreamingScreenViewModel) => vm.onExitTap(), '/LiveGridScreen'],
+    ['host avatar', (vm: PersonStreamingScreenViewModel) => vm.onUserTap(), '/UserDetailScreen'],
+    ['host offline', (_vm: PersonStreamingScreenViewModel, f: LiveFakes) => f.engine.fire.userOffline(9), '/LiveGridScreen'],
     [
       'cancel of the minute confirmation',
       async (_vm: PersonStreamingScreenViewModel, f: LiveFakes) => {
@@ -92,7 +91,6 @@ describe('the ways out of the viewer room', () => {
         await settle();
         (f.dialogs.reverseSwipe.mock.calls[0]![0] as { onCancel: () => void }).onCancel();
       },
-      true,
       '/LiveGridScreen',
     ],
     [
@@ -103,21 +101,19 @@ describe('the ways out of the viewer room', () => {
         await settle();
         (f.dialogs.emptyWallet.mock.calls[0]![2] as () => void)();
       },
-      true,
       '/LiveGridScreen',
     ],
-  ] as const)('%s', async (_name, act, lowers, top) => {
+  ] as const)('%s', async (_name, act, top) => {
     const { vm, f } = await room();
     await act(vm, f);
     await settle(20);
-    expect(f.rooms.leaveRoom).toHaveBeenCalledTimes(lowers ? 1 : 0);
     expect(f.navigator.topName()).toBe(top);
     expect(f.engine.calls.filter((c) => c === 'release')).toHaveLength(1);
     // a second way out does nothing more
     vm.onExitTap();
     await settle();
-    expect(f.rooms.leaveRoom).toHaveBeenCalledTimes(lowers ? 1 : 0);
     expect(f.navigator.topName()).toBe(top);
+    expect(f.engine.calls.filter((c) => c === 'release')).toHaveLength(1);
   });
 
   it('the host going offline closes an open gift sheet before the room', async () => {

@@ -119,7 +119,7 @@ export class PersonStreamingScreenViewModel extends ViewModel {
       onUserOffline: () => {
         this.remoteUid = null;
         this.closeOverlays();
-        this.leave(false);
+        this.leave();
       },
     };
     engine.registerEventHandler(this.handler);
@@ -218,11 +218,11 @@ export class PersonStreamingScreenViewModel extends ViewModel {
           this.wallet ?? 0,
           () => {
             h.close();
-            void this.deps.dialogs.shop().then(() => this.leave(true));
+            void this.deps.dialogs.shop().then(() => this.leave());
           },
           () => {
             h.close();
-            this.leave(true);
+            this.leave();
           },
           false,
         ),
@@ -248,12 +248,12 @@ export class PersonStreamingScreenViewModel extends ViewModel {
             this.tickCounter = 0;
             void this.minusCoinApi(price).then((ok) => {
               if (ok) this.countDown();
-              else this.leave(true);
+              else this.leave();
             });
           },
           onCancel: () => {
             h.close();
-            this.leave(true);
+            this.leave();
           },
         },
         false,
@@ -264,7 +264,7 @@ export class PersonStreamingScreenViewModel extends ViewModel {
   async autoDebitCoin(): Promise<void> {
     const ok = await this.minusCoinApi(this.price);
     if (!ok) {
-      this.leave(true);
+      this.leave();
       return;
     }
     this.tickCounter = 0;
@@ -293,22 +293,14 @@ export class PersonStreamingScreenViewModel extends ViewModel {
     }
   }
 
-  async updateWatchingCount(): Promise<void> {
-    const id = this.hostId;
-    if (id === null) return;
-    try {
-      await this.deps.rooms.leaveRoom(id);
-    } catch (e) {
-      console.warn('Failed to update watching count: ', e);
-    }
-  }
-
-  /** Leaves the room once: lowers the viewer count (unless the host went offline), then pops the room. */
-  leave(lowerCount: boolean, replaceWith?: () => void): void {
+  /**
+   * Leaves the room once, then pops it. The viewer count is the back end's, kept from who is connected to the
+   * channel: leaving the channel lowers it.
+   */
+  leave(replaceWith?: () => void): void {
     if (this.left) return;
     this.left = true;
     this.cancelMinute();
-    if (lowerCount) void this.updateWatchingCount();
     this.closeOverlays();
     void this._dispose();
     if (replaceWith) replaceWith();
@@ -316,13 +308,13 @@ export class PersonStreamingScreenViewModel extends ViewModel {
   }
 
   onExitTap(): void {
-    this.leave(true);
+    this.leave();
   }
 
   onUserTap(): void {
     const id = this.hostId;
     if (id === null) return;
-    this.leave(true, () => void this.deps.navigator.replace(userDetailRoute(id)));
+    this.leave(() => void this.deps.navigator.replace(userDetailRoute(id)));
   }
 
   onMoreBtnTap(): void {

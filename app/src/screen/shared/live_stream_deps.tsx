@@ -6,7 +6,6 @@ import {
   deleteDoc,
   doc,
   getDocs,
-  increment,
   limit,
   onSnapshot,
   orderBy,
@@ -47,10 +46,8 @@ export interface LiveRooms {
   listenRoom(hostId: number, on: (room: LiveStreamUser | null) => void): () => void;
   /** Newest first. */
   listenComments(hostId: number, on: (comments: LiveStreamComment[]) => void): () => void;
-  /** A viewer's join: the count up by one and the own id into the viewer list, nothing else. */
+  /** A viewer's join: the own id into the viewer list, nothing else (the back end counts who is connected). */
   joinRoom(hostId: number, ownId: string): Promise<void>;
-  /** A viewer leaves: the count down by one. */
-  leaveRoom(hostId: number): Promise<void>;
   addTextComment(hostId: number, comment: LiveStreamComment): Promise<void>;
   publishRoom(room: LiveStreamUser): Promise<void>;
   /** The room document, then all its comments (batches of at most 500). */
@@ -115,8 +112,7 @@ export function firestoreLiveRooms(): LiveRooms {
       onSnapshot(doc(roomsRef(), String(hostId)), (snap) => on(snap.exists() ? snap.data() : null), () => undefined),
     listenComments: (hostId, on) =>
       onSnapshot(query(commentsRef(hostId), orderBy('id', 'desc')), (snap) => on(snap.docs.map((d) => d.data())), () => undefined),
-    joinRoom: (hostId, ownId) => updateDoc(doc(firestore(), 'liveHostList', String(hostId)), { watchingCount: increment(1), joinedUser: arrayUnion(ownId) }),
-    leaveRoom: (hostId) => updateDoc(doc(firestore(), 'liveHostList', String(hostId)), { watchingCount: increment(-1) }),
+    joinRoom: (hostId, ownId) => updateDoc(doc(firestore(), 'liveHostList', String(hostId)), { joinedUser: arrayUnion(ownId) }),
     addTextComment: async (hostId, c) => {
       await addDoc(commentsRef(hostId), c);
     },

@@ -95,7 +95,6 @@ export function liveFakes(opts: { wallet?: number | null; isFake?: number; price
       return () => undefined;
     }),
     joinRoom: vi.fn(async () => undefined),
-    leaveRoom: vi.fn(async () => undefined),
     addTextComment: vi.fn(async () => undefined),
     publishRoom: vi.fn(async () => undefined),
     deleteRoom: vi.fn(async () => undefined),

@@ -65,8 +65,9 @@ export interface UserDetailDeps {
 }
 
 async function joinRoomInFirestore(hostId: number, identity: string): Promise<void> {
-  const [{ doc, updateDoc, arrayUnion, increment }, { firestore }] = await Promise.all([import('firebase/firestore'), import('../../platform/firebase')]);
-  await updateDoc(doc(firestore(), 'liveHostList', String(hostId)), { joinedUser: arrayUnion(identity), watchingCount: increment(1) });
+  const [{ doc, updateDoc, arrayUnion }, { firestore }] = await Promise.all([import('firebase/firestore'), import('../../platform/firebase')]);
+  // The viewer count is the back end's (who is connected to the channel); the viewer only adds itself to the list.
+  await updateDoc(doc(firestore(), 'liveHostList', String(hostId)), { joinedUser: arrayUnion(identity) });
 }
 
 function defaultDeps(given: Partial<UserDetailDeps>): UserDetailDeps {

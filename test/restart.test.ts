@@ -145,9 +145,9 @@ describe('a stop and a start of npm start', () => {
     const room = doc(host.db, 'liveHostList', String(host.id));
     await setDoc(room, { userId: host.id, fullName: 'Demo host', watchingCount: 0, joinedUser: [], collectedDiamond: 0, agoraToken: '' });
     const myRoom = doc(me.db, 'liveHostList', String(host.id));
-    await updateDoc(myRoom, { watchingCount: 1, joinedUser: [String(me.id)] });
+    // The viewer adds itself to the viewer list (the count is the server's, kept from who is connected).
+    await updateDoc(myRoom, { joinedUser: [String(me.id)] });
     await addDoc(collection(myRoom, 'comments'), { comment: 'great stream', commentType: 'msg', userId: me.id, userName: 'Nora New', isHost: false });
-    await updateDoc(myRoom, { watchingCount: 0 });
     await host.call('addLiveStreamHistory', { user_id: String(host.id), streamed_for: '00:02:00', started_at: new Date().toISOString(), amount_collected: '0' });
     // The server removes the ended room after it answered.
     for (let i = 0; (await getDoc(room)).exists(); i++) {

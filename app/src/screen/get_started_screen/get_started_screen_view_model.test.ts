@@ -4,8 +4,9 @@ import { Setting } from '../../model/setting';
 import type { Geolocation, LocationPermission } from '../../platform/geolocation/geolocation';
 import { PositionError } from '../../platform/geolocation/geolocation';
 import type { PermissionStatus, Permissions } from '../../platform/permissions/permissions';
+import { MemoryPreferences, preferences, setPreferences } from '../../platform/preferences/preferences';
 import { PrefService } from '../../service/pref_service';
-import { photo, settle, setup, userJson } from '../shared/test_support';
+import { photo, settle, setup, user, userJson } from '../shared/test_support';
 import { GetStartedScreenViewModel } from './get_started_screen_view_model';
 
 function fakeGeo(check: LocationPermission, request: LocationPermission, position: 'ok' | 'fail' = 'ok'): Geolocation {
@@ -63,6 +64,8 @@ describe('GetStartedScreenViewModel: start', () => {
   });
 });
 
+const profileAnswer = (data: Record<string, unknown>) => ({ status: true, data });
+
 describe('GetStartedScreenViewModel: first route', () => {
   type Answer = Record<string, unknown> | 'throws';
   const profile = (status: boolean, data?: Record<string, unknown>): Answer => ({ status, ...(data ? { data } : {}) });
@@ -90,6 +93,33 @@ describe('GetStartedScreenViewModel: first route', () => {
     expect(t.names()).toEqual(stack);
     expect(t.vm.pageIndex).toBe(page);
     expect(t.api.getProfile).toHaveBeenCalledTimes(isLogin === true && cached ? 1 : 0);
+  });
+
+  it('a Continue tapped while the stored session is still being read routes to the screen the session calls for', async () => {
+    const t = make();
+    await PrefService.setLoginText(true);
+    await PrefService.saveUser(user({ id: 42, age: 20, images: [photo] }));
+    // The cached record is read slowly (a busy start): it answers only when released.
+    let release = () => undefined as void;
+    const gate = new Promise<void>((r) => (release = r));
+    const slow = new MemoryPreferences();
+    const stored = preferences() as MemoryPreferences;
+    for (const [k, v] of stored.entries) slow.entries.set(k, v);
+    const read = slow.getString.bind(slow);
+    slow.getString = async (key) => {
+      if (key === 'registrationUser') await gate;
+      return read(key);
+    };
+    setPreferences(slow);
+    t.api.getProfile.mockResolvedValue(GetProfile.fromJson(profileAnswer(userJson({ id: 42, age: 20, images: [photo] }))));
+    t.vm.init();
+    const tap = t.vm.screen1NextTap();
+    await settle();
+    expect(t.vm.pageIndex).toBe(0);
+    release();
+    await tap;
+    expect(t.api.getProfile).toHaveBeenCalledWith({ userID: 42 });
+    expect(t.names()).toEqual(['/DashboardScreen']);
   });
 
   it.each<[string, Record<string, unknown> | null, number]>([

@@ -36,6 +36,8 @@ export class GetStartedScreenViewModel extends ViewModel {
   settings: Appdata | null = null;
   private routing = false;
   private locating = false;
+  /** The restore of the signed-in user's id; the first route waits for it, so a tap at any moment routes right. */
+  private restored: Promise<void> | null = null;
 
   constructor(deps: Partial<GetStartedDeps> = {}) {
     super();
@@ -49,7 +51,7 @@ export class GetStartedScreenViewModel extends ViewModel {
   }
 
   override init(): void {
-    void this.getPref();
+    void this.userRestored();
     void this.settingApiCall();
     void this.getInterest();
   }
@@ -65,6 +67,12 @@ export class GetStartedScreenViewModel extends ViewModel {
     } finally {
       this.deps.openPendingChat();
     }
+  }
+
+  /** The one restore of the signed-in user's id (started by init, or by a first route that comes first). */
+  private userRestored(): Promise<void> {
+    this.restored ??= this.getPref().catch(() => undefined);
+    return this.restored;
   }
 
   async settingApiCall(): Promise<void> {
@@ -103,6 +111,8 @@ export class GetStartedScreenViewModel extends ViewModel {
     if (this.routing) return;
     this.routing = true;
     try {
+      // A tap before the stored session is read waits for it instead of taking the user for signed out.
+      await this.userRestored();
       const isLogin = await PrefService.getLoginText();
       if (isLogin !== true || PrefService.userId === -1) {
         this.applyPageRule();

@@ -234,6 +234,22 @@ describe('after the answer', () => {
     expect(topics).toEqual(['-corvel_android']);
   });
 
+  it('getProfile asks made while the same request is under way share it; each caller has its own model', async () => {
+    backEnd.answer('/api/getProfile', { status: true, message: 'ok', data: ownUser({ is_notification: 1 }) });
+    const [a, b] = await Promise.all([api().getProfile(), api().getProfile({ userID: 7 })]);
+    expect(backEnd.requestsTo('/api/getProfile')).toHaveLength(1);
+    expect(a.data?.id).toBe(7);
+    expect(a).not.toBe(b);
+    expect(a.data).not.toBe(b.data);
+    expect(topics).toEqual(['+corvel_android']);
+    // Another user's profile is another request.
+    await Promise.all([api().getProfile(), api().getProfile({ userID: 42 })]);
+    expect(backEnd.requestsTo('/api/getProfile').map((r) => new Map(r.fields).get('user_id'))).toEqual(['7', '7', '42']);
+    // A later ask, once the answer is in, asks again.
+    await api().getProfile();
+    expect(backEnd.requestsTo('/api/getProfile')).toHaveLength(4);
+  });
+
   it.each([
     ['another user', { status: true, message: 'ok', data: ownUser({ id: 42 }) }],
     ['status false', { status: false, message: 'no', data: ownUser() }],

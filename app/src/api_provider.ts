@@ -359,19 +359,35 @@ export class ApiProvider {
   }
 
   /** "getProfile" of `userID`, or of the own user. An own-profile answer with status true is cached and sets the topic. */
+  /**
+   * Asks made while the same request is under way share it (several screens ask for the own profile at start): one
+   * request, its effects once, and each caller decodes its own model from the shared answer.
+   */
   async getProfile(args: { userID?: number | null } | number | null = {}): Promise<GetProfile> {
     const userID = typeof args === 'number' || args === null ? args : args.userID;
-    const { model } = await ApiProvider.form(
-      'getProfile',
-      [
-        ['user_id', userID === null || userID === undefined ? ownId() : String(userID)],
-        ['my_user_id', ownId()],
-      ],
-      (j) => GetProfile.fromJson(j),
-    );
-    ApiProvider.effects.afterProfile(model);
-    return model;
+    const fields: FormFields = [
+      ['user_id', userID === null || userID === undefined ? ownId() : String(userID)],
+      ['my_user_id', ownId()],
+    ];
+    const key = fields.map(([, v]) => v).join('\n');
+    let asked = ApiProvider.profileAsks.get(key);
+    if (!asked) {
+      const request = ApiProvider.form('getProfile', fields, (j) => GetProfile.fromJson(j)).then(({ model, json }) => {
+        ApiProvider.effects.afterProfile(model);
+        return json;
+      });
+      asked = request;
+      ApiProvider.profileAsks.set(key, request);
+      const done = () => {
+        if (ApiProvider.profileAsks.get(key) === request) ApiProvider.profileAsks.delete(key);
+      };
+      request.then(done, done);
+    }
+    return ApiProvider.read(ApiProvider.url('getProfile'), await asked, (j) => GetProfile.fromJson(j));
   }
+
+  /** The getProfile requests under way, by their fields. */
+  private static readonly profileAsks = new Map<string, Promise<JsonMap>>();
 
   /** "updateProfile" (multipart): only the given values are sent. Caches the answer's user, then refreshes the chat cards. */
   async updateProfile(args: UpdateProfileArgs = {}): Promise<RegistrationUser> {

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useRef, type ReactNode } from 'react';
 import type { Post } from '../../../model/social/post/add_comment';
 import styles from './post_list.module.css';
 
@@ -21,8 +21,10 @@ const Row = memo(function Row({ post, renderPost }: { post: Post; renderPost: (p
  * A virtualised list of post cards: only the cards near the visible area are mounted. `header` stands above the first
  * card, `footer` below the last; `onEnd` runs when the list is scrolled to its end.
  */
+const noPosts: readonly Post[] = [];
+
 export function PostList({
-  posts,
+  posts: given,
   renderPost,
   onEnd,
   header,
@@ -36,6 +38,9 @@ export function PostList({
   footer?: ReactNode;
   label?: string;
 }) {
+  // New posts (the first page, a page more) are rendered in the background, in slices that let the browser in
+  // between; the list shows the posts it had until then (none at first).
+  const posts = useDeferredValue(given, noPosts);
   const box = useRef<HTMLDivElement>(null);
   const head = useRef<HTMLDivElement>(null);
   const v = useVirtualizer({

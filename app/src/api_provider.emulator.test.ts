@@ -1,6 +1,6 @@
 /// <reference types="node" />
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiError, ApiProvider, apiLog, maskBody } from './api_provider';
+import { ApiError, ApiProvider, apiLog, earlyExploreMs, maskBody } from './api_provider';
 import { setAppConfig } from './platform/config';
 import { FetchHttpClient, setHttpClient, setIdTokenProvider } from './platform/http/http_client';
 import { adoptFirebaseCore, createFirebaseCore } from './platform/firebase/firebase_core';
@@ -248,6 +248,36 @@ describe('after the answer', () => {
     // A later ask, once the answer is in, asks again.
     await api().getProfile();
     expect(backEnd.requestsTo('/api/getProfile')).toHaveLength(4);
+  });
+
+  it('an explore list started early is taken by the first ask of the same user within its time, once', async () => {
+    backEnd.answer('/api/getExplorePageProfileList', { status: true, message: 'ok', data: [ownUser({ id: 11 })] });
+    const asked = () => backEnd.requestsTo('/api/getExplorePageProfileList').length;
+    let now = 1000;
+    ApiProvider.startExploreEarly(() => now);
+    ApiProvider.startExploreEarly(() => now);
+    expect((await api().getExplorePageProfileList()).data?.[0]?.id).toBe(11);
+    expect(asked()).toBe(1);
+    await api().getExplorePageProfileList();
+    expect(asked()).toBe(2);
+    // Too old, or started for another user: not taken.
+    ApiProvider.startExploreEarly(() => now);
+    now += earlyExploreMs + 1;
+    await api().getExplorePageProfileList();
+    expect(asked()).toBe(4);
+    ApiProvider.startExploreEarly(() => now);
+    PrefService.userId = 8;
+    await api().getExplorePageProfileList();
+    expect(backEnd.requestsTo('/api/getExplorePageProfileList').map((r) => new Map(r.fields).get('user_id'))).toEqual(['7', '7', '7', '7', '7', '8']);
+  });
+
+  it('an explore list started early that failed is asked for again', async () => {
+    backEnd.answer('/api/getExplorePageProfileList', 'not an object');
+    ApiProvider.startExploreEarly();
+    await until(() => backEnd.requestsTo('/api/getExplorePageProfileList').length === 1);
+    backEnd.answer('/api/getExplorePageProfileList', { status: true, message: 'ok', data: [] });
+    expect((await api().getExplorePageProfileList()).status).toBe(true);
+    expect(backEnd.requestsTo('/api/getExplorePageProfileList')).toHaveLength(2);
   });
 
   it.each([

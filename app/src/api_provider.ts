@@ -175,6 +175,9 @@ export interface UpdateProfileArgs {
   youtube?: string;
 }
 
+/** How long an explore list started early waits to be taken by the explore screen. */
+export const earlyExploreMs = 30_000;
+
 /**
  * The app's client of its back end. Every request carries the "apikey" header and, through the HTTP layer, the
  * signed-in user's Firebase ID token. Named operations resolve with their answer model or reject with
@@ -512,8 +515,42 @@ export class ApiProvider {
   // ---------------------------------------------------------------- discovery, relations, lists
 
   async getExplorePageProfileList(): Promise<GetExploreScreen> {
+    const early = ApiProvider.takeEarlyExplore();
+    if (early) {
+      try {
+        return await early;
+      } catch {
+        // The early request failed: this one asks again.
+      }
+    }
+    return ApiProvider.exploreRequest();
+  }
+
+  private static async exploreRequest(): Promise<GetExploreScreen> {
     return (await ApiProvider.form('getExplorePageProfileList', [['user_id', ownId()]], (j) => GetExploreScreen.fromJson(j))).model;
   }
+
+  /**
+   * Starts the explore list of the signed-in user before its screen asks (the start screen knows, while it checks the
+   * session, that the explore tab comes first): the screen's first ask takes this request instead of making its own.
+   * The list is a plain read, so an early request that nobody takes costs nothing but itself; it is taken only by the
+   * same user and within {@link earlyExploreMs} of its start.
+   */
+  static startExploreEarly(now: () => number = Date.now): void {
+    if (ApiProvider.earlyExplore) return;
+    const request = ApiProvider.exploreRequest();
+    request.catch(() => undefined);
+    ApiProvider.earlyExplore = { userId: PrefService.userId, at: now(), request, now };
+  }
+
+  private static takeEarlyExplore(): Promise<GetExploreScreen> | null {
+    const early = ApiProvider.earlyExplore;
+    ApiProvider.earlyExplore = null;
+    if (!early || early.userId !== PrefService.userId || early.now() - early.at > earlyExploreMs) return null;
+    return early.request;
+  }
+
+  private static earlyExplore: { userId: number; at: number; request: Promise<GetExploreScreen>; now: () => number } | null = null;
 
   async getRandomProfile(gender: number): Promise<GetProfile> {
     const fields: FormFields = [

@@ -31,13 +31,14 @@ function fakePermissions(results: Partial<Record<string, PermissionStatus>> = {}
   };
 }
 
-function make(opts: { geo?: Geolocation; permissions?: Permissions; openPendingChat?: () => void } = {}) {
+function make(opts: { geo?: Geolocation; permissions?: Permissions; openPendingChat?: () => void; startExploreEarly?: () => void } = {}) {
   const t = setup('GetStartedScreen');
   const vm = new GetStartedScreenViewModel({
     ...t.deps(),
     geolocation: opts.geo ?? fakeGeo('whileInUse', 'whileInUse'),
     permissions: opts.permissions ?? fakePermissions(),
     openPendingChat: opts.openPendingChat ?? (() => undefined),
+    startExploreEarly: opts.startExploreEarly ?? (() => undefined),
   });
   return { ...t, vm };
 }
@@ -120,6 +121,31 @@ describe('GetStartedScreenViewModel: first route', () => {
     await tap;
     expect(t.api.getProfile).toHaveBeenCalledWith({ userID: 42 });
     expect(t.names()).toEqual(['/DashboardScreen']);
+  });
+
+  it.each<[string, boolean, Record<string, unknown> | null, boolean]>([
+    ['signed in, dating settings from the request', true, { is_dating: 1 }, true],
+    ['signed in, not dating', true, { is_dating: 0 }, false],
+    ['signed in, no settings yet', true, null, false],
+    ['signed out, dating', false, { is_dating: 1 }, false],
+  ])('the explore list starts beside the profile: %s', async (_, signedIn, appdata, early) => {
+    const startExploreEarly = vi.fn();
+    const t = make({ startExploreEarly });
+    await PrefService.setLoginText(signedIn);
+    PrefService.userId = 7;
+    const order: string[] = [];
+    startExploreEarly.mockImplementation(() => order.push('explore'));
+    t.api.getProfile.mockImplementation(async () => {
+      await settle();
+      order.push('profile answered');
+      return GetProfile.fromJson(profileAnswer(userJson({ age: 20, images: [photo] })));
+    });
+    if (appdata) {
+      t.api.getSettingData.mockResolvedValue(Setting.fromJson({ status: true, data: { appdata } }));
+      await t.vm.settingApiCall();
+    }
+    await t.vm.screen1NextTap();
+    expect(order).toEqual(early ? ['explore', 'profile answered'] : signedIn ? ['profile answered'] : []);
   });
 
   it.each<[string, Record<string, unknown> | null, number]>([

@@ -1,5 +1,5 @@
 import { createElement, lazy } from 'react';
-import { formatDecimal } from '../../api_provider';
+import { ApiProvider, formatDecimal } from '../../api_provider';
 import type { Appdata } from '../../model/setting';
 import type { Geolocation } from '../../platform/geolocation/geolocation';
 import { pageRoute } from '../../platform/navigation';
@@ -19,6 +19,8 @@ export interface GetStartedDeps extends ScreenDeps {
   geolocation: Geolocation;
   /** Opens the chat of a push that launched the app, once the signed-in user is known. */
   openPendingChat: () => void;
+  /** Starts the explore list early: a signed-in user of a dating app lands on the explore tab. */
+  startExploreEarly: () => void;
 }
 
 /** How long the intro waits for a position before it goes on without one. */
@@ -47,6 +49,7 @@ export class GetStartedScreenViewModel extends ViewModel {
       permissions: deps.permissions ?? lazyLayer(() => import('../../platform/permissions/permissions').then((m) => m.permissions())),
       geolocation: deps.geolocation ?? lazyLayer(() => import('../../platform/geolocation/geolocation').then((m) => m.geolocation())),
       openPendingChat: deps.openPendingChat ?? (() => FirebaseNotificationManager.shared.openPendingChat()),
+      startExploreEarly: deps.startExploreEarly ?? (() => ApiProvider.startExploreEarly()),
     });
   }
 
@@ -119,6 +122,8 @@ export class GetStartedScreenViewModel extends ViewModel {
         return;
       }
       this.notifyListeners();
+      // The explore tab's list needs only the user, so it is asked for beside the profile, not after it.
+      void this.exploreEarly();
       let answer;
       try {
         answer = await this.deps.api().getProfile({ userID: PrefService.userId });
@@ -137,6 +142,12 @@ export class GetStartedScreenViewModel extends ViewModel {
     } finally {
       this.routing = false;
     }
+  }
+
+  /** Where the dashboard opens on the explore tab (the settings of a dating app), its list starts now. */
+  private async exploreEarly(): Promise<void> {
+    const appdata = this.settings ?? (await PrefService.getSettingData().catch(() => null))?.appdata;
+    if (appdata?.is_dating === 1) this.deps.startExploreEarly();
   }
 
   screen2NextTap(): void {

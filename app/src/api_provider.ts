@@ -576,11 +576,12 @@ export class ApiProvider {
    * The list is a plain read, so an early request that nobody takes costs nothing but itself; it is taken only by the
    * same user and within {@link earlyExploreMs} of its start.
    */
-  static startExploreEarly(now: () => number = Date.now): void {
-    if (ApiProvider.earlyExplore) return;
+  static startExploreEarly(now: () => number = Date.now): Promise<GetExploreScreen> {
+    if (ApiProvider.earlyExplore) return ApiProvider.earlyExplore.request;
     const request = ApiProvider.exploreRequest();
     request.catch(() => undefined);
     ApiProvider.earlyExplore = { userId: PrefService.userId, at: now(), request, now };
+    return request;
   }
 
   private static takeEarlyExplore(): Promise<GetExploreScreen> | null {

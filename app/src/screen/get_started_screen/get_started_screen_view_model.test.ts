@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { GetExploreScreen } from '../../model/get_explore_screen';
 import { GetProfile } from '../../model/user/get_profile';
 import { Setting } from '../../model/setting';
 import type { Geolocation, LocationPermission } from '../../platform/geolocation/geolocation';
@@ -31,14 +32,19 @@ function fakePermissions(results: Partial<Record<string, PermissionStatus>> = {}
   };
 }
 
-function make(opts: { geo?: Geolocation; permissions?: Permissions; openPendingChat?: () => void; startExploreEarly?: () => void } = {}) {
+const noExplore = () => Promise.resolve(GetExploreScreen.fromJson({ status: true, data: [] }));
+
+function make(
+  opts: { geo?: Geolocation; permissions?: Permissions; openPendingChat?: () => void; startExploreEarly?: () => Promise<GetExploreScreen>; preloadImage?: (url: string) => void } = {},
+) {
   const t = setup('GetStartedScreen');
   const vm = new GetStartedScreenViewModel({
     ...t.deps(),
     geolocation: opts.geo ?? fakeGeo('whileInUse', 'whileInUse'),
     permissions: opts.permissions ?? fakePermissions(),
     openPendingChat: opts.openPendingChat ?? (() => undefined),
-    startExploreEarly: opts.startExploreEarly ?? (() => undefined),
+    startExploreEarly: opts.startExploreEarly ?? noExplore,
+    preloadImage: opts.preloadImage ?? (() => undefined),
   });
   return { ...t, vm };
 }
@@ -128,13 +134,16 @@ describe('GetStartedScreenViewModel: first route', () => {
     ['signed in, not dating', true, { is_dating: 0 }, false],
     ['signed in, no settings yet', true, null, false],
     ['signed out, dating', false, { is_dating: 1 }, false],
-  ])('the explore list starts beside the profile: %s', async (_, signedIn, appdata, early) => {
-    const startExploreEarly = vi.fn();
-    const t = make({ startExploreEarly });
+  ])('the explore list starts beside the profile, then its first photo: %s', async (_, signedIn, appdata, early) => {
+    const order: string[] = [];
+    const startExploreEarly = vi.fn(async () => {
+      order.push('explore');
+      return GetExploreScreen.fromJson({ status: true, data: [userJson({ id: 3, images: [photo] })] });
+    });
+    const preloadImage = vi.fn((url: string) => void order.push(`photo ${url.split('/').at(-1)}`));
+    const t = make({ startExploreEarly, preloadImage });
     await PrefService.setLoginText(signedIn);
     PrefService.userId = 7;
-    const order: string[] = [];
-    startExploreEarly.mockImplementation(() => order.push('explore'));
     t.api.getProfile.mockImplementation(async () => {
       await settle();
       order.push('profile answered');
@@ -145,7 +154,8 @@ describe('GetStartedScreenViewModel: first route', () => {
       await t.vm.settingApiCall();
     }
     await t.vm.screen1NextTap();
-    expect(order).toEqual(early ? ['explore', 'profile answered'] : signedIn ? ['profile answered'] : []);
+    const file = photo.image.split('/').at(-1);
+    expect(order).toEqual(early ? ['explore', `photo ${file}`, 'profile answered'] : signedIn ? ['profile answered'] : []);
   });
 
   it.each<[string, Record<string, unknown> | null, number]>([

@@ -1,6 +1,8 @@
 import { createElement, lazy } from 'react';
 import { ApiProvider, formatDecimal } from '../../api_provider';
+import type { GetExploreScreen } from '../../model/get_explore_screen';
 import type { Appdata } from '../../model/setting';
+import { mediaUrl } from '../../platform/config';
 import type { Geolocation } from '../../platform/geolocation/geolocation';
 import { pageRoute } from '../../platform/navigation';
 import type { AppPermission, Permissions } from '../../platform/permissions/permissions';
@@ -20,7 +22,15 @@ export interface GetStartedDeps extends ScreenDeps {
   /** Opens the chat of a push that launched the app, once the signed-in user is known. */
   openPendingChat: () => void;
   /** Starts the explore list early: a signed-in user of a dating app lands on the explore tab. */
-  startExploreEarly: () => void;
+  startExploreEarly: () => Promise<GetExploreScreen>;
+  /** Starts loading an image that a screen shows next (the first explore card's photo). */
+  preloadImage: (url: string) => void;
+}
+
+function preloadImage(url: string): void {
+  const img = new Image();
+  img.fetchPriority = 'high';
+  img.src = url;
 }
 
 /** How long the intro waits for a position before it goes on without one. */
@@ -50,6 +60,7 @@ export class GetStartedScreenViewModel extends ViewModel {
       geolocation: deps.geolocation ?? lazyLayer(() => import('../../platform/geolocation/geolocation').then((m) => m.geolocation())),
       openPendingChat: deps.openPendingChat ?? (() => FirebaseNotificationManager.shared.openPendingChat()),
       startExploreEarly: deps.startExploreEarly ?? (() => ApiProvider.startExploreEarly()),
+      preloadImage: deps.preloadImage ?? preloadImage,
     });
   }
 
@@ -147,7 +158,11 @@ export class GetStartedScreenViewModel extends ViewModel {
   /** Where the dashboard opens on the explore tab (the settings of a dating app), its list starts now. */
   private async exploreEarly(): Promise<void> {
     const appdata = this.settings ?? (await PrefService.getSettingData().catch(() => null))?.appdata;
-    if (appdata?.is_dating === 1) this.deps.startExploreEarly();
+    if (appdata?.is_dating !== 1) return;
+    // The first card's photo is the explore tab's largest paint: it loads while the dashboard is being built.
+    const list = await this.deps.startExploreEarly().catch(() => null);
+    const photo = list?.data?.[0]?.images?.[0]?.image;
+    if (photo) this.deps.preloadImage(mediaUrl(photo));
   }
 
   screen2NextTap(): void {

@@ -277,18 +277,18 @@ describe('after the answer', () => {
     backEnd.answer('/api/getExplorePageProfileList', { status: true, message: 'ok', data: [ownUser({ id: 11 })] });
     const asked = () => backEnd.requestsTo('/api/getExplorePageProfileList').length;
     let now = 1000;
-    ApiProvider.startExploreEarly(() => now);
-    ApiProvider.startExploreEarly(() => now);
+    void ApiProvider.startExploreEarly(() => now);
+    void ApiProvider.startExploreEarly(() => now);
     expect((await api().getExplorePageProfileList()).data?.[0]?.id).toBe(11);
     expect(asked()).toBe(1);
     await api().getExplorePageProfileList();
     expect(asked()).toBe(2);
     // Too old, or started for another user: not taken.
-    ApiProvider.startExploreEarly(() => now);
+    void ApiProvider.startExploreEarly(() => now);
     now += earlyExploreMs + 1;
     await api().getExplorePageProfileList();
     expect(asked()).toBe(4);
-    ApiProvider.startExploreEarly(() => now);
+    void ApiProvider.startExploreEarly(() => now);
     PrefService.userId = 8;
     await api().getExplorePageProfileList();
     expect(backEnd.requestsTo('/api/getExplorePageProfileList').map((r) => new Map(r.fields).get('user_id'))).toEqual(['7', '7', '7', '7', '7', '8']);
@@ -296,7 +296,7 @@ describe('after the answer', () => {
 
   it('an explore list started early that failed is asked for again', async () => {
     backEnd.answer('/api/getExplorePageProfileList', 'not an object');
-    ApiProvider.startExploreEarly();
+    void ApiProvider.startExploreEarly();
     await until(() => backEnd.requestsTo('/api/getExplorePageProfileList').length === 1);
     backEnd.answer('/api/getExplorePageProfileList', { status: true, message: 'ok', data: [] });
     expect((await api().getExplorePageProfileList()).status).toBe(true);

@@ -1,13 +1,18 @@
 // Benchmark of the feed in Chromium at phone size: 1,000 posts seeded through the API, the feed scrolled from top to
 // bottom (long tasks, mounted cards, page requests per scroll end), and the time from tapping the feed tab to its first
-// page on screen, over 10 openings. Runs the built app against its own emulators and server (as the end-to-end run).
+// page on screen, over 10 openings. Then, with the CPU slowed down four times (a mid-range phone): the first 200 posts
+// scrolled in the feed beside the same cards' markup copied into a plain scrolling box (frames over 33 ms, frame p50,
+// long tasks, in the same run), and the long tasks of tab switches. Runs the built app against its own emulators and
+// server (as the end-to-end run).
 import { chromium, devices, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import globalSetup from '../e2e/global_setup';
 import { baseUrl, demoIdentity, signInThroughApi, signInThroughScreens, tabBar } from '../e2e/support/session';
 
 const POSTS = 1000;
-const OPENINGS = 10;
+// BENCH_FEED_QUICK=1: only the 4x figures (the first scroll stops once the 4x run's posts are loaded).
+const QUICK = process.env.BENCH_FEED_QUICK === '1';
+const OPENINGS = QUICK ? 1 : 10;
 const AUTHORS = [demoIdentity(20), demoIdentity(21), demoIdentity(22), demoIdentity(23)];
 const VIEWER = demoIdentity(24);
 
@@ -54,6 +59,88 @@ async function openFeed(page: Page): Promise<number> {
   return shown - t0;
 }
 
+interface ScrollFigures {
+  frames: number;
+  slow: number;
+  p50: number;
+  long: number[];
+}
+
+/**
+ * Scrolls a box (found by `selector` in the page) by 40 px a frame, and counts its frames (the time between animation
+ * frames) and long tasks. With `posts`, goes until that many cards have been mounted and keeps each card's markup (for
+ * the plain box); with `distance`, goes that far. Either stops at the box's end.
+ */
+async function scrollFrames(page: Page, selector: string, until: { posts: number } | { distance: number }): Promise<ScrollFigures & { markup: string[]; distance: number }> {
+  const posts = 'posts' in until ? until.posts : 0;
+  const distance = 'distance' in until ? until.distance : Infinity;
+  return (await page.evaluate(`(async () => {
+    const el = document.querySelector(${JSON.stringify(selector)});
+    el.scrollTop = 0;
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    await frame(); await frame();
+    const long = [];
+    const obs = new PerformanceObserver((list) => { for (const e of list.getEntries()) long.push(e.duration); });
+    obs.observe({ type: 'longtask' });
+    const markup = new Map();
+    const deltas = [];
+    let last = await frame();
+    for (;;) {
+      el.scrollTop += 40;
+      const now = await frame();
+      deltas.push(now - last);
+      last = now;
+      if (${posts} > 0) {
+        for (const c of el.querySelectorAll('article')) { const id = c.getAttribute('data-post-id'); if (!markup.has(id)) markup.set(id, c.outerHTML); }
+        if (markup.size >= ${posts}) break;
+      } else if (el.scrollTop >= ${distance === Infinity ? 'Infinity' : distance}) break;
+      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) break;
+    }
+    await new Promise((r) => setTimeout(r, 100));
+    obs.disconnect();
+    const sorted = [...deltas].sort((a, b) => a - b);
+    return { frames: deltas.length, slow: deltas.filter((d) => d > 33.4).length, p50: sorted[Math.floor(sorted.length / 2)], long, markup: [...markup.values()], distance: el.scrollTop };
+  })()`)) as ScrollFigures & { markup: string[]; distance: number };
+}
+
+/** The feed's box copied as a plain scrolling box (the same place, size and styles), holding `markup` as it is. */
+async function plainBox(page: Page, markup: string[]): Promise<string> {
+  await page.evaluate(
+    `(() => {
+      const feed = document.querySelector(${JSON.stringify(feedSelector)});
+      const r = feed.getBoundingClientRect();
+      const box = document.createElement('div');
+      box.id = 'bench-plain-box';
+      box.className = feed.className;
+      box.style.cssText = 'position:fixed;left:' + r.left + 'px;top:' + r.top + 'px;width:' + r.width + 'px;height:' + r.height + 'px;overflow-y:auto;z-index:10;background:var(--bg, #fff)';
+      box.innerHTML = ${JSON.stringify(markup)}.join('');
+      feed.parentElement.appendChild(box);
+    })()`,
+  );
+  return '#bench-plain-box';
+}
+
+function scrollRow(name: string, f: ScrollFigures): string {
+  const over = f.long.filter((d) => d > 50);
+  return `  ${name.padEnd(22)} frames over 33 ms: ${String(f.slow).padStart(4)} of ${String(f.frames).padStart(4)}, frame p50 ${f.p50.toFixed(1)} ms, long tasks ${f.long.length} (over 50 ms: ${over.length}, longest ${f.long.length ? Math.max(...f.long).toFixed(0) : 0} ms)`;
+}
+
+/** Taps each tab in turn and keeps the long tasks from the tap until the page is idle again. */
+async function tabSwitches(page: Page, order: string[]): Promise<{ tab: string; long: number[] }[]> {
+  const out: { tab: string; long: number[] }[] = [];
+  const bar = tabBar(page);
+  for (const tab of order) {
+    await page.evaluate(`window.__tabLong = []; window.__tabObs = new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__tabLong.push(e.duration); }); window.__tabObs.observe({ type: 'longtask' });`);
+    await bar.getByRole('tab', { name: tab, exact: true }).tap();
+    await page.waitForSelector('[data-route="/DashboardScreen"]:not([hidden]) main > *');
+    // Quiet again: two idle periods in a row (the tab's first requests answered and rendered).
+    await page.evaluate(`new Promise((resolve) => requestIdleCallback(() => setTimeout(() => requestIdleCallback(resolve, { timeout: 3000 }), 300), { timeout: 3000 }))`);
+    const long = (await page.evaluate(`(window.__tabObs.disconnect(), window.__tabLong)`)) as number[];
+    out.push({ tab, long });
+  }
+  return out;
+}
+
 function percentile(values: number[], p: number): number {
   const s = [...values].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))]!;
@@ -89,7 +176,7 @@ async function main(): Promise<void> {
       const ids = new Set();
       const started = performance.now();
       let wasAtEnd = false;
-      while (performance.now() - started < 600000) {
+      while (performance.now() - started < 600000 && ids.size < ${QUICK ? 230 : Infinity}) {
         el.scrollTop += 80;
         await frame();
         const cards = el.querySelectorAll('article');
@@ -117,6 +204,31 @@ async function main(): Promise<void> {
     console.log(`  most cards mounted at once: ${result.maxMounted}`);
     console.log(`  long tasks while scrolling: ${result.long.length}, over 50 ms: ${longOver50.length}, longest: ${result.long.length ? Math.max(...result.long).toFixed(0) : 0} ms`);
     console.log(`  first feed page on screen after the tab opens: p50 ${percentile(openings, 50).toFixed(0)} ms, max ${Math.max(...openings).toFixed(0)} ms over ${OPENINGS} openings`);
+
+    // At 4x: the first 200 posts in the feed, then the same cards' markup in a plain scrolling box.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const SCROLLED = 200;
+    const feed4x = await scrollFrames(page, feedSelector, { posts: SCROLLED });
+    const plainSel = await plainBox(page, feed4x.markup);
+    const plain4x = await scrollFrames(page, plainSel, { distance: feed4x.distance });
+    await page.evaluate(`document.getElementById('bench-plain-box').remove()`);
+    console.log(`scrolling ${feed4x.markup.length} posts (${feed4x.distance} px) at 4x CPU, 40 px a frame:`);
+    console.log(scrollRow('feed', feed4x));
+    console.log(scrollRow('plain box, same cards', plain4x));
+    const ratio = feed4x.slow / Math.max(1, plain4x.slow);
+    console.log(`  dropped frames, feed / plain box: ${ratio.toFixed(2)} (goal at most 2; the plain box's ${plain4x.slow} counted as at least 1)`);
+
+    const tabs = ['Message', 'Feed', 'Profile', 'Feed', 'Explore', 'Feed', 'Randoms', 'Message', 'Feed'];
+    const offered = await tabBar(page).getByRole('tab').allInnerTexts();
+    const switches = await tabSwitches(page, tabs.filter((t) => offered.some((o) => o.trim() === t)));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    console.log('tab switches at 4x CPU (long tasks from the tap until idle):');
+    for (const s of switches) console.log(`  to ${s.tab.padEnd(8)} long tasks ${s.long.length}, over 50 ms: ${s.long.filter((d) => d > 50).length}, longest ${s.long.length ? Math.max(...s.long).toFixed(0) : 0} ms`);
+    const allSwitch = switches.flatMap((s) => s.long);
+    const switchOver = allSwitch.filter((d) => d > 50);
+    console.log(`  all switches: tasks over 50 ms ${switchOver.length}, longest ${allSwitch.length ? Math.max(...allSwitch).toFixed(0) : 0} ms`);
+
     const ok = longOver50.length === 0 && result.maxMounted <= 20 && pageRequests === result.ends;
     if (!ok) process.exitCode = 1;
   } finally {

@@ -1,6 +1,9 @@
 // Lighthouse's mobile profile on the start screen, cold (a new profile, nothing cached) and for a signed-in user's
-// return (the profile of an earlier sign-in, its cache and stored session kept): score, FCP, LCP, TBT and CLS as the
-// median of three runs, and the JavaScript bytes the first screen loads. Starts its own emulators and server on free
+// return (the profile of an earlier sign-in, its cache and stored session kept), and the signed-in user's explore tab
+// with an empty HTTP cache (the stored session kept; the start screen's Continue pressed by a script as soon as it
+// shows, which is no user input and so does not end the LCP): score, FCP, LCP, TBT and CLS as the median of three
+// runs, the JavaScript bytes the first screen loads, and for the explore tab the LCP element, the requests asked more
+// than once and when the explore list was asked for. Starts its own emulators and server on free
 // ports against the built app (`npm run build` first; BENCH_BUILD=1 builds). Run: npm run bench:lighthouse
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, existsSync, writeFileSync } from 'node:fs';
@@ -9,6 +12,7 @@ import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import puppeteer from 'puppeteer-core';
 import { startEmulators, emulatorEnv, freePort, killGroup } from './emulators';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -36,6 +40,36 @@ interface Figures {
   jsDecoded: number;
   /** Bytes of JavaScript over the wire during the whole load (later chunks and warm-up included). */
   jsAll: number;
+  /** The LCP element, as Lighthouse names it. */
+  lcpElement: string;
+  /** Requests by kind (the back end's operation, the relay's, Auth's) with their count and first start (ms). */
+  requests: Map<string, { count: number; start: number }>;
+}
+
+/** Presses the start screen's Continue as soon as it shows (a script's click: no user input for the LCP). */
+const pressContinue = `(() => {
+  const press = () => {
+    const b = [...document.querySelectorAll('[data-route="/GetStartedScreen"]:not([hidden]) button')].find((e) => e.textContent.trim() === 'Continue');
+    if (b) b.click(); else requestAnimationFrame(press);
+  };
+  requestAnimationFrame(press);
+  // The page's own note of its LCP element, read after the run.
+  new PerformanceObserver((list) => {
+    const e = list.getEntries().at(-1);
+    const el = e && e.element;
+    window.__lcpElement = el ? el.tagName.toLowerCase() + (el.className ? '.' + String(el.className).split(' ')[0] : '') + (e.url ? ' ' + new URL(e.url).pathname : '') + ' at ' + Math.round(e.startTime) + ' ms observed' : '?';
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+})()`;
+
+/** A request's kind: the back end's operation, the push relay's path, the Auth call; others by their file type. */
+function requestKind(url: string): string | null {
+  const u = new URL(url);
+  const api = u.pathname.match(/\/api\/(\w+)$/);
+  if (api) return api[1]!;
+  if (u.pathname.startsWith('/push/')) return u.pathname.slice(1);
+  const auth = u.pathname.match(/\/(accounts:\w+)$/);
+  if (auth) return auth[1]!;
+  return null;
 }
 
 function median(values: number[]): number {
@@ -43,22 +77,45 @@ function median(values: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
-async function measure(url: string, userDataDir: string | false): Promise<Figures> {
+async function measure(url: string, userDataDir: string | false, explore = false): Promise<Figures> {
   // A fixed port: a profile used before may hold a stale note of an earlier browser's port.
   if (userDataDir) rmSync(join(userDataDir, 'DevToolsActivePort'), { force: true });
   const chrome = await chromeLauncher.launch({ chromePath: CHROMIUM, chromeFlags: FLAGS, userDataDir, port: await freePort() });
+  const browser = explore ? await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null }) : null;
   try {
+    let page;
+    if (browser) {
+      // The stored session stays; the HTTP cache goes.
+      page = await browser.newPage();
+      const cdp = await page.createCDPSession();
+      await cdp.send('Network.clearBrowserCache');
+      await cdp.detach();
+      await page.evaluateOnNewDocument(pressContinue);
+    }
     const result = await lighthouse(
       url,
       { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: userDataDir !== false },
       undefined,
+      page,
     );
     if (!result) throw new Error('Lighthouse gave no result');
     const lhr = result.lhr;
     // BENCH_REPORT_DIR keeps each run's full report, for looking into a figure.
     if (process.env.BENCH_REPORT_DIR) writeFileSync(join(process.env.BENCH_REPORT_DIR, `lighthouse-${userDataDir ? 'return' : 'cold'}-${Date.now()}.json`), JSON.stringify(lhr));
     const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
-    const requests = (lhr.audits['network-requests']?.details as { items?: { resourceType?: string; transferSize?: number; resourceSize?: number; networkRequestTime?: number }[] } | undefined)?.items ?? [];
+    const requests = (lhr.audits['network-requests']?.details as { items?: { url: string; resourceType?: string; transferSize?: number; resourceSize?: number; networkRequestTime?: number }[] } | undefined)?.items ?? [];
+    const kinds = new Map<string, { count: number; start: number }>();
+    for (const r of requests) {
+      const kind = requestKind(r.url);
+      if (!kind) continue;
+      const k = kinds.get(kind) ?? { count: 0, start: Infinity };
+      k.count++;
+      k.start = Math.min(k.start, r.networkRequestTime ?? Infinity);
+      kinds.set(kind, k);
+    }
+    const lcpItems = (lhr.audits['largest-contentful-paint-element']?.details as { items?: { items?: { node?: { nodeLabel?: string; selector?: string } }[] }[] } | undefined)?.items;
+    const lcpNode = lcpItems?.[0]?.items?.[0]?.node;
+    const pageLcp = page ? ((await page.evaluate('window.__lcpElement').catch(() => null)) as string | null) : null;
     const observed = (lhr.audits.metrics?.details as { items?: { observedFirstContentfulPaint?: number }[] } | undefined)?.items?.[0];
     const firstPaint = observed?.observedFirstContentfulPaint ?? Infinity;
     const allScripts = requests.filter((r) => r.resourceType === 'Script');
@@ -74,8 +131,11 @@ async function measure(url: string, userDataDir: string | false): Promise<Figure
       jsBytes,
       jsDecoded,
       jsAll: allScripts.reduce((sum, r) => sum + (r.transferSize ?? 0), 0),
+      lcpElement: pageLcp ?? `${lcpNode?.selector ?? '?'} (${(lcpNode?.nodeLabel ?? '').slice(0, 40)})`,
+      requests: kinds,
     };
   } finally {
+    await browser?.disconnect();
     await chrome.kill();
   }
 }
@@ -105,8 +165,10 @@ async function signIn(url: string, userDataDir: string): Promise<void> {
   }
 }
 
+type NumericFigure = Exclude<keyof Figures, 'lcpElement' | 'requests'>;
+
 function row(name: string, runs: Figures[]): string {
-  const m = (k: keyof Figures) => median(runs.map((r) => r[k]));
+  const m = (k: NumericFigure) => median(runs.map((r) => r[k]));
   return [
     name.padEnd(20),
     String(m('score')).padStart(5),
@@ -152,10 +214,22 @@ async function main(): Promise<void> {
     await signIn(url, profile);
     const back: Figures[] = [];
     for (let i = 0; i < RUNS; i++) back.push(await measure(url, profile));
+    const explore: Figures[] = [];
+    for (let i = 0; i < RUNS; i++) explore.push(await measure(url, profile, true));
     console.log(`\nLighthouse ${RUNS} runs each, mobile profile, median`);
     console.log(`${''.padEnd(20)} score      FCP      LCP      TBT    CLS   first-paint JS: wire, decoded;  all JS: wire`);
     console.log(row('cold start screen', cold));
     console.log(row('signed-in return', back));
+    console.log(row('explore, cache empty', explore));
+    console.log(`explore tab, cache empty: LCP ${(median(explore.map((r) => r.lcp)) / 1000).toFixed(2)} s against the cold start screen's ${(median(cold.map((r) => r.lcp)) / 1000).toFixed(2)} s (goal within 2.5 s)`);
+    explore.forEach((r, i) => {
+      const asked = [...r.requests].sort((a, b) => a[1].start - b[1].start);
+      const t0 = asked[0]?.[1].start ?? 0;
+      const more = asked.filter(([, k]) => k.count > 1).map(([kind, k]) => `${kind} x${k.count}`);
+      const list = r.requests.get('getExplorePageProfileList');
+      const profile = r.requests.get('getProfile');
+      console.log(`  run ${i + 1}: LCP element ${r.lcpElement}; asked more than once: ${more.length ? more.join(', ') : 'none'}; getExplorePageProfileList asked at +${list ? Math.round(list.start - t0) : '?'} ms, getProfile at +${profile ? Math.round(profile.start - t0) : '?'} ms (from the first API request)`);
+    });
   } finally {
     await killGroup(server);
     await emu.stop();

@@ -1,6 +1,6 @@
 /// <reference types="node" />
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiError, ApiProvider, apiLog, maskBody } from './api_provider';
+import { ApiError, ApiProvider, apiLog, earlyExploreMs, maskBody, profileReuseMs } from './api_provider';
 import { setAppConfig } from './platform/config';
 import { FetchHttpClient, setHttpClient, setIdTokenProvider } from './platform/http/http_client';
 import { adoptFirebaseCore, createFirebaseCore } from './platform/firebase/firebase_core';
@@ -49,6 +49,7 @@ beforeEach(() => {
   apiLog.developer = (l) => logs.push(`dev:${l}`);
   apiLog.console = (l) => logs.push(`con:${l}`);
   PrefService.userId = 7;
+  ApiProvider.forgetProfiles();
 });
 afterEach(() => {
   setHttpClient(null);
@@ -232,6 +233,74 @@ describe('after the answer', () => {
     await api().getProfile();
     await until(async () => (await PrefService.getUserData())?.fullname === 'Zoë');
     expect(topics).toEqual(['-corvel_android']);
+  });
+
+  it('getProfile asks share a request under way and its answer for a short while; an operation that may change a record ends that', async () => {
+    let now = 5000;
+    const clock = ApiProvider.clock;
+    ApiProvider.clock = () => now;
+    try {
+      backEnd.answer('/api/getProfile', { status: true, message: 'ok', data: ownUser({ is_notification: 1 }) });
+      backEnd.answer('/api/onOffNotification', { status: true, message: 'ok' });
+      const asked = () => backEnd.requestsTo('/api/getProfile').length;
+      const [a, b] = await Promise.all([api().getProfile(), api().getProfile({ userID: 7 })]);
+      expect(asked()).toBe(1);
+      expect(a.data?.id).toBe(7);
+      expect(a).not.toBe(b);
+      expect(a.data).not.toBe(b.data);
+      expect(topics).toEqual(['+corvel_android']);
+      // Another user's profile is another request.
+      await api().getProfile({ userID: 42 });
+      expect(backEnd.requestsTo('/api/getProfile').map((r) => new Map(r.fields).get('user_id'))).toEqual(['7', '42']);
+      const effects = topics.length;
+      // Soon after: the answer serves (its effects not again); later, or after a change, a new request.
+      now += profileReuseMs;
+      expect((await api().getProfile()).data?.id).toBe(7);
+      expect(asked()).toBe(2);
+      expect(topics).toHaveLength(effects);
+      now += 1;
+      await api().getProfile();
+      expect(asked()).toBe(3);
+      await api().onOffNotification(0);
+      await api().getProfile();
+      expect(asked()).toBe(4);
+      // A change sent while the profile is asked for: that answer may predate it and is not kept.
+      await Promise.all([api().getProfile({ userID: 42 }), api().onOffNotification(1)]);
+      await api().getProfile({ userID: 42 });
+      expect(asked()).toBe(6);
+    } finally {
+      ApiProvider.clock = clock;
+    }
+  });
+
+  it('an explore list started early is taken by the first ask of the same user within its time, once', async () => {
+    backEnd.answer('/api/getExplorePageProfileList', { status: true, message: 'ok', data: [ownUser({ id: 11 })] });
+    const asked = () => backEnd.requestsTo('/api/getExplorePageProfileList').length;
+    let now = 1000;
+    void ApiProvider.startExploreEarly(() => now);
+    void ApiProvider.startExploreEarly(() => now);
+    expect((await api().getExplorePageProfileList()).data?.[0]?.id).toBe(11);
+    expect(asked()).toBe(1);
+    await api().getExplorePageProfileList();
+    expect(asked()).toBe(2);
+    // Too old, or started for another user: not taken.
+    void ApiProvider.startExploreEarly(() => now);
+    now += earlyExploreMs + 1;
+    await api().getExplorePageProfileList();
+    expect(asked()).toBe(4);
+    void ApiProvider.startExploreEarly(() => now);
+    PrefService.userId = 8;
+    await api().getExplorePageProfileList();
+    expect(backEnd.requestsTo('/api/getExplorePageProfileList').map((r) => new Map(r.fields).get('user_id'))).toEqual(['7', '7', '7', '7', '7', '8']);
+  });
+
+  it('an explore list started early that failed is asked for again', async () => {
+    backEnd.answer('/api/getExplorePageProfileList', 'not an object');
+    void ApiProvider.startExploreEarly();
+    await until(() => backEnd.requestsTo('/api/getExplorePageProfileList').length === 1);
+    backEnd.answer('/api/getExplorePageProfileList', { status: true, message: 'ok', data: [] });
+    expect((await api().getExplorePageProfileList()).status).toBe(true);
+    expect(backEnd.requestsTo('/api/getExplorePageProfileList')).toHaveLength(2);
   });
 
   it.each([

@@ -175,6 +175,12 @@ export interface UpdateProfileArgs {
   youtube?: string;
 }
 
+/** How long a getProfile answer serves later asks for the same profile (while nothing that may change it is sent). */
+export const profileReuseMs = 2000;
+
+/** How long an explore list started early waits to be taken by the explore screen. */
+export const earlyExploreMs = 30_000;
+
 /**
  * The app's client of its back end. Every request carries the "apikey" header and, through the HTTP layer, the
  * signed-in user's Firebase ID token. Named operations resolve with their answer model or reject with
@@ -249,15 +255,19 @@ export class ApiProvider {
 
   private static async form<T>(path: string, fields: FormFields, reader: (json: JsonMap) => T, headers: HeaderMap = {}) {
     const url = ApiProvider.url(path);
-    const response = await ApiProvider.transport(url, () => httpClient().postForm(url, fields, { ...headers, ...ApiProvider.apiHeader }));
+    ApiProvider.sent(path);
+    const response = await ApiProvider.transport(url, () => httpClient().postForm(url, fields, { ...headers, ...ApiProvider.apiHeader })).finally(() =>
+      ApiProvider.sent(path),
+    );
     const { text, json } = ApiProvider.decode(url, response);
     return { model: ApiProvider.read(url, json, reader), json, text, response };
   }
 
   private static async multipart<T>(path: string, fields: FormFields, files: FilePart[], reader: (json: JsonMap) => T) {
     const url = ApiProvider.url(path);
-    const response = await ApiProvider.transport(url, () =>
-      httpClient().postMultipart(url, fields, files, ApiProvider.apiHeader),
+    ApiProvider.sent(path);
+    const response = await ApiProvider.transport(url, () => httpClient().postMultipart(url, fields, files, ApiProvider.apiHeader)).finally(() =>
+      ApiProvider.sent(path),
     );
     const { json } = ApiProvider.decode(url, response, true);
     return { model: ApiProvider.read(url, json, reader), json };
@@ -278,7 +288,8 @@ export class ApiProvider {
     void (async () => {
       let json: JsonMap;
       try {
-        const response = await ApiProvider.transport(url, () => httpClient().postForm(url, fields, headers));
+        ApiProvider.sent(null);
+        const response = await ApiProvider.transport(url, () => httpClient().postForm(url, fields, headers)).finally(() => ApiProvider.sent(null));
         const text = decodeText(response);
         apiLog.developer(`❗️RESPONSE:  ${maskBody(text)}`);
         json = ApiProvider.parse(url, text);
@@ -313,7 +324,10 @@ export class ApiProvider {
     void (async () => {
       let json: JsonMap;
       try {
-        const response = await ApiProvider.transport(url, () => httpClient().postMultipart(url, formFields, parts, headers));
+        ApiProvider.sent(null);
+        const response = await ApiProvider.transport(url, () => httpClient().postMultipart(url, formFields, parts, headers)).finally(() =>
+          ApiProvider.sent(null),
+        );
         json = ApiProvider.decode(url, response, true).json;
       } catch (error) {
         ApiProvider.fail(error, url, options.onError);
@@ -359,19 +373,64 @@ export class ApiProvider {
   }
 
   /** "getProfile" of `userID`, or of the own user. An own-profile answer with status true is cached and sets the topic. */
+  /**
+   * Asks made while the same request is under way share it, and so do asks within {@link profileReuseMs} of its
+   * answer while no other operation that may change a record has been sent since (several screens ask for the own
+   * profile at start): one request, its effects once, and each caller decodes its own model from the shared answer.
+   */
   async getProfile(args: { userID?: number | null } | number | null = {}): Promise<GetProfile> {
     const userID = typeof args === 'number' || args === null ? args : args.userID;
-    const { model } = await ApiProvider.form(
-      'getProfile',
-      [
-        ['user_id', userID === null || userID === undefined ? ownId() : String(userID)],
-        ['my_user_id', ownId()],
-      ],
-      (j) => GetProfile.fromJson(j),
-    );
-    ApiProvider.effects.afterProfile(model);
-    return model;
+    const fields: FormFields = [
+      ['user_id', userID === null || userID === undefined ? ownId() : String(userID)],
+      ['my_user_id', ownId()],
+    ];
+    const key = fields.map(([, v]) => v).join('\n');
+    const kept = ApiProvider.profileAnswers.get(key);
+    if (kept && ApiProvider.clock() - kept.at <= profileReuseMs) return ApiProvider.read(ApiProvider.url('getProfile'), kept.json, (j) => GetProfile.fromJson(j));
+    let asked = ApiProvider.profileAsks.get(key);
+    if (!asked) {
+      const writes = ApiProvider.writes;
+      const request = ApiProvider.form('getProfile', fields, (j) => GetProfile.fromJson(j)).then(({ model, json }) => {
+        ApiProvider.effects.afterProfile(model);
+        // An answer that may predate a change sent meanwhile is not kept for later asks.
+        if (writes === ApiProvider.writes) ApiProvider.profileAnswers.set(key, { json, at: ApiProvider.clock() });
+        return json;
+      });
+      asked = request;
+      ApiProvider.profileAsks.set(key, request);
+      const done = () => {
+        if (ApiProvider.profileAsks.get(key) === request) ApiProvider.profileAsks.delete(key);
+      };
+      request.then(done, done);
+    }
+    return ApiProvider.read(ApiProvider.url('getProfile'), await asked, (j) => GetProfile.fromJson(j));
   }
+
+  /** Forgets the kept and shared profile answers (a new session, tests). */
+  static forgetProfiles(): void {
+    ApiProvider.profileAnswers.clear();
+    ApiProvider.profileAsks.clear();
+    ApiProvider.writes++;
+  }
+
+  /** The clock of the kept profile answers (tests set their own). */
+  static clock: () => number = () => Date.now();
+
+  /** Kept getProfile answers, by their fields. */
+  private static readonly profileAnswers = new Map<string, { json: JsonMap; at: number }>();
+
+  /** Counts the operations sent that may change a record; each drops the kept profile answers. */
+  private static writes = 0;
+
+  /** An operation that may change a record is sent or answered: kept profile answers go (reads keep them). */
+  private static sent(path: string | null): void {
+    if (path !== null && /^(get|fetch|search)[A-Z]/.test(path)) return;
+    ApiProvider.writes++;
+    ApiProvider.profileAnswers.clear();
+  }
+
+  /** The getProfile requests under way, by their fields. */
+  private static readonly profileAsks = new Map<string, Promise<JsonMap>>();
 
   /** "updateProfile" (multipart): only the given values are sent. Caches the answer's user, then refreshes the chat cards. */
   async updateProfile(args: UpdateProfileArgs = {}): Promise<RegistrationUser> {
@@ -496,8 +555,43 @@ export class ApiProvider {
   // ---------------------------------------------------------------- discovery, relations, lists
 
   async getExplorePageProfileList(): Promise<GetExploreScreen> {
+    const early = ApiProvider.takeEarlyExplore();
+    if (early) {
+      try {
+        return await early;
+      } catch {
+        // The early request failed: this one asks again.
+      }
+    }
+    return ApiProvider.exploreRequest();
+  }
+
+  private static async exploreRequest(): Promise<GetExploreScreen> {
     return (await ApiProvider.form('getExplorePageProfileList', [['user_id', ownId()]], (j) => GetExploreScreen.fromJson(j))).model;
   }
+
+  /**
+   * Starts the explore list of the signed-in user before its screen asks (the start screen knows, while it checks the
+   * session, that the explore tab comes first): the screen's first ask takes this request instead of making its own.
+   * The list is a plain read, so an early request that nobody takes costs nothing but itself; it is taken only by the
+   * same user and within {@link earlyExploreMs} of its start.
+   */
+  static startExploreEarly(now: () => number = Date.now): Promise<GetExploreScreen> {
+    if (ApiProvider.earlyExplore) return ApiProvider.earlyExplore.request;
+    const request = ApiProvider.exploreRequest();
+    request.catch(() => undefined);
+    ApiProvider.earlyExplore = { userId: PrefService.userId, at: now(), request, now };
+    return request;
+  }
+
+  private static takeEarlyExplore(): Promise<GetExploreScreen> | null {
+    const early = ApiProvider.earlyExplore;
+    ApiProvider.earlyExplore = null;
+    if (!early || early.userId !== PrefService.userId || early.now() - early.at > earlyExploreMs) return null;
+    return early.request;
+  }
+
+  private static earlyExplore: { userId: number; at: number; request: Promise<GetExploreScreen>; now: () => number } | null = null;
 
   async getRandomProfile(gender: number): Promise<GetProfile> {
     const fields: FormFields = [

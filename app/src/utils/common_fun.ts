@@ -30,6 +30,28 @@ function localDayNumber(d: Date): number {
 }
 
 /** Small computations shared by the screens: media URLs, times, durations, conversation ids and ads. */
+const compactFormats = new Map<string, Intl.NumberFormat>();
+
+/**
+ * The short compact number format of a language (1500 as 1.5K), made once per language and options: making one
+ * costs far more than using it, and the lists of posts format several counts per card. A tag the browser does not
+ * know falls back to English.
+ */
+export function compactFormat(localeTag: string, maximumFractionDigits?: number): Intl.NumberFormat {
+  const key = `${localeTag}|${maximumFractionDigits ?? ''}`;
+  let format = compactFormats.get(key);
+  if (!format) {
+    const options: Intl.NumberFormatOptions = { notation: 'compact', compactDisplay: 'short', ...(maximumFractionDigits === undefined ? {} : { maximumFractionDigits }) };
+    try {
+      format = new Intl.NumberFormat(localeTag, options);
+    } catch {
+      format = new Intl.NumberFormat('en', options);
+    }
+    compactFormats.set(key, format);
+  }
+  return format;
+}
+
 export class CommonFun {
   /** The media URL of the first photo, or of the photo at `index`; "" for an absent or empty list. */
   static getProfileImage(images: readonly StoredPhoto[] | null | undefined, opts: { index?: number } = {}): string {
@@ -41,12 +63,7 @@ export class CommonFun {
   /** Width of the box that shows a count in compact form (the count is never taken below zero). */
   static getWidth(count?: number | null, localeTag: string = currentLocaleTag()): number {
     const value = Math.max(0, count ?? 0);
-    let text: string;
-    try {
-      text = new Intl.NumberFormat(localeTag, { notation: 'compact', compactDisplay: 'short' }).format(value);
-    } catch {
-      text = new Intl.NumberFormat('en', { notation: 'compact', compactDisplay: 'short' }).format(value);
-    }
+    const text = compactFormat(localeTag).format(value);
     switch ([...text].length) {
       case 2:
         return 50;

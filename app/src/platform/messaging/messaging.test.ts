@@ -81,6 +81,24 @@ describe('Messaging', () => {
     expect(transport.topics).toEqual(['+corvel_android@device-1 as id-token-of-uid-a', '-corvel_android@device-1 as id-token-of-uid-a']);
   });
 
+  it('sends a topic state once however many ask for it; a change, a failed request or another user sends again', async () => {
+    const { transport } = fakeTransport();
+    const session = fakeSession();
+    const m = new Messaging(transport, memoryStorage(), () => false, session);
+    // Several screens ask at start, before the device token exists.
+    await Promise.all([m.subscribeToTopic('t'), m.subscribeToTopic('t'), m.subscribeToTopic('t')]);
+    await m.subscribeToTopic('t');
+    expect(transport.topics).toEqual(['+t@device-1 as id-token-of-uid-a']);
+    await m.unsubscribeFromTopic('t');
+    await m.unsubscribeFromTopic('t');
+    (transport.setTopic as ReturnType<typeof vi.fn>).mockRejectedValueOnce(new Error('offline'));
+    await expect(m.subscribeToTopic('t')).rejects.toThrow('offline');
+    await m.subscribeToTopic('t');
+    session.signIn('uid-b');
+    await m.subscribeToTopic('t');
+    expect(transport.topics).toEqual(['+t@device-1 as id-token-of-uid-a', '-t@device-1 as id-token-of-uid-a', '+t@device-1 as id-token-of-uid-a', '+t@device-1 as id-token-of-uid-b']);
+  });
+
   it('asks again after a failed token request', async () => {
     const { transport } = fakeTransport();
     (transport.issueToken as ReturnType<typeof vi.fn>).mockRejectedValueOnce(new Error('offline'));

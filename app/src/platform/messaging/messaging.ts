@@ -195,6 +195,11 @@ export class Messaging {
   private initial: PushMessage | null | undefined;
   /** The topics this device should be in: applied again to a new token. */
   private readonly topics = new Set<string>();
+  /**
+   * The topic state last sent (or being sent) per user, device token and topic: asking for the same state again sends
+   * nothing (several screens ask at start). A failed request is forgotten, so the next ask sends again.
+   */
+  private readonly sentTopics = new Map<string, { on: boolean; done: Promise<void> }>();
   /** The uid of the session the stream was opened for. */
   private connectedUid: string | null = null;
   /** Counts drops: a connection attempt that a drop overtook gives up. */
@@ -233,9 +238,9 @@ export class Messaging {
         this.token = Promise.resolve(stored);
         return this.token;
       }
-      const token = this.idToken().then((session) => {
+      const token = this.session.current().then((session) => {
         if (!session) return '';
-        return this.transport.issueToken(session).then((t) => {
+        return this.transport.issueToken(session.idToken).then((t) => {
           this.storage?.setItem(TOKEN_KEY, t);
           this.applyTopics(t, session);
           return t;
@@ -263,19 +268,31 @@ export class Messaging {
 
   /** Nothing to do without a session: a token issued later joins the wanted topics. */
   private async setTopic(topic: string, subscribe: boolean): Promise<void> {
-    const session = await this.idToken();
+    const session = await this.session.current();
     if (!session) return;
     const token = await this.getToken();
     if (!token) return;
-    await this.transport.setTopic(token, topic, subscribe, session);
+    await this.sendTopic(session, token, topic, subscribe);
+  }
+
+  private sendTopic(session: { uid: string; idToken: string }, token: string, topic: string, on: boolean): Promise<void> {
+    const key = `${session.uid}\n${token}\n${topic}`;
+    const known = this.sentTopics.get(key);
+    if (known && known.on === on) return known.done;
+    const done = this.transport.setTopic(token, topic, on, session.idToken);
+    this.sentTopics.set(key, { on, done });
+    done.catch(() => {
+      if (this.sentTopics.get(key)?.done === done) this.sentTopics.delete(key);
+    });
+    return done;
   }
 
   private async idToken(): Promise<string | null> {
     return (await this.session.current())?.idToken ?? null;
   }
 
-  private applyTopics(token: string, session: string): void {
-    for (const topic of this.topics) void this.transport.setTopic(token, topic, true, session).catch(() => undefined);
+  private applyTopics(token: string, session: { uid: string; idToken: string }): void {
+    for (const topic of this.topics) void this.sendTopic(session, token, topic, true).catch(() => undefined);
   }
 
   /** Messages that arrive while the app is in the foreground. */

@@ -1,4 +1,4 @@
-import { Suspense, lazy, useEffect } from 'react';
+import { Suspense, lazy, useDeferredValue, useEffect } from 'react';
 import { preloadComponents } from '../../platform/preload';
 import { useViewModel } from '../../platform/view_model';
 import { DashboardScreenViewModel } from './dashboard_screen_view_model';
@@ -24,6 +24,9 @@ function TabBody({ index }: { index: number }) {
 export function DashboardScreen({ viewModel }: { viewModel?: () => DashboardScreenViewModel } = {}) {
   const vm = useViewModel(viewModel ?? (() => new DashboardScreenViewModel()));
   const shown = vm.shownTab;
+  // The bar follows a tap at once; the tab's screen is built in the background, in slices that let the browser in
+  // between, so that a switch never holds the page for one long task.
+  const body = useDeferredValue(shown);
   // The tabs' code loads with the dashboard, so that switching tabs never waits for it.
   useEffect(() => void preloadComponents(tabScreens), []);
   return (
@@ -32,7 +35,7 @@ export function DashboardScreen({ viewModel }: { viewModel?: () => DashboardScre
         {/* Each switch builds the tab anew (its key), so its view model starts fresh. */}
         {vm.settingsRead ? (
           <Suspense fallback={null}>
-            <TabBody key={shown} index={shown} />
+            <TabBody key={body} index={body} />
           </Suspense>
         ) : null}
       </main>

@@ -1,11 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
+import { GetExploreScreen } from '../../model/get_explore_screen';
 import { GetProfile } from '../../model/user/get_profile';
 import { Setting } from '../../model/setting';
 import type { Geolocation, LocationPermission } from '../../platform/geolocation/geolocation';
 import { PositionError } from '../../platform/geolocation/geolocation';
 import type { PermissionStatus, Permissions } from '../../platform/permissions/permissions';
+import { MemoryPreferences, preferences, setPreferences } from '../../platform/preferences/preferences';
 import { PrefService } from '../../service/pref_service';
-import { photo, settle, setup, userJson } from '../shared/test_support';
+import { photo, settle, setup, user, userJson } from '../shared/test_support';
 import { GetStartedScreenViewModel } from './get_started_screen_view_model';
 
 function fakeGeo(check: LocationPermission, request: LocationPermission, position: 'ok' | 'fail' = 'ok'): Geolocation {
@@ -30,13 +32,19 @@ function fakePermissions(results: Partial<Record<string, PermissionStatus>> = {}
   };
 }
 
-function make(opts: { geo?: Geolocation; permissions?: Permissions; openPendingChat?: () => void } = {}) {
+const noExplore = () => Promise.resolve(GetExploreScreen.fromJson({ status: true, data: [] }));
+
+function make(
+  opts: { geo?: Geolocation; permissions?: Permissions; openPendingChat?: () => void; startExploreEarly?: () => Promise<GetExploreScreen>; preloadImage?: (url: string) => void } = {},
+) {
   const t = setup('GetStartedScreen');
   const vm = new GetStartedScreenViewModel({
     ...t.deps(),
     geolocation: opts.geo ?? fakeGeo('whileInUse', 'whileInUse'),
     permissions: opts.permissions ?? fakePermissions(),
     openPendingChat: opts.openPendingChat ?? (() => undefined),
+    startExploreEarly: opts.startExploreEarly ?? noExplore,
+    preloadImage: opts.preloadImage ?? (() => undefined),
   });
   return { ...t, vm };
 }
@@ -62,6 +70,8 @@ describe('GetStartedScreenViewModel: start', () => {
     expect(chat).toHaveBeenCalledTimes(1);
   });
 });
+
+const profileAnswer = (data: Record<string, unknown>) => ({ status: true, data });
 
 describe('GetStartedScreenViewModel: first route', () => {
   type Answer = Record<string, unknown> | 'throws';
@@ -90,6 +100,62 @@ describe('GetStartedScreenViewModel: first route', () => {
     expect(t.names()).toEqual(stack);
     expect(t.vm.pageIndex).toBe(page);
     expect(t.api.getProfile).toHaveBeenCalledTimes(isLogin === true && cached ? 1 : 0);
+  });
+
+  it('a Continue tapped while the stored session is still being read routes to the screen the session calls for', async () => {
+    const t = make();
+    await PrefService.setLoginText(true);
+    await PrefService.saveUser(user({ id: 42, age: 20, images: [photo] }));
+    // The cached record is read slowly (a busy start): it answers only when released.
+    let release = () => undefined as void;
+    const gate = new Promise<void>((r) => (release = r));
+    const slow = new MemoryPreferences();
+    const stored = preferences() as MemoryPreferences;
+    for (const [k, v] of stored.entries) slow.entries.set(k, v);
+    const read = slow.getString.bind(slow);
+    slow.getString = async (key) => {
+      if (key === 'registrationUser') await gate;
+      return read(key);
+    };
+    setPreferences(slow);
+    t.api.getProfile.mockResolvedValue(GetProfile.fromJson(profileAnswer(userJson({ id: 42, age: 20, images: [photo] }))));
+    t.vm.init();
+    const tap = t.vm.screen1NextTap();
+    await settle();
+    expect(t.vm.pageIndex).toBe(0);
+    release();
+    await tap;
+    expect(t.api.getProfile).toHaveBeenCalledWith({ userID: 42 });
+    expect(t.names()).toEqual(['/DashboardScreen']);
+  });
+
+  it.each<[string, boolean, Record<string, unknown> | null, boolean]>([
+    ['signed in, dating settings from the request', true, { is_dating: 1 }, true],
+    ['signed in, not dating', true, { is_dating: 0 }, false],
+    ['signed in, no settings yet', true, null, false],
+    ['signed out, dating', false, { is_dating: 1 }, false],
+  ])('the explore list starts beside the profile, then its first photo: %s', async (_, signedIn, appdata, early) => {
+    const order: string[] = [];
+    const startExploreEarly = vi.fn(async () => {
+      order.push('explore');
+      return GetExploreScreen.fromJson({ status: true, data: [userJson({ id: 3, images: [photo] })] });
+    });
+    const preloadImage = vi.fn((url: string) => void order.push(`photo ${url.split('/').at(-1)}`));
+    const t = make({ startExploreEarly, preloadImage });
+    await PrefService.setLoginText(signedIn);
+    PrefService.userId = 7;
+    t.api.getProfile.mockImplementation(async () => {
+      await settle();
+      order.push('profile answered');
+      return GetProfile.fromJson(profileAnswer(userJson({ age: 20, images: [photo] })));
+    });
+    if (appdata) {
+      t.api.getSettingData.mockResolvedValue(Setting.fromJson({ status: true, data: { appdata } }));
+      await t.vm.settingApiCall();
+    }
+    await t.vm.screen1NextTap();
+    const file = photo.image.split('/').at(-1);
+    expect(order).toEqual(early ? ['explore', `photo ${file}`, 'profile answered'] : signedIn ? ['profile answered'] : []);
   });
 
   it.each<[string, Record<string, unknown> | null, number]>([

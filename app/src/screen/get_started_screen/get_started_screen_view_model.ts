@@ -1,6 +1,8 @@
 import { createElement, lazy } from 'react';
-import { formatDecimal } from '../../api_provider';
+import { ApiProvider, formatDecimal } from '../../api_provider';
+import type { GetExploreScreen } from '../../model/get_explore_screen';
 import type { Appdata } from '../../model/setting';
+import { mediaUrl } from '../../platform/config';
 import type { Geolocation } from '../../platform/geolocation/geolocation';
 import { pageRoute } from '../../platform/navigation';
 import type { AppPermission, Permissions } from '../../platform/permissions/permissions';
@@ -19,6 +21,16 @@ export interface GetStartedDeps extends ScreenDeps {
   geolocation: Geolocation;
   /** Opens the chat of a push that launched the app, once the signed-in user is known. */
   openPendingChat: () => void;
+  /** Starts the explore list early: a signed-in user of a dating app lands on the explore tab. */
+  startExploreEarly: () => Promise<GetExploreScreen>;
+  /** Starts loading an image that a screen shows next (the first explore card's photo). */
+  preloadImage: (url: string) => void;
+}
+
+function preloadImage(url: string): void {
+  const img = new Image();
+  img.fetchPriority = 'high';
+  img.src = url;
 }
 
 /** How long the intro waits for a position before it goes on without one. */
@@ -36,6 +48,8 @@ export class GetStartedScreenViewModel extends ViewModel {
   settings: Appdata | null = null;
   private routing = false;
   private locating = false;
+  /** The restore of the signed-in user's id; the first route waits for it, so a tap at any moment routes right. */
+  private restored: Promise<void> | null = null;
 
   constructor(deps: Partial<GetStartedDeps> = {}) {
     super();
@@ -45,11 +59,13 @@ export class GetStartedScreenViewModel extends ViewModel {
       permissions: deps.permissions ?? lazyLayer(() => import('../../platform/permissions/permissions').then((m) => m.permissions())),
       geolocation: deps.geolocation ?? lazyLayer(() => import('../../platform/geolocation/geolocation').then((m) => m.geolocation())),
       openPendingChat: deps.openPendingChat ?? (() => FirebaseNotificationManager.shared.openPendingChat()),
+      startExploreEarly: deps.startExploreEarly ?? (() => ApiProvider.startExploreEarly()),
+      preloadImage: deps.preloadImage ?? preloadImage,
     });
   }
 
   override init(): void {
-    void this.getPref();
+    void this.userRestored();
     void this.settingApiCall();
     void this.getInterest();
   }
@@ -65,6 +81,12 @@ export class GetStartedScreenViewModel extends ViewModel {
     } finally {
       this.deps.openPendingChat();
     }
+  }
+
+  /** The one restore of the signed-in user's id (started by init, or by a first route that comes first). */
+  private userRestored(): Promise<void> {
+    this.restored ??= this.getPref().catch(() => undefined);
+    return this.restored;
   }
 
   async settingApiCall(): Promise<void> {
@@ -103,12 +125,16 @@ export class GetStartedScreenViewModel extends ViewModel {
     if (this.routing) return;
     this.routing = true;
     try {
+      // A tap before the stored session is read waits for it instead of taking the user for signed out.
+      await this.userRestored();
       const isLogin = await PrefService.getLoginText();
       if (isLogin !== true || PrefService.userId === -1) {
         this.applyPageRule();
         return;
       }
       this.notifyListeners();
+      // The explore tab's list needs only the user, so it is asked for beside the profile, not after it.
+      void this.exploreEarly();
       let answer;
       try {
         answer = await this.deps.api().getProfile({ userID: PrefService.userId });
@@ -127,6 +153,16 @@ export class GetStartedScreenViewModel extends ViewModel {
     } finally {
       this.routing = false;
     }
+  }
+
+  /** Where the dashboard opens on the explore tab (the settings of a dating app), its list starts now. */
+  private async exploreEarly(): Promise<void> {
+    const appdata = this.settings ?? (await PrefService.getSettingData().catch(() => null))?.appdata;
+    if (appdata?.is_dating !== 1) return;
+    // The first card's photo is the explore tab's largest paint: it loads while the dashboard is being built.
+    const list = await this.deps.startExploreEarly().catch(() => null);
+    const photo = list?.data?.[0]?.images?.[0]?.image;
+    if (photo) this.deps.preloadImage(mediaUrl(photo));
   }
 
   screen2NextTap(): void {

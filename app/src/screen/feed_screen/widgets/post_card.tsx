@@ -6,7 +6,7 @@ import type { Content, Post } from '../../../model/social/post/add_comment';
 import type { RegistrationUserData } from '../../../model/user/registration_user';
 import { mediaUrl } from '../../../platform/config';
 import { PrefService } from '../../../service/pref_service';
-import { CommonFun } from '../../../utils/common_fun';
+import { CommonFun, compactFormat } from '../../../utils/common_fun';
 import { CommonUI } from '../../../utils/common_ui';
 import { MoreBtnValue, type FeedScreenViewModel } from '../feed_screen_view_model';
 import { openVideoPreview } from './open_video_preview';
@@ -16,7 +16,7 @@ import styles from './post_card.module.css';
 
 /** A count in short compact form (1500 as 1.5K; absent as 0). */
 export function compactCount(n: number | null | undefined): string {
-  return new Intl.NumberFormat('en', { notation: 'compact', compactDisplay: 'short', maximumFractionDigits: 1 }).format(Math.max(0, n ?? 0));
+  return compactFormat('en', 1).format(Math.max(0, n ?? 0));
 }
 
 export interface PostCardProps {

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useRef, type ReactNode } from 'react';
 import type { Post } from '../../../model/social/post/add_comment';
 import styles from './post_list.module.css';
 
@@ -9,11 +9,22 @@ export function atScrollEnd(el: { scrollTop: number; clientHeight: number; scrol
 }
 
 /**
+ * One card's content. A scroll that moves the mounted range re-renders the list but hands the rows the same post and
+ * the same `renderPost` (made by the owner's render), so the cards already mounted are not rendered again; any render
+ * of the owner (its view model changed, perhaps a post in place) makes a new `renderPost` and renders them all.
+ */
+const Row = memo(function Row({ post, renderPost }: { post: Post; renderPost: (post: Post) => ReactNode }) {
+  return <>{renderPost(post)}</>;
+});
+
+/**
  * A virtualised list of post cards: only the cards near the visible area are mounted. `header` stands above the first
  * card, `footer` below the last; `onEnd` runs when the list is scrolled to its end.
  */
+const noPosts: readonly Post[] = [];
+
 export function PostList({
-  posts,
+  posts: given,
   renderPost,
   onEnd,
   header,
@@ -27,6 +38,9 @@ export function PostList({
   footer?: ReactNode;
   label?: string;
 }) {
+  // New posts (the first page, a page more) are rendered in the background, in slices that let the browser in
+  // between; the list shows the posts it had until then (none at first).
+  const posts = useDeferredValue(given, noPosts);
   const box = useRef<HTMLDivElement>(null);
   const head = useRef<HTMLDivElement>(null);
   const v = useVirtualizer({
@@ -58,7 +72,7 @@ export function PostList({
             ref={v.measureElement}
             style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start - v.options.scrollMargin}px)` }}
           >
-            {renderPost(posts[item.index]!)}
+            <Row post={posts[item.index]!} renderPost={renderPost} />
           </div>
         ))}
       </div>

@@ -161,7 +161,7 @@ test('coins that did not come from live streams cannot be redeemed: the dashboar
   await expect(dash.getByTestId('redeemable-coins')).toHaveText('Redeemable (earned in live streams): 0');
   const redeem = dash.getByRole('button', { name: 'REDEEM', exact: true });
   await expect(redeem).toHaveAttribute('aria-disabled', 'true');
-  await redeem.tap();
+  await redeem.tap({ force: true });
   await expect(shownPage(page, '/SubmitRedeemScreen')).toHaveCount(0);
   await shot(page, 'dashboard_shop_coins');
   await dash.getByRole('button', { name: 'REDEEM REQUESTS' }).tap();

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { demoIdentity, shownPage, signInThroughApi, signInThroughScreens, tabBar } from './support/session';
+import { demoIdentity, shownPage, signInThroughApi, signInThroughScreens, startContinue, tabBar } from './support/session';
 
 const owner = demoIdentity(35);
 const viewer = demoIdentity(36);
@@ -40,7 +40,7 @@ async function postPreview(page: Page): Promise<{ id: number; duration: number; 
 }
 
 test('a photo and a recorded video story are watched by another user, counted, and deleted by the owner', async ({ browser }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(180_000);
   const ownerName = (await signInThroughApi(owner)).fullname;
   const viewerId = (await signInThroughApi(viewer)).userId;
 
@@ -81,11 +81,42 @@ test('a photo and a recorded video story are watched by another user, counted, a
   await expect(sheet).toBeHidden();
   await expect(item.locator('[data-ring]')).toHaveAttribute('data-ring', 'seen');
 
-  // The owner: one viewer on the photo story, then its deletion.
+  // The owner, after a reload: one viewer on each story as the server holds it.
+  await a.reload();
+  await startContinue(a).tap();
   await openFeed(a);
   await shownPage(a, '/DashboardScreen').getByRole('button', { name: 'My story', exact: true }).tap();
   const own = a.getByRole('dialog', { name: 'Stories' });
   await expect(own.getByLabel('1 viewers', { exact: true })).toBeVisible();
+  await own.getByTestId('story-gestures').tap();
+  await expect(own.locator('video')).toBeAttached();
+  await expect(own.getByLabel('1 viewers', { exact: true })).toBeVisible();
+  await a.goBack();
+  await expect(own).toBeHidden();
+
+  // A story added after the others were seen: the other user plays only it, and the owner sees its viewer too.
+  await openCamera(a);
+  await shownPage(a, '/CreateStoryScreen').getByRole('button', { name: 'Shutter', exact: true }).tap();
+  const later = await postPreview(a);
+  await openFeed(b);
+  await expect(item.locator('[data-ring]')).toHaveAttribute('data-ring', 'unseen');
+  const laterView = b.waitForResponse((r) => r.url().endsWith('/api/viewStory') && (r.request().postData() ?? '').includes(`story_id=${later.id}`), { timeout: 30_000 });
+  await item.tap();
+  expect(((await (await laterView).json()) as { status: boolean }).status).toBe(true);
+  if (await sheet.isVisible()) await b.goBack();
+  await expect(sheet).toBeHidden();
+  await a.reload();
+  await startContinue(a).tap();
+  await tabBar(a).getByRole('tab', { name: 'Feed', exact: true }).tap();
+  await shownPage(a, '/DashboardScreen').getByRole('button', { name: 'My story', exact: true }).tap();
+  await expect(own.locator('[role="progressbar"][aria-valuemax]')).toHaveAttribute('aria-valuemax', '3');
+  for (let i = 0; i < 3; i++) {
+    // the i-th story plays (the bars before it are full) and shows its viewer
+    await expect(own.locator('[data-bar="1"]')).toHaveCount(i);
+    await expect(own.getByLabel('1 viewers', { exact: true })).toBeVisible();
+    if (i < 2) await own.getByTestId('story-gestures').tap();
+  }
+
   await own.getByRole('button', { name: 'Story menu', exact: true }).tap();
   await own.getByRole('menuitem', { name: 'Delete', exact: true }).tap();
   const deleted = a.waitForResponse((r) => r.url().endsWith('/api/deleteStory'));

@@ -60,8 +60,8 @@ function StoryHeader({ vm, item }: { vm: StoryViewScreenViewModel; item: StoryIt
   const [menuOpen, setMenuOpen] = useState(false);
   const [imageFailed, setImageFailed] = useState(false);
   if (!item) return null;
-  const story = item.story;
-  const owner = story.owner;
+  const story = vm.latestStory(item);
+  const owner = item.story.owner;
   const name = owner?.fullname || 'Unknown';
   const image = CommonFun.getProfileImage(owner?.images);
   const viewers = (story.view_by_user_ids ?? '').split(',').filter((id) => id !== '').length;

@@ -51,6 +51,22 @@ describe('story viewer', () => {
     expect(owner.isAllStoryShown(me)).toBe(true);
   });
 
+  it('the owner’s header counts each story’s viewers as the server answers them at its start, not as the opening record held them', () => {
+    // a record read before the newest story had its viewer: the older story shows 1, the newest none
+    const mine = user(me, [{ id: 30, seenBy: '4' }, { id: 31 }]);
+    const { vm, calls } = setup([mine]);
+    const [older, newest] = vm.itemLists[0];
+    expect([vm.latestStory(older).view_by_user_ids, vm.latestStory(newest).view_by_user_ids]).toEqual(['4', null]);
+    vm.onStoryShow(newest);
+    calls[0].answer({ status: true, message: '', data: { id: 31, user_id: me, type: 0, content: 's31.jpg', view_by_user_ids: '4,9' } });
+    expect(vm.latestStory(newest).view_by_user_ids).toBe('4,9');
+    expect(vm.latestStory(newest).owner).toBe(mine);
+    // an answer without a story leaves what was shown
+    vm.onStoryShow(older);
+    calls[1].answer({ status: true, message: '' });
+    expect(vm.latestStory(older).view_by_user_ids).toBe('4');
+  });
+
   it('a view answer that arrives after the pager moved on still updates the user that asked', () => {
     const first = user(1, [{ id: 10 }]);
     const second = user(2, [{ id: 20 }]);

@@ -1,15 +1,23 @@
 // Stories end to end with Chromium's fake camera: one user takes a photo story and records a 5-second video story;
 // another user sees the ring, watches both (the server records the views) and the ring turns grey; the owner sees
-// one viewer and deletes a story; a gallery video of 31 seconds meets the length message.
+// one viewer and deletes a story; a gallery video of 31 seconds meets the length message; without a camera the camera
+// screen says so and offers the gallery.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { demoIdentity, shownPage, signInThroughApi, signInThroughScreens, startContinue, tabBar } from './support/session';
+import { join } from 'node:path';
+import { demoIdentity, shownPage, signInThroughApi, signInThroughScreens, startContinue, storePreferences, tabBar } from './support/session';
 
 const owner = demoIdentity(35);
 const viewer = demoIdentity(36);
 const longVideo = readFileSync(fileURLToPath(new URL('./media/long_31s.webm', import.meta.url)));
+
+/** Saves a screenshot when SHOTS_DIR is set (for looking at the screens). */
+async function shot(page: Page, name: string): Promise<void> {
+  const dir = process.env.SHOTS_DIR;
+  if (dir) await page.screenshot({ path: join(dir, `${name}.png`) });
+}
 
 async function signedInPage(browser: Browser, identity: string): Promise<Page> {
   const context = await browser.newContext({ permissions: ['camera', 'microphone'] });
@@ -137,4 +145,34 @@ test('a gallery video of 31 seconds is refused with the length message', async (
   await (await chooser).setFiles({ name: 'long.webm', mimeType: 'video/webm', buffer: longVideo });
   await expect(a.getByText('This video is more then 30 seconds.  Please select another...', { exact: true })).toBeVisible();
   await a.context().close();
+});
+
+test('without a camera the story camera says so and offers the gallery, in both themes', async ({ browser }) => {
+  const context = await browser.newContext();
+  // a device without a camera: none is listed, and asking for one finds none
+  await context.addInitScript(() => {
+    const media = navigator.mediaDevices;
+    const list = media.enumerateDevices.bind(media);
+    media.enumerateDevices = async () => (await list()).filter((d) => d.kind !== 'videoinput');
+    media.getUserMedia = () => Promise.reject(new DOMException('Requested device not found', 'NotFoundError'));
+  });
+  const a = await context.newPage();
+  await signInThroughScreens(a, owner);
+  for (const dark of [false, true]) {
+    await storePreferences(a, { isDarkMode: dark });
+    await a.goto('/');
+    await startContinue(a).tap();
+    await tabBar(a).getByRole('tab', { name: 'Feed', exact: true }).tap();
+    await shownPage(a, '/DashboardScreen').getByRole('button', { name: 'Add story', exact: true }).tap();
+    const panel = shownPage(a, '/CreateStoryScreen').getByRole('alert', { name: 'No camera found' });
+    await expect(panel.getByText('You can still pick a photo or video from your gallery.', { exact: true })).toBeVisible();
+    await expect(panel.getByRole('button', { name: 'Close' })).toBeVisible();
+    await shot(a, `story_camera_none_${dark ? 'dark' : 'light'}`);
+    await panel.getByRole('button', { name: 'Open gallery', exact: true }).tap();
+    await expect(a.getByRole('dialog', { name: 'What do you want to select?' })).toBeVisible();
+    await a.goBack();
+    await panel.getByRole('button', { name: 'Close' }).tap();
+    await expect(shownPage(a, '/DashboardScreen')).toBeVisible();
+  }
+  await context.close();
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ApiCallback, CallPostOptions } from '../../api_provider';
 import { RegistrationUserData } from '../../model/user/registration_user';
+import { storyDragOutcome } from './story_view_screen';
 import { StoryViewScreenViewModel, type StoryViewDeps } from './story_view_screen_view_model';
 
 const me = 7;
@@ -117,5 +118,27 @@ describe('story viewer', () => {
     const { vm } = setup([user(1, [{ id: 10 }])]);
     vm.dispose();
     expect(vm.controller.isClosed).toBe(true);
+  });
+
+  it.each([
+    // dx, dy, right to left, outcome
+    [-80, 10, false, 'next'],
+    [80, -10, false, 'previous'],
+    [-80, 0, true, 'previous'],
+    [80, 0, true, 'next'],
+    [-40, 0, false, 'stay'],
+    [10, 150, false, 'close'],
+    [10, 90, false, 'stay'],
+    [0, -200, false, 'stay'],
+  ] as const)('a drag of %d, %d (rtl %s) ends in %s', (dx, dy, rtl, outcome) => {
+    expect(storyDragOutcome(dx, dy, rtl)).toBe(outcome);
+  });
+
+  it('dragged down, the sheet closes with no result and the story stops', () => {
+    const { vm, popped } = setup([user(1, [{ id: 10 }])]);
+    const states: string[] = [];
+    vm.controller.listen((s) => states.push(s));
+    vm.onDragClose();
+    expect([popped, states]).toEqual([[undefined], ['pause']]);
   });
 });

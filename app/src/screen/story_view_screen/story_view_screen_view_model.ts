@@ -117,6 +117,12 @@ export class StoryViewScreenViewModel extends ViewModel {
     this.notifyListeners();
   }
 
+  /** The sheet dragged down: it closes with no result. */
+  onDragClose(): void {
+    this.controller.pause();
+    this.deps.navigator.pop();
+  }
+
   /** The owner's menu entry: confirm, then delete on the server and move on at once. */
   async onStoryDelete(story: Story): Promise<void> {
     const pageIndex = this.currentIndex;

@@ -1,6 +1,7 @@
 // The feed end to end with two users: a photo post with a hashtag is liked and commented on by the other user, the
 // author sees both counts and the inbox entries, the hashtag opens its list, a video post shows its thumbnail and
-// plays, a share link opens the single-post screen, and the post the author deletes is gone for the other user.
+// plays, a share link opens the single-post screen, and the post the author deletes from its hashtag list leaves the
+// author's feed at once and is gone for the other user.
 import type { Browser, Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { recordCanvasClip } from './support/media';
@@ -151,15 +152,23 @@ test('two users post, find, like, comment, share and delete feed posts', async (
     await expect(card(single, photoPost)).toBeVisible();
   });
 
-  await test.step('the owner deletes the post and it is gone for the other user', async () => {
+  await test.step('the owner deletes the post from its hashtag list: the feed below drops it, and it is gone for the other user', async () => {
     const feed = await openFeed(a);
-    const post = card(feed, photoPost);
+    await expect(card(feed, photoPost)).toBeVisible();
+    await card(feed, photoPost).getByRole('link', { name: `#${tag}` }).tap();
+    const list = shownPage(a, '/HashtagScreen');
+    const post = card(list, photoPost);
     await post.getByRole('button', { name: 'Post menu' }).tap();
     await expect(post.getByRole('menuitem')).toHaveText(['Share', 'Delete']);
     await post.getByRole('menuitem', { name: 'Delete' }).tap();
     const dialog = a.getByRole('alertdialog', { name: 'Delete post' });
     await dialog.getByRole('button', { name: 'Delete' }).tap();
     await expect(post).toBeHidden();
+    // back on the feed, which stayed mounted under the list and was not loaded again
+    await a.goBack();
+    await expect(shownPage(a, '/DashboardScreen')).toBeVisible();
+    await expect(card(feed, photoPost)).toHaveCount(0);
+    await expect(feed.getByRole('article').first()).toBeVisible();
     await expect.poll(async () => (await api(bApi, 'fetchPostByPostId', { user_id: String(bApi.userId), post_id: String(photoPost) })).status).toBe(false);
     await b.goBack();
     const other = await openFeed(b);

@@ -116,6 +116,7 @@ test('a host with earned coins places a redeem request and sees it processing', 
   const dash = await openLiveDashboard(page);
   await dash.getByRole('button', { name: 'REDEEM', exact: true }).tap();
   const form = shownPage(page, '/SubmitRedeemScreen');
+  await expect(form.getByTestId('redeemable-coins')).toHaveText('Redeemable (earned in live streams): 600');
   await form.getByLabel('PAYMENT GATEWAY').selectOption('Bank Transfer');
   await form.getByLabel('ACCOUNT DETAILS').fill('  IBAN DE00 1234 5678  ');
   await shot(page, 'redeem_form');
@@ -153,18 +154,16 @@ test('the stream history pages through the recorded streams', async ({ page }) =
   await expect(cards.last()).toContainText('Streamed For: 1 sec');
 });
 
-test('coins that did not come from live streams cannot be redeemed: the form stays with the reason', async ({ page }) => {
+test('coins that did not come from live streams cannot be redeemed: the dashboard says so and offers no request', async ({ page }) => {
   await signInThroughScreens(page, demoIdentity(24));
   const dash = await openLiveDashboard(page);
-  const before = await dash.getByTestId('wallet-balance').textContent();
-  await dash.getByRole('button', { name: 'REDEEM', exact: true }).tap();
-  const form = shownPage(page, '/SubmitRedeemScreen');
-  await form.getByLabel('ACCOUNT DETAILS').fill('me@example.com');
-  await form.getByRole('button', { name: 'SUBMIT' }).tap();
-  await expect(page.getByRole('status').filter({ hasText: 'Only diamonds collected in live streams can be redeemed' })).toBeVisible();
-  await expect(form.getByLabel('ACCOUNT DETAILS')).toHaveValue('me@example.com');
-  await form.getByRole('button', { name: 'Back' }).tap();
-  await expect(dash.getByTestId('wallet-balance')).toHaveText(before ?? '');
+  await expect(dash.getByTestId('wallet-balance')).not.toHaveText('0');
+  await expect(dash.getByTestId('redeemable-coins')).toHaveText('Redeemable (earned in live streams): 0');
+  const redeem = dash.getByRole('button', { name: 'REDEEM', exact: true });
+  await expect(redeem).toHaveAttribute('aria-disabled', 'true');
+  await redeem.tap({ force: true });
+  await expect(shownPage(page, '/SubmitRedeemScreen')).toHaveCount(0);
+  await shot(page, 'dashboard_shop_coins');
   await dash.getByRole('button', { name: 'REDEEM REQUESTS' }).tap();
   await expect(shownPage(page, '/RedeemScreen').getByText('No redeem data')).toBeVisible();
 });

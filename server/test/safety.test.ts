@@ -254,8 +254,8 @@ describe('the coin ledger', () => {
     expect(early.status).toBe(400);
     const end = await host.call('addLiveStreamHistory', { user_id: String(host.id), streamed_for: '1 sec', started_at: '1:00 PM', amount_collected: '100000' });
     expect(end.body.status).toBe(true);
-    const again = await host.call('addCoinsToWallet', { user_id: String(host.id), amount: '15' });
-    expect(again.status).toBe(400);
+    const again = await host.call('addCoinsToWallet', { user_id: String(host.id), amount: '100000' });
+    expect([again.status, again.body.paid]).toEqual([200, 15]);
     expect(await h.db.get('SELECT wallet AS w FROM users WHERE id = ?', [host.id])).toEqual({ w: 15 });
     await live.close();
   });

@@ -53,9 +53,12 @@ describe('the coin shop', () => {
 
     expect((await endStream(host)).body.status).toBe(true);
     expect(await wallet(host)).toEqual({ wallet: 400, redeemable: 300 });
-    // settled once: the stream's coins are not paid again
-    expect((await host.call('addCoinsToWallet', { user_id: String(host.id), amount: '300' })).status).toBe(400);
-    expect((await wallet(host)).wallet).toBe(400);
+    // settled once: the app's end-of-stream credit that follows succeeds with what the end paid, and pays nothing again
+    for (let i = 0; i < 2; i++) {
+      const credit = await host.call('addCoinsToWallet', { user_id: String(host.id), amount: '300' });
+      expect([credit.status, credit.body.status, credit.body.paid, credit.body.wallet]).toEqual([200, true, 300, 400]);
+    }
+    expect(await wallet(host)).toEqual({ wallet: 400, redeemable: 300 });
   });
 
   it('credits the pack that is named, whatever amount the request carries beside it', async () => {
@@ -63,6 +66,24 @@ describe('the coin shop', () => {
     expect((await u.call('addCoinsToWallet', { user_id: String(u.id), pack_id: String(packBig), amount: '100' })).status).toBe(400);
     expect((await u.call('addCoinsToWallet', { user_id: String(u.id), pack_id: String(packBig), amount: '1000' })).body.wallet).toBe(1000);
     expect(await wallet(u)).toEqual({ wallet: 1000, redeemable: 0 });
+  });
+});
+
+describe('the end-of-stream credit', () => {
+  it('is refused for a host with no stream, a running stream or a stream that collected nothing', async () => {
+    const credit = (u: TestUser) => u.call('addCoinsToWallet', { user_id: String(u.id), amount: '50' });
+    const noStream = await newUser(h, { can_go_live: 2 });
+    expect((await credit(noStream)).status).toBe(400);
+    // running: nothing is settled before the stream ends
+    const running = await liveHostCollecting(50);
+    expect((await credit(running)).status).toBe(400);
+    // ended with no coins after an earlier stream that paid: the latest stream is the one the credit answers for
+    const empty = await newUser(h, { can_go_live: 2 });
+    await h.db.run("INSERT INTO live_sessions (host_id, channel, started_at, ended_at, collected, settled) VALUES (?, 'a', 'x', 'x', 40, 40)", [empty.id]);
+    await h.db.run("INSERT INTO live_sessions (host_id, channel, started_at, ended_at, collected, settled) VALUES (?, 'b', 'x', 'x', 0, 0)", [empty.id]);
+    const r = await credit(empty);
+    expect([r.status, r.body.message]).toEqual([400, 'No collected coins to add']);
+    expect((await wallet(empty)).wallet).toBe(0);
   });
 });
 

@@ -1,3 +1,43 @@
+/** A timing curve: progress 0..1 in, eased progress out. */
+export type Curve = (t: number) => number;
+
+/** A cubic Bézier timing curve through (0,0), (x1,y1), (x2,y2), (1,1), as CSS and the phone toolkits define it. */
+export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Curve {
+  const at = (a: number, b: number, t: number) => 3 * a * t * (1 - t) ** 2 + 3 * b * t ** 2 * (1 - t) + t ** 3;
+  return (x) => {
+    if (x <= 0) return 0;
+    if (x >= 1) return 1;
+    // the curve's x grows with t: halve the interval until t gives x
+    let lo = 0;
+    let hi = 1;
+    for (let i = 0; i < 30; i++) {
+      const mid = (lo + hi) / 2;
+      if (at(x1, x2, mid) < x) lo = mid;
+      else hi = mid;
+    }
+    return at(y1, y2, (lo + hi) / 2);
+  };
+}
+
+export const Curves = {
+  linear: ((t: number) => Math.min(1, Math.max(0, t))) as Curve,
+  easeIn: cubicBezier(0.42, 0, 1, 1),
+  ease: cubicBezier(0.25, 0.1, 0.25, 1),
+};
+
+/** The frame clock of the slides; tests pass their own. */
+export interface Frames {
+  now(): number;
+  request(fn: () => void): number;
+  cancel(id: number): void;
+}
+
+const browserFrames: Frames = {
+  now: () => performance.now(),
+  request: (fn) => requestAnimationFrame(fn),
+  cancel: (id) => cancelAnimationFrame(id),
+};
+
 /**
  * The controller of a horizontal photo pager: it knows the pager's page position (a real number: 1.5 is half way
  * from the second photo to the third) and tells its listeners whenever the pager scrolls.
@@ -6,8 +46,12 @@ export class PageController {
   private readonly listeners = new Set<() => void>();
   private position: number | null = null;
   private element: HTMLElement | null = null;
+  private slide: { id: number; end: () => void } | null = null;
 
-  constructor(readonly initialPage = 0) {}
+  constructor(
+    readonly initialPage = 0,
+    private readonly frames: Frames = browserFrames,
+  ) {}
 
   /** The page position, or null while no pager is attached. */
   get page(): number | null {
@@ -49,13 +93,60 @@ export class PageController {
     this.scrollTo(page, 'instant');
   }
 
-  animateToPage(page: number): void {
-    this.scrollTo(page, 'smooth');
+  /**
+   * Slides to the page over `durationMs` along `curve` (200 ms, linear unless told), frame by frame: the browser's own
+   * smooth scrolling takes a time of its choosing. The pager's snapping rests while the slide runs.
+   */
+  animateToPage(page: number, { durationMs = 200, curve = Curves.linear }: { durationMs?: number; curve?: Curve } = {}): void {
+    const el = this.element;
+    this.stopSlide();
+    if (!el || durationMs <= 0) {
+      this.jumpToPage(page);
+      return;
+    }
+    const from = el.scrollLeft;
+    const to = this.offsetOf(el, page);
+    if (from === to) return;
+    const snap = el.style.scrollSnapType;
+    el.style.scrollSnapType = 'none';
+    const start = this.frames.now();
+    const step = () => {
+      const t = Math.min(1, (this.frames.now() - start) / durationMs);
+      el.scrollLeft = from + (to - from) * curve(t);
+      if (t < 1) {
+        this.slide = { id: this.frames.request(step), end };
+        return;
+      }
+      end();
+    };
+    const end = () => {
+      this.slide = null;
+      el.style.scrollSnapType = snap;
+    };
+    this.slide = { id: this.frames.request(step), end };
+  }
+
+  /** Whether a slide of `animateToPage` is running. */
+  get isSliding(): boolean {
+    return this.slide !== null;
   }
 
   dispose(): void {
+    this.stopSlide();
     this.listeners.clear();
     this.element = null;
+  }
+
+  private stopSlide(): void {
+    const running = this.slide;
+    if (!running) return;
+    this.frames.cancel(running.id);
+    running.end();
+  }
+
+  private offsetOf(el: HTMLElement, page: number): number {
+    const rtl = getComputedStyle(el).direction === 'rtl';
+    return page * el.clientWidth * (rtl ? -1 : 1);
   }
 
   private scrollTo(page: number, behavior: ScrollBehavior): void {
@@ -64,8 +155,7 @@ export class PageController {
       this.setPosition(page);
       return;
     }
-    const rtl = getComputedStyle(el).direction === 'rtl';
-    const left = page * el.clientWidth * (rtl ? -1 : 1);
+    const left = this.offsetOf(el, page);
     if (typeof el.scrollTo === 'function') el.scrollTo({ left, behavior });
     else el.scrollLeft = left;
   }

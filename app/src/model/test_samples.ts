@@ -40,6 +40,7 @@ export const sampleUser = () => ({
   device_token: 'dev-token-7',
   blocked_users: '',
   wallet: 120,
+  redeemable: 100,
   total_collected: 30,
   total_streams: 2,
   device_type: 1,

@@ -28,6 +28,8 @@ export interface UserRow {
   device_token: string | null;
   device_type: number | null;
   wallet: number;
+  /** Coins earned in settled streams, the part of the wallet that may be paid out (kept within the wallet). */
+  redeemable: number;
   total_collected: number;
   total_streams: number;
   is_block: number;
@@ -222,6 +224,8 @@ export async function renderUsers(db: Db, rows: UserRow[], viewerId: number | nu
       device_token: own ? u.device_token : null,
       blocked_users: mine('blocked'),
       wallet: own ? u.wallet : null,
+      // what of the wallet a redeem request can pay out: earned in live streams, never for an account that cannot redeem
+      redeemable: own ? (u.is_fake === 1 ? 0 : Math.min(u.wallet, u.redeemable)) : null,
       total_collected: u.total_collected,
       total_streams: u.total_streams,
       device_type: u.device_type,

@@ -166,6 +166,15 @@ export async function settleStreams(db: Db, hostId: number, amount: number): Pro
   });
 }
 
+/**
+ * What the host's latest ended stream paid into its wallet when it was settled, or undefined when the host has no
+ * ended stream that paid anything (the end-of-stream credit's answer for a stream the server settled already).
+ */
+export async function lastSettled(db: Db, hostId: number): Promise<number | undefined> {
+  const s = await db.get<{ settled: number }>('SELECT settled FROM live_sessions WHERE host_id = ? AND ended_at IS NOT NULL ORDER BY id DESC LIMIT 1', [hostId]);
+  return s && s.settled > 0 ? s.settled : undefined;
+}
+
 /** The coin shop: credits exactly the offered pack's amount (no payment provider is connected). */
 export function creditPack(db: Db, userId: number, packId: number): Promise<Balance> {
   return db.tx(async (t) => {

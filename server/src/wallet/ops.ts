@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { ApiError, badRequest, notFound, ok } from '../http/envelope';
 import type { OpRegistry, OpContext } from '../http/ops';
 import { lockUsers, nowIso, type Db } from '../db/db';
-import { chargeForHost, credit, creditPack, debit, payOut, redeemable, settleStreams } from './ledger';
+import { chargeForHost, credit, creditPack, debit, lastSettled, payOut, redeemable, settleStreams } from './ledger';
 import { getSettings } from '../account/settings';
 import { hiddenUserIds, loadUserRow } from '../account/users';
 import { conversationUsers, messageIdParts, messageTimeAllowed } from '../chat/limits';
@@ -156,7 +156,9 @@ async function receipted(
  *   is connected); an "amount" sent beside it must equal the pack's;
  * - the end-of-stream credit sends only "amount": it pays in at most that much of what the ledger holds for the
  *   host's ended streams (a stream is settled when it ends, so this finds something only for a stream that ended
- *   without settling) and is refused when nothing is held.
+ *   without settling). When nothing is held because the host's latest stream was settled at its end already, the
+ *   credit succeeds without paying again and answers what that settlement paid; it is refused only when the host
+ *   has no settled stream at all.
  */
 async function addCoins(ctx: OpContext) {
   const meId = ctx.own('user_id');
@@ -171,8 +173,10 @@ async function addCoins(ctx: OpContext) {
   }
   if (amount === undefined) throw badRequest('Field pack_id is required');
   const r = await settleStreams(db, meId, amount);
-  if (r.paid === 0) throw badRequest('No collected coins to add');
-  return ok('Collected coins added', { ...r.balance });
+  if (r.paid > 0) return ok('Collected coins added', { ...r.balance, paid: r.paid });
+  const settled = await lastSettled(db, meId);
+  if (settled === undefined) throw badRequest('No collected coins to add');
+  return ok('Collected coins added', { ...r.balance, paid: settled });
 }
 
 async function diamondPacks(ctx: OpContext) {

@@ -110,6 +110,7 @@ const userFields = {
   device_token: str,
   blocked_users: str,
   wallet: int,
+  redeemable: int,
   total_collected: int,
   total_streams: int,
   device_type: int,

@@ -6,7 +6,7 @@ import { useViewModel } from '../../platform/view_model';
 import { asset } from '../../utils/assets';
 import { CommonFun } from '../../utils/common_fun';
 import { CreateStoryScreenViewModel } from './create_story_screen_view_model';
-import { CloseButton, PermissionNotGrantedWidget } from './widgets/permission_not_granted_widget';
+import { CloseButton, NoCameraPanel, PermissionNotGrantedWidget } from './widgets/permission_not_granted_widget';
 import styles from './create_story_screen.module.css';
 
 /** The full-screen story camera: tap for a photo, hold for a video, flip, gallery. */
@@ -17,7 +17,7 @@ export function CreateStoryScreen({ cameras, viewModel }: { cameras: CameraDescr
   const showPreview = !vm.isLoading && camera?.isInitialized;
   return (
     <div className={styles.page}>
-      {showPreview ? <CameraPreview stream={camera.stream} /> : vm.hasNoCamera ? null : <div className={styles.center}>{CommonUI.loadingAnimationView()}</div>}
+      {showPreview ? <CameraPreview stream={camera.stream} /> : vm.showsNoCamera ? null : <div className={styles.center}>{CommonUI.loadingAnimationView()}</div>}
       <div className={styles.overlay}>
         <div className={styles.topRow}>
           <span className={styles.placeholder} />
@@ -46,6 +46,7 @@ export function CreateStoryScreen({ cameras, viewModel }: { cameras: CameraDescr
         </div>
       </div>
       {vm.isPermissionNotGranted ? <PermissionNotGrantedWidget vm={vm} /> : null}
+      {vm.showsNoCamera ? <NoCameraPanel vm={vm} /> : null}
     </div>
   );
 }

@@ -37,7 +37,7 @@ class FakeCamera implements CameraController {
   };
 }
 
-function setup(cameras: CameraDescription[], opts: { granted?: [PermissionStatus, PermissionStatus]; galleryVideo?: PickedFile | null; videoMs?: number } = {}) {
+function setup(cameras: CameraDescription[], opts: { granted?: [PermissionStatus, PermissionStatus]; galleryVideo?: PickedFile | null; videoMs?: number; failStart?: boolean } = {}) {
   const pushed: { name: string; args: unknown }[] = [];
   const snacks: string[] = [];
   const made: FakeCamera[] = [];
@@ -66,6 +66,7 @@ function setup(cameras: CameraDescription[], opts: { granted?: [PermissionStatus
     },
     camera: (d) => {
       const c = new FakeCamera(d);
+      if (opts.failStart) c.initialize = () => Promise.reject(new DOMException('Could not start video source', 'NotReadableError'));
       made.push(c);
       return c;
     },
@@ -96,6 +97,17 @@ describe('story camera', () => {
     expect(made[0].description).toBe(back);
     await vm.captureImage();
     expect(pushed).toEqual([{ name: '/CameraPreviewScreen', args: expect.objectContaining({ type: 0 }) as unknown }]);
+  });
+
+  it.each([
+    ['no camera', [] as CameraDescription[], {}, true],
+    ['a camera that does not start', [back], { failStart: true }, true],
+    ['a refused camera (its own panel)', [back], { granted: ['denied', 'granted'] as [PermissionStatus, PermissionStatus] }, false],
+    ['a camera that starts', [back], {}, false],
+  ])('%s: the no-camera panel shows %s', async (_, cameras, opts, shown) => {
+    const { vm } = setup(cameras, opts);
+    await vm.init();
+    expect(vm.showsNoCamera).toBe(shown);
   });
 
   it.each([

@@ -76,6 +76,8 @@ export class CreateStoryScreenViewModel extends ViewModel {
   readonly clockText = new Observable<string>('');
   isFirstStart = true;
   isPermissionNotGranted = false;
+  /** The camera did not start (none there that works, or taken by another program): as good as no camera. */
+  cameraFailed = false;
   readonly deps: CreateStoryDeps;
   private sheet: OverlayHandle<void> | null = null;
   private ticks = 0;
@@ -96,6 +98,11 @@ export class CreateStoryScreenViewModel extends ViewModel {
   /** No camera at all: the screen offers the gallery only. */
   get hasNoCamera(): boolean {
     return this.cameras.length === 0;
+  }
+
+  /** Nothing to take a picture with (no camera, or one that did not start): the screen says so and offers the gallery. */
+  get showsNoCamera(): boolean {
+    return !this.isPermissionNotGranted && (this.hasNoCamera || this.cameraFailed);
   }
 
   override init(): Promise<void> {
@@ -134,7 +141,10 @@ export class CreateStoryScreenViewModel extends ViewModel {
       this.isLoading = false;
       this.notifyListeners();
     } catch {
-      // A camera that cannot start keeps the loading animation; the gallery still works.
+      // A camera that cannot start is as good as none: the screen says so; the gallery still works.
+      if (this.disposed || this.cameraController !== controller) return;
+      this.cameraFailed = true;
+      this.notifyListeners();
     }
   }
 

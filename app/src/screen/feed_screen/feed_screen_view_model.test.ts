@@ -4,9 +4,12 @@ import { GetProfile } from '../../model/user/get_profile';
 import { RegistrationUserData } from '../../model/user/registration_user';
 import { AppNavigator, pageRoute } from '../../platform/navigation';
 import { PrefService } from '../../service/pref_service';
+import { HashtagScreenViewModel } from '../hashtag_screen/hashtag_screen_view_model';
+import { PostScreenViewModel } from '../post_screen/post_screen_view_model';
+import { postDeleted } from '../shared/post_deleted';
 import { requestFailedText } from '../shared/screen_deps';
 import { FeedScreenViewModel, MoreBtnValue, linkCopiedText } from './feed_screen_view_model';
-import { fakeBackEnd, feedAnswer, flush, ids, post } from './feed_test_support';
+import { fakeBackEnd, feedAnswer, flush, ids, post, postJson } from './feed_test_support';
 import type { SentRequest } from './feed_test_support';
 
 function make(over: { user?: RegistrationUserData | null; shareOutcome?: 'shared' | 'copied' } = {}) {
@@ -186,6 +189,46 @@ describe('FeedScreenViewModel card actions', () => {
     t.back.last('deleteMyPost').answer({ status: false, message: 'This is not your post' });
     expect(t.vm.posts.map((p) => p.id)).toEqual([3, 2, 1]);
     expect(t.snacks).toEqual(['This is not your post']);
+  });
+
+  it('a post deleted from another list leaves the feed, the hashtag list and the user list once the server took it', async () => {
+    const feed = make();
+    feed.vm.init();
+    feed.back.last('fetchHomePageData').answer(feedAnswer([3, 2, 1]));
+    const back = fakeBackEnd();
+    const hashtag = new HashtagScreenViewModel('#summer', { api: () => back.api, snack: () => undefined });
+    hashtag.init();
+    back.last('fetchPostsByHashtag').answer({ status: true, message: 'ok', data: [postJson(4), postJson(2)] });
+    const own = new PostScreenViewModel(RegistrationUserData.fromJson({ id: 9 }), { api: () => back.api, snack: () => undefined });
+    own.init();
+    back.last('fetchPostByUser').answer({ status: true, message: 'ok', data: [postJson(2), postJson(1)] });
+    const lists = () => [feed.vm.posts, hashtag.posts, own.posts].map((l) => l.map((p) => p.id));
+
+    // the hashtag screen's card handler: a feed view model that was never started and holds no posts
+    const handler = make();
+    const deleteFromHashtag = (id: number) => {
+      hashtag.onDeleteItem(id);
+      handler.vm.deletePost(post(id));
+    };
+    deleteFromHashtag(2);
+    handler.back.last('deleteMyPost').answer({ status: false, message: 'This is not your post' });
+    // refused: the other lists keep it
+    expect(lists()).toEqual([[3, 2, 1], [4], [2, 1]]);
+    // taken (deleted again from the hashtag list, which holds it no more, or from a single post)
+    deleteFromHashtag(2);
+    handler.back.last('deleteMyPost').answer({ status: true, message: 'Post deleted' });
+    expect(lists()).toEqual([[3, 1], [4], [1]]);
+    // the feed's own deletion reaches the lists too
+    feed.vm.deletePost(feed.vm.posts[1]!);
+    feed.back.last('deleteMyPost').answer({ status: true, message: 'Post deleted' });
+    expect(lists()).toEqual([[3], [4], []]);
+
+    // lists that went away listen no more
+    const before = postDeleted.listenerCount;
+    hashtag.dispose();
+    own.dispose();
+    feed.vm.dispose();
+    expect(postDeleted.listenerCount).toBe(before - 3);
   });
 
   it('shares a short link through the share sheet; a copied link is said', async () => {

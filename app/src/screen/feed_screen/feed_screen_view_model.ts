@@ -16,6 +16,7 @@ import { ViewModel } from '../../platform/view_model';
 import { PrefService } from '../../service/pref_service';
 import { CommonFun } from '../../utils/common_fun';
 import { CommonUI } from '../../utils/common_ui';
+import { postDeleted } from '../shared/post_deleted';
 import { requestFailedText } from '../shared/screen_deps';
 import { LikeQueue } from './like_queue';
 
@@ -105,6 +106,7 @@ export class FeedScreenViewModel extends ViewModel {
   cameras: CameraDescription[] = [];
   readonly deps: FeedDeps;
   readonly likes: LikeQueue;
+  private stopDeletions: (() => void) | null = null;
 
   constructor(deps: Partial<FeedDeps> = {}) {
     super();
@@ -116,9 +118,15 @@ export class FeedScreenViewModel extends ViewModel {
   }
 
   override init(): void {
+    this.stopDeletions = postDeleted.listen((id) => this.dropPost(id));
     void this.prefData();
     this.fetchFeedData();
     this.fetchScrollData();
+  }
+
+  override dispose(): void {
+    this.stopDeletions?.();
+    super.dispose();
   }
 
   async prefData(): Promise<void> {
@@ -347,7 +355,17 @@ export class FeedScreenViewModel extends ViewModel {
     );
   }
 
-  /** Removes the post at once; a refusal puts it back where it stood and says why. */
+  /** Drops a post deleted elsewhere in the app (nothing when this list does not hold it). */
+  private dropPost(id: number): void {
+    if (!this.posts.some((p) => p.id === id)) return;
+    this.posts = this.posts.filter((p) => p.id !== id);
+    this.notifyListeners();
+  }
+
+  /**
+   * Removes the post at once; a refusal puts it back where it stood and says why. Once the server has taken it, every
+   * other list of the app drops it too.
+   */
   deletePost(post: Post): void {
     const id = post.id ?? -1;
     const at = this.posts.findIndex((p) => p.id === id);
@@ -369,6 +387,7 @@ export class FeedScreenViewModel extends ViewModel {
       (json) => {
         const { status, message } = envelopeOf(json);
         if (!status) restore(message || requestFailedText);
+        else postDeleted.emit(id);
       },
       () => restore(requestFailedText),
     );

@@ -22,6 +22,7 @@ export function LiveStreamDashBoard({ model }: { model?: LiveStreamDashBoardView
           <CenterAreaLiveStreamDashBoard
             goLiveState={vm.goLiveState}
             wallet={vm.wallet}
+            redeemable={vm.redeemable}
             totalCollected={String(vm.user?.total_collected ?? 0)}
             totalStreams={String(vm.user?.total_streams ?? 0)}
             threshold={vm.threshold}

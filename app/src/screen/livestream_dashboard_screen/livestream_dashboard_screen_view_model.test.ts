@@ -32,16 +32,24 @@ describe('LiveStreamDashBoardViewModel', () => {
   });
 
   it.each([
-    // wallet, settings, bar value, REDEEM active
-    [150, { min_threshold: 200 }, 0.75, false],
-    [199, { min_threshold: 200 }, 0.995, false],
-    [200, { min_threshold: 200 }, 1, true],
-    [500, { min_threshold: 200 }, 1, true],
-    [0, { min_threshold: 0 }, 0, true],
-    [30, {}, 0, true],
-    [30, null, 0, true],
-  ])('wallet %d against %o: bar %d, redeem active %s', async (wallet, settings, bar, active) => {
-    const t = make({ id: 7, wallet }, settings);
+    // wallet, redeemable (earned in live streams), settings, bar value, REDEEM active
+    [150, 150, { min_threshold: 200 }, 0.75, false],
+    [199, 199, { min_threshold: 200 }, 0.995, false],
+    [200, 200, { min_threshold: 200 }, 1, true],
+    [500, 500, { min_threshold: 200 }, 1, true],
+    // shop coins reach the threshold, but only what can be paid out counts
+    [2000, 0, { min_threshold: 200 }, 1, false],
+    [2000, 150, { min_threshold: 200 }, 1, false],
+    [2000, 200, { min_threshold: 200 }, 1, true],
+    // a redeemable figure above the wallet counts as the wallet
+    [100, 900, { min_threshold: 200 }, 0.5, false],
+    // no threshold: any earned coin, but not nothing
+    [0, 0, { min_threshold: 0 }, 0, false],
+    [30, 30, {}, 0, true],
+    [30, 0, {}, 0, false],
+    [30, 30, null, 0, true],
+  ])('wallet %d with %d redeemable against %o: bar %d, redeem active %s', async (wallet, redeemable, settings, bar, active) => {
+    const t = make({ id: 7, wallet, redeemable }, settings);
     await t.vm.init();
     expect(t.vm.progress).toBeCloseTo(bar, 5);
     expect(t.vm.redeemActive).toBe(active);
@@ -66,12 +74,12 @@ describe('LiveStreamDashBoardViewModel', () => {
   });
 
   it('fetches the profile again when the application or the redeem form is popped, not for history and requests', async () => {
-    const t = make({ id: 7, can_go_live: 0, wallet: 300 });
+    const t = make({ id: 7, can_go_live: 0, wallet: 300, redeemable: 300 });
     await t.vm.init();
     expect(t.api.getProfile).toHaveBeenCalledTimes(1);
     const applied = t.vm.onApplyBtnTap();
     expect(t.names().at(-1)).toBe('/LiveStreamApplicationScreen');
-    t.api.getProfile.mockResolvedValue(profile({ id: 7, can_go_live: 1, wallet: 300 }));
+    t.api.getProfile.mockResolvedValue(profile({ id: 7, can_go_live: 1, wallet: 300, redeemable: 300 }));
     t.navigator.pop();
     await applied;
     expect(t.vm.goLiveState).toBe(1);

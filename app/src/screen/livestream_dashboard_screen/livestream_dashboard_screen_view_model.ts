@@ -31,9 +31,12 @@ export function walletProgress(wallet: number, threshold: number | null | undefi
   return Math.min(1, Math.max(0, wallet / threshold));
 }
 
-/** REDEEM is active once the wallet reaches the threshold (an absent threshold counts as 0). */
-export function canRedeem(wallet: number, threshold: number | null | undefined): boolean {
-  return !(wallet < (threshold ?? 0));
+/**
+ * REDEEM is active once the coins a request can pay out (earned in live streams) reach the threshold (an absent
+ * threshold counts as 0); with none of them there is nothing to pay out, whatever the threshold.
+ */
+export function canRedeem(redeemable: number, threshold: number | null | undefined): boolean {
+  return redeemable > 0 && !(redeemable < (threshold ?? 0));
 }
 
 export interface LiveStreamDashBoardDeps extends LiveWalletDeps {
@@ -107,6 +110,11 @@ export class LiveStreamDashBoardViewModel extends ViewModel {
     return this.user?.wallet ?? 0;
   }
 
+  /** The part of the wallet a redeem request can pay out (coins from the coin shop never can). */
+  get redeemable(): number {
+    return Math.min(this.wallet, this.user?.redeemable ?? 0);
+  }
+
   get threshold(): number {
     return this.settings?.min_threshold ?? 0;
   }
@@ -116,7 +124,7 @@ export class LiveStreamDashBoardViewModel extends ViewModel {
   }
 
   get redeemActive(): boolean {
-    return canRedeem(this.wallet, this.settings?.min_threshold);
+    return canRedeem(this.redeemable, this.settings?.min_threshold);
   }
 
   async onApplyBtnTap(): Promise<void> {
@@ -132,7 +140,8 @@ export class LiveStreamDashBoardViewModel extends ViewModel {
   async onRedeemTap(): Promise<void> {
     if (!this.redeemActive) return;
     const walletText = this.walletText ?? '0';
-    await this.deps.navigator.push(pageRoute('SubmitRedeemScreen', () => createElement(SubmitRedeemScreen, { walletText })));
+    const redeemableText = String(this.redeemable);
+    await this.deps.navigator.push(pageRoute('SubmitRedeemScreen', () => createElement(SubmitRedeemScreen, { walletText, redeemableText })));
     if (!this.disposed) await this.getProfileApiCall();
   }
 

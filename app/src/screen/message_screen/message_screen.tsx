@@ -3,6 +3,7 @@ import { ApiProvider } from '../../api_provider';
 import { askConfirmation } from '../../common/confirmation_dialog';
 import { DashboardTopBar } from '../../common/dashboard_top_bar';
 import { AssetImage } from '../../common/asset_image';
+import { AdWidget } from '../../platform/ads/ad_widget';
 import { useLongPress } from '../../common/long_press';
 import { S } from '../../generated/l10n';
 import { mediaUrl } from '../../platform/config';
@@ -56,6 +57,7 @@ function messageDeps(): MessageScreenDeps {
     openSearch: () => void navigator.push(pageRoute('SearchScreen', () => createElement(SearchScreen))),
     openNotifications: () => void navigator.push(pageRoute('NotificationScreen', () => createElement(NotificationScreen))),
     openLives: () => void navigator.push(pageRoute('LiveGridScreen', () => createElement(LiveGridScreen))),
+    bannerAd: (onLoaded, unitId) => CommonFun.bannerAd(onLoaded, unitId),
   };
 }
 
@@ -148,6 +150,7 @@ export function MessageScreen(props: { viewModel?: () => MessageScreenViewModel 
       <div className={styles.list} role="list" aria-label={S.current.message}>
         {content}
       </div>
+      <div className={styles.banner}>{vm.bannerAd ? <AdWidget ad={vm.bannerAd} /> : null}</div>
     </div>
   );
 }

@@ -1,6 +1,8 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { S } from '../../generated/l10n';
 import { Conversation } from '../../model/chat_and_live_stream/chat';
+import { Appdata } from '../../model/setting';
+import type { BannerAd } from '../../platform/ads/ads';
 import { GetProfile } from '../../model/user/get_profile';
 import { RegistrationUserData } from '../../model/user/registration_user';
 import { MessageScreenViewModel, type MessageScreenDeps } from './message_screen_view_model';
@@ -9,7 +11,8 @@ beforeAll(() => {
   void S.load('en');
 });
 
-function setup(isBlock = 0, confirm = true, removal: 'ok' | 'refused' = 'ok') {
+function setup(isBlock = 0, confirm = true, removal: 'ok' | 'refused' = 'ok', appdata: Appdata | null = null) {
+  const banners: { unitId: string | null | undefined; load: (ad: BannerAd) => void }[] = [];
   let push: ((c: Conversation[]) => void) | null = null;
   const updates: [number, number, Record<string, unknown>][] = [];
   const opened: string[] = [];
@@ -31,7 +34,7 @@ function setup(isBlock = 0, confirm = true, removal: 'ok' | 'refused' = 'ok') {
     api: () => ({ getProfile }),
     userId: () => 7,
     cachedUser: () => Promise.resolve(RegistrationUserData.fromJson({ id: 7 })),
-    settings: () => Promise.resolve(null),
+    settings: () => Promise.resolve(appdata),
     now: () => 1234.5,
     haptic: () => opened.push('haptic'),
     snack: (t) => said.push(t),
@@ -41,9 +44,10 @@ function setup(isBlock = 0, confirm = true, removal: 'ok' | 'refused' = 'ok') {
     openSearch: () => opened.push('search'),
     openNotifications: () => opened.push('notifications'),
     openLives: () => opened.push('lives'),
+    bannerAd: (load, unitId) => void banners.push({ unitId, load }),
   };
   const vm = new MessageScreenViewModel(deps);
-  return { vm, updates, opened, said, getProfile, push: (c: Conversation[]) => push!(c) };
+  return { vm, updates, opened, said, getProfile, banners, push: (c: Conversation[]) => push!(c) };
 }
 
 const copy = (peer: number, isDeleted: boolean | null) => Conversation.fromJson({ conversationId: `7_${peer}`, isDeleted, user: { userid: peer, username: 'card name' }, time: peer });
@@ -96,5 +100,25 @@ describe('the conversation list', () => {
       s.vm.onLivesBtnClick();
       expect([s.opened, s.said]).toEqual([opened, said]);
     }
+  });
+
+  it('asks for the banner of the settings\' unit, shows it once loaded, and lets it go with the tab (also one loaded late)', async () => {
+    const s = setup(0, true, 'ok', Appdata.fromJson({ admob_banner: 'unit-banner' }));
+    s.vm.init();
+    await vi.waitFor(() => expect(s.banners).toHaveLength(1));
+    expect(s.banners[0]!.unitId).toBe('unit-banner');
+    const ad = { dispose: vi.fn() } as unknown as BannerAd;
+    s.banners[0]!.load(ad);
+    expect(s.vm.bannerAd).toBe(ad);
+    s.vm.dispose();
+    expect(ad.dispose).toHaveBeenCalledOnce();
+
+    const late = setup(0, true, 'ok', Appdata.fromJson({ admob_banner: 'unit-banner' }));
+    late.vm.init();
+    await vi.waitFor(() => expect(late.banners).toHaveLength(1));
+    late.vm.dispose();
+    const lateAd = { dispose: vi.fn() } as unknown as BannerAd;
+    late.banners[0]!.load(lateAd);
+    expect([late.vm.bannerAd, vi.mocked(lateAd.dispose).mock.calls.length]).toEqual([null, 1]);
   });
 });

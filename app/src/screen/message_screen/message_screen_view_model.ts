@@ -1,6 +1,7 @@
 import type { ApiProvider } from '../../api_provider';
 import type { Conversation } from '../../model/chat_and_live_stream/chat';
 import type { Appdata } from '../../model/setting';
+import type { BannerAd } from '../../platform/ads/ads';
 import type { RegistrationUserData } from '../../model/user/registration_user';
 import { ViewModel } from '../../platform/view_model';
 import { requestFailedText } from '../shared/screen_deps';
@@ -29,6 +30,8 @@ export interface MessageScreenDeps {
   openSearch: () => void;
   openNotifications: () => void;
   openLives: () => void;
+  /** Loads a banner for the unit id and hands it over once it has loaded. */
+  bannerAd: (onLoaded: (ad: BannerAd) => void, unitId: string | null | undefined) => void;
 }
 
 export class MessageScreenViewModel extends ViewModel {
@@ -36,6 +39,8 @@ export class MessageScreenViewModel extends ViewModel {
   loading = false;
   me: RegistrationUserData | null = null;
   settings: Appdata | null = null;
+  /** The banner under the list, once it has loaded. */
+  bannerAd: BannerAd | null = null;
   /** The peers' own records, by id, for the names and photos of the rows. */
   peers = new Map<number, RegistrationUserData>();
   /** Peers whose record is asked for or has arrived: each snapshot asks only for the others. */
@@ -49,7 +54,9 @@ export class MessageScreenViewModel extends ViewModel {
 
   override init(): void {
     void this.deps.settings().then((s) => {
+      if (this.disposed) return;
       this.settings = s;
+      this.getBannerAd();
       this.notifyListeners();
     });
     void this.getChatUsers();
@@ -132,8 +139,21 @@ export class MessageScreenViewModel extends ViewModel {
     this.deps.openLives();
   }
 
+  /** The banner of the settings' unit; one that loads after the tab went away is let go at once. */
+  getBannerAd(): void {
+    this.deps.bannerAd((ad) => {
+      if (this.disposed) {
+        ad.dispose();
+        return;
+      }
+      this.bannerAd = ad;
+      this.notifyListeners();
+    }, this.settings?.admob_banner);
+  }
+
   override dispose(): void {
     this.unsubscribe?.();
+    this.bannerAd?.dispose();
     super.dispose();
   }
 }

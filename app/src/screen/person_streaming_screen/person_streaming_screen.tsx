@@ -117,7 +117,8 @@ export function BottomPurchaseShirt({ gifts, wallet, onAdd, onGift }: { gifts: r
               onClick={() => onGift(g)}
               style={{ aspectRatio: '0.95', borderRadius: 15, border: 'none', background: 'rgba(255,255,255,0.14)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2.5, color: dim ? 'rgba(0,0,0,0.2)' : '#fff' }}
             >
-              <img src={mediaUrl(g.image)} width={52} height={45} alt="" style={{ filter: dim ? 'brightness(0.8)' : undefined }} />
+              {/* a gift the wallet cannot pay: the picture takes the text's colour, black at 20 %, over its own shape */}
+              <img src={mediaUrl(g.image)} width={52} height={45} alt="" style={{ filter: dim ? 'brightness(0) opacity(0.2)' : undefined }} />
               <span style={{ fontSize: 12 }}>{`${g.coin_price ?? 0} 💎`}</span>
             </button>
           );

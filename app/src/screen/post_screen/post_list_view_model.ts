@@ -5,6 +5,7 @@ import type { RegistrationUserData } from '../../model/user/registration_user';
 import { ViewModel } from '../../platform/view_model';
 import { CommonUI } from '../../utils/common_ui';
 import { newPosts, opUrl } from '../feed_screen/feed_screen_view_model';
+import { postDeleted } from '../shared/post_deleted';
 import { requestFailedText } from '../shared/screen_deps';
 
 export interface PostListDeps {
@@ -21,10 +22,20 @@ export abstract class PostListViewModel extends ViewModel {
   /** An answer held fewer than a page: nothing more to ask for. */
   noMore = false;
   readonly deps: PostListDeps;
+  private readonly stopDeletions: () => void;
 
   constructor(deps: Partial<PostListDeps> = {}) {
     super();
     this.deps = { api: () => new ApiProvider(), snack: (t) => CommonUI.snackBarWidget(t), ...deps };
+    // a post deleted anywhere in the app leaves this list too
+    this.stopDeletions = postDeleted.listen((id) => {
+      if (this.posts.some((p) => p.id === id)) this.onDeleteItem(id);
+    });
+  }
+
+  override dispose(): void {
+    this.stopDeletions();
+    super.dispose();
   }
 
   protected abstract request(): { name: string; param: Record<string, string> };

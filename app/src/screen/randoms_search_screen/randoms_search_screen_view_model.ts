@@ -1,6 +1,6 @@
 import { createElement, lazy } from 'react';
 import { ApiProvider } from '../../api_provider';
-import { PageController, roundedPage } from '../../common/page_controller';
+import { Curves, PageController, roundedPage } from '../../common/page_controller';
 import type { RegistrationUserData } from '../../model/user/registration_user';
 import { navigator as appNavigator, pageRoute, type AppNavigator } from '../../platform/navigation';
 import { ViewModel } from '../../platform/view_model';
@@ -91,14 +91,14 @@ export class RandomsSearchScreenViewModel extends ViewModel {
   onRightBtnClick(): void {
     if (this.photoIndex + 1 >= (this.randomUser?.images ?? []).length) return;
     this.photoIndex++;
-    this.pageController.animateToPage(this.photoIndex);
+    this.pageController.animateToPage(this.photoIndex, { curve: Curves.easeIn });
     this.notifyListeners();
   }
 
   onLeftBtnClick(): void {
     if (this.photoIndex === 0) return;
     this.photoIndex--;
-    this.pageController.animateToPage(this.photoIndex);
+    this.pageController.animateToPage(this.photoIndex, { curve: Curves.easeIn });
     this.notifyListeners();
   }
 

@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { S } from '../../generated/l10n';
 import type { Post } from '../../model/social/post/add_comment';
 import { PostCard } from '../feed_screen/widgets/post_card';
+import { postDeleted } from '../shared/post_deleted';
 import { PostListHeader, useCardHandler } from '../post_screen/post_list_parts';
 import styles from '../post_screen/post_screens.module.css';
 
@@ -11,6 +12,8 @@ export function SinglePostScreen({ post: given }: { post: Post }) {
   const [, repaint] = useState(0);
   const [deleted, setDeleted] = useState(false);
   const handler = useCardHandler();
+  // deleted elsewhere in the app (a list below this page): gone here too
+  useEffect(() => postDeleted.listen((id) => id === post.id && setDeleted(true)), [post.id]);
   return (
     <div className={styles.screen}>
       <PostListHeader>

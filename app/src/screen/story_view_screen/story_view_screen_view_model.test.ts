@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ApiCallback, CallPostOptions } from '../../api_provider';
 import { RegistrationUserData } from '../../model/user/registration_user';
+import { storyDragOutcome } from './story_view_screen';
 import { StoryViewScreenViewModel, type StoryViewDeps } from './story_view_screen_view_model';
 
 const me = 7;
@@ -49,6 +50,22 @@ describe('story viewer', () => {
     expect(owner.stories?.map((s) => s.view_by_user_ids)).toEqual(['7', '3,7']);
     expect(owner.stories?.[0].owner).toBe(owner);
     expect(owner.isAllStoryShown(me)).toBe(true);
+  });
+
+  it('the owner’s header counts each story’s viewers as the server answers them at its start, not as the opening record held them', () => {
+    // a record read before the newest story had its viewer: the older story shows 1, the newest none
+    const mine = user(me, [{ id: 30, seenBy: '4' }, { id: 31 }]);
+    const { vm, calls } = setup([mine]);
+    const [older, newest] = vm.itemLists[0];
+    expect([vm.latestStory(older).view_by_user_ids, vm.latestStory(newest).view_by_user_ids]).toEqual(['4', null]);
+    vm.onStoryShow(newest);
+    calls[0].answer({ status: true, message: '', data: { id: 31, user_id: me, type: 0, content: 's31.jpg', view_by_user_ids: '4,9' } });
+    expect(vm.latestStory(newest).view_by_user_ids).toBe('4,9');
+    expect(vm.latestStory(newest).owner).toBe(mine);
+    // an answer without a story leaves what was shown
+    vm.onStoryShow(older);
+    calls[1].answer({ status: true, message: '' });
+    expect(vm.latestStory(older).view_by_user_ids).toBe('4');
   });
 
   it('a view answer that arrives after the pager moved on still updates the user that asked', () => {
@@ -101,5 +118,27 @@ describe('story viewer', () => {
     const { vm } = setup([user(1, [{ id: 10 }])]);
     vm.dispose();
     expect(vm.controller.isClosed).toBe(true);
+  });
+
+  it.each([
+    // dx, dy, right to left, outcome
+    [-80, 10, false, 'next'],
+    [80, -10, false, 'previous'],
+    [-80, 0, true, 'previous'],
+    [80, 0, true, 'next'],
+    [-40, 0, false, 'stay'],
+    [10, 150, false, 'close'],
+    [10, 90, false, 'stay'],
+    [0, -200, false, 'stay'],
+  ] as const)('a drag of %d, %d (rtl %s) ends in %s', (dx, dy, rtl, outcome) => {
+    expect(storyDragOutcome(dx, dy, rtl)).toBe(outcome);
+  });
+
+  it('dragged down, the sheet closes with no result and the story stops', () => {
+    const { vm, popped } = setup([user(1, [{ id: 10 }])]);
+    const states: string[] = [];
+    vm.controller.listen((s) => states.push(s));
+    vm.onDragClose();
+    expect([popped, states]).toEqual([[undefined], ['pause']]);
   });
 });

@@ -48,6 +48,8 @@ export class StoryViewScreenViewModel extends ViewModel {
   readonly itemLists: StoryItem[][];
   currentIndex: number;
   readonly deps: StoryViewDeps;
+  /** Each story as the server last answered it on its start, with its viewers as the server holds them. */
+  private readonly answered = new Map<number, Story>();
 
   constructor(
     readonly users: RegistrationUserData[],
@@ -72,6 +74,7 @@ export class StoryViewScreenViewModel extends ViewModel {
         const story = answer.data;
         if (!story || !user) return;
         story.owner = item.story.owner ?? user;
+        if (story.id !== null && story.id !== undefined) this.answered.set(story.id, story);
         const list = user.stories ?? [];
         const at = list.findIndex((s) => s.id === story.id);
         if (at < 0) return;
@@ -81,6 +84,14 @@ export class StoryViewScreenViewModel extends ViewModel {
       'api/viewStory',
       { param: { user_id: me, story_id: item.storyId }, onError: () => {} },
     );
+  }
+
+  /**
+   * The story of a page as the server last told it (the owner's viewer count among it): the answer to its start, else
+   * the record the viewer was opened with, which may be older (a record cached before a reload).
+   */
+  latestStory(item: StoryItem): Story {
+    return this.answered.get(item.storyId) ?? item.story;
   }
 
   /** The last story of a user has played (or one was deleted): the next user, or close with this one. */
@@ -104,6 +115,12 @@ export class StoryViewScreenViewModel extends ViewModel {
     if (index < 0 || index >= this.itemLists.length || index === this.currentIndex) return;
     this.currentIndex = index;
     this.notifyListeners();
+  }
+
+  /** The sheet dragged down: it closes with no result. */
+  onDragClose(): void {
+    this.controller.pause();
+    this.deps.navigator.pop();
   }
 
   /** The owner's menu entry: confirm, then delete on the server and move on at once. */

@@ -7,7 +7,7 @@ import { snackBarText } from '../../utils/common_ui';
 import { requestFailedText } from '../shared/screen_deps';
 import { compactCoins, moneyValue, SubmitRedeemScreenViewModel, walletCoins } from './submit_redeem_screen_view_model';
 
-async function make(walletText = '1000') {
+async function make(walletText = '1000', redeemableText?: string) {
   const t = walletSetup();
   void t.navigator.push(pageRoute('SubmitRedeemScreen', () => null));
   const refusals: string[] = [];
@@ -16,7 +16,7 @@ async function make(walletText = '1000') {
     settings: async () => appdata({ coin_rate: '0.01', min_threshold: 500, currency: '$', admob_int: 'house-interstitial' }),
     interstitialAd: () => undefined,
     refusal: (text) => void refusals.push(text),
-  });
+  }, redeemableText);
   await vm.init();
   return { ...t, vm, refusals };
 }
@@ -77,5 +77,16 @@ describe('SubmitRedeemScreenViewModel', () => {
     ['12x', '0.01', '0', '$0'],
   ])('balance %s at rate %s reads %s (%s)', (text, rate, coins, money) => {
     expect([compactCoins(walletCoins(text)), moneyValue(walletCoins(text), rate)]).toEqual([coins, money]);
+  });
+
+  it.each([
+    // wallet, redeemable from the route, coins shown, coins counted for the money value
+    ['2000', '600', 2000, 600],
+    ['2000', '0', 2000, 0],
+    ['100', '900', 100, 100],
+    ['2000', undefined, 2000, 0],
+  ])('wallet %s with %s redeemable: shows %d, values %d', async (wallet, redeemable, coins, counted) => {
+    const t = await make(wallet, redeemable);
+    expect([t.vm.coins, t.vm.redeemableCoins]).toEqual([coins, counted]);
   });
 });

@@ -37,6 +37,8 @@ export interface SubmitRedeemDeps extends LiveWalletDeps {
 export class SubmitRedeemScreenViewModel extends ViewModel {
   readonly deps: SubmitRedeemDeps;
   walletText = '0';
+  /** The part of the balance a request can pay out (earned in live streams), from the route; its money is shown. */
+  redeemableText = '0';
   accountText = '';
   selectedGateway: string;
   readonly gateways: readonly string[];
@@ -49,6 +51,7 @@ export class SubmitRedeemScreenViewModel extends ViewModel {
   constructor(
     private readonly routeWalletText: string,
     deps: Partial<SubmitRedeemDeps> = {},
+    private readonly routeRedeemableText = '0',
   ) {
     super();
     this.deps = {
@@ -64,6 +67,7 @@ export class SubmitRedeemScreenViewModel extends ViewModel {
 
   override async init(): Promise<void> {
     this.walletText = this.routeWalletText;
+    this.redeemableText = this.routeRedeemableText;
     await this.getPrefData();
   }
 
@@ -81,6 +85,11 @@ export class SubmitRedeemScreenViewModel extends ViewModel {
 
   get coins(): number {
     return walletCoins(this.walletText);
+  }
+
+  /** The coins a request would pay out: never more than the balance. */
+  get redeemableCoins(): number {
+    return Math.min(this.coins, walletCoins(this.redeemableText));
   }
 
   setAccountText(text: string): void {

@@ -1,6 +1,7 @@
 import { S } from '../../../generated/l10n';
 import { navigator } from '../../../platform/navigation';
 import { asset } from '../../../utils/assets';
+import { ownText } from '../../shared/own_texts';
 import { allowInBrowserText, type CreateStoryScreenViewModel } from '../create_story_screen_view_model';
 import styles from '../create_story_screen.module.css';
 
@@ -35,6 +36,27 @@ export function PermissionNotGrantedWidget({ vm }: { vm: CreateStoryScreenViewMo
           <img src={asset('assets/icons/ic_media.png')} alt="" width={30} height={30} />
         </button>
       </div>
+    </div>
+  );
+}
+
+/** Covers the screen where there is no camera to show (none, or one that did not start): says so and offers the gallery. */
+export function NoCameraPanel({ vm }: { vm: CreateStoryScreenViewModel }) {
+  return (
+    <div className={styles.permissionPanel} role="alert" aria-label={ownText('noCamera')}>
+      <div className={styles.topRow}>
+        <span className={styles.placeholder} />
+        <span />
+        <CloseButton />
+      </div>
+      <div className={styles.grow} />
+      <img src={asset('assets/icons/ic_media.png')} alt="" width={56} height={56} className={`${styles.whiteIcon} ${styles.noCameraIcon}`} />
+      <p className={styles.permissionTitle}>{ownText('noCamera')}</p>
+      <p className={styles.permissionText}>{ownText('noCameraGallery')}</p>
+      <button type="button" className={styles.galleryButton} onClick={() => vm.onMediaTap()}>
+        {ownText('openGallery')}
+      </button>
+      <div className={styles.grow} />
     </div>
   );
 }

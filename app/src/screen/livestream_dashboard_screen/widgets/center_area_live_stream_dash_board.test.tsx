@@ -8,6 +8,7 @@ function show(over: Partial<CenterAreaLiveStreamDashBoardProps>) {
   const props: CenterAreaLiveStreamDashBoardProps = {
     goLiveState: 0,
     wallet: 150,
+    redeemable: 150,
     totalCollected: '1234',
     totalStreams: '3',
     threshold: 200,

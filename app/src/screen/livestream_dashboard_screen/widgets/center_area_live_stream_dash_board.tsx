@@ -3,12 +3,15 @@ import { AssetImage, TintedIcon } from '../../../common/asset_image';
 import { currentLocaleTag } from '../../../generated/intl/intl_state';
 import { S } from '../../../generated/l10n';
 import { asset } from '../../../utils/assets';
+import { ownText } from '../../shared/own_texts';
 import type { GoLiveState } from '../livestream_dashboard_screen_view_model';
 import styles from './center_area_live_stream_dash_board.module.css';
 
 export interface CenterAreaLiveStreamDashBoardProps {
   goLiveState: GoLiveState;
   wallet: number;
+  /** The part of the wallet a redeem request can pay out. */
+  redeemable: number;
   totalCollected: string;
   totalStreams: string;
   threshold: number;
@@ -98,6 +101,10 @@ export function CenterAreaLiveStreamDashBoard(p: CenterAreaLiveStreamDashBoardPr
         <p className={styles.threshold}>
           {s.threshold}
           {p.threshold}
+        </p>
+        <p className={styles.redeemable} data-testid="redeemable-coins">
+          {ownText('redeemable')}
+          {p.redeemable}
         </p>
         <div className={styles.buttons}>
           <button

@@ -2,6 +2,7 @@ import { AssetImage, TintedIcon } from '../../../common/asset_image';
 import { S } from '../../../generated/l10n';
 import { asset } from '../../../utils/assets';
 import { compactCoins, moneyValue, type SubmitRedeemScreenViewModel } from '../submit_redeem_screen_view_model';
+import { ownText } from '../../shared/own_texts';
 import styles from '../submit_redeem_screen.module.css';
 
 /** The form's body: the wallet card, the payment method, the account details and SUBMIT. */
@@ -22,7 +23,11 @@ export function CenterAreaSubmitRedeemScreen({ model: vm }: { model: SubmitRedee
             </span>
           </div>
           <p className={styles.balance} data-testid="redeem-balance">
-            {compactCoins(vm.coins)} <span className={styles.money}>({moneyValue(vm.coins, a?.coin_rate)})</span>
+            {compactCoins(vm.coins)} <span className={styles.money}>({moneyValue(vm.redeemableCoins, a?.coin_rate)})</span>
+          </p>
+          <p className={styles.redeemable} data-testid="redeemable-coins">
+            {ownText('redeemable')}
+            {compactCoins(vm.redeemableCoins)}
           </p>
           <div className={styles.bar} />
           <p className={styles.right}>

@@ -52,7 +52,7 @@ function socialIcon(asset: string, handler: () => void, visible: boolean, size: 
 function fullImageView() {
   return (
     <div className={styles.card}>
-      <FullImageViewShimmer />
+      <FullImageViewShimmer buttons />
     </div>
   );
 }

@@ -315,7 +315,6 @@ export class FeedScreenViewModel extends ViewModel {
               fullName: u?.fullname ?? null,
               address: u?.live ?? null,
               type: 2,
-              close: () => this.deps.navigator.pop(),
             }),
           { name: '/ReportSheet' },
         );

@@ -1,6 +1,6 @@
 // The built style sheets keep every blur of the sources as the unprefixed property.
 import { describe, expect, it } from 'vitest';
-import { declarations, missingBlurs, sourceBlurs } from '../scripts/check_css';
+import { declarations, missingBlurs, sourceBlurs } from './check_css';
 
 const sheet = {
   file: 'screen/report.module.css',

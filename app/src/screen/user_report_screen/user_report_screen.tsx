@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { AssetImage } from '../../common/asset_image';
+import { Spaced } from '../../common/spaced_text';
 import { S } from '../../generated/l10n';
 import { appConfig } from '../../platform/config';
 import { navigator as appNavigator, useRouteClose, type OverlayHandle } from '../../platform/navigation';
@@ -99,9 +100,13 @@ function ReportCard({
           />
           <span>
             {s.iAgreeTo}
-            <button type="button" className={styles.link} onClick={() => vm.onTermAndConditionClick()}>
-              {s.termAndCondition}
-            </button>
+            <Spaced text={s.termAndCondition}>
+              {(text) => (
+                <button type="button" className={styles.link} onClick={() => vm.onTermAndConditionClick()}>
+                  {text}
+                </button>
+              )}
+            </Spaced>
             {s.continuePlease}
           </span>
         </div>

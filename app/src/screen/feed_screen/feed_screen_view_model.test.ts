@@ -5,7 +5,8 @@ import { RegistrationUserData } from '../../model/user/registration_user';
 import { AppNavigator, pageRoute } from '../../platform/navigation';
 import { PrefService } from '../../service/pref_service';
 import { requestFailedText } from '../shared/screen_deps';
-import { FeedScreenViewModel, MoreBtnValue, linkCopiedText } from './feed_screen_view_model';
+import { ownCatalogs } from '../../l10n/own_texts';
+import { FeedScreenViewModel, MoreBtnValue } from './feed_screen_view_model';
 import { fakeBackEnd, feedAnswer, flush, ids, post } from './feed_test_support';
 import type { SentRequest } from './feed_test_support';
 
@@ -194,7 +195,7 @@ describe('FeedScreenViewModel card actions', () => {
       await t.vm.sharePost(post(12, { description: 'Hi' }));
       expect(t.links.createShortLink).toHaveBeenCalledWith({ post_id: '12' });
       expect(t.share.share).toHaveBeenCalledWith('Check out this Profile http://x/l/abc', 'Look Hi');
-      expect(t.snacks).toEqual(outcome === 'copied' ? [linkCopiedText] : []);
+      expect(t.snacks).toEqual(outcome === 'copied' ? [ownCatalogs.en.linkCopied] : []);
     }
   });
 

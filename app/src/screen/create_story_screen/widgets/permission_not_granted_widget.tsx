@@ -1,7 +1,8 @@
 import { S } from '../../../generated/l10n';
+import { ownTexts } from '../../../l10n/own_texts';
 import { navigator } from '../../../platform/navigation';
 import { asset } from '../../../utils/assets';
-import { allowInBrowserText, type CreateStoryScreenViewModel } from '../create_story_screen_view_model';
+import type { CreateStoryScreenViewModel } from '../create_story_screen_view_model';
 import styles from '../create_story_screen.module.css';
 
 /** Covers the camera when the camera or the microphone was refused; the gallery still works from here. */
@@ -23,7 +24,7 @@ export function PermissionNotGrantedWidget({ vm }: { vm: CreateStoryScreenViewMo
         className={styles.settingsButton}
         onClick={() =>
           void vm.deps.permissions.openAppSettings().then((opened) => {
-            if (!opened) vm.deps.snack(allowInBrowserText);
+            if (!opened) vm.deps.snack(ownTexts().allowCameraInBrowser);
           })
         }
       >

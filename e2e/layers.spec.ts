@@ -5,7 +5,18 @@
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { demoIdentity, shownPage, signInThroughScreens, startContinue, storePreferences, tabBar, text, type LanguageCode } from './support/session';
+import {
+  callApi,
+  demoIdentity,
+  shownPage,
+  signInThroughApi,
+  signInThroughScreens,
+  startContinue,
+  storePreferences,
+  tabBar,
+  text,
+  type LanguageCode,
+} from './support/session';
 
 async function shot(page: Page, name: string): Promise<void> {
   const dir = process.env.SHOTS_DIR;
@@ -143,4 +154,30 @@ test("the feed's create button leaves the age of the last post in view", async (
   const overlaps = ageBox.x < fab.x + fab.width && fab.x < ageBox.x + ageBox.width && ageBox.y < fab.y + fab.height && fab.y < ageBox.y + ageBox.height;
   expect(overlaps).toBe(false);
   await shot(page, 'feed_end');
+});
+
+test('the pending verification row of the settings draws its card over the map picture, in light and dark', async ({ page }) => {
+  const identity = demoIdentity(11);
+  const session = await signInThroughApi(identity);
+  const applied = await callApi(session, 'applyForVerification', { user_id: String(session.userId), document_type: 'ID Card', fullname: 'Pending Person' });
+  expect(applied.status, JSON.stringify(applied)).toBe(true);
+  await signInThroughScreens(page, identity);
+  for (const dark of [false, true]) {
+    await storePreferences(page, { isDarkMode: dark });
+    await page.goto('/');
+    await startContinue(page).tap();
+    await tabBar(page).getByRole('tab', { name: 'Profile' }).tap();
+    await page.getByRole('button', { name: 'OPTIONS' }).tap();
+    const options = shownPage(page, '/OptionScreen');
+    const chip = options.getByText('PENDING', { exact: true });
+    await expect(chip).toBeVisible();
+    const row = chip.locator('..');
+    // Beside the texts, the row itself shows: its picture and card layer, not the screen behind it.
+    const box = (await row.boundingBox())!;
+    const own = await row.evaluate((el, p) => el.contains(document.elementFromPoint(p.x, p.y)), { x: box.x + box.width / 2, y: box.y + 4 });
+    expect(own).toBe(true);
+    expect(await row.locator('img[src$="map1.png"]').count()).toBe(1);
+    await row.scrollIntoViewIfNeeded();
+    await shot(page, `verification_pending_${dark ? 'dark' : 'light'}`);
+  }
 });

@@ -181,3 +181,20 @@ test('the pending verification row of the settings draws its card over the map p
     await shot(page, `verification_pending_${dark ? 'dark' : 'light'}`);
   }
 });
+
+test('a hashtag with letters beyond ASCII links whole and opens the posts stored under it', async ({ page }) => {
+  const identity = demoIdentity(12);
+  const author = await signInThroughApi(identity);
+  const tag = `café${Date.now() % 100000}ñ`;
+  const added = await callApi(author, 'addPost', { user_id: String(author.userId), content_type: '2', description: `Morning at the #${tag} corner`, hashtags: `#${tag}` });
+  expect(added.status, JSON.stringify(added)).toBe(true);
+  const postId = (added.data as { id: number }).id;
+  await signInThroughScreens(page, identity);
+  await tabBar(page).getByRole('tab', { name: 'Feed', exact: true }).tap();
+  const feed = shownPage(page, '/DashboardScreen').getByRole('feed');
+  const post = feed.getByRole('article', { name: `post ${postId}`, exact: true });
+  await post.getByRole('link', { name: `#${tag}`, exact: true }).tap();
+  const list = shownPage(page, '/HashtagScreen');
+  await expect(list.getByRole('heading', { name: `#${tag}` })).toBeVisible();
+  await expect(list.getByRole('article', { name: `post ${postId}`, exact: true })).toBeVisible();
+});

@@ -105,5 +105,5 @@ describe('catalog texts joined in prose', () => {
     expect(keys.has('termAndCondition')).toBe(true);
     const found = [...sources(src)].flatMap((p) => spacedBoxesInProse(relative(src, p), readFileSync(p, 'utf8'), keys));
     expect(found).toEqual([]);
-  });
+  }, 60_000); // it reads every screen's source and the 21 catalogs: seconds on a loaded machine
 });

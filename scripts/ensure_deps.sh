@@ -22,14 +22,16 @@ if [ "$need_browser" = "--browser" ] && [ -z "${CHROMIUM_PATH:-}" ] && ! command
   fi
 fi
 
-# The end-to-end screens show every script of the app's 21 languages; a phone has fonts for them, a bare Debian
-# does not. Installed where we can (root on Debian); elsewhere the system's own fonts serve.
+# The end-to-end screens show every script of the app's 21 languages and the emoji of gifts and coin labels; a phone
+# has fonts for them, a bare Debian does not. Installed where we can (root on Debian); elsewhere the system's own
+# fonts serve.
+fonts=(fonts-noto-core fonts-noto-cjk fonts-noto-color-emoji)
 if [ "$need_browser" = "--browser" ] && [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1 \
-   && ! dpkg -s fonts-noto-core fonts-noto-cjk >/dev/null 2>&1; then
-  echo "Installing fonts for the app's scripts (Noto)..."
+   && ! dpkg -s "${fonts[@]}" >/dev/null 2>&1; then
+  echo "Installing fonts for the app's scripts and emoji (Noto)..."
   apt-get update -qq || true
-  DEBIAN_FRONTEND=noninteractive apt-get install -y -qq fonts-noto-core fonts-noto-cjk >/dev/null || \
-    echo "Could not install the Noto fonts; screenshots of some languages may show boxes." >&2
+  DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "${fonts[@]}" >/dev/null || \
+    echo "Could not install the Noto fonts; screenshots of some languages and emoji may show boxes." >&2
 fi
 
 if ! command -v java >/dev/null 2>&1; then

@@ -22,6 +22,7 @@ trap 'rm -rf "$logs"' EXIT
 step "unit and integration tests" bash -c "set -o pipefail; $bin/vitest run 2>&1 | tee '$logs/vitest.log'"
 step "build" $bin/vite build --config app/vite.config.ts --logLevel warn
 step "bundle budget" $bin/tsx scripts/check_bundle.ts
+step "built style sheets keep their blur" $bin/tsx scripts/check_css.ts
 # End-to-end tests run with only loopback where that is possible (see loopback_only.sh).
 step "end-to-end tests" bash -c "set -o pipefail; bash scripts/loopback_only.sh $bin/playwright test 2>&1 | tee '$logs/e2e.log'"
 

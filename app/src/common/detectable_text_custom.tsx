@@ -1,10 +1,14 @@
 import { useState, type KeyboardEvent } from 'react';
 import { S } from '../generated/l10n';
 import { navigator, pageRoute } from '../platform/navigation';
+import { hashtagCharClass } from '../utils/hashtag_chars';
 import styles from './detectable_text_custom.module.css';
 
-/** A "#" that does not follow a word character, then at least two word characters. */
-export const hashtagPattern = /\B#\w\w+/g;
+/**
+ * A "#" that does not follow a character of a hashtag, then at least two of them (letters of every script with
+ * their marks, digits, "_"; what the back end stores as a tag).
+ */
+export const hashtagPattern = new RegExp(`(?<!${hashtagCharClass})#${hashtagCharClass}{2,}`, 'gu');
 
 /** Texts longer than this start collapsed. */
 export const trimLength = 240;

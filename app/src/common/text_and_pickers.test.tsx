@@ -16,7 +16,10 @@ describe('hashtags', () => {
     ['one letter #a is none', []],
     ['after a letter a#bc or digit 1#bc', []],
     ['#start and (#paren)', ['#start', '#paren']],
-    ['accent #caféx', ['#caf']],
+    ['accent #café and #naïve_1', ['#café', '#naïve_1']],
+    ['after an accented letter é#bc starts none', []],
+    ['Thai marks #สวัสดี, Greek #καλημέρα; Arabic #مرحبا.', ['#สวัสดี', '#καλημέρα', '#مرحبا']],
+    ['Japanese #ラーメン・東京 ends at the space', ['#ラーメン・東京']],
     ['under #snake_case_1', ['#snake_case_1']],
     ['double ##ab', ['#ab']],
   ])('%j has %j', (text, expected) => {

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { lazy, useState } from 'react';
 import { describe, expect, it, vi, afterEach } from 'vitest';
-import { AppNavigator, NavigatorHost, SnackBarController, pageRoute } from './navigation';
+import { AppNavigator, NavigatorHost, SnackBarController, pageRoute, useRouteClose } from './navigation';
 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);
@@ -130,6 +130,53 @@ describe('AppNavigator', () => {
     expect(nav.topName()).toBe('/First');
     expect(screen.getByRole('button', { name: 'first 1' })).toBeTruthy();
     detach();
+  });
+});
+
+describe('layers of the stack', () => {
+  function CloseOwn({ label }: { label: string }) {
+    const close = useRouteClose();
+    return (
+      <button type="button" onClick={() => close('done')}>
+        {label}
+      </button>
+    );
+  }
+
+  it('draw a page pushed from a sheet above it; the sheet under it is out of reach, and its own close closes it', async () => {
+    const nav = new AppNavigator();
+    render(<NavigatorHost nav={nav} />);
+    act(() => void nav.push(pageRoute('Feed', () => <p>feed</p>)));
+    let sheet!: ReturnType<AppNavigator['showBottomSheet']>;
+    act(() => {
+      sheet = nav.showBottomSheet(() => <CloseOwn label="submit" />, { name: '/Report' });
+    });
+    act(() => void nav.push(pageRoute('Terms', () => <p>terms</p>)));
+    const layer = (name: string) => {
+      const el = document.querySelector<HTMLElement>(`[data-route="${name}"]`)!;
+      return { z: Number(el.style.zIndex), inert: el.inert };
+    };
+    expect(layer('/Terms').z).toBeGreaterThan(layer('/Report').z);
+    expect(layer('/Report').z).toBeGreaterThan(layer('/Feed').z);
+    expect(layer('/Report').inert).toBe(true);
+    act(() => nav.pop()); // the terms page's back
+    expect(nav.stack.map((r) => r.name)).toEqual(['/Feed', '/Report']);
+    expect(layer('/Report').inert).toBe(false);
+    act(() => void nav.push(pageRoute('Terms', () => <p>terms</p>)));
+    // The sheet's own close, with a page above it, takes the sheet and leaves the page.
+    act(() => (document.querySelector('[data-route="/Report"] button') as HTMLButtonElement).click());
+    await expect(sheet.closed).resolves.toBe('done');
+    expect(nav.stack.map((r) => r.name)).toEqual(['/Feed', '/Terms']);
+  });
+
+  it('a tap on a barrier closes its own overlay, not the one above it', () => {
+    const nav = new AppNavigator();
+    render(<NavigatorHost nav={nav} />);
+    act(() => void nav.push(pageRoute('Feed', () => <p>feed</p>)));
+    act(() => void nav.showBottomSheet(() => <p>sheet</p>, { name: '/Sheet' }));
+    act(() => void nav.showDialog(() => <p>dialog</p>, { name: '/Dialog' }));
+    act(() => (document.querySelector('[data-route="/Sheet"] > div') as HTMLElement).click());
+    expect(nav.stack.map((r) => r.name)).toEqual(['/Feed', '/Dialog']);
   });
 });
 

@@ -1,4 +1,4 @@
-import { Suspense, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, Suspense, useContext, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import styles from './navigation.module.css';
 import { preloadNode } from './preload';
 
@@ -111,6 +111,11 @@ export class AppNavigator {
     const top = this.entries.at(-1);
     if (!top) return;
     this.removeEntry(top.id, result);
+  }
+
+  /** Closes the entry of the given id wherever it is on the stack (a sheet under a page pushed from it, say). */
+  remove(id: number, result?: unknown): void {
+    this.removeEntry(id, result);
   }
 
   popUntilFirst(): void {
@@ -243,10 +248,33 @@ function useStack(nav: AppNavigator): readonly Entry[] {
   );
 }
 
+/** The entry a screen is drawn in: its close takes that entry off the stack, whatever lies above it. */
+const RouteScope = createContext<{ close: (result?: unknown) => void } | null>(null);
+
 /**
- * Renders the stack: every page stays mounted, only the topmost page is shown; overlays above it. An entry whose
- * code is still loading is not drawn yet: the page shown before stays on view, inert and hidden from assistive
- * technology, until the new page shows (also when a replace has just taken it off the stack; it goes then).
+ * Closes the page, dialog or sheet the calling component is drawn in (not the topmost entry, which may be a page
+ * pushed from it); outside the navigator's host it pops the top of `nav`.
+ */
+export function useRouteClose(nav: AppNavigator = navigator): (result?: unknown) => void {
+  const scope = useContext(RouteScope);
+  return scope ? scope.close : (result?: unknown) => nav.pop(result);
+}
+
+function EntryBody({ nav, entry }: { nav: AppNavigator; entry: Entry }) {
+  const scope = useMemo(() => ({ close: (result?: unknown) => nav.remove(entry.id, result) }), [nav, entry.id]);
+  return (
+    <RouteScope.Provider value={scope}>
+      <Suspense fallback={null}>{entry.route.build()}</Suspense>
+    </RouteScope.Provider>
+  );
+}
+
+/**
+ * Renders the stack: every page stays mounted, only the topmost page is shown; overlays above it. Each entry is
+ * layered by its place on the stack, so a page pushed from a sheet or a dialog shows above it and takes the taps.
+ * An entry whose code is still loading is not drawn yet: the page shown before stays on view, inert and hidden
+ * from assistive technology, until the new page shows (also when a replace has just taken it off the stack; it
+ * goes then).
  */
 export function NavigatorHost({ nav = navigator }: { nav?: AppNavigator }) {
   const entries = useStack(nav);
@@ -271,6 +299,8 @@ export function NavigatorHost({ nav = navigator }: { nav?: AppNavigator }) {
     <div className={styles.host}>
       {drawn.map((e, i) => {
         if (!e.ready) return null;
+        const layer = { zIndex: i + 1 };
+        const body = <EntryBody nav={nav} entry={e} />;
         if (e.route.kind === 'page') {
           const visible = e === shown;
           // Shown while the next page's code loads: on view, but no longer the page the user acts on.
@@ -279,27 +309,38 @@ export function NavigatorHost({ nav = navigator }: { nav?: AppNavigator }) {
             <div
               key={e.id}
               className={styles.page}
+              style={layer}
               hidden={!visible}
               aria-hidden={!visible || leaving || i < lastDrawn ? true : undefined}
               inert={leaving || undefined}
               data-route={e.route.name}
             >
-              <Suspense fallback={null}>{e.route.build()}</Suspense>
+              {body}
             </div>
           );
         }
         const dismiss = () => {
-          if (e.route.barrierDismissible !== false) nav.pop();
+          if (e.route.barrierDismissible !== false) nav.remove(e.id);
         };
+        // An overlay under a page pushed from it stays drawn (the page covers it) but is out of reach.
+        const covered = i < lastDrawn && drawn.slice(i + 1).some((above) => above.ready && above.route.kind === 'page');
         return (
-          <div key={e.id} className={styles.overlay} data-route={e.route.name} data-kind={e.route.kind}>
+          <div
+            key={e.id}
+            className={styles.overlay}
+            style={layer}
+            data-route={e.route.name}
+            data-kind={e.route.kind}
+            aria-hidden={covered || undefined}
+            inert={covered || undefined}
+          >
             <div className={styles.barrier} onClick={dismiss} aria-hidden="true" />
             <div
               className={e.route.kind === 'sheet' ? styles.sheet : styles.dialog}
               role="dialog"
               aria-modal="true"
             >
-              <Suspense fallback={null}>{e.route.build()}</Suspense>
+              {body}
             </div>
           </div>
         );

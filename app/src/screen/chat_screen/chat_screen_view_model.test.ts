@@ -196,6 +196,24 @@ describe('sending a text', () => {
     expect([s.store.messages.size, s.gateCharge.mock.calls.length, s.dialogs]).toEqual([0, 0, []]);
   });
 
+  it('pushes each message to the peer after the push of the one before, so a slow push never lands last', async () => {
+    const s = setup();
+    s.api.getProfile.mockImplementation((args: { userID?: number | null }) =>
+      Promise.resolve(GetProfile.fromJson({ status: true, data: args.userID === ME ? { id: ME, fullname: 'Me Myself', wallet: 10 } : { id: PEER, fullname: 'Peer', is_notification: 1 } })),
+    );
+    let releaseFirst!: () => void;
+    s.api.pushNotification.mockImplementationOnce(() => new Promise<void>((resolve) => (releaseFirst = resolve)));
+    const pushed = () => (s.api.pushNotification.mock.calls as unknown as [{ body: string }][]).map(([p]) => p.body);
+    await ready(s);
+    await vi.waitFor(() => expect(s.api.getProfile).toHaveBeenCalledTimes(2));
+    await s.vm.firebaseMsgUpdate('msg', { textMessage: 'first' });
+    await s.vm.firebaseMsgUpdate('msg', { textMessage: 'second' });
+    await Promise.resolve();
+    expect(pushed()).toEqual(['first']);
+    releaseFirst();
+    await vi.waitFor(() => expect(pushed()).toEqual(['first', 'second']));
+  });
+
   it('two messages in one millisecond get two keys', async () => {
     const s = setup();
     await ready(s);

@@ -638,19 +638,20 @@ export class ChatScreenViewModel extends ViewModel {
     await Promise.allSettled([peerCopy, mine]);
   }
 
+  /** The push of the last message sent; the next one waits for it, so the peer hears of them in their order. */
+  private pushes: Promise<unknown> = Promise.resolve();
+
   private sendPush(lastMsg: string): void {
     const peer = this.peerProfile;
     if (!peer || peer.is_notification !== 1) return;
-    void this.deps
-      .api()
-      .pushNotification({
-        body: lastMsg,
-        conversationId: this.conversationId,
-        deviceType: peer.device_type ?? 0,
-        title: this.me?.fullname ?? '',
-        token: String(peer.device_token ?? ''),
-      })
-      .catch(() => undefined);
+    const push = {
+      body: lastMsg,
+      conversationId: this.conversationId,
+      deviceType: peer.device_type ?? 0,
+      title: this.me?.fullname ?? '',
+      token: String(peer.device_token ?? ''),
+    };
+    this.pushes = this.pushes.then(() => this.deps.api().pushNotification(push)).catch(() => undefined);
   }
 
   // ------------------------------------------------------------------ selection and deletion

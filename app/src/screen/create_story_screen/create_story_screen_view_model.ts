@@ -19,7 +19,6 @@ const CameraPreviewScreen = lazy(() => import('../camera_preview_screen/camera_p
 export const maxStorySeconds = 30;
 
 /** What a refused camera asks of the user on the web, where the app cannot open the browser's settings for them. */
-export const allowInBrowserText = "Allow the camera and microphone for this site in your browser's site settings, then open this screen again.";
 
 export interface CreateStoryDeps {
   navigator: Pick<AppNavigator, 'push' | 'pop' | 'showBottomSheet'>;

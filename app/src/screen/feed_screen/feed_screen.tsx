@@ -36,6 +36,7 @@ export function FeedScreen({ viewModel }: { viewModel?: () => FeedScreenViewMode
               </>
             }
             renderPost={(post) => <PostCard post={post} model={vm} />}
+            footer={<div className={styles.fabClearance} aria-hidden="true" />}
             onEnd={() => vm.onScrollEnd()}
           />
         )}

@@ -8,7 +8,8 @@ import { HashtagScreenViewModel } from '../hashtag_screen/hashtag_screen_view_mo
 import { PostScreenViewModel } from '../post_screen/post_screen_view_model';
 import { postDeleted } from '../shared/post_deleted';
 import { requestFailedText } from '../shared/screen_deps';
-import { FeedScreenViewModel, MoreBtnValue, linkCopiedText } from './feed_screen_view_model';
+import { ownCatalogs } from '../../l10n/own_texts';
+import { FeedScreenViewModel, MoreBtnValue } from './feed_screen_view_model';
 import { fakeBackEnd, feedAnswer, flush, ids, post, postJson } from './feed_test_support';
 import type { SentRequest } from './feed_test_support';
 
@@ -237,7 +238,7 @@ describe('FeedScreenViewModel card actions', () => {
       await t.vm.sharePost(post(12, { description: 'Hi' }));
       expect(t.links.createShortLink).toHaveBeenCalledWith({ post_id: '12' });
       expect(t.share.share).toHaveBeenCalledWith('Check out this Profile http://x/l/abc', 'Look Hi');
-      expect(t.snacks).toEqual(outcome === 'copied' ? [linkCopiedText] : []);
+      expect(t.snacks).toEqual(outcome === 'copied' ? [ownCatalogs.en.linkCopied] : []);
     }
   });
 

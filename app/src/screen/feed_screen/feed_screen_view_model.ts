@@ -3,6 +3,7 @@ import { availableCameras, type CameraDescription } from '../../platform/camera/
 import { ApiProvider, type ApiCallback, type CallPostOptions } from '../../api_provider';
 import { ConfirmationDialog } from '../../common/confirmation_dialog';
 import { S } from '../../generated/l10n';
+import { ownTexts } from '../../l10n/own_texts';
 import type { JsonMap } from '../../model/json_reader';
 import { Post } from '../../model/social/post/add_comment';
 import { Feed } from '../../model/social/feed';
@@ -38,7 +39,6 @@ export enum MoreBtnValue {
 }
 
 /** Told when the link could not be shared and was copied instead; the catalogs have no text for it yet. */
-export const linkCopiedText = 'Link copied';
 
 
 export interface FeedDeps {
@@ -299,7 +299,7 @@ export class FeedScreenViewModel extends ViewModel {
     }
     const s = S.current;
     const outcome = await this.deps.share.share(`${s.checkOutThisProfile} ${link}`, `${s.look} ${post.description ?? ''}`);
-    if (outcome === 'copied') this.deps.snack(linkCopiedText);
+    if (outcome === 'copied') this.deps.snack(ownTexts().linkCopied);
   }
 
   onCommentBtnClick(post: Post): void {
@@ -323,7 +323,6 @@ export class FeedScreenViewModel extends ViewModel {
               fullName: u?.fullname ?? null,
               address: u?.live ?? null,
               type: 2,
-              close: () => this.deps.navigator.pop(),
             }),
           { name: '/ReportSheet' },
         );

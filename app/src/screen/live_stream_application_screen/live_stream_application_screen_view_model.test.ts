@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { S } from '../../generated/l10n';
+import { videoLongerThanText } from '../../l10n/own_texts';
 import { ApplyForLive } from '../../model/chat_and_live_stream/apply_for_live';
 import type { VideoUploadDialogProps } from '../../common/video_upload_dialog';
 import { pageRoute } from '../../platform/navigation';
@@ -7,7 +8,7 @@ import { pickedFileFromBlob, type PickedFile } from '../../platform/picked_file'
 import { snackBarText } from '../../utils/common_ui';
 import { walletSetup } from '../shared/live_wallet_test_support';
 import { requestFailedText } from '../shared/screen_deps';
-import { LiveStreamApplicationScreenViewModel, maxIntroBytes, videoTooLongText, type LinkController } from './live_stream_application_screen_view_model';
+import { LiveStreamApplicationScreenViewModel, maxIntroBytes, type LinkController } from './live_stream_application_screen_view_model';
 
 /** A picked video that claims `size` bytes (the bytes themselves stay tiny). */
 const video = (size: number, name = 'intro.webm'): PickedFile => ({ ...pickedFileFromBlob(new Blob(['v']), name, `picked/${name}`), size });
@@ -94,7 +95,7 @@ describe('LiveStreamApplicationScreenViewModel', () => {
   it.each([
     ['exactly 50 MiB and 60 s', maxIntroBytes, 60, true, null],
     ['one byte over 50 MiB', maxIntroBytes + 1, 10, false, undefined],
-    ['longer than 60 s', 1000, 60.5, false, videoTooLongText],
+    ['longer than 60 s', 1000, 60.5, false, videoLongerThanText(60)],
   ])('a video of %s', async (_name, size, seconds, taken, explanation) => {
     const t = make({ picks: [video(size)], seconds });
     await t.vm.imagePicker();

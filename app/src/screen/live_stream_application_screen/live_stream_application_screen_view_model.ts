@@ -1,6 +1,7 @@
 import { createElement, lazy } from 'react';
 import { showVideoUploadDialog, type VideoUploadDialogProps } from '../../common/video_upload_dialog';
 import { S } from '../../generated/l10n';
+import { videoLongerThanText } from '../../l10n/own_texts';
 import { pageRoute, type OverlayHandle } from '../../platform/navigation';
 import type { PickedFile } from '../../platform/picked_file';
 import { videoThumbnailer, type Thumbnail } from '../../platform/video_thumbnail/video_thumbnail';
@@ -22,7 +23,6 @@ export const maxIntroBytes = 50 * 1024 * 1024;
  * Told when the picked video runs longer than the limit. The message catalogs have no text for it yet, so it is the
  * same in every language.
  */
-export const videoTooLongText = `This video is longer than ${maxIntroSeconds} seconds\nPlease select another...`;
 
 /** One row of the social links: an added link (with "-") or the input (with "+"). */
 export class LinkController {
@@ -129,7 +129,7 @@ export class LiveStreamApplicationScreenViewModel extends ViewModel {
       if (ms <= 0) throw new Error('unreadable');
       if (ms > maxIntroSeconds * 1000) {
         loader.close();
-        this.offerAnother({ explanationText: videoTooLongText });
+        this.offerAnother({ explanationText: videoLongerThanText(maxIntroSeconds) });
         return;
       }
       thumb = await this.deps.thumbnail(file);

@@ -368,7 +368,6 @@ export class UserDetailScreenViewModel extends ViewModel {
           fullName: user?.fullname ?? '',
           address: user?.live ?? '',
           type: 1,
-          close: () => this.deps.navigator.pop(),
         }),
       { name: '/ReportSheet' },
     );

@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { AssetImage } from '../../common/asset_image';
+import { Spaced } from '../../common/spaced_text';
 import { S } from '../../generated/l10n';
 import { appConfig } from '../../platform/config';
-import { navigator as appNavigator, type OverlayHandle } from '../../platform/navigation';
+import { navigator as appNavigator, useRouteClose, type OverlayHandle } from '../../platform/navigation';
 import { useViewModel } from '../../platform/view_model';
 import { CommonUI } from '../../utils/common_ui';
 import { ReportSheetViewModel } from './user_report_screen_view_model';
@@ -99,9 +100,13 @@ function ReportCard({
           />
           <span>
             {s.iAgreeTo}
-            <button type="button" className={styles.link} onClick={() => vm.onTermAndConditionClick()}>
-              {s.termAndCondition}
-            </button>
+            <Spaced text={s.termAndCondition}>
+              {(text) => (
+                <button type="button" className={styles.link} onClick={() => vm.onTermAndConditionClick()}>
+                  {text}
+                </button>
+              )}
+            </Spaced>
             {s.continuePlease}
           </span>
         </div>
@@ -115,7 +120,8 @@ function ReportCard({
 
 /**
  * The report sheet: reports a user (`type` 1) or a post (`type` 2). Callers open it as a bottom sheet with
- * `openReportSheet`, or place it themselves; it closes itself through `close` (or one step back).
+ * `openReportSheet`, or place it themselves; it closes itself through `close` (or
+ * else the navigator entry it is drawn in, also when a page pushed from it lies above).
  */
 export function ReportSheet({
   id,
@@ -137,7 +143,8 @@ export function ReportSheet({
   viewModel?: () => ReportSheetViewModel;
 }) {
   const vm = useViewModel(viewModel ?? (() => new ReportSheetViewModel(id, type)));
-  const onClose = close ?? (() => appNavigator.pop());
+  const closeOwnEntry = useRouteClose();
+  const onClose = close ?? (() => closeOwnEntry());
   vm.closeSheet = onClose;
   return <ReportCard vm={vm} profileImage={profileImage} age={age} fullName={fullName} address={address} onClose={onClose} />;
 }

@@ -267,7 +267,9 @@ export function BottomSelectedItemBar({ count, onCancel, onDelete }: { count: nu
         {S.current.cancel}
       </button>
       <span>
-        <span key={count} className={styles.count}>{`${count} `}</span>
+        <span key={count} className={styles.count}>
+          {count}
+        </span>{' '}
         {S.current.selected}
       </span>
       <button type="button" className={styles.iconBtn} aria-label={S.current.delete} onClick={onDelete}>

@@ -1,8 +1,8 @@
 import { S } from '../../../generated/l10n';
+import { ownTexts } from '../../../l10n/own_texts';
 import { navigator } from '../../../platform/navigation';
 import { asset } from '../../../utils/assets';
-import { ownText } from '../../shared/own_texts';
-import { allowInBrowserText, type CreateStoryScreenViewModel } from '../create_story_screen_view_model';
+import type { CreateStoryScreenViewModel } from '../create_story_screen_view_model';
 import styles from '../create_story_screen.module.css';
 
 /** Covers the camera when the camera or the microphone was refused; the gallery still works from here. */
@@ -24,7 +24,7 @@ export function PermissionNotGrantedWidget({ vm }: { vm: CreateStoryScreenViewMo
         className={styles.settingsButton}
         onClick={() =>
           void vm.deps.permissions.openAppSettings().then((opened) => {
-            if (!opened) vm.deps.snack(allowInBrowserText);
+            if (!opened) vm.deps.snack(ownTexts().allowCameraInBrowser);
           })
         }
       >
@@ -43,7 +43,7 @@ export function PermissionNotGrantedWidget({ vm }: { vm: CreateStoryScreenViewMo
 /** Covers the screen where there is no camera to show (none, or one that did not start): says so and offers the gallery. */
 export function NoCameraPanel({ vm }: { vm: CreateStoryScreenViewModel }) {
   return (
-    <div className={styles.permissionPanel} role="alert" aria-label={ownText('noCamera')}>
+    <div className={styles.permissionPanel} role="alert" aria-label={ownTexts().noCamera}>
       <div className={styles.topRow}>
         <span className={styles.placeholder} />
         <span />
@@ -51,10 +51,10 @@ export function NoCameraPanel({ vm }: { vm: CreateStoryScreenViewModel }) {
       </div>
       <div className={styles.grow} />
       <img src={asset('assets/icons/ic_media.png')} alt="" width={56} height={56} className={`${styles.whiteIcon} ${styles.noCameraIcon}`} />
-      <p className={styles.permissionTitle}>{ownText('noCamera')}</p>
-      <p className={styles.permissionText}>{ownText('noCameraGallery')}</p>
+      <p className={styles.permissionTitle}>{ownTexts().noCamera}</p>
+      <p className={styles.permissionText}>{ownTexts().noCameraGallery}</p>
       <button type="button" className={styles.galleryButton} onClick={() => vm.onMediaTap()}>
-        {ownText('openGallery')}
+        {ownTexts().openGallery}
       </button>
       <div className={styles.grow} />
     </div>

@@ -3,7 +3,7 @@ import { AssetImage, TintedIcon } from '../../../common/asset_image';
 import { currentLocaleTag } from '../../../generated/intl/intl_state';
 import { S } from '../../../generated/l10n';
 import { asset } from '../../../utils/assets';
-import { ownText } from '../../shared/own_texts';
+import { ownTexts } from '../../../l10n/own_texts';
 import type { GoLiveState } from '../livestream_dashboard_screen_view_model';
 import styles from './center_area_live_stream_dash_board.module.css';
 
@@ -103,7 +103,7 @@ export function CenterAreaLiveStreamDashBoard(p: CenterAreaLiveStreamDashBoardPr
           {p.threshold}
         </p>
         <p className={styles.redeemable} data-testid="redeemable-coins">
-          {ownText('redeemable')}
+          {ownTexts().redeemable}
           {p.redeemable}
         </p>
         <div className={styles.buttons}>

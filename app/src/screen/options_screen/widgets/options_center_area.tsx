@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { AssetImage, TintedIcon } from '../../../common/asset_image';
 import { CircleImage } from '../../../common/circle_image';
 import { S } from '../../../generated/l10n';
+import { asset } from '../../../utils/assets';
 import styles from '../options_screen.module.css';
 
 /** One navigation card: the picture, the title; the whole card takes the tap. */
@@ -76,6 +77,7 @@ export function OptionsCenterArea({
       )}
       {verification === 1 && (
         <div className={styles.pendingRow}>
+          <img src={asset('assets/images/map1.png')} alt="" className={styles.pendingMap} draggable={false} />
           <div className={styles.pendingBackdrop} />
           <AssetImage path="assets/icons/tick_mark.png" width={22} height={22} />
           <span className={styles.cardTitle}>{s.liveVerification}</span>

@@ -2,7 +2,7 @@ import { AssetImage, TintedIcon } from '../../../common/asset_image';
 import { S } from '../../../generated/l10n';
 import { asset } from '../../../utils/assets';
 import { compactCoins, moneyValue, type SubmitRedeemScreenViewModel } from '../submit_redeem_screen_view_model';
-import { ownText } from '../../shared/own_texts';
+import { ownTexts } from '../../../l10n/own_texts';
 import styles from '../submit_redeem_screen.module.css';
 
 /** The form's body: the wallet card, the payment method, the account details and SUBMIT. */
@@ -26,7 +26,7 @@ export function CenterAreaSubmitRedeemScreen({ model: vm }: { model: SubmitRedee
             {compactCoins(vm.coins)} <span className={styles.money}>({moneyValue(vm.redeemableCoins, a?.coin_rate)})</span>
           </p>
           <p className={styles.redeemable} data-testid="redeemable-coins">
-            {ownText('redeemable')}
+            {ownTexts().redeemable}
             {compactCoins(vm.redeemableCoins)}
           </p>
           <div className={styles.bar} />

@@ -248,6 +248,48 @@ function useStack(nav: AppNavigator): readonly Entry[] {
  * code is still loading is not drawn yet: the page shown before stays on view, inert and hidden from assistive
  * technology, until the new page shows (also when a replace has just taken it off the stack; it goes then).
  */
+/**
+ * The box of a dialog or sheet: a modal dialog named as its content names itself (its first labelled section or
+ * heading). Content that is a named dialog of its own stays the one dialog: the box then steps aside and its
+ * modality moves to that dialog, so a reader meets one dialog with one name.
+ */
+function OverlayBox({ className, children }: { className: string; children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const set = (node: Element, name: string, value: string | null) => {
+      if (node.getAttribute(name) === value) return;
+      if (value === null) node.removeAttribute(name);
+      else node.setAttribute(name, value);
+    };
+    const apply = () => {
+      const inner = el.querySelector('[role=dialog], [role=alertdialog]');
+      if (inner) {
+        set(el, 'role', 'presentation');
+        set(el, 'aria-modal', null);
+        set(el, 'aria-label', null);
+        set(inner, 'aria-modal', 'true');
+        return;
+      }
+      set(el, 'role', 'dialog');
+      set(el, 'aria-modal', 'true');
+      const named = el.querySelector('[aria-label]:is(section, [role=region], [role=form], form), h1, h2, h3');
+      const name = named?.getAttribute('aria-label') ?? named?.textContent?.trim() ?? '';
+      set(el, 'aria-label', name === '' ? null : name);
+    };
+    apply();
+    const watch = new MutationObserver(apply);
+    watch.observe(el, { subtree: true, childList: true, attributes: true, attributeFilter: ['role', 'aria-label'] });
+    return () => watch.disconnect();
+  }, []);
+  return (
+    <div ref={box} className={className} role="dialog" aria-modal="true">
+      {children}
+    </div>
+  );
+}
+
 export function NavigatorHost({ nav = navigator }: { nav?: AppNavigator }) {
   const entries = useStack(nav);
   const lastShown = useRef<Entry | null>(null);
@@ -294,13 +336,9 @@ export function NavigatorHost({ nav = navigator }: { nav?: AppNavigator }) {
         return (
           <div key={e.id} className={styles.overlay} data-route={e.route.name} data-kind={e.route.kind}>
             <div className={styles.barrier} onClick={dismiss} aria-hidden="true" />
-            <div
-              className={e.route.kind === 'sheet' ? styles.sheet : styles.dialog}
-              role="dialog"
-              aria-modal="true"
-            >
+            <OverlayBox className={e.route.kind === 'sheet' ? styles.sheet : styles.dialog}>
               <Suspense fallback={null}>{e.route.build()}</Suspense>
-            </div>
+            </OverlayBox>
           </div>
         );
       })}

@@ -92,6 +92,9 @@ for (const dark of [false, true]) {
     await walk.check('user profile', profile);
     await profile.getByRole('button', { name: t('moreInfo') }).tap();
     await walk.check('user profile, more info', profile);
+    await profile.getByRole('button', { name: new RegExp(`${t('followers')}$`) }).tap();
+    await walk.check('followers', top());
+    await back();
     await profile.getByRole('button', { name: /^CHAT WITH/ }).tap();
     await walk.check('chat', shownPage(page, '/ChatScreen'));
     await home();
@@ -106,6 +109,15 @@ for (const dark of [false, true]) {
     await tabs.getByRole('tab', { name: t('feed'), exact: true }).tap();
     await dash.getByRole('button', { name: 'Post menu' }).first().tap();
     await walk.check('post menu', dash.getByRole('menu'));
+    const report = dash.getByRole('menuitem', { name: t('report') });
+    if (await report.isVisible()) {
+      await report.tap();
+      await walk.check('report sheet', page.getByRole('dialog', { name: /Report/ }));
+    }
+    await home();
+    await tabs.getByRole('tab', { name: t('feed'), exact: true }).tap();
+    await feed.getByRole('link').first().tap();
+    await walk.check('hashtag', top());
     await home();
     await tabs.getByRole('tab', { name: t('feed'), exact: true }).tap();
     await dash.getByRole('button', { name: t('createPost') }).tap();
@@ -142,7 +154,31 @@ for (const dark of [false, true]) {
     await walk.check('live dashboard', wallet);
     await wallet.getByRole('button', { name: 'ADD COINS' }).tap();
     await walk.check('coin shop', page.getByRole('region', { name: 'DIAMOND SHOP' }));
-    await page.keyboard.press('Escape');
+    await home();
+    await tabs.getByRole('tab', { name: t('profile'), exact: true }).tap();
+    await dash.getByRole('button', { name: t('options') }).tap();
+    await options.getByRole('button', { name: t('livestream') }).tap();
+    await expect(wallet.getByTestId('wallet-balance')).toBeVisible();
+    for (const key of ['history', 'redeemRequests', 'redeem']) {
+      const button = wallet.getByRole('button', { name: t(key).trim(), exact: true });
+      if (!(await button.isVisible())) continue;
+      await button.tap();
+      await expect(wallet).toBeHidden();
+      await walk.check(key, top());
+      await back();
+      await expect(wallet).toBeVisible();
+    }
+    await back();
+    await options.getByRole('button', { name: t('logOut') }).tap();
+    await walk.check('log out dialog', page.getByRole('alertdialog'));
+    await home();
+
+    // Randoms: the search for a match.
+    await tabs.getByRole('tab', { name: t('randoms'), exact: true }).tap();
+    await dash.getByRole('button', { name: t('startMatching') }).tap();
+    const match = shownPage(page, '/RandomsSearchScreen');
+    await expect(match.getByRole('button', { name: 'NEXT', exact: true })).toBeVisible({ timeout: 15_000 });
+    await walk.check('random match', match);
     await home();
 
     expect(walk.findings.length, walk.report()).toBe(0);

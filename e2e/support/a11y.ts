@@ -151,7 +151,7 @@ export function decodePng(png: Buffer): { width: number; height: number; rgb: (x
  * The strongest contrast of a picture's pixels against its most frequent colour on its border (what lies behind
  * an icon drawn in the middle). Anti-aliased edges only lower the figure, so the icon's own colour decides it.
  */
-export function iconContrast(png: Buffer, ownBackground?: readonly number[]): number {
+export function iconContrast(png: Buffer, ownBackground?: readonly number[]): { ratio: number; colour: readonly number[] } {
   const { width, height, rgb } = decodePng(png);
   const counts = new Map<string, { n: number; c: number[] }>();
   const ring = (x: number, y: number) => {
@@ -171,17 +171,24 @@ export function iconContrast(png: Buffer, ownBackground?: readonly number[]): nu
   }
   const back = ownBackground ?? [...counts.values()].sort((a, b) => b.n - a.n)[0]!.c;
   let best = 1;
-  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) best = Math.max(best, contrast(rgb(x, y), back));
-  return best;
+  let colour: readonly number[] = back;
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) {
+      const c = rgb(x, y);
+      const ratio = contrast(c, back);
+      if (ratio > best) [best, colour] = [ratio, c];
+    }
+  return { ratio: best, colour };
 }
 
 /**
- * Controls that show only an icon (no text of their own) draw it at 3:1 or more against what lies behind them:
- * each one's box is taken from a screenshot of the page and its pixels measured.
+ * Icons of controls read at 3:1 or more against what lies behind them: a control that shows only an icon, measured
+ * over its box (on its own fill where it paints one), and each icon beside a control's text, over its own box and a
+ * rim around it. The boxes are taken from a screenshot of the page and their pixels measured.
  */
 export async function faintIcons(page: Page): Promise<Finding[]> {
   const boxes = await page.evaluate((selector) => {
-    const out: { name: string; x: number; y: number; width: number; height: number; fill?: number[] }[] = [];
+    const out: { name: string; x: number; y: number; width: number; height: number; fill?: number[]; besideText?: boolean }[] = [];
     for (const el of document.querySelectorAll<HTMLElement>(selector)) {
       if (el.closest('[hidden], [aria-hidden=true], [inert]')) continue;
       if (el.innerText.trim() !== '') continue;
@@ -202,16 +209,38 @@ export async function faintIcons(page: Page): Promise<Finding[]> {
       const name = el.getAttribute('aria-label') || el.getAttribute('title') || el.className.toString().slice(0, 40);
       out.push({ name: `${el.tagName.toLowerCase()} "${name}"`, x: r.left, y: r.top, width: r.width, height: r.height, fill: fill ? fill.slice(1, 4).map(Number) : undefined });
     }
+    // The icons beside a control's text (an arrow, a symbol in a circle): each one against what lies around it.
+    for (const icon of document.querySelectorAll<HTMLElement>('img, svg, [style*="mask-image"]')) {
+      const control = icon.closest<HTMLElement>(selector);
+      if (!control || control.innerText.trim() === '' || control.closest('[hidden], [inert]')) continue;
+      if (icon.matches('img[src*="/media/"], img[src^="blob:"], img[src^="data:"], img[src*="_logo"]')) continue;
+      const style = getComputedStyle(icon);
+      if (style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
+      const r = icon.getBoundingClientRect();
+      if (r.width < 8 || r.height < 8 || r.width > 64 || r.height > 64) continue;
+      const x = r.left - 3;
+      const y = r.top - 3;
+      if (x < 0 || y < 0 || r.right + 3 > innerWidth || r.bottom + 3 > innerHeight) continue;
+      const at = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      if (!at || !control.contains(at)) continue;
+      const name = control.getAttribute('aria-label') || control.innerText.trim().slice(0, 30);
+      out.push({ name: `icon of "${name}"`, x, y, width: r.width + 6, height: r.height + 6, besideText: true });
+    }
     return out;
   }, tappable);
   const faint: string[] = [];
   for (const b of boxes) {
     const png = await page.screenshot({ clip: { x: b.x, y: b.y, width: b.width, height: b.height }, animations: 'disabled', scale: 'css' });
-    const ratio = iconContrast(png, b.fill);
-    if (ratio < 3) faint.push(`${b.name} ${ratio.toFixed(2)}:1`);
+    const { ratio, colour } = iconContrast(png, b.fill);
+    // Beside a text that names the control, an icon in the accent (the app's own mark, 1.6:1 on white by nature)
+    // is let be; an icon that stands alone must always read.
+    if (ratio < 3 && !(b.besideText && isAccent(colour))) faint.push(`${b.name} ${ratio.toFixed(2)}:1`);
   }
-  return faint.length ? [{ check: 'icon-contrast', message: 'an icon-only control drawn at less than 3:1', targets: faint }] : [];
+  return faint.length ? [{ check: 'icon-contrast', message: 'an icon of a control drawn at less than 3:1', targets: faint }] : [];
 }
+
+const accent = [0xfe, 0xc6, 0x01];
+const isAccent = (c: readonly number[]) => c.every((v, i) => Math.abs(v - accent[i]!) <= 24);
 
 /** All the checks of one screen. */
 export async function screenFindings(page: Page): Promise<Finding[]> {

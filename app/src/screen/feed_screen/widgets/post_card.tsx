@@ -213,7 +213,7 @@ export function LikeButton({ post, model }: { post: Post; model: FeedScreenViewM
         {liked ? (
           <AssetImage path="assets/icons/ic_fill_fav.png" width={22} height={22} alt="" />
         ) : (
-          <TintedIcon path="assets/icons/ic_fav.png" color="var(--cr-grey-color)" width={22} height={22} />
+          <TintedIcon path="assets/icons/ic_fav.png" color="var(--cr-grey20-color)" width={22} height={22} />
         )}
       </span>
       <span style={{ minWidth: CommonFun.getWidth(post.likes_count) - 30 }}>{compactCount(post.likes_count)}</span>

@@ -7,15 +7,18 @@ import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { screenFindings, type Finding } from './support/a11y';
-import { demoIdentity, shownPage, signInThroughScreens, startSignedIn, storePreferences, tabBar, text, type LanguageCode } from './support/session';
+import { demoIdentity, shownPage, signInThroughApi, signInThroughScreens, startSignedIn, storePreferences, tabBar, text, type LanguageCode } from './support/session';
 
 const code = (process.env.A11Y_LANGUAGE || 'en') as LanguageCode;
 const shots = process.env.E2E_SHOTS_DIR;
 const t = (key: string) => text(code, key);
 
-/** Waits until the screen has settled: its requests done, its fonts loaded, its transitions over. */
+/**
+ * Waits until the screen has settled: its requests done (as far as a screen that keeps polling lets that be seen),
+ * its fonts loaded, its transitions over.
+ */
 async function settled(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle');
+  await page.waitForLoadState('networkidle', { timeout: 3_000 }).catch(() => undefined);
   await page.evaluate(async () => {
     await document.fonts.ready;
     await Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined)));
@@ -29,13 +32,13 @@ class Walk {
     private readonly theme: string,
   ) {}
 
-  /** Checks the screen as it is shown now. */
-  async check(screen: string, shown: Locator): Promise<void> {
+  /** Checks the screen as it is shown now (on the walk's page, or on another user's). */
+  async check(screen: string, shown: Locator, page: Page = this.page): Promise<void> {
     await test.step(screen, async () => {
       await expect(shown.first()).toBeVisible();
-      await settled(this.page);
-      if (shots) await this.page.screenshot({ path: join(shots, `a11y_${code}_${this.theme}_${screen.replace(/\W+/g, '_')}.png`) });
-      for (const finding of await screenFindings(this.page)) this.findings.push({ screen, finding });
+      await settled(page);
+      if (shots) await page.screenshot({ path: join(shots, `a11y_${code}_${this.theme}_${screen.replace(/\W+/g, '_')}.png`) });
+      for (const finding of await screenFindings(page)) this.findings.push({ screen, finding });
     });
   }
 
@@ -46,7 +49,7 @@ class Walk {
 
 for (const dark of [false, true]) {
   const theme = dark ? 'dark' : 'light';
-  test(`every screen reads and takes taps for everyone (${theme} theme)`, async ({ page }) => {
+  test(`every screen reads and takes taps for everyone (${theme} theme)`, async ({ page, browser }) => {
     test.setTimeout(300_000);
     if (shots) mkdirSync(shots, { recursive: true });
     const walk = new Walk(page, theme);
@@ -180,6 +183,46 @@ for (const dark of [false, true]) {
     await expect(match.getByRole('button', { name: 'NEXT', exact: true })).toBeVisible({ timeout: 15_000 });
     await walk.check('random match', match);
     await home();
+
+    // A live stream: the host's room, a viewer's room and gift sheet, the end and its summary. The tests of this
+    // file run one after the other, so both themes can use the same host.
+    await page.context().grantPermissions(['camera', 'microphone']);
+    await tabs.getByRole('tab', { name: t('profile'), exact: true }).tap();
+    await dash.getByRole('button', { name: t('lives'), exact: true }).first().tap();
+    await shownPage(page, '/LiveGridScreen').getByRole('button', { name: t('goLive') }).tap();
+    await walk.check('go live dialog', page.getByRole('alertdialog'));
+    await page.getByRole('alertdialog').getByRole('button', { name: t('goLive') }).tap();
+    const hostRoom = shownPage(page, '/RandomStreamingScreen');
+    await expect(hostRoom.getByTestId('local-video')).toBeVisible();
+    await walk.check('host room', hostRoom);
+
+    const viewerContext = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+    try {
+      const viewer = await viewerContext.newPage();
+      await signInThroughScreens(viewer, demoIdentity(29));
+      await storePreferences(viewer, { languageCode: code, isDarkMode: dark });
+      await startSignedIn(viewer, code);
+      await tabBar(viewer).getByRole('tab', { name: t('profile'), exact: true }).tap();
+      await shownPage(viewer, '/DashboardScreen').getByRole('button', { name: t('lives'), exact: true }).first().tap();
+      const list = shownPage(viewer, '/LiveGridScreen');
+      const hostName = (await signInThroughApi(demoIdentity(1))).fullname;
+      await list.getByRole('button', { name: hostName, exact: true }).tap();
+      await walk.check('paid live dialog', viewer.getByRole('dialog'), viewer);
+      await viewer.getByRole('dialog').getByRole('button', { name: t('continueText') }).tap();
+      const room = shownPage(viewer, '/PersonStreamingScreen');
+      await expect(room.getByTestId('remote-video')).toBeVisible();
+      await walk.check('viewer room', room, viewer);
+      await room.getByRole('button', { name: 'Gift' }).tap();
+      await walk.check('gift sheet', viewer.getByTestId('gift-sheet'), viewer);
+    } finally {
+      await viewerContext.close();
+    }
+    await hostRoom.getByRole('button', { name: t('end'), exact: true }).tap();
+    await walk.check('end dialog', page.getByRole('alertdialog'));
+    await page.getByRole('alertdialog').getByRole('button', { name: t('end'), exact: true }).tap();
+    const summary = shownPage(page, '/LivestreamEndScreen');
+    await walk.check('stream summary', summary);
+    await summary.getByRole('button', { name: t('ok') }).tap();
 
     expect(walk.findings.length, walk.report()).toBe(0);
   });

@@ -249,9 +249,9 @@ function useStack(nav: AppNavigator): readonly Entry[] {
  * technology, until the new page shows (also when a replace has just taken it off the stack; it goes then).
  */
 /**
- * The box of a dialog or sheet: a modal dialog named as its content names itself (its first labelled section or
- * heading). Content that is a named dialog of its own stays the one dialog: the box then steps aside and its
- * modality moves to that dialog, so a reader meets one dialog with one name.
+ * The box of a dialog or sheet: a modal dialog named as its content names itself (its first labelled section, alert
+ * or heading). Content that is a dialog of its own stays the one dialog: the box then steps aside and its modality
+ * moves to that dialog, so a reader meets one dialog with one name.
  */
 function OverlayBox({ className, children }: { className: string; children: ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
@@ -264,7 +264,7 @@ function OverlayBox({ className, children }: { className: string; children: Reac
       else node.setAttribute(name, value);
     };
     const apply = () => {
-      const inner = el.querySelector('[role=dialog], [role=alertdialog]');
+      const inner = el.querySelector('[role=dialog]');
       if (inner) {
         set(el, 'role', 'presentation');
         set(el, 'aria-modal', null);
@@ -274,7 +274,7 @@ function OverlayBox({ className, children }: { className: string; children: Reac
       }
       set(el, 'role', 'dialog');
       set(el, 'aria-modal', 'true');
-      const named = el.querySelector('[aria-label]:is(section, [role=region], [role=form], form), h1, h2, h3');
+      const named = el.querySelector('[aria-label]:is(section, [role=region], [role=form], form, [role=alertdialog]), h1, h2, h3');
       const name = named?.getAttribute('aria-label') ?? named?.textContent?.trim() ?? '';
       set(el, 'aria-label', name === '' ? null : name);
     };

@@ -98,7 +98,7 @@ for (const dark of [false, true]) {
     await profile.getByRole('button', { name: new RegExp(`${t('followers')}$`) }).tap();
     await walk.check('followers', top());
     await back();
-    await profile.getByRole('button', { name: /^CHAT WITH/ }).tap();
+    await profile.getByRole('button', { name: new RegExp(`^${t('chatWith').trim()}`) }).tap();
     await walk.check('chat', shownPage(page, '/ChatScreen'));
     await home();
 
@@ -155,8 +155,8 @@ for (const dark of [false, true]) {
     const wallet = shownPage(page, '/LiveStreamDashBoard');
     await expect(wallet.getByTestId('wallet-balance')).toBeVisible();
     await walk.check('live dashboard', wallet);
-    await wallet.getByRole('button', { name: 'ADD COINS' }).tap();
-    await walk.check('coin shop', page.getByRole('region', { name: 'DIAMOND SHOP' }));
+    await wallet.getByRole('button', { name: t('addCoins') }).tap();
+    await walk.check('coin shop', page.getByRole('region', { name: `${t('diamondCap')} ${t('shop')}` }));
     await home();
     await tabs.getByRole('tab', { name: t('profile'), exact: true }).tap();
     await dash.getByRole('button', { name: t('options') }).tap();

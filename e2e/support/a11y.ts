@@ -200,8 +200,8 @@ export async function faintIcons(page: Page): Promise<Finding[]> {
       const at = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
       if (!at || !(at === el || el.contains(at))) continue;
       // Controls that show a photo (an avatar, a picture of a post) carry no icon colour to measure.
-      if (el.querySelector('img[src*="/media/"], img[src^="blob:"], img[src^="data:"], video, canvas')) continue;
-      if (/url\(["']?(blob:|data:|[^)]*\/media\/)/.test(style.backgroundImage)) continue;
+      if (el.querySelector('img[src*="/storage/"], img[src^="blob:"], img[src^="data:"], video, canvas')) continue;
+      if (/url\(["']?(blob:|data:|[^)]*\/storage\/)/.test(style.backgroundImage)) continue;
       // Brand marks keep their makers' colours (logotypes are outside the contrast rules).
       if (el.querySelector('img[src*="_logo"]')) continue;
       // A control that paints its own opaque fill draws its icon on that fill.
@@ -213,7 +213,7 @@ export async function faintIcons(page: Page): Promise<Finding[]> {
     for (const icon of document.querySelectorAll<HTMLElement>('img, svg, [style*="mask-image"]')) {
       const control = icon.closest<HTMLElement>(selector);
       if (!control || control.innerText.trim() === '' || control.closest('[hidden], [inert]')) continue;
-      if (icon.matches('img[src*="/media/"], img[src^="blob:"], img[src^="data:"], img[src*="_logo"]')) continue;
+      if (icon.matches('img[src*="/storage/"], img[src^="blob:"], img[src^="data:"], img[src*="_logo"]')) continue;
       const style = getComputedStyle(icon);
       if (style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
       const r = icon.getBoundingClientRect();

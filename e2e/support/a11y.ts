@@ -78,8 +78,10 @@ export async function smallTapTargets(page: Page): Promise<Finding[]> {
       };
       if (!hits(cx, cy)) continue; // covered by something else (a sheet, a bar): not reachable here
       const reach = 21.5;
-      if (!(hits(cx - reach, cy) && hits(cx + reach, cy) && hits(cx, cy - reach) && hits(cx, cy + reach)))
-        out.push(`${describe(el)} ${Math.round(r.width)} x ${Math.round(r.height)}`);
+      const probes = { start: [cx - reach, cy], end: [cx + reach, cy], above: [cx, cy - reach], below: [cx, cy + reach] } as const;
+      const missed = Object.entries(probes).filter(([, [x, y]]) => !hits(x, y));
+      if (missed.length)
+        out.push(`${describe(el)} ${Math.round(r.width)} x ${Math.round(r.height)}, missed ${missed.map(([side]) => side).join(', ')}`);
     }
     return out;
   }, tappable);
@@ -195,6 +197,8 @@ export async function faintIcons(page: Page): Promise<Finding[]> {
       const style = getComputedStyle(el);
       if (style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
       if (el.matches('[aria-disabled=true]')) continue;
+      // A tap zone that draws nothing of its own (a clear half over a photo) has no icon to read.
+      if (el.children.length === 0 && style.backgroundImage === 'none' && /rgba\(0, 0, 0, 0\)|transparent/.test(style.backgroundColor) && style.borderStyle === 'none') continue;
       const r = el.getBoundingClientRect();
       if (r.width < 8 || r.height < 8 || r.left < 0 || r.top < 0 || r.right > innerWidth || r.bottom > innerHeight) continue;
       const at = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);

@@ -115,7 +115,7 @@ for (const dark of [false, true]) {
     const report = dash.getByRole('menuitem', { name: t('report') });
     if (await report.isVisible()) {
       await report.tap();
-      await walk.check('report sheet', page.getByRole('dialog', { name: /Report/ }));
+      await walk.check('report sheet', page.getByRole('dialog', { name: t('reportPost') }));
     }
     await home();
     await tabs.getByRole('tab', { name: t('feed'), exact: true }).tap();
@@ -180,7 +180,7 @@ for (const dark of [false, true]) {
     await tabs.getByRole('tab', { name: t('randoms'), exact: true }).tap();
     await dash.getByRole('button', { name: t('startMatching') }).tap();
     const match = shownPage(page, '/RandomsSearchScreen');
-    await expect(match.getByRole('button', { name: 'NEXT', exact: true })).toBeVisible({ timeout: 15_000 });
+    await expect(match.getByRole('button', { name: t('next'), exact: true })).toBeVisible({ timeout: 15_000 });
     await walk.check('random match', match);
     await home();
 

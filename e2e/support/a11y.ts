@@ -78,7 +78,7 @@ export async function smallTapTargets(page: Page): Promise<Finding[]> {
       };
       if (!hits(cx, cy)) continue; // covered by something else (a sheet, a bar): not reachable here
       const reach = 21.5;
-      const probes = { start: [cx - reach, cy], end: [cx + reach, cy], above: [cx, cy - reach], below: [cx, cy + reach] } as const;
+      const probes = { left: [cx - reach, cy], right: [cx + reach, cy], above: [cx, cy - reach], below: [cx, cy + reach] } as const;
       const missed = Object.entries(probes).filter(([, [x, y]]) => !hits(x, y));
       if (missed.length)
         out.push(`${describe(el)} ${Math.round(r.width)} x ${Math.round(r.height)}, missed ${missed.map(([side]) => side).join(', ')}`);

@@ -23,6 +23,17 @@ async function apiSettled(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 }
 
+/** The rows' names as they show them: each one's name and age, without the place below them (run in the page). */
+function rowNames(rows: Element[]): string[] {
+  return rows.map((row) => {
+    const line = row.querySelector('[class*="nameLine"]');
+    return [...(line?.querySelectorAll(':scope > span') ?? [])].map((s) => s.textContent?.trim() ?? '').join(' ');
+  });
+}
+
+/** The name of a list's first row. */
+const firstRowName = async (page: Page, rows: string) => (await page.locator(rows).first().evaluateAll(rowNames))[0];
+
 /** Scrolls a list to its end until its rows stop growing; the rows' names. */
 async function scrollToEnd(page: Page, scroller: string, rows: string): Promise<string[]> {
   let last = -1;
@@ -34,7 +45,7 @@ async function scrollToEnd(page: Page, scroller: string, rows: string): Promise<
     // the next page, when there is one, arrives as rows; none after the last page
     await apiSettled(page);
   }
-  return page.locator(rows).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+  return page.locator(rows).evaluateAll(rowNames);
 }
 
 async function allPages(session: Awaited<ReturnType<typeof signInThroughApi>>, op: string, fields: Record<string, string>): Promise<string[]> {
@@ -65,18 +76,18 @@ test('search by text and within an interest, paging to the end', async ({ page }
   await search.getByRole('searchbox', { name: 'Search' }).pressSequentially('a', { delay: 20 });
   await expect.poll(() => requests.length).toBe(before + 1);
   const rows = '[data-route="/SearchScreen"]:not([hidden]) ul[aria-label="Users"] li > div > button';
-  await expect(page.locator(rows).first()).toHaveAttribute('aria-label', allA[0]!);
+  await expect.poll(() => firstRowName(page, rows)).toBe(allA[0]!);
   const shown = await scrollToEnd(page, '[data-route="/SearchScreen"]:not([hidden]) ul[aria-label="Users"] >> xpath=..', rows);
   expect(shown).toEqual(allA);
 
   await search.getByRole('button', { name: 'Music', exact: true }).tap();
   await expect(search.getByRole('heading', { name: 'Music' })).toBeVisible();
-  await expect(page.locator(rows).first()).toHaveAttribute('aria-label', musicA[0]!);
+  await expect.poll(() => firstRowName(page, rows)).toBe(musicA[0]!);
   expect(await scrollToEnd(page, '[data-route="/SearchScreen"]:not([hidden]) ul[aria-label="Users"] >> xpath=..', rows)).toEqual(musicA);
   // back leaves the interest and lists the text search again
   await search.getByRole('button', { name: 'Back' }).tap();
   await expect(search.getByRole('button', { name: 'Music', exact: true })).toBeVisible();
-  await expect(page.locator(rows).first()).toHaveAttribute('aria-label', allA[0]!);
+  await expect.poll(() => firstRowName(page, rows)).toBe(allA[0]!);
 });
 
 test.describe.serial('the map of people nearby', () => {

@@ -170,7 +170,8 @@ async function main(): Promise<void> {
       new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__long.push(e.duration); }).observe({ type: 'longtask' });`);
     // Scroll like a quick thumb: 80 px a frame, then wait at each end for the next page.
     const result = (await page.evaluate(`(async () => {
-      const el = document.querySelector(${JSON.stringify(feedSelector)});
+      // The feed of posts scrolls inside its box, which holds the stories above it too.
+      const el = document.querySelector(${JSON.stringify(feedSelector)}).parentElement;
       const frame = () => new Promise((r) => requestAnimationFrame(r));
       let maxMounted = 0, ends = 0, emptyEnds = 0;
       const ids = new Set();

@@ -83,7 +83,7 @@ describe('SocialIcon and UnicornOutlineButton', () => {
 describe('ProfileDetailCard', () => {
   it('without a user: "Unknown ", no age, tick or place, empty bio', () => {
     const { container } = render(<ProfileDetailCard onCardTap={() => {}} shownUser={null} />);
-    const card = screen.getByRole('button', { name: 'Unknown' });
+    const card = screen.getByRole('button', { name: /^Unknown/ });
     expect(card.textContent).toBe('Unknown ');
     expect(screen.queryByRole('img', { name: 'verified' })).toBeNull();
     expect(container.querySelectorAll('p')[0].textContent).toBe('');
@@ -95,7 +95,7 @@ describe('ProfileDetailCard', () => {
   ])('shows the tick only for is_verified 2 and the place only when given (%#)', (user, tick, place) => {
     const onTap = vi.fn();
     render(<ProfileDetailCard onCardTap={onTap} shownUser={user} />);
-    const card = screen.getByRole('button', { name: 'Ana' });
+    const card = screen.getByRole('button', { name: /^Ana 24/ });
     expect(!!screen.queryByRole('img', { name: 'verified' })).toBe(tick);
     expect(card.textContent!.includes('Lisbon')).toBe(place);
     expect(card.textContent).toContain('Ana 24');

@@ -19,7 +19,7 @@ export function PageView({
     return controller.attach(node);
   }, [controller]);
   return (
-    <div ref={el} className={styles.pager} role="group" aria-roledescription="carousel" aria-label={label}>
+    <div ref={el} className={styles.pager} role="group" aria-roledescription="carousel" aria-label={label} tabIndex={0}>
       {children}
     </div>
   );

@@ -11,7 +11,10 @@ export interface ProfileCardUser {
   bio?: string | null;
 }
 
-/** The translucent information card at the foot of a profile photo; a tap anywhere runs `onCardTap`. */
+/**
+ * The translucent information card at the foot of a profile photo; a tap anywhere runs `onCardTap`. Its name is
+ * what it shows (name, age, place, bio), so a voice command of any visible word reaches it.
+ */
 export function ProfileDetailCard({
   onCardTap,
   shownUser,
@@ -27,7 +30,6 @@ export function ProfileDetailCard({
       className={styles.card}
       role="button"
       tabIndex={0}
-      aria-label={name}
       onClick={() => onCardTap()}
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') {

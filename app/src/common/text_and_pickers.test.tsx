@@ -90,7 +90,7 @@ describe('gender drop-down', () => {
 describe('TopStoryLine', () => {
   it('shows nothing for one page', () => {
     render(<TopStoryLine pageCount={1} pagerController={new PageController()} />);
-    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+    expect(screen.queryAllByRole('img')).toHaveLength(0);
   });
 
   it.each([
@@ -102,7 +102,6 @@ describe('TopStoryLine', () => {
     const controller = new PageController();
     render(<TopStoryLine pageCount={3} pagerController={controller} />);
     act(() => controller.setPosition(position));
-    const selected = screen.getAllByRole('tab').map((t) => t.getAttribute('aria-selected'));
-    expect(selected.indexOf('true')).toBe(lit);
+    expect(screen.getByRole('img').getAttribute('aria-label')).toBe(`${lit + 1} / 3`);
   });
 });

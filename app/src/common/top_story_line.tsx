@@ -14,14 +14,10 @@ export function TopStoryLine({ pageCount, pagerController }: { pageCount: number
   }, [pagerController, shown]);
   if (!shown) return <div className={styles.empty} />;
   return (
-    <div className={styles.row} role="tablist" aria-label="photos">
+    // A picture of where the pager is, not a control (its segments take no taps): one name for the whole row.
+    <div className={styles.row} role="img" aria-label={`${drawnPage + 1} / ${pageCount}`}>
       {Array.from({ length: pageCount }, (_, i) => (
-        <span
-          key={i}
-          role="tab"
-          aria-selected={i === drawnPage}
-          className={i === drawnPage ? `${styles.segment} ${styles.current}` : styles.segment}
-        />
+        <span key={i} className={i === drawnPage ? `${styles.segment} ${styles.current}` : styles.segment} />
       ))}
     </div>
   );

@@ -41,7 +41,8 @@ export function UserRow({
   const age = user.age === null || user.age === undefined ? ageWhenAbsent : String(user.age);
   return (
     <div className={className ? `${styles.row} ${className}` : styles.row} data-user-id={user.id ?? undefined}>
-      <button type="button" className={styles.main} onClick={() => onTap()} aria-label={age === '' ? name : `${name} ${age}`}>
+      {/* Its name is what it shows (name, age, place), so a voice command of any visible word reaches it. */}
+      <button type="button" className={styles.main} onClick={() => onTap()}>
         <UserPhoto user={user} size={photoSize} radius={photoRadius} />
         <span className={styles.texts}>
           <span className={styles.nameLine}>

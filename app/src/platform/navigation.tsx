@@ -270,6 +270,48 @@ function EntryBody({ nav, entry }: { nav: AppNavigator; entry: Entry }) {
 }
 
 /**
+ * The box of a dialog or sheet: a modal dialog named as its content names itself (its first labelled section, alert
+ * or heading). Content that is a dialog of its own stays the one dialog: the box then steps aside and its modality
+ * moves to that dialog, so a reader meets one dialog with one name.
+ */
+function OverlayBox({ className, children }: { className: string; children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const set = (node: Element, name: string, value: string | null) => {
+      if (node.getAttribute(name) === value) return;
+      if (value === null) node.removeAttribute(name);
+      else node.setAttribute(name, value);
+    };
+    const apply = () => {
+      const inner = el.querySelector('[role=dialog]');
+      if (inner) {
+        set(el, 'role', 'presentation');
+        set(el, 'aria-modal', null);
+        set(el, 'aria-label', null);
+        set(inner, 'aria-modal', 'true');
+        return;
+      }
+      set(el, 'role', 'dialog');
+      set(el, 'aria-modal', 'true');
+      const named = el.querySelector('[aria-label]:is(section, [role=region], [role=form], form, [role=alertdialog]), h1, h2, h3');
+      const name = named?.getAttribute('aria-label') ?? named?.textContent?.trim() ?? '';
+      set(el, 'aria-label', name === '' ? null : name);
+    };
+    apply();
+    const watch = new MutationObserver(apply);
+    watch.observe(el, { subtree: true, childList: true, attributes: true, attributeFilter: ['role', 'aria-label'] });
+    return () => watch.disconnect();
+  }, []);
+  return (
+    <div ref={box} className={className} role="dialog" aria-modal="true">
+      {children}
+    </div>
+  );
+}
+
+/**
  * Renders the stack: every page stays mounted, only the topmost page is shown; overlays above it. Each entry is
  * layered by its place on the stack, so a page pushed from a sheet or a dialog shows above it and takes the taps.
  * An entry whose code is still loading is not drawn yet: the page shown before stays on view, inert and hidden
@@ -335,13 +377,7 @@ export function NavigatorHost({ nav = navigator }: { nav?: AppNavigator }) {
             inert={covered || undefined}
           >
             <div className={styles.barrier} onClick={dismiss} aria-hidden="true" />
-            <div
-              className={e.route.kind === 'sheet' ? styles.sheet : styles.dialog}
-              role="dialog"
-              aria-modal="true"
-            >
-              {body}
-            </div>
+            <OverlayBox className={e.route.kind === 'sheet' ? styles.sheet : styles.dialog}>{body}</OverlayBox>
           </div>
         );
       })}

@@ -4,12 +4,15 @@ import { ThemeController } from '../controller/theme_controller';
 /** A colour as 0xAARRGGBB. */
 export type Argb = number;
 
-/** The 23 theme colours: light and dark value of each getter, as 0xAARRGGBB. */
+/**
+ * The 23 theme colours: light and dark value of each getter, as 0xAARRGGBB. The secondary greys of the light theme
+ * and the field fill of the dark one are set so that texts in or on them read at 4.5:1.
+ */
 export const themeColorTable = {
   getBackgroundColor: [0xfff4f7fc, 0xff343636],
   getWhiteAndBlackTextColor: [0xff595959, 0xffffffff],
   getDavyGreyColor: [0xff595959, 0xffe0dfdf],
-  getDimGrey3Color: [0xff9e9e9e, 0xfff8f7f7],
+  getDimGrey3Color: [0xff707070, 0xfff8f7f7],
   getBlackAndWhite: [0xffffffff, 0xff000000],
   getWhiteAndBlackLightText: [0xff434343, 0xffffffff],
   getGreyColor: [0xffeeeeee, 0xff6f7275],
@@ -18,12 +21,12 @@ export const themeColorTable = {
   getGrey10Color: [0xfff1f1f1, 0xff969696],
   getDarkGreyColor: [0xff434343, 0xffd3d1d1],
   getLightGrey5: [0xff8d8d8d, 0xffdad9d9],
-  getTextFieldBgColor: [0xffececec, 0xff8d8b8b],
+  getTextFieldBgColor: [0xffececec, 0xff555353],
   getAuaHazeColor: [0xfff3f3f3, 0xffe0dfdf],
   getBtnShadowColor: [0xfff3f3f3, 0xff4f4e4e],
   getDimGrey6Color: [0xffbababa, 0xffeae9e9],
   getWhiteAndBlack: [0xff000000, 0xffffffff],
-  getGrey20Color: [0xff767676, 0xffd3d1d1],
+  getGrey20Color: [0xff616161, 0xffd3d1d1],
   getBtnTransparentColor: [0x33b8b8b8, 0x4d343434],
   getVerificationOptionCardColor: [0x0d343434, 0x99343434],
   getDimGrey2Color: [0xffadadad, 0xffd7d5d5],

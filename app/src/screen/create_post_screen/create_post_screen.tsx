@@ -48,6 +48,7 @@ function ImagePostView({ vm, editable }: { vm: CreatePostScreenViewModel; editab
             className={styles.pager}
             role="group"
             aria-roledescription="carousel"
+            tabIndex={0}
             onScroll={(e) => {
               const el = e.currentTarget;
               const page = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));

@@ -21,11 +21,11 @@ export function BottomButtons({ vm }: { vm: ExploreScreenViewModel }) {
   const liked = vm.frontCard?.is_like === true;
   return (
     <div className={styles.buttons}>
-      <CustomButton onTap={() => void vm.onReverseBtnTap()} iconColor="var(--cr-dim-grey6-color)" iconPath="assets/icons/ic_reverse.png" label="Undo" />
+      <CustomButton onTap={() => void vm.onReverseBtnTap()} iconColor="var(--cr-grey20-color)" iconPath="assets/icons/ic_reverse.png" label="Undo" />
       <button type="button" className={styles.heart} onClick={() => vm.onProfileAction(false)} aria-label="Like" aria-pressed={liked}>
-        <TintedIcon path={liked ? 'assets/icons/ic_fill_fav.png' : 'assets/icons/ic_fav.png'} color="#fff" width={30} height={30} />
+        <TintedIcon path={liked ? 'assets/icons/ic_fill_fav.png' : 'assets/icons/ic_fav.png'} color="var(--on-accent)" width={30} height={30} />
       </button>
-      <CustomButton onTap={() => vm.onProfileAction(true)} iconColor="var(--cr-dim-grey6-color)" iconPath="assets/icons/ic_close.png" label="Nope" />
+      <CustomButton onTap={() => vm.onProfileAction(true)} iconColor="var(--cr-grey20-color)" iconPath="assets/icons/ic_close.png" label="Nope" />
     </div>
   );
 }

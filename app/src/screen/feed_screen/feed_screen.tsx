@@ -42,7 +42,7 @@ export function FeedScreen({ viewModel }: { viewModel?: () => FeedScreenViewMode
         )}
       </div>
       <button type="button" className={styles.fab} aria-label={S.current.createPost} onClick={() => vm.onCreatePost()}>
-        <TintedIcon path="assets/icons/add.png" color="#fff" width={26} height={26} />
+        <TintedIcon path="assets/icons/add.png" color="var(--on-accent)" width={26} height={26} />
       </button>
     </div>
   );

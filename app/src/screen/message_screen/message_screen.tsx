@@ -147,7 +147,8 @@ export function MessageScreen(props: { viewModel?: () => MessageScreenViewModel 
         onLivesChipTap={() => vm.onLivesBtnClick()}
         datingFlag={vm.settings?.is_dating ?? 0}
       />
-      <div className={styles.list} role="list" aria-label={S.current.message}>
+      {/* A list only while it holds conversations: the loader and the empty text are no list items. */}
+      <div className={styles.list} {...(Array.isArray(content) ? { role: 'list', 'aria-label': S.current.message } : {})}>
         {content}
       </div>
       <div className={styles.banner}>{vm.bannerAd ? <AdWidget ad={vm.bannerAd} /> : null}</div>

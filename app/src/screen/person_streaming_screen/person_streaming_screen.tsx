@@ -96,7 +96,8 @@ export function BottomPurchaseShirt({ gifts, wallet, onAdd, onGift }: { gifts: r
   const s = S.current;
   const w = Math.min(window.innerWidth, 500);
   return (
-    <div
+    <section
+      aria-label={`${s.add} ${s.diamonds}`}
       data-testid="gift-sheet"
       style={{ width: w, minHeight: w * 1.063, borderRadius: '25px 25px 0 0', background: 'rgba(0,0,0,0.33)', backdropFilter: 'blur(3px)', padding: '12px 20px', boxSizing: 'border-box', color: '#fff' }}
     >
@@ -124,10 +125,10 @@ export function BottomPurchaseShirt({ gifts, wallet, onAdd, onGift }: { gifts: r
           );
         })}
       </div>
-    </div>
+    </section>
   );
 }
 
 function pill(width: number) {
-  return { width, height: 35, borderRadius: 30, border: 'none', background: '#FEC601', color: '#fff', fontSize: 13 } as const;
+  return { width, height: 35, borderRadius: 30, border: 'none', background: '#FEC601', color: 'var(--on-accent)', fontSize: 13 } as const;
 }

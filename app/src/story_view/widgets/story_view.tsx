@@ -170,7 +170,7 @@ function items(list: StoryItem[], item: StoryItem | undefined): string {
 export function PageBar({ values, color, indicatorHeight }: { values: number[]; color: string; indicatorHeight: IndicatorHeight }) {
   const spacing = barSpacing(values.length);
   return (
-    <div className={styles.pageBar} role="progressbar" aria-valuemin={0} aria-valuemax={values.length} aria-valuenow={values.reduce((a, b) => a + b, 0)}>
+    <div className={styles.pageBar} role="progressbar" aria-label="Stories" aria-valuemin={0} aria-valuemax={values.length} aria-valuenow={values.reduce((a, b) => a + b, 0)}>
       {values.map((v, i) => (
         <div key={i} className={styles.barSlot} style={{ paddingRight: i === values.length - 1 ? 0 : spacing }} data-bar={v}>
           <StoryProgressIndicator value={v} height={indicatorHeightPx[indicatorHeight]} color={color} />

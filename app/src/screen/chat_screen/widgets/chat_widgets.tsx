@@ -42,7 +42,7 @@ export function ChatTopBarArea({
         <AssetImage path="assets/icons/back_arrow.png" width={20} height={20} />
       </button>
       <Avatar url={peerImage} name={peerName} size={37} />
-      <button type="button" className={styles.nameBlock} onClick={onNameTap} aria-label={peerName || ' '}>
+      <button type="button" className={styles.nameBlock} onClick={onNameTap}>
         <span className={styles.nameLine}>
           <span className={styles.nameText}>{peerName ? `${titleCase(peerName)} ` : ' '}</span>
           <span>{card?.age ?? ''}</span>
@@ -202,7 +202,7 @@ export function ChatArea({ vm }: { vm: ChatScreenViewModel }) {
     return () => el.removeEventListener('scroll', onScroll);
   }, [vm]);
   return (
-    <div ref={parent} className={styles.list} style={{ flexDirection: 'column' }} aria-label={S.current.message} data-loaded={vm.loaded}>
+    <div ref={parent} className={styles.list} style={{ flexDirection: 'column' }} role="log" aria-label={S.current.message} data-loaded={vm.loaded}>
       {count === 0 && vm.loaded ? <div className={styles.empty} /> : null}
       <div style={{ flex: 1 }} />
       <div className={styles.inner} role="list" style={{ height: virtualizer.getTotalSize() }}>

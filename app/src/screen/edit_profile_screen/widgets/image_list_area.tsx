@@ -1,4 +1,4 @@
-import { AssetImage } from '../../../common/asset_image';
+import { AssetImage, TintedIcon } from '../../../common/asset_image';
 import { S } from '../../../generated/l10n';
 import type { Images } from '../../../model/user/registration_user';
 import { appConfig } from '../../../platform/config';
@@ -52,7 +52,7 @@ export function ImageListArea({
           })}
         </div>
         <button type="button" className={styles.add} aria-label={S.current.photosCap} onClick={() => onImageAdd()}>
-          <AssetImage path="assets/icons/plus.png" width={17} height={17} />
+          <TintedIcon path="assets/icons/plus.png" color="var(--cr-white-and-black-text-color)" width={17} height={17} />
         </button>
       </div>
     </section>

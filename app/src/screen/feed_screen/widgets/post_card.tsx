@@ -83,15 +83,15 @@ export function PostTopArea({ post, model, onDeleteItem, onUserUpdate }: PostCar
       </button>
       {open ? (
         <ul className={styles.menu} role="menu">
-          <li>
+          <li role="none">
             <button type="button" role="menuitem" onClick={() => choose(MoreBtnValue.share)}>
               {capitalise(s.share)}
             </button>
           </li>
-          <li>
+          <li role="none">
             <hr />
           </li>
-          <li>
+          <li role="none">
             {own ? (
               <button type="button" role="menuitem" className={styles.accent} onClick={() => choose(MoreBtnValue.delete)}>
                 {s.delete}
@@ -140,6 +140,8 @@ export function ImagePost({ contents }: { contents: Content[] }) {
         style={{ display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', height: 390, scrollbarWidth: 'none' }}
         role="group"
         aria-roledescription="carousel"
+        // Focusable, so the arrow keys scroll it as a finger does.
+        tabIndex={0}
         onScroll={(e) => {
           const el = e.currentTarget;
           setPage(Math.round(el.scrollLeft / Math.max(1, el.clientWidth)));
@@ -211,7 +213,7 @@ export function LikeButton({ post, model }: { post: Post; model: FeedScreenViewM
         {liked ? (
           <AssetImage path="assets/icons/ic_fill_fav.png" width={22} height={22} alt="" />
         ) : (
-          <TintedIcon path="assets/icons/ic_fav.png" color="var(--cr-grey-color)" width={22} height={22} />
+          <TintedIcon path="assets/icons/ic_fav.png" color="var(--cr-grey20-color)" width={22} height={22} />
         )}
       </span>
       <span style={{ minWidth: CommonFun.getWidth(post.likes_count) - 30 }}>{compactCount(post.likes_count)}</span>

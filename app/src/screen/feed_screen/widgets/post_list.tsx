@@ -62,9 +62,10 @@ export function PostList({
   }, [onEnd]);
   const items = v.getVirtualItems();
   return (
-    <div ref={box} className={styles.scroll} onScroll={onScroll} role="feed" aria-label={label}>
+    <div ref={box} className={styles.scroll} onScroll={onScroll}>
       <div ref={head}>{header}</div>
-      <div style={{ height: v.getTotalSize(), position: 'relative', width: '100%' }}>
+      {/* The feed holds the posts alone: the header's stories and buttons sit beside it, in the same scroll. */}
+      <div role="feed" aria-label={label} style={{ height: v.getTotalSize(), position: 'relative', width: '100%' }}>
         {items.map((item) => (
           <div
             key={item.key}

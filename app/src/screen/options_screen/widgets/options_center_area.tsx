@@ -86,7 +86,7 @@ export function OptionsCenterArea({
       )}
       <TopOptionCard onTap={onSavedTap} title={s.savedProfiles} leading={<CircleImage iconAsset="assets/icons/ic_book_mark.png" />} />
       <TopOptionCard onTap={onLikedTap} title={s.likeProfiles} leading={<CircleImage iconAsset="assets/icons/ic_fill_fav.png" />} />
-      <TopOptionCard onTap={onBlockedTap} title={s.blockedProfiles} leading={<CircleImage iconAsset="assets/icons/ic_block.png" />} />
+      <TopOptionCard onTap={onBlockedTap} title={s.blockedProfiles} leading={<CircleImage iconAsset="assets/icons/ic_block.png" tint="var(--cr-white-and-black-text-color)" />} />
       <h2 className={styles.heading}>{s.privacy}</h2>
       <PermissionTiles title={s.pushNotification} description={s.notificationData} value={isNotification} onTap={onNotificationTap} />
       <PermissionTiles title={s.switchMap} description={s.switchMapData} value={isShowMeOnMap} onTap={onShowMeOnMapTap} />

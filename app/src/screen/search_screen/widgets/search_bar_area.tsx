@@ -54,7 +54,7 @@ export function SearchBarArea({
         </button>
         {field(false)}
         <button type="button" className={styles.circle} aria-label={S.current.map} onClick={() => onLocationTap()}>
-          <TintedIcon path="assets/icons/location_search.png" color="#FEC601" width={20} height={20} />
+          <TintedIcon path="assets/icons/location_search.png" color="var(--accent-text)" width={20} height={20} />
         </button>
       </div>
       <div className={styles.chips} role="group" aria-label="Interests">

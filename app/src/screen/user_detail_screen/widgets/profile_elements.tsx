@@ -31,7 +31,7 @@ export function TopBar({ vm }: { vm: UserDetailScreenViewModel }) {
         <button type="button" className={styles.iconBtn} style={{ opacity: 0 }} onClick={() => navigator.pop()} aria-label="Close" />
       ) : (
         <button type="button" className={styles.iconBtn} onClick={() => setMenu((m) => !m)} aria-label="More" aria-expanded={menu}>
-          <AssetImage path="assets/icons/more_horizontal.png" width={24} height={24} />
+          <TintedIcon path="assets/icons/more_horizontal.png" color="#fff" width={24} height={24} />
         </button>
       )}
       {menu && !vm.isOwnPage && !vm.panelOpen && (

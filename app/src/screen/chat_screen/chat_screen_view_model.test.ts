@@ -46,10 +46,12 @@ class FakeStore implements ChatStore {
     const i = this.history.findIndex((m) => m.key === before.key);
     return Promise.resolve(this.history.slice(i + 1, i + 1 + limit));
   }
+  /** While set, message writes wait for it (the store out of reach); they are confirmed when it resolves. */
+  held: Promise<void> | null = null;
   writeMessage(_c: string, key: string, m: ChatMessage) {
     this.writes.push(`message ${key}`);
     this.messages.set(key, m);
-    return Promise.resolve();
+    return this.held ?? Promise.resolve();
   }
   updateOrCreateCopy(o: number, p: number, fields: CopyFields, whole: () => Conversation) {
     const existing = this.copies.get(`${o}/${p}`);
@@ -412,6 +414,28 @@ describe('the live page and the older pages', () => {
     expect(shownKeys(s).includes(another)).toBe(false);
     await vi.waitFor(() => expect(shownKeys(s).includes(another)).toBe(true));
     expect(shownKeys(s)).toEqual(s.store.history.slice(0, 75).map((m) => m.key).filter((k) => k !== older));
+  });
+
+  it('says it is reconnecting while a write of mine waits unconfirmed for 3 s, until it is confirmed', async () => {
+    const s = setup();
+    await ready(s);
+    s.store.sync!(true);
+    let release = () => undefined as void;
+    s.store.held = new Promise<void>((r) => (release = r));
+    vi.useFakeTimers();
+    try {
+      s.vm.setText('one');
+      const sent = s.vm.onSendBtnTap();
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(s.vm.reconnecting).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(s.vm.reconnecting).toBe(true);
+      release();
+      await sent;
+      expect([s.vm.reconnecting, [...s.store.messages.values()].map((m) => m.msg), s.said]).toEqual([false, ['one'], []]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('says it is reconnecting while the store, reached once, answers from the cache only', async () => {

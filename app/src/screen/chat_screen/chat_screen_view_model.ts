@@ -76,6 +76,8 @@ export function mergeMessages(first: readonly KeyedMessage[], second: readonly K
 /** The first page of a chat (the live one) and every older page loaded at the top of the list. */
 export const firstPageSize = 30;
 export const olderPageSize = 45;
+/** A write the store has not confirmed after this long means the store is out of reach (a write takes milliseconds). */
+export const stalledWriteMs = 3000;
 
 /** A message's key: its send time in ms and its sender's id (the name of its document). */
 export function messageKey(timeMs: number, senderId: number): string {
@@ -160,7 +162,15 @@ export class ChatScreenViewModel extends ViewModel {
   private loadingMore = false;
   /** The live query has answered from the store itself at least once. */
   private synced = false;
-  /** The store cannot be reached: the live query answers from the local cache only (it reconnects by itself). */
+  /** The live query answers from the local cache only: the store, reached before, is out of reach now. */
+  private cacheOnly = false;
+  /** My messages whose write the store has not confirmed within {@link stalledWriteMs}. */
+  private stalledWrites = 0;
+  private readonly stallTimers = new Set<ReturnType<typeof setTimeout>>();
+  /**
+   * The store cannot be reached (the live query answers from the cache, or a write of mine waits unconfirmed): the
+   * store's client reconnects by itself and sends what waits, in order.
+   */
   reconnecting = false;
   selectedKeys: string[] = [];
   /** The server's balance; null until my profile has arrived ("not yet known"). */
@@ -370,10 +380,37 @@ export class ChatScreenViewModel extends ViewModel {
   /** The store was reached (or not) for the live page: lost after it had been reached, the chat is reconnecting. */
   private onSync(fromServer: boolean): void {
     if (fromServer) this.synced = true;
-    const reconnecting = this.synced && !fromServer;
-    if (reconnecting === this.reconnecting) return;
+    this.cacheOnly = this.synced && !fromServer;
+    this.showReconnecting();
+  }
+
+  private showReconnecting(): void {
+    const reconnecting = this.cacheOnly || this.stalledWrites > 0;
+    if (reconnecting === this.reconnecting || this.disposed) return;
     this.reconnecting = reconnecting;
     this.notifyListeners();
+  }
+
+  /** Waits for a write of mine; one the store has not confirmed within a few seconds shows the chat reconnecting. */
+  private async confirmed(write: Promise<void>): Promise<void> {
+    let stalled = false;
+    const timer = setTimeout(() => {
+      this.stallTimers.delete(timer);
+      stalled = true;
+      this.stalledWrites++;
+      this.showReconnecting();
+    }, stalledWriteMs);
+    this.stallTimers.add(timer);
+    try {
+      await write;
+    } finally {
+      clearTimeout(timer);
+      this.stallTimers.delete(timer);
+      if (stalled) {
+        this.stalledWrites--;
+        this.showReconnecting();
+      }
+    }
   }
 
   /** Whether older messages than those loaded may exist: the last page read (the live one at first) was full. */
@@ -729,7 +766,7 @@ export class ChatScreenViewModel extends ViewModel {
     });
     this.sendPush(lastMsg);
     try {
-      await write;
+      await this.confirmed(write);
     } catch {
       this.deps.snack(requestFailedText);
     }
@@ -858,6 +895,8 @@ export class ChatScreenViewModel extends ViewModel {
     this.unsubscribe?.();
     this.unwatchCopy?.();
     this.stopWaiting();
+    for (const timer of this.stallTimers) clearTimeout(timer);
+    this.stallTimers.clear();
     super.dispose();
   }
 }

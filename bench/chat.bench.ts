@@ -406,21 +406,29 @@ test('chat benchmark', async ({ browser }) => {
     const t0 = performance.timeOrigin + performance.now();
     const loads: number[] = [];
     let docs = w.__docs;
+    // Each change of the delivered documents is one load, whether it came while scrolling or at the top.
+    const counted = () => {
+      if (w.__docs !== docs) loads.push(w.__docs - docs);
+      docs = w.__docs;
+    };
+    let waited = 0;
     const deadline = Date.now() + 120_000;
     while (!(first in w.__seen) && Date.now() < deadline) {
       while (list.scrollTop > 0) {
         list.scrollTop = Math.max(0, list.scrollTop - 40);
         await frame();
+        counted();
       }
       // At the top: wait for the older messages to arrive (the list grows), three seconds at most.
       const height = list.scrollHeight;
+      const w0 = performance.now();
       for (let i = 0; i < 180 && list.scrollHeight === height && !(first in w.__seen); i++) await frame();
-      if (w.__docs !== docs) loads.push(w.__docs - docs);
-      docs = w.__docs;
+      waited += performance.now() - w0;
       await frame();
+      counted();
     }
     const t1 = performance.now() + performance.timeOrigin;
-    return { loads, reachedTop: first in w.__seen, longTasks: w.__long.filter((l) => l.at >= t0 && l.at <= t1).map((l) => l.d), seconds: (t1 - t0) / 1000 };
+    return { loads, waitedAtTop: waited / 1000, reachedTop: first in w.__seen, longTasks: w.__long.filter((l) => l.at >= t0 && l.at <= t1).map((l) => l.d), seconds: (t1 - t0) / 1000 };
   }, 'bench-hist-0');
   await pg.context().close();
   await env.cleanup();
@@ -451,7 +459,7 @@ test('chat benchmark', async ({ browser }) => {
   console.log(`  wallet ${walletBefore} -> ${walletAfter} over ${MESSAGES} messages (${walletBefore - walletAfter} coins)`);
   console.log(`chat of ${HISTORY} messages:`);
   console.log(`  tap on the conversation -> newest bubble: ${f0(openMs)} ms (documents delivered in the first second: ${openDocs})`);
-  console.log(`  scrolled to the first message: ${scroll.reachedTop ? 'yes' : 'NO'} in ${f1(scroll.seconds)} s, ${scroll.loads.length} loads of older messages`);
+  console.log(`  scrolled to the first message: ${scroll.reachedTop ? 'yes' : 'NO'} in ${f1(scroll.seconds)} s (of which waiting at the top for older messages ${f1(scroll.waitedAtTop)} s; the rest is the scroll itself, 40 px a frame), ${scroll.loads.length} loads of older messages`);
   console.log(`  documents delivered per load: ${scroll.loads.join(', ')} (total ${scroll.loads.reduce((s, x) => s + x, 0)})`);
   console.log(`  documents delivered per message shown: ${(delivered / shown).toFixed(2)} (${delivered} for ${shown}; goal <= 1.2), first message reached in ${f1(scroll.seconds)} s (goal <= 5 s)`);
   console.log(`  long tasks while scrolling: ${scroll.longTasks.length}, over 50 ms: ${scroll.longTasks.filter((x) => x > 50).length}, longest ${f0(Math.max(0, ...scroll.longTasks))} ms`);

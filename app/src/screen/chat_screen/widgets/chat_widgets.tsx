@@ -193,14 +193,9 @@ export function ChatArea({ vm }: { vm: ChatScreenViewModel }) {
   useEffect(() => {
     const el = parent.current;
     if (!el) return;
-    let lastTop = el.scrollTop;
     const onScroll = () => {
       atBottom.current = el.scrollHeight - el.scrollTop - el.clientHeight < 40;
-      // Older messages are asked for at the top, and already a screen before it while scrolling up, so that a
-      // steady scroll seldom has to wait for them.
-      const up = el.scrollTop < lastTop;
-      lastTop = el.scrollTop;
-      if ((el.scrollTop <= 0 || (up && el.scrollTop <= el.clientHeight)) && el.scrollHeight > el.clientHeight) vm.onScrolledToTop();
+      if (el.scrollTop <= 0 && el.scrollHeight > el.clientHeight) vm.onScrolledToTop();
       previousHeight.current = el.scrollHeight;
     };
     el.addEventListener('scroll', onScroll, { passive: true });

@@ -3,8 +3,9 @@
 //    time from A's send tap to A's own bubble and to the bubble on B's screen (p50, p99), beside the document store's
 //    own write-to-snapshot time measured in the same run (two web SDK clients in a Chromium page, and in Node).
 // 2. A chat of 1,000 messages: the time from the tap on the conversation to its newest bubble, the documents the
-//    listen channel delivers for each load of older messages while scrolling to the very top, and the long tasks
-//    (PerformanceObserver "longtask") while scrolling.
+//    store delivers (on the listen channel and in the answers of one-off queries) for each load of older messages
+//    while scrolling to the very top, per message shown, and the long tasks (PerformanceObserver "longtask") while
+//    scrolling.
 // Times are taken inside the pages (performance.timeOrigin + performance.now(), one clock for the one browser).
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import Database from 'better-sqlite3';
@@ -70,7 +71,7 @@ function instrument(): void {
     for (const e of list.getEntries()) w.__long.push({ at: performance.timeOrigin + e.startTime, d: e.duration });
   }).observe({ type: 'longtask', buffered: true });
   // Documents read: each "documentChange" in the listen channel's answers, counted as they stream in (the SDK's
-  // channel runs on fetch here). Also when a bench text leaves in a write and first arrives on the listen channel.
+  // channel runs on fetch here, streamed or polled). Also when a bench text leaves in a write and first arrives on the listen channel.
   const needle = '"documentChange"';
   const note = (into: Record<string, number>, text: string, at = now()) => {
     for (const m of text.matchAll(/(bench-\w+-\d+)(?:\]|%5D)/g)) into[m[1]!] ??= at;
@@ -107,6 +108,21 @@ function instrument(): void {
     }
     return response;
   };
+  // Pages read once (the SDK's one-off queries) travel as plain requests: each document of their answer counts too.
+  const open0 = XMLHttpRequest.prototype.open;
+  XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, method: string, url: string | URL, ...rest: unknown[]) {
+    if (String(url).includes(':runQuery')) {
+      this.addEventListener('load', () => {
+        try {
+          const answer = JSON.parse(this.responseText) as { document?: unknown }[];
+          w.__docs += answer.filter((a) => a.document).length;
+        } catch {
+          // not an answer of documents
+        }
+      });
+    }
+    return (open0 as (...a: unknown[]) => void).call(this, method, url, ...rest);
+  } as typeof XMLHttpRequest.prototype.open;
 }
 
 async function phone(browser: Browser): Promise<Page> {
@@ -390,21 +406,29 @@ test('chat benchmark', async ({ browser }) => {
     const t0 = performance.timeOrigin + performance.now();
     const loads: number[] = [];
     let docs = w.__docs;
+    // Each change of the delivered documents is one load, whether it came while scrolling or at the top.
+    const counted = () => {
+      if (w.__docs !== docs) loads.push(w.__docs - docs);
+      docs = w.__docs;
+    };
+    let waited = 0;
     const deadline = Date.now() + 120_000;
     while (!(first in w.__seen) && Date.now() < deadline) {
       while (list.scrollTop > 0) {
         list.scrollTop = Math.max(0, list.scrollTop - 40);
         await frame();
+        counted();
       }
       // At the top: wait for the older messages to arrive (the list grows), three seconds at most.
       const height = list.scrollHeight;
+      const w0 = performance.now();
       for (let i = 0; i < 180 && list.scrollHeight === height && !(first in w.__seen); i++) await frame();
-      if (w.__docs !== docs) loads.push(w.__docs - docs);
-      docs = w.__docs;
+      waited += performance.now() - w0;
       await frame();
+      counted();
     }
     const t1 = performance.now() + performance.timeOrigin;
-    return { loads, reachedTop: first in w.__seen, longTasks: w.__long.filter((l) => l.at >= t0 && l.at <= t1).map((l) => l.d), seconds: (t1 - t0) / 1000 };
+    return { loads, waitedAtTop: waited / 1000, reachedTop: first in w.__seen, longTasks: w.__long.filter((l) => l.at >= t0 && l.at <= t1).map((l) => l.d), seconds: (t1 - t0) / 1000 };
   }, 'bench-hist-0');
   await pg.context().close();
   await env.cleanup();
@@ -413,6 +437,10 @@ test('chat benchmark', async ({ browser }) => {
   const f1 = (n: number) => n.toFixed(1);
   const line = (name: string, xs: number[]) => `${name}: p50 ${f1(pct(xs, 50))} ms, p99 ${f1(pct(xs, 99))} ms (n=${xs.length})`;
   const storeP50 = pct(chromiumStore, 50);
+  // The ratio at the quartiles and the median, each percentile of the peer's time against the same of the store's.
+  const spread = (peer: number[]) => [25, 50, 75].map((p) => `p${p} ${(pct(peer, p) / pct(chromiumStore, p)).toFixed(2)}x`).join(', ');
+  const shown = HISTORY;
+  const delivered = openDocs + scroll.loads.reduce((x, y) => x + y, 0);
   console.log('\n== chat benchmark ==');
   console.log(line('store write -> snapshot, two clients in Chromium', chromiumStore));
   console.log(line('store write -> snapshot, two clients in Node', nodeStore));
@@ -421,16 +449,19 @@ test('chat benchmark', async ({ browser }) => {
   console.log(`  ${line('tap -> peer bubble', free.peer)}`);
   console.log(`    of which: ${line('tap -> write sent', free.out)}; ${line('write sent -> on B\'s listen channel', free.wire)}; ${line('on the channel -> bubble', free.show)}`);
   console.log(`  peer p50 / store p50: ${(pct(free.peer, 50) / storeP50).toFixed(2)}x against Chromium (goal <= 1.5x), ${(pct(free.peer, 50) / pct(nodeStore, 50)).toFixed(2)}x against Node`);
+  console.log(`  peer / store in Chromium, spread: ${spread(free.peer)}`);
   console.log(`paid path (price ${PAID_PRICE}, charged by the server before each write):`);
   console.log(`  ${line('tap -> own bubble', paid.own)}`);
   console.log(`  ${line('tap -> peer bubble', paid.peer)}`);
   console.log(`    of which: ${line('tap -> write sent', paid.out)}; ${line('write sent -> on B\'s listen channel', paid.wire)}; ${line('on the channel -> bubble', paid.show)}`);
   console.log(`  peer p50 / store p50: ${(pct(paid.peer, 50) / storeP50).toFixed(2)}x against Chromium, ${(pct(paid.peer, 50) / pct(nodeStore, 50)).toFixed(2)}x against Node`);
+  console.log(`  peer / store in Chromium, spread: ${spread(paid.peer)}`);
   console.log(`  wallet ${walletBefore} -> ${walletAfter} over ${MESSAGES} messages (${walletBefore - walletAfter} coins)`);
   console.log(`chat of ${HISTORY} messages:`);
   console.log(`  tap on the conversation -> newest bubble: ${f0(openMs)} ms (documents delivered in the first second: ${openDocs})`);
-  console.log(`  scrolled to the first message: ${scroll.reachedTop ? 'yes' : 'NO'} in ${f1(scroll.seconds)} s, ${scroll.loads.length} loads of older messages`);
+  console.log(`  scrolled to the first message: ${scroll.reachedTop ? 'yes' : 'NO'} in ${f1(scroll.seconds)} s (of which waiting at the top for older messages ${f1(scroll.waitedAtTop)} s; the rest is the scroll itself, 40 px a frame), ${scroll.loads.length} loads of older messages`);
   console.log(`  documents delivered per load: ${scroll.loads.join(', ')} (total ${scroll.loads.reduce((s, x) => s + x, 0)})`);
+  console.log(`  documents delivered per message shown: ${(delivered / shown).toFixed(2)} (${delivered} for ${shown}; goal <= 1.2), first message reached in ${f1(scroll.seconds)} s (goal <= 5 s)`);
   console.log(`  long tasks while scrolling: ${scroll.longTasks.length}, over 50 ms: ${scroll.longTasks.filter((x) => x > 50).length}, longest ${f0(Math.max(0, ...scroll.longTasks))} ms`);
   expect(scroll.reachedTop).toBe(true);
 });

@@ -1,6 +1,6 @@
 import { deleteApp, getApps } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
-import { connectFirestoreEmulator, getFirestore, type EmulatorMockTokenOptions, type Firestore } from 'firebase/firestore';
+import { connectFirestoreEmulator, getFirestore, initializeFirestore, type EmulatorMockTokenOptions, type Firestore } from 'firebase/firestore';
 import type { FirebaseApp } from 'firebase/app';
 import { appConfig, type AppConfig } from '../config';
 import { createFirebaseCore, initFirebaseCore, adoptFirebaseCore } from './firebase_core';
@@ -32,7 +32,10 @@ function hostPort(text: string): { host: string; port: number } {
 }
 
 function firestoreOf(app: FirebaseApp, settings: FirebaseSettings, options: FirebaseInitOptions): Firestore {
-  const firestore = getFirestore(app);
+  // Against the emulator the listen channel polls instead of streaming: the emulator answers a change of a query by
+  // resetting it and sending all its documents again, one piece each, and in a streamed answer the pieces after the
+  // first few reach the browser about 45 ms later (the snapshot waits for the last); a polled answer comes whole.
+  const firestore = settings.firestoreEmulator ? initializeFirestore(app, { experimentalForceLongPolling: true }) : getFirestore(app);
   if (settings.firestoreEmulator) {
     const { host, port } = hostPort(settings.firestoreEmulator);
     connectFirestoreEmulator(firestore, host, port, options.mockUserToken ? { mockUserToken: options.mockUserToken } : {});

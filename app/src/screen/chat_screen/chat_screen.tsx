@@ -17,6 +17,7 @@ import { CommonUI } from '../../utils/common_ui';
 import { pickGalleryVideo, pickedImageBounds } from '../../utils/media_pickers';
 import { ChatScreenViewModel, type ChatDeps, type ChatViews } from './chat_screen_view_model';
 import { firestoreChatStore } from './chat_store';
+import { reconnectingText } from './chat_texts';
 import { VideoType } from '../video_preview_screen/video_type';
 import {
   BottomInputBar,
@@ -167,6 +168,10 @@ export function ChatScreen(props: { conversation: Conversation; viewModel?: () =
         peerName={peerName}
         peerImage={peerImage}
       />
+      {/* While the store is out of reach: what is sent meanwhile goes out once it is back. */}
+      <p className={styles.reconnecting} aria-live="polite" hidden={!vm.reconnecting}>
+        {vm.reconnecting ? reconnectingText() : ''}
+      </p>
       <ChatArea vm={vm} />
       {bottom}
     </div>

@@ -26,19 +26,32 @@ class FakeStore implements ChatStore {
   messages = new Map<string, ChatMessage>();
   queries: { limit: number; after: number }[] = [];
   listener: ((m: KeyedMessage[]) => void) | null = null;
+  sync: ((fromServer: boolean) => void) | null = null;
+  /** The pages read: the key they start after, their size and removal time; `history` answers them, newest first. */
+  pages: { before: string; limit: number; after: number }[] = [];
+  history: KeyedMessage[] = [];
   hidden: string[] = [];
+  refuseHide = false;
   writes: string[] = [];
   readCopy = (o: number, p: number) => Promise.resolve(this.copies.get(`${o}/${p}`) ?? null);
   watchCopy = () => () => undefined;
-  watchMessages(_c: string, _me: number, after: number, limit: number, on: (m: KeyedMessage[]) => void) {
+  watchMessages(_c: string, _me: number, after: number, limit: number, on: (m: KeyedMessage[]) => void, _e: unknown, sync?: (s: boolean) => void) {
     this.queries.push({ limit, after });
     this.listener = on;
+    this.sync = sync ?? null;
     return () => undefined;
   }
+  readMessagesBefore(_c: string, _me: number, after: number, before: KeyedMessage, limit: number) {
+    this.pages.push({ before: before.key, limit, after });
+    const i = this.history.findIndex((m) => m.key === before.key);
+    return Promise.resolve(this.history.slice(i + 1, i + 1 + limit));
+  }
+  /** While set, message writes wait for it (the store out of reach); they are confirmed when it resolves. */
+  held: Promise<void> | null = null;
   writeMessage(_c: string, key: string, m: ChatMessage) {
     this.writes.push(`message ${key}`);
     this.messages.set(key, m);
-    return Promise.resolve();
+    return this.held ?? Promise.resolve();
   }
   updateOrCreateCopy(o: number, p: number, fields: CopyFields, whole: () => Conversation) {
     const existing = this.copies.get(`${o}/${p}`);
@@ -57,7 +70,7 @@ class FakeStore implements ChatStore {
   }
   hideMessage(_c: string, key: string) {
     this.hidden.push(key);
-    return Promise.resolve();
+    return this.refuseHide ? Promise.reject(new Error('permission-denied')) : Promise.resolve();
   }
 }
 
@@ -331,53 +344,129 @@ describe('media', () => {
   });
 });
 
-describe('the live query', () => {
+describe('the live page and the older pages', () => {
   const msg = (time: number, from = PEER): KeyedMessage => ({ key: messageKey(time, from), message: new ChatMessage({ time, msg: String(time), msgType: 'msg', senderUser: card(from) }) });
-
-  it('starts at 30, grows by 45 with every snapshot and takes effect at the next scroll to the top', async () => {
+  /** A chat of `n` messages, one a second up to NOW, newest first. */
+  const chat = (n: number) => Array.from({ length: n }, (_, i) => msg(NOW - i * 1000));
+  const shownKeys = (s: ReturnType<typeof setup>) => s.vm.messages.map((m) => m.key);
+  async function withHistory(n: number) {
     const s = setup();
+    s.store.history = chat(n);
     await ready(s);
-    expect(s.store.queries.map((q) => q.limit)).toEqual([30]);
-    s.store.listener!(Array.from({ length: 30 }, (_, i) => msg(NOW - i)));
-    expect(s.vm.queryLimit).toBe(75);
+    s.store.listener!(s.store.history.slice(0, 30));
+    return s;
+  }
+  async function scrollToTop(s: ReturnType<typeof setup>, pages: number) {
     s.vm.onScrolledToTop();
-    await vi.waitFor(() => expect(s.store.queries.map((q) => q.limit)).toEqual([30, 75]));
-    s.store.listener!(Array.from({ length: 75 }, (_, i) => msg(NOW - i)));
-    expect(s.vm.queryLimit).toBe(120);
-  });
+    await vi.waitFor(() => expect(s.store.pages).toHaveLength(pages));
+    await vi.waitFor(() => expect(s.vm.messages.length).toBe(Math.min(s.store.history.length, 30 + 45 * pages)));
+  }
 
-  it('keeps loading older messages when a query answers twice (from the cache, then from the server)', async () => {
-    const s = setup();
-    await ready(s);
-    const page = (n: number) => Array.from({ length: n }, (_, i) => msg(NOW - i));
-    s.store.listener!(page(30));
-    for (const expected of [[30, 75], [30, 75, 165], [30, 75, 165, 255]]) {
-      s.vm.onScrolledToTop();
-      await vi.waitFor(() => expect(s.store.queries.map((q) => q.limit)).toEqual(expected));
-      const limit = expected[expected.length - 1];
-      // The cached messages first, then the server's full page.
-      s.store.listener!(page(Math.min(30, limit)));
-      s.store.listener!(page(limit));
-    }
-    // The last answer is short of its limit: the first message is loaded, nothing more is asked for.
+  it('follows the newest 30 live; each scroll to the top reads the next 45 once, older than the oldest shown', async () => {
+    const s = await withHistory(130);
+    expect(s.store.queries).toEqual([{ limit: 30, after: 0 }]);
+    for (const pages of [1, 2, 3]) await scrollToTop(s, pages);
+    expect(s.store.pages.map((p) => [p.before, p.limit])).toEqual([
+      [s.store.history[29].key, 45],
+      [s.store.history[74].key, 45],
+      [s.store.history[119].key, 45],
+    ]);
+    // Every message once, newest first; the live query was never started again.
+    expect(shownKeys(s)).toEqual(s.store.history.map((m) => m.key));
+    expect([s.store.queries.length, s.vm.queryLimit]).toEqual([1, 165]);
+    // The last page was short: the first message is shown, nothing more is asked for.
     s.vm.onScrolledToTop();
-    await vi.waitFor(() => expect(s.store.queries).toHaveLength(5));
-    s.store.listener!(page(300));
-    s.vm.onScrolledToTop();
-    await Promise.resolve();
-    expect(s.store.queries).toHaveLength(5);
-  });
-
-  it('starts one grown query for a burst of scroll events at the top', async () => {
-    const s = setup();
-    await ready(s);
-    s.store.listener!(Array.from({ length: 30 }, (_, i) => msg(NOW - i)));
-    s.vm.onScrolledToTop();
-    s.vm.onScrolledToTop();
-    s.vm.onScrolledToTop();
-    await vi.waitFor(() => expect(s.store.queries.map((q) => q.limit)).toEqual([30, 75]));
     await new Promise((r) => setTimeout(r, 10));
-    expect(s.store.queries).toHaveLength(2);
+    expect(s.store.pages).toHaveLength(3);
+  });
+
+  it('asks for one page for a burst of scroll events, and none before the live page came back full', async () => {
+    const s = setup();
+    s.store.history = chat(100);
+    await ready(s);
+    // From the cache first: part of the page only, so there is nothing older to ask for yet.
+    s.store.listener!(s.store.history.slice(0, 10));
+    s.vm.onScrolledToTop();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(s.store.pages).toHaveLength(0);
+    s.store.listener!(s.store.history.slice(0, 30));
+    s.vm.onScrolledToTop();
+    s.vm.onScrolledToTop();
+    s.vm.onScrolledToTop();
+    await vi.waitFor(() => expect(s.store.pages).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(s.store.pages).toHaveLength(1);
+  });
+
+  it('a new message pushes the oldest out of the live page: it stays shown; one removed from within the page goes', async () => {
+    const s = await withHistory(100);
+    await scrollToTop(s, 1);
+    const [newest, ...rest] = [msg(NOW + 1000), ...s.store.history.slice(0, 29)];
+    s.store.listener!([newest, ...rest]);
+    expect(shownKeys(s)).toEqual([newest, ...s.store.history.slice(0, 75)].map((m) => m.key));
+    // A message of the page hidden (on another screen of mine): the page fills up from below, and it is gone.
+    const hidden = rest[3];
+    s.store.listener!([newest, ...rest.filter((m) => m !== hidden), s.store.history[29]]);
+    expect(shownKeys(s)).toEqual([newest, ...s.store.history.slice(0, 75).filter((m) => m !== hidden)].map((m) => m.key));
+    expect(s.vm.messagesByDay.flatMap(([, list]) => list).map((m) => m.key)).toEqual(shownKeys(s));
+  });
+
+  it('messages of one millisecond are ordered by key, the documents’ own order', async () => {
+    const s = setup();
+    await ready(s);
+    s.store.listener!([msg(NOW, ME), msg(NOW, PEER)]);
+    expect(shownKeys(s)).toEqual([messageKey(NOW, PEER), messageKey(NOW, ME)].sort().reverse());
+  });
+
+  it('deleting an older message takes it out of the list; refused by the store, it comes back', async () => {
+    const s = await withHistory(100);
+    await scrollToTop(s, 1);
+    const older = s.store.history[40].key;
+    s.vm.onLongPress(older);
+    s.vm.onDeleteBtnClick();
+    expect([s.store.hidden, shownKeys(s).includes(older), s.vm.messages.length]).toEqual([[older], false, 74]);
+    s.store.refuseHide = true;
+    const another = s.store.history[50].key;
+    s.vm.onLongPress(another);
+    s.vm.onDeleteBtnClick();
+    expect(shownKeys(s).includes(another)).toBe(false);
+    await vi.waitFor(() => expect(shownKeys(s).includes(another)).toBe(true));
+    expect(shownKeys(s)).toEqual(s.store.history.slice(0, 75).map((m) => m.key).filter((k) => k !== older));
+  });
+
+  it('says it is reconnecting while a write of mine waits unconfirmed for 3 s, until it is confirmed', async () => {
+    const s = setup();
+    await ready(s);
+    s.store.sync!(true);
+    let release = () => undefined as void;
+    s.store.held = new Promise<void>((r) => (release = r));
+    vi.useFakeTimers();
+    try {
+      s.vm.setText('one');
+      const sent = s.vm.onSendBtnTap();
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(s.vm.reconnecting).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(s.vm.reconnecting).toBe(true);
+      release();
+      await sent;
+      expect([s.vm.reconnecting, [...s.store.messages.values()].map((m) => m.msg), s.said]).toEqual([false, ['one'], []]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('says it is reconnecting while the store, reached once, answers from the cache only', async () => {
+    const s = setup();
+    await ready(s);
+    // Opened from the cache before the store answers: not a lost connection.
+    s.store.sync!(false);
+    expect(s.vm.reconnecting).toBe(false);
+    s.store.sync!(true);
+    s.store.sync!(false);
+    expect(s.vm.reconnecting).toBe(true);
+    s.store.sync!(true);
+    expect(s.vm.reconnecting).toBe(false);
   });
 
   it('closed before its store has loaded, it starts no listener', async () => {
@@ -391,15 +480,24 @@ describe('the live query', () => {
     expect(s.store.queries).toEqual([]);
   });
 
-  it('asks only for messages after my removal time, and not again at the top of a short chat', async () => {
+  it('asks only for messages after my removal time, and nothing more at the top of a short chat', async () => {
     const s = setup();
     s.store.copies.set(`${ME}/${PEER}`, Conversation.fromJson({ deletedId: '5000' }));
     await ready(s);
     expect(s.store.queries[0].after).toBe(5000);
     s.store.listener!([msg(NOW)]);
     s.vm.onScrolledToTop();
-    await Promise.resolve();
-    expect(s.store.queries).toHaveLength(1);
+    await new Promise((r) => setTimeout(r, 10));
+    expect([s.store.queries.length, s.store.pages.length]).toEqual([1, 0]);
+  });
+
+  it('a removal time set meanwhile starts the chat over from the newest page after it', async () => {
+    const s = await withHistory(100);
+    await scrollToTop(s, 1);
+    s.store.copies.set(`${ME}/${PEER}`, Conversation.fromJson({ deletedId: String(NOW - 10_000) }));
+    s.vm.onScrolledToTop();
+    await vi.waitFor(() => expect(s.store.queries).toEqual([{ limit: 30, after: 0 }, { limit: 30, after: NOW - 10_000 }]));
+    expect([s.store.pages.length, s.vm.messages.length, s.vm.queryLimit]).toEqual([1, 0, 30]);
   });
 
   it('groups by day, newest day first; the last day of the previous month is Yesterday on the 1st', () => {

@@ -43,14 +43,41 @@ export function formatClock(timeMs: number): string {
 /** Messages (newest first) grouped by day label, groups and their lists in that same order. */
 export function groupByDay(messages: readonly KeyedMessage[], now: Date = new Date()): [string, KeyedMessage[]][] {
   const groups = new Map<string, KeyedMessage[]>();
+  // One label per calendar day: a long history has many messages a day, and a label is formatted once.
+  const labels = new Map<string, string>();
   for (const m of messages) {
-    const label = dayLabel(m.message.time ?? 0, now);
+    const time = m.message.time ?? 0;
+    const d = new Date(time);
+    const day = `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
+    let label = labels.get(day);
+    if (label === undefined) {
+      label = dayLabel(time, now);
+      labels.set(day, label);
+    }
     const list = groups.get(label);
     if (list) list.push(m);
     else groups.set(label, [m]);
   }
   return [...groups.entries()];
 }
+
+/** The order of the message list: newer first, by time and then by key (the documents' own order). */
+export function newerFirst(a: KeyedMessage, b: KeyedMessage): number {
+  const d = (b.message.time ?? 0) - (a.message.time ?? 0);
+  return d !== 0 ? d : a.key < b.key ? 1 : a.key > b.key ? -1 : 0;
+}
+
+/** Two lists of messages as one, newest first, each key once (the first list's copy wins). */
+export function mergeMessages(first: readonly KeyedMessage[], second: readonly KeyedMessage[]): KeyedMessage[] {
+  const seen = new Set(first.map((m) => m.key));
+  return [...first, ...second.filter((m) => !seen.has(m.key))].sort(newerFirst);
+}
+
+/** The first page of a chat (the live one) and every older page loaded at the top of the list. */
+export const firstPageSize = 30;
+export const olderPageSize = 45;
+/** A write the store has not confirmed after this long means the store is out of reach (a write takes milliseconds). */
+export const stalledWriteMs = 3000;
 
 /** A message's key: its send time in ms and its sender's id (the name of its document). */
 export function messageKey(timeMs: number, senderId: number): string {
@@ -120,12 +147,31 @@ export class ChatScreenViewModel extends ViewModel {
   conversation: Conversation;
   me: RegistrationUserData | null = null;
   peerProfile: RegistrationUserData | null = null;
+  /** The loaded messages, newest first: the live newest page and the older pages below it. */
   messages: KeyedMessage[] = [];
   messagesByDay: [string, KeyedMessage[]][] = [];
-  queryLimit = 30;
-  /** The limit of the running message query. */
-  private activeLimit = 0;
+  /** How many messages the chat has asked for: the first page, then one more page at each load at the top. */
+  queryLimit = firstPageSize;
+  /** The newest messages, followed live. */
+  private live: KeyedMessage[] = [];
+  /** Older messages, read once page by page, and those the live page let go as newer ones came; newest first. */
+  private older: KeyedMessage[] = [];
+  /** The number of older pages read, and whether the last one came back full (there may be more). */
+  private olderPages = 0;
+  private lastPageFull = false;
   private loadingMore = false;
+  /** The live query has answered from the store itself at least once. */
+  private synced = false;
+  /** The live query answers from the local cache only: the store, reached before, is out of reach now. */
+  private cacheOnly = false;
+  /** My messages whose write the store has not confirmed within {@link stalledWriteMs}. */
+  private stalledWrites = 0;
+  private readonly stallTimers = new Set<ReturnType<typeof setTimeout>>();
+  /**
+   * The store cannot be reached (the live query answers from the cache, or a write of mine waits unconfirmed): the
+   * store's client reconnects by itself and sends what waits, in order.
+   */
+  reconnecting = false;
   selectedKeys: string[] = [];
   /** The server's balance; null until my profile has arrived ("not yet known"). */
   wallet: number | null = null;
@@ -276,47 +322,136 @@ export class ChatScreenViewModel extends ViewModel {
     return this.conversation.conversationId ?? '';
   }
 
-  /** Starts (or restarts, with the grown limit) the live message query. */
+  /**
+   * Reads my copy (its removal time bounds what I see) and starts the live query of the newest page, unless it runs
+   * for that removal time already. Older messages come page by page through {@link onScrolledToTop}.
+   */
   async getChat(): Promise<void> {
     if (!this.store || !this.peerId) return;
     const copy = await this.store.readCopy(this.myId, this.peerId).catch(() => null);
     this.myCopyExists ??= copy !== null;
-    this.deletionTime = copy?.deletedId ?? '';
+    const deletionTime = copy?.deletedId ?? '';
+    const unchanged = this.unsubscribe !== null && deletionTime === this.deletionTime;
+    this.deletionTime = deletionTime;
     this.notifyListeners();
+    if (unchanged || this.disposed) return;
     this.unsubscribe?.();
-    if (this.disposed) return;
-    this.activeLimit = this.queryLimit;
+    if (this.messages.length > 0 || this.older.length > 0) {
+      this.live = [];
+      this.older = [];
+      this.showMessages();
+    }
+    this.olderPages = 0;
+    this.queryLimit = firstPageSize;
     this.unsubscribe = this.store.watchMessages(
       this.conversationId,
       this.myId,
       Number(this.deletionTime) || 0,
-      this.activeLimit,
-      (messages) => {
-        this.messages = messages;
-        this.messagesByDay = groupByDay(messages, new Date(this.deps.now()));
-        this.queryLimit += 45;
-        this.loaded = true;
-        this.notifyListeners();
-      },
+      firstPageSize,
+      (messages) => this.onLivePage(messages),
       () => {
         this.loaded = true;
         this.notifyListeners();
       },
+      (fromServer) => this.onSync(fromServer),
     );
   }
 
+  /** A new answer of the live page; a message that left it for a newer one stays shown with the older ones. */
+  private onLivePage(messages: KeyedMessage[]): void {
+    const oldest = messages[messages.length - 1];
+    if (oldest && messages.length >= firstPageSize) {
+      const kept = new Set(messages.map((m) => m.key));
+      // Left below the page's new end: pushed out by the limit. Left from within the page: removed (or hidden).
+      const pushedOut = this.live.filter((m) => !kept.has(m.key) && newerFirst(oldest, m) < 0);
+      if (pushedOut.length > 0) this.older = mergeMessages(pushedOut, this.older);
+    }
+    this.live = messages;
+    this.showMessages();
+    this.loaded = true;
+    this.notifyListeners();
+  }
+
+  private showMessages(): void {
+    this.messages = mergeMessages(this.live, this.older);
+    this.messagesByDay = groupByDay(this.messages, new Date(this.deps.now()));
+  }
+
+  /** The store was reached (or not) for the live page: lost after it had been reached, the chat is reconnecting. */
+  private onSync(fromServer: boolean): void {
+    if (fromServer) this.synced = true;
+    this.cacheOnly = this.synced && !fromServer;
+    this.showReconnecting();
+  }
+
+  private showReconnecting(): void {
+    const reconnecting = this.cacheOnly || this.stalledWrites > 0;
+    if (reconnecting === this.reconnecting || this.disposed) return;
+    this.reconnecting = reconnecting;
+    this.notifyListeners();
+  }
+
+  /** Waits for a write of mine; one the store has not confirmed within a few seconds shows the chat reconnecting. */
+  private async confirmed(write: Promise<void>): Promise<void> {
+    let stalled = false;
+    const timer = setTimeout(() => {
+      this.stallTimers.delete(timer);
+      stalled = true;
+      this.stalledWrites++;
+      this.showReconnecting();
+    }, stalledWriteMs);
+    this.stallTimers.add(timer);
+    try {
+      await write;
+    } finally {
+      clearTimeout(timer);
+      this.stallTimers.delete(timer);
+      if (stalled) {
+        this.stalledWrites--;
+        this.showReconnecting();
+      }
+    }
+  }
+
+  /** Whether older messages than those loaded may exist: the last page read (the live one at first) was full. */
+  private get mayHaveOlder(): boolean {
+    return this.olderPages === 0 ? this.live.length >= firstPageSize : this.lastPageFull;
+  }
+
   /**
-   * The list reached its top (the oldest loaded message): load more when there may be more, that is when the running
-   * query came back full. (A query can answer more than once, from the cache and then from the server, and every
-   * answer grows the limit: comparing with the limit itself would stop the chat from ever going further back.)
+   * The list reached its top (the oldest loaded message): reads the next older page once, when there may be one. The
+   * scroll events that follow while it loads ask for nothing more.
    */
   onScrolledToTop(): void {
-    if (this.loadingMore || this.activeLimit === 0 || this.messages.length < this.activeLimit) return;
-    // The scroll events that follow while the grown query starts ask for nothing more.
+    if (this.loadingMore || !this.store || this.unsubscribe === null || !this.mayHaveOlder || this.messages.length === 0) return;
     this.loadingMore = true;
-    void this.getChat().finally(() => {
+    void this.loadOlderPage().finally(() => {
       this.loadingMore = false;
     });
+  }
+
+  private async loadOlderPage(): Promise<void> {
+    // My copy is read again first: a removal time set meanwhile starts the chat over from its newest page.
+    const running = this.unsubscribe;
+    await this.getChat();
+    const oldest = this.messages[this.messages.length - 1];
+    if (this.disposed || this.unsubscribe !== running || !oldest) return;
+    this.queryLimit += olderPageSize;
+    const afterTime = Number(this.deletionTime) || 0;
+    await this.store!
+      .readMessagesBefore(this.conversationId, this.myId, afterTime, oldest, olderPageSize)
+      .then((page) => {
+        if (this.disposed || this.unsubscribe !== running) return;
+        this.olderPages++;
+        this.lastPageFull = page.length >= olderPageSize;
+        this.older = mergeMessages(this.older, page);
+        this.showMessages();
+        this.notifyListeners();
+      })
+      .catch(() => {
+        // Not read (the store is out of reach): the next scroll to the top asks again.
+        this.queryLimit -= olderPageSize;
+      });
   }
 
   isMine(message: ChatMessage): boolean {
@@ -631,7 +766,7 @@ export class ChatScreenViewModel extends ViewModel {
     });
     this.sendPush(lastMsg);
     try {
-      await write;
+      await this.confirmed(write);
     } catch {
       this.deps.snack(requestFailedText);
     }
@@ -676,7 +811,23 @@ export class ChatScreenViewModel extends ViewModel {
   }
 
   onDeleteBtnClick(): void {
-    for (const key of this.selectedKeys) void this.store?.hideMessage(this.conversationId, key, this.myId).catch(() => undefined);
+    let shown = false;
+    for (const key of this.selectedKeys) {
+      // The live page follows the store by itself; an older message leaves the list here, and comes back if the
+      // store refuses.
+      const hidden = this.older.find((m) => m.key === key);
+      if (hidden) {
+        this.older = this.older.filter((m) => m !== hidden);
+        shown = true;
+      }
+      void this.store?.hideMessage(this.conversationId, key, this.myId).catch(() => {
+        if (!hidden || this.disposed) return;
+        this.older = mergeMessages(this.older, [hidden]);
+        this.showMessages();
+        this.notifyListeners();
+      });
+    }
+    if (shown) this.showMessages();
     this.selectedKeys = [];
     this.notifyListeners();
   }
@@ -745,6 +896,8 @@ export class ChatScreenViewModel extends ViewModel {
     this.unsubscribe?.();
     this.unwatchCopy?.();
     this.stopWaiting();
+    for (const timer of this.stallTimers) clearTimeout(timer);
+    this.stallTimers.clear();
     super.dispose();
   }
 }

@@ -15,7 +15,11 @@ export interface ChatStore {
   readCopy(ownerId: number, peerId: number): Promise<Conversation | null>;
   /** Follows a copy; null while it does not exist. Returns the cancel. */
   watchCopy(ownerId: number, peerId: number, onCopy: (copy: Conversation | null) => void): () => void;
-  /** Follows the newest `limit` messages that `myId` still sees, sent after `afterTime`, newest first. */
+  /**
+   * Follows the newest `limit` messages that `myId` still sees, sent after `afterTime`, newest first. `onMessages`
+   * runs when they change; `onSync` (when given) with every answer, also one that changes only whether the store is
+   * reached: `fromServer` is false while the answer comes from the local cache (the store is not reachable).
+   */
   watchMessages(
     conversationId: string,
     myId: number,
@@ -23,7 +27,13 @@ export interface ChatStore {
     limit: number,
     onMessages: (messages: KeyedMessage[]) => void,
     onError: (e: unknown) => void,
+    onSync?: (fromServer: boolean) => void,
   ): () => void;
+  /**
+   * Reads once the `limit` messages that `myId` still sees, sent after `afterTime`, that come next after `before` in
+   * the order of {@link watchMessages} (time, then key, both descending): the page older than `before`.
+   */
+  readMessagesBefore(conversationId: string, myId: number, afterTime: number, before: KeyedMessage, limit: number): Promise<KeyedMessage[]>;
   /** Writes a new message under its key. */
   writeMessage(conversationId: string, key: string, message: ChatMessage): Promise<void>;
   /**
@@ -56,6 +66,13 @@ export async function firestoreChatStore(): Promise<ChatStore> {
   const db = firestore();
   const copyRef = (ownerId: number, peerId: number) => fs.doc(db, 'userchatlist', String(ownerId), 'userlist', String(peerId));
   const typedCopy = (ownerId: number, peerId: number) => copyRef(ownerId, peerId).withConverter(Conv.converter);
+  /** The messages of a conversation that `myId` still sees, sent after `afterTime`. */
+  const messagesOf = (conversationId: string, myId: number, afterTime: number) =>
+    fs.query(
+      fs.collection(db, 'chat', conversationId, 'chat').withConverter(Msg.converter),
+      fs.where('not_deleted_identities', 'array-contains', String(myId)),
+      fs.where('time', '>', afterTime),
+    );
   return {
     async readCopy(ownerId, peerId) {
       const snap = await fs.getDoc(typedCopy(ownerId, peerId));
@@ -68,19 +85,33 @@ export async function firestoreChatStore(): Promise<ChatStore> {
         () => undefined,
       );
     },
-    watchMessages(conversationId, myId, afterTime, limit, onMessages, onError) {
-      const q = fs.query(
-        fs.collection(db, 'chat', conversationId, 'chat').withConverter(Msg.converter),
-        fs.where('not_deleted_identities', 'array-contains', String(myId)),
-        fs.where('time', '>', afterTime),
-        orderByDescending('time', fs),
-        fs.limit(limit),
-      );
+    watchMessages(conversationId, myId, afterTime, limit, onMessages, onError, onSync) {
+      const q = fs.query(messagesOf(conversationId, myId, afterTime), orderByDescending('time', fs), fs.limit(limit));
+      let first = true;
       return fs.onSnapshot(
         q,
-        (snap) => onMessages(snap.docs.map((d) => ({ key: d.id, message: d.data() }))),
+        // With the metadata changes an answer also comes when only the connection's state changed (nothing to redraw).
+        { includeMetadataChanges: onSync !== undefined },
+        (snap) => {
+          if (first || snap.docChanges().length > 0) onMessages(snap.docs.map((d) => ({ key: d.id, message: d.data() })));
+          first = false;
+          onSync?.(!snap.metadata.fromCache);
+        },
         onError,
       );
+    },
+    async readMessagesBefore(conversationId, myId, afterTime, before, limit) {
+      // The live query's order made explicit (its documents are ordered by name after the time, in the same direction),
+      // so that the cursor names both and a message of the same millisecond is neither skipped nor read twice.
+      const q = fs.query(
+        messagesOf(conversationId, myId, afterTime),
+        orderByDescending('time', fs),
+        fs.orderBy(fs.documentId(), 'desc'),
+        fs.startAfter(before.message.time ?? 0, before.key),
+        fs.limit(limit),
+      );
+      const snap = await fs.getDocs(q);
+      return snap.docs.map((d) => ({ key: d.id, message: d.data() }));
     },
     async writeMessage(conversationId, key, message) {
       await fs.setDoc(fs.doc(db, 'chat', conversationId, 'chat', key), message.toFirestore());

@@ -29,6 +29,8 @@ describe('the own texts', () => {
     expect(ownTexts().allowCameraInBrowser).toBe(ownCatalogs.th.allowCameraInBrowser);
     setCurrentLocale('pt_BR');
     expect(ownTexts().noCamera).toBe('Nenhuma câmera encontrada');
+    setCurrentLocale('ja');
+    expect(ownTexts().reconnecting).toBe('再接続しています…');
     setCurrentLocale('sw');
     expect(ownTexts().linkCopied).toBe('Link copied');
   });

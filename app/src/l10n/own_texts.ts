@@ -1,6 +1,6 @@
 // The app's own texts that no message catalog holds (they come with features of this web app: copying a link, the
 // browser's camera permission, the length limit of an intro video, what a redeem request can pay out, a device without
-// a camera), in each of the 21 languages of the catalogs.
+// a camera, a chat reconnecting), in each of the 21 languages of the catalogs.
 // They follow the language of the catalogs' current locale.
 import { getCurrentLocale, shortLocale } from '../generated/intl/intl_state';
 
@@ -20,6 +20,8 @@ export interface OwnTexts {
   readonly noCamera: string;
   readonly noCameraGallery: string;
   readonly openGallery: string;
+  /** Shown in a chat while its store cannot be reached and the chat reconnects by itself. */
+  readonly reconnecting: string;
 }
 
 export const ownCatalogs: Readonly<Record<string, OwnTexts>> = {
@@ -31,6 +33,7 @@ export const ownCatalogs: Readonly<Record<string, OwnTexts>> = {
     noCamera: "No camera found",
     noCameraGallery: "You can still pick a photo or video from your gallery.",
     openGallery: "Open gallery",
+    reconnecting: "Reconnecting…",
   },
   ar: {
     linkCopied: "تم نسخ الرابط",
@@ -40,6 +43,7 @@ export const ownCatalogs: Readonly<Record<string, OwnTexts>> = {
     noCamera: "لم يتم العثور على كاميرا",
     noCameraGallery: "لا يزال بإمكانك اختيار صورة أو فيديو من معرض الصور.",
     openGallery: "فتح المعرض",
+    reconnecting: "جارٍ إعادة الاتصال…",
   },
   da: {
     linkCopied: "Linket er kopieret",
@@ -49,6 +53,7 @@ export const ownCatalogs: Readonly<Record<string, OwnTexts>> = {
     noCamera: "Intet kamera fundet",
     noCameraGallery: "Du kan stadig vælge et foto eller en video fra dit galleri.",
     openGallery: "Åbn galleri",
+    reconnecting: "Genopretter forbindelsen…",
   },
   de: {
     linkCopied: "Link kopiert",
@@ -58,6 +63,7 @@ export const ownCatalogs: Readonly<Record<string, OwnTexts>> = {
     noCamera: "Keine Kamera gefunden",
     noCameraGallery: "Du kannst weiterhin ein Foto oder Video aus deiner Galerie wählen.",
     openGallery: "Galerie öffnen",
+    reconnecting: "Verbindung wird wiederhergestellt…",
   },
   el: {
     linkCopied: "Ο σύνδεσμος αντιγράφηκε",
@@ -67,6 +73,7 @@ export const ownCatalogs: Readonly<Record<string, OwnTexts>> = {
     noCamera: "Δεν βρέθηκε κάμερα",
     noCameraGallery: "Μπορείτε ακόμα να επιλέξετε μια φωτογραφία ή ένα βίντεο από τη συλλογή σας.",
     openGallery: "Άνοιγμα συλλογής",
+    reconnecting: "Επανασύνδεση…",
   },
   es: {
     linkCopied: "Enlace copiado",
@@ -76,6 +83,7 @@ export const ownCatalogs: Readonly<Record<string, OwnTexts>> = {
     noCamera: "No se encontró ninguna cámara",
     noCameraGallery: "Aún puedes elegir una foto o un vídeo de tu galería.",
     openGallery: "Abrir galería",
+    reconnecting: "Reconectando…",
   },
   fr: {
     linkCopied: "Lien copié",
@@ -85,6 +93,7 @@ export const ownCatalogs: Readonly<Record<string, OwnTexts>> = {
     noCamera: "Aucune caméra trouvée",
     noCameraGallery: "Vous pouvez toujours choisir une photo ou une vidéo dans votre galerie.",
     openGallery: "Ouvrir la galerie",
+    reconnecting: "Reconnexion…",
   },
   hi: {
     linkCopied: "लिंक कॉपी हो गया",
@@ -94,6 +103,7 @@ export const ownCatalogs: Readonly<Record<string, OwnTexts>> = {
     noCamera: "कोई कैमरा नहीं मिला",
     noCameraGallery: "आप अब भी अपनी गैलरी से फ़ोटो या वीडियो चुन सकते हैं।",
     openGallery: "गैलरी खोलें",
+    reconnecting: "फिर से कनेक्ट हो रहा है…",
   },
   id: {
     linkCopied: "Tautan disalin",
@@ -103,6 +113,7 @@ export const ownCatalogs: Readonly<Record<string, OwnTexts>> = {
     noCamera: "Kamera tidak ditemukan",
     noCameraGallery: "Anda tetap bisa memilih foto atau video dari galeri.",
     openGallery: "Buka galeri",
+    reconnecting: "Menyambungkan kembali…",
   },
   it: {
     linkCopied: "Link copiato",
@@ -112,6 +123,7 @@ export const ownCatalogs: Readonly<Record<string, OwnTexts>> = {
     noCamera: "Nessuna fotocamera trovata",
     noCameraGallery: "Puoi comunque scegliere una foto o un video dalla galleria.",
     openGallery: "Apri galleria",
+    reconnecting: "Riconnessione in corso…",
   },
   ja: {
     linkCopied: "リンクをコピーしました",
@@ -121,6 +133,7 @@ export const ownCatalogs: Readonly<Record<string, OwnTexts>> = {
     noCamera: "カメラが見つかりません",
     noCameraGallery: "ギャラリーから写真や動画を選ぶことはできます。",
     openGallery: "ギャラリーを開く",
+    reconnecting: "再接続しています…",
   },
   ko: {
     linkCopied: "링크가 복사되었습니다",
@@ -130,6 +143,7 @@ export const ownCatalogs: Readonly<Record<string, OwnTexts>> = {
     noCamera: "카메라를 찾을 수 없습니다",
     noCameraGallery: "갤러리에서 사진이나 동영상을 선택할 수 있습니다.",
     openGallery: "갤러리 열기",
+    reconnecting: "다시 연결하는 중…",
   },
   nb: {
     linkCopied: "Lenken er kopiert",
@@ -139,6 +153,7 @@ export const ownCatalogs: Readonly<Record<string, OwnTexts>> = {
     noCamera: "Fant ikke noe kamera",
     noCameraGallery: "Du kan fortsatt velge et bilde eller en video fra galleriet.",
     openGallery: "Åpne galleri",
+    reconnecting: "Kobler til på nytt…",
   },
   nl: {
     linkCopied: "Link gekopieerd",
@@ -148,6 +163,7 @@ export const ownCatalogs: Readonly<Record<string, OwnTexts>> = {
     noCamera: "Geen camera gevonden",
     noCameraGallery: "Je kunt nog steeds een foto of video uit je galerij kiezen.",
     openGallery: "Galerij openen",
+    reconnecting: "Opnieuw verbinden…",
   },
   pl: {
     linkCopied: "Skopiowano link",
@@ -157,6 +173,7 @@ export const ownCatalogs: Readonly<Record<string, OwnTexts>> = {
     noCamera: "Nie znaleziono aparatu",
     noCameraGallery: "Nadal możesz wybrać zdjęcie lub film z galerii.",
     openGallery: "Otwórz galerię",
+    reconnecting: "Ponowne łączenie…",
   },
   pt: {
     linkCopied: "Link copiado",
@@ -166,6 +183,7 @@ export const ownCatalogs: Readonly<Record<string, OwnTexts>> = {
     noCamera: "Nenhuma câmera encontrada",
     noCameraGallery: "Você ainda pode escolher uma foto ou um vídeo da sua galeria.",
     openGallery: "Abrir galeria",
+    reconnecting: "Reconectando…",
   },
   ru: {
     linkCopied: "Ссылка скопирована",
@@ -175,6 +193,7 @@ export const ownCatalogs: Readonly<Record<string, OwnTexts>> = {
     noCamera: "Камера не найдена",
     noCameraGallery: "Вы по-прежнему можете выбрать фото или видео из галереи.",
     openGallery: "Открыть галерею",
+    reconnecting: "Переподключение…",
   },
   th: {
     linkCopied: "คัดลอกลิงก์แล้ว",
@@ -184,6 +203,7 @@ export const ownCatalogs: Readonly<Record<string, OwnTexts>> = {
     noCamera: "ไม่พบกล้อง",
     noCameraGallery: "คุณยังเลือกรูปภาพหรือวิดีโอจากแกลเลอรีได้",
     openGallery: "เปิดแกลเลอรี",
+    reconnecting: "กำลังเชื่อมต่อใหม่…",
   },
   tr: {
     linkCopied: "Bağlantı kopyalandı",
@@ -193,6 +213,7 @@ export const ownCatalogs: Readonly<Record<string, OwnTexts>> = {
     noCamera: "Kamera bulunamadı",
     noCameraGallery: "Galerinizden yine de bir fotoğraf veya video seçebilirsiniz.",
     openGallery: "Galeriyi aç",
+    reconnecting: "Yeniden bağlanılıyor…",
   },
   vi: {
     linkCopied: "Đã sao chép liên kết",
@@ -202,6 +223,7 @@ export const ownCatalogs: Readonly<Record<string, OwnTexts>> = {
     noCamera: "Không tìm thấy máy ảnh",
     noCameraGallery: "Bạn vẫn có thể chọn ảnh hoặc video từ thư viện.",
     openGallery: "Mở thư viện",
+    reconnecting: "Đang kết nối lại…",
   },
   zh: {
     linkCopied: "链接已复制",
@@ -211,6 +233,7 @@ export const ownCatalogs: Readonly<Record<string, OwnTexts>> = {
     noCamera: "未找到摄像头",
     noCameraGallery: "你仍可以从相册中选择照片或视频。",
     openGallery: "打开相册",
+    reconnecting: "正在重新连接…",
   },
 };
 

@@ -17,7 +17,6 @@ import { CommonUI } from '../../utils/common_ui';
 import { pickGalleryVideo, pickedImageBounds } from '../../utils/media_pickers';
 import { ChatScreenViewModel, type ChatDeps, type ChatViews } from './chat_screen_view_model';
 import { firestoreChatStore } from './chat_store';
-import { reconnectingText } from './chat_texts';
 import { VideoType } from '../video_preview_screen/video_type';
 import {
   BottomInputBar,
@@ -29,6 +28,7 @@ import {
   ItemSelectionDialogAndroid,
   UnblockUserDialog,
 } from './widgets/chat_widgets';
+import { ownTexts } from '../../l10n/own_texts';
 import styles from './chat_screen.module.css';
 
 const VideoPreviewScreen = lazy(() => import('../video_preview_screen/video_preview_screen').then((m) => ({ default: m.VideoPreviewScreen })));
@@ -170,7 +170,7 @@ export function ChatScreen(props: { conversation: Conversation; viewModel?: () =
       />
       {/* While the store is out of reach: what is sent meanwhile goes out once it is back. */}
       <p className={styles.reconnecting} aria-live="polite" hidden={!vm.reconnecting}>
-        {vm.reconnecting ? reconnectingText() : ''}
+        {vm.reconnecting ? ownTexts().reconnecting : ''}
       </p>
       <ChatArea vm={vm} />
       {bottom}

@@ -10,7 +10,7 @@ import { installLazyFirebaseCore } from './platform/firebase/lazy_core';
 import { links } from './platform/links/links';
 import { navigator } from './platform/navigation';
 import { locator } from './platform/service_locator';
-import { FirebaseNotificationManager } from './service/firebase_notification_manager';
+import { setNotificationManager } from './service/notification_manager_ref';
 import { selectedLanguageState } from './screen/languages_screen/selected_language';
 import { RestartWidget } from './screen/restart_app/restart_app';
 import { MyApp, firstRoute } from './my_app';
@@ -22,6 +22,9 @@ function nextTask(): Promise<void> {
 }
 
 export async function main(): Promise<void> {
+  // The push messages' manager is a chunk of its own (the first screen's code does not need it): it loads while the
+  // steps before it run.
+  const notifications = import('./service/firebase_notification_manager');
   await nextTask(); // the evaluation of the app's modules ends here
   // 1. The status bar's colour follows the page's theme colour (index.html).
   // 2. The app language.
@@ -39,7 +42,8 @@ export async function main(): Promise<void> {
   // 7. The one theme controller; registering it starts reading the dark-mode preference.
   locator.register(ThemeController, new ThemeController());
   // 8-10. Push messages.
-  const manager = FirebaseNotificationManager.shared;
+  const manager = (await notifications).FirebaseNotificationManager.shared;
+  setNotificationManager(manager);
   manager.setupNotificationListener();
   await manager.checkForInitialMessage();
   // The app language's texts are part of the app; load them before the first frame.

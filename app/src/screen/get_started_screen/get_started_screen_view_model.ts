@@ -8,7 +8,7 @@ import { pageRoute } from '../../platform/navigation';
 import type { AppPermission, Permissions } from '../../platform/permissions/permissions';
 import { lazyLayer } from '../../platform/preload';
 import { ViewModel } from '../../platform/view_model';
-import { FirebaseNotificationManager } from '../../service/firebase_notification_manager';
+import { notificationManager } from '../../service/notification_manager_ref';
 import { PrefService } from '../../service/pref_service';
 import { screenDeps, type ScreenDeps } from '../shared/screen_deps';
 import { dashboardRoute, hasPhotos, selectPhotoRoute, startingProfileRoute } from '../shared/sign_in_route';
@@ -58,7 +58,7 @@ export class GetStartedScreenViewModel extends ViewModel {
       // The permission and location layers are not needed for the first frame: they load on first use.
       permissions: deps.permissions ?? lazyLayer(() => import('../../platform/permissions/permissions').then((m) => m.permissions())),
       geolocation: deps.geolocation ?? lazyLayer(() => import('../../platform/geolocation/geolocation').then((m) => m.geolocation())),
-      openPendingChat: deps.openPendingChat ?? (() => FirebaseNotificationManager.shared.openPendingChat()),
+      openPendingChat: deps.openPendingChat ?? (() => notificationManager().openPendingChat()),
       startExploreEarly: deps.startExploreEarly ?? (() => ApiProvider.startExploreEarly()),
       preloadImage: deps.preloadImage ?? preloadImage,
     });

@@ -3,7 +3,7 @@ import { ApiProvider as AppApiProvider } from '../../api_provider';
 import type { AuthService } from '../../platform/auth/auth';
 import { lazyAuthService } from '../../platform/auth/lazy_auth';
 import { navigator as appNavigator, type AppNavigator, type OverlayHandle } from '../../platform/navigation';
-import { FirebaseNotificationManager } from '../../service/firebase_notification_manager';
+import { notificationManager } from '../../service/notification_manager_ref';
 import { CommonUI } from '../../utils/common_ui';
 
 /** The back-end operations of sign-in and onboarding. */
@@ -43,7 +43,7 @@ export function screenDeps(given: Partial<ScreenDeps> = {}): ScreenDeps {
       return given.auth ?? lazyAuthService;
     },
     get tokens() {
-      return given.tokens ?? FirebaseNotificationManager.shared;
+      return given.tokens ?? notificationManager();
     },
     loader:
       given.loader ??

@@ -7,6 +7,7 @@ import { FocusNode, TextFieldState } from '../shared/form_field';
 import { AuthError, isNetworkFailure } from '../../platform/auth/auth';
 import { CommonUI } from '../../utils/common_ui';
 import { deviceTokenNow, reportRequestFailure, requestFailedText, screenDeps, type ScreenDeps } from '../shared/screen_deps';
+import { sendRequest } from '../../utils/send_request';
 import { checkScreenCondition, keepSignedInUser } from '../shared/sign_in_route';
 import type { openForgotPasswordSheet } from '../login_pwd_screen/widgets/forgot_password';
 import { authMessage, resetBtnClick, type SheetField } from '../login_pwd_screen/reset_password';
@@ -115,22 +116,20 @@ export class LoginDashboardScreenViewModel extends ViewModel {
     openLoader?: OverlayHandle<void>,
   ): Promise<void> {
     const loader = openLoader ?? this.deps.loader();
-    let answer;
-    try {
-      const token = await deviceTokenNow(this.deviceToken, this.deps.tokens);
-      answer = await this.deps.api().registration(token, identity, fullName, loginType);
-    } catch {
-      loader.close();
-      reportRequestFailure();
+    const sent = await sendRequest(
+      loader,
+      async () => {
+        const token = await deviceTokenNow(this.deviceToken, this.deps.tokens);
+        return this.deps.api().registration(token, identity, fullName, loginType);
+      },
+      { keepLoader: true },
+    );
+    if (sent.kind !== 'answer') {
+      // Refused or unanswered: nothing is stored and the screen stays as it was, with the reason.
+      CommonUI.snackBarWidget(sent.message || requestFailedText);
       return;
     }
-    if (answer.status !== true) {
-      // Refused: nothing is stored and the screen stays as it was, with the answer's reason.
-      loader.close();
-      CommonUI.snackBarWidget(answer.message || requestFailedText);
-      return;
-    }
-    const user: RegistrationUserData | null = answer.data;
+    const user: RegistrationUserData | null = sent.answer.data;
     await keepSignedInUser(user, { withPosition: true });
     loader.close();
     checkScreenCondition(user, this.deps.navigator);

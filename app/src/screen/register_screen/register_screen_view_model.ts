@@ -9,6 +9,7 @@ import { CommonUI } from '../../utils/common_ui';
 import { openHttpUrl } from '../../utils/safe_link';
 import { TextFieldState } from '../shared/form_field';
 import { deviceTokenNow, reportRequestFailure, requestFailedText, screenDeps, type ScreenDeps } from '../shared/screen_deps';
+import { sendRequest } from '../../utils/send_request';
 import { isEmail } from '../login_pwd_screen/email_rule';
 import { authMessage } from '../login_pwd_screen/reset_password';
 
@@ -155,21 +156,21 @@ export class RegisterScreenViewModel extends ViewModel {
         account = this.created = made;
         void this.deps.auth.sendEmailVerification().catch(() => undefined);
       }
-      let answer;
-      try {
-        const token = await deviceTokenNow(this.deviceToken, this.deps.tokens);
-        answer = await this.deps.api().registration(token, email, this.fullName.text, emailSignUpLoginType);
-      } catch {
-        loader.close();
-        reportRequestFailure();
+      const sent = await sendRequest(
+        loader,
+        async () => {
+          const token = await deviceTokenNow(this.deviceToken, this.deps.tokens);
+          return this.deps.api().registration(token, email, this.fullName.text, emailSignUpLoginType);
+        },
+        { keepLoader: true },
+      );
+      if (sent.kind !== 'answer') {
+        // Refused by the back end or unanswered: the reason is shown and the form stays; the account made above is
+        // kept for a retry.
+        CommonUI.snackBarWidget(sent.message || requestFailedText);
         return;
       }
-      if (answer.status !== true) {
-        // Refused by the back end: the reason is shown and the form stays; the account made above is kept for a retry.
-        loader.close();
-        CommonUI.snackBarWidget(answer.message || requestFailedText);
-        return;
-      }
+      const answer = sent.answer;
       CommonUI.snackBarWidget(S.current.registrationSuccessfully);
       PrefService.userId = answer.data?.id ?? -1;
       await PrefService.saveUser(answer.data);

@@ -59,6 +59,32 @@ export default tseslint.config(
     },
   },
   {
+    // The models are plain data: they name nothing of the screens, the shared UI or the story viewer above them, not
+    // even a type (the viewer hands its page class in where a model makes its pages).
+    files: ['app/src/model/**/*.ts'],
+    ignores: ['app/src/model/**/*.test.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })],
+    },
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './app/src/model',
+              from: ['./app/src/screen', './app/src/story_view', './app/src/common', './app/src/utils/common_ui.tsx'],
+              message: 'A model is plain data: it names no screen, shared UI or viewer type.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // A view model does not import another screen's widgets (a type is fine): the screen component hands them in.
     files: ['app/src/screen/**/*_view_model.ts'],
     rules: {

@@ -7,6 +7,13 @@ import globals from 'globals';
 // Each TypeScript file is checked with the types of the project it belongs to.
 const typedProjects = ['app/tsconfig.json', 'server/tsconfig.json', 'tsconfig.tools.json'];
 
+// How the import rules resolve the TypeScript sources.
+const importXSettings = {
+  'import-x/extensions': ['.ts', '.tsx', '.js'],
+  'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+  'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })],
+};
+
 export default tseslint.config(
   { ignores: ['**/dist/**', '**/node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**', 'app/public/**'] },
   js.configs.recommended,
@@ -39,11 +46,7 @@ export default tseslint.config(
     files: ['app/src/**/*.{ts,tsx}', 'server/**/*.ts', 'scripts/**/*.ts', 'test/**/*.ts', 'e2e/**/*.ts'],
     ignores: ['app/src/screen/**'],
     plugins: { 'import-x': importX },
-    settings: {
-      'import-x/extensions': ['.ts', '.tsx', '.js'],
-      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
-      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })],
-    },
+    settings: importXSettings,
     rules: {
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
@@ -56,6 +59,28 @@ export default tseslint.config(
     ignores: ['app/src/screen/**', 'app/src/model/**', 'app/src/platform/**'],
     rules: {
       'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
+    },
+  },
+  {
+    // The models are plain data: they name nothing of the screens, the shared UI or the story viewer above them, not
+    // even a type (the viewer hands its page class in where a model makes its pages).
+    files: ['app/src/model/**/*.ts'],
+    ignores: ['app/src/model/**/*.test.ts'],
+    plugins: { 'import-x': importX },
+    settings: importXSettings,
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './app/src/model',
+              from: ['./app/src/screen', './app/src/story_view', './app/src/common', './app/src/utils/common_ui.tsx'],
+              message: 'A model is plain data: it names no screen, shared UI or viewer type.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -1,8 +1,8 @@
 import type { DiamondPack } from '../model/get_diamond_pack';
 import { ViewModel } from '../platform/view_model';
 import { CommonUI } from '../utils/common_ui';
-import { liveWalletDeps, refusalText, type LiveWalletDeps } from '../screen/shared/live_wallet_deps';
-import { requestFailedText } from '../screen/shared/screen_deps';
+import { liveWalletDeps, type LiveWalletDeps } from '../screen/shared/live_wallet_deps';
+import { refusalText, requestFailedText, sendRequest } from '../utils/send_request';
 
 /**
  * The coin shop: lists the packs the back end offers and credits the chosen one. The request names the pack; the back
@@ -45,18 +45,10 @@ export class BottomDiamondShopViewModel extends ViewModel {
     this.buying = true;
     const loader = this.deps.loader();
     try {
-      let message: string | null | undefined;
-      let credited = false;
-      try {
-        const answer = await this.deps.api().addCoinFromWallet(pack.id);
-        credited = answer.status === true;
-        message = answer.message;
-      } catch {
-        message = requestFailedText;
-      }
-      loader.close();
-      if (!credited) {
-        CommonUI.snackBarWidget(refusalText(message, requestFailedText));
+      const id = pack.id;
+      const sent = await sendRequest(loader, () => this.deps.api().addCoinFromWallet(id));
+      if (sent.kind !== 'answer') {
+        CommonUI.snackBarWidget(refusalText(sent.message, requestFailedText));
         return;
       }
       if (this.disposed) return;

@@ -1,7 +1,5 @@
 import { bool, envelopeFields, int, list, model, obj, str } from '../json_reader';
 import { mediaUrl } from '../../platform/config';
-import type { StoryItem } from '../../story_view/widgets/story_view';
-import type { StoryController } from '../../story_view/controller/story_controller';
 
 /** Splits a comma-joined id list; absent or empty gives no ids. */
 export function splitIds(text: string | null | undefined): string[] {
@@ -43,8 +41,23 @@ export function parseDateTime(text: string | null | undefined): Date | null {
   return new Date(Date.UTC(...parts) - offsetMin * 60_000);
 }
 
-/** What makes the story viewer's pages: the viewer's `StoryItem` class. */
-export type StoryPageMaker = Pick<typeof StoryItem, 'text' | 'pageImage' | 'pageVideo'>;
+/** What every page of a story viewer is made from. */
+export interface StoryPageParts {
+  storyId: number;
+  shown: boolean;
+  story: Story;
+  viewerIds: string[];
+}
+
+/**
+ * What makes a story viewer's pages (`Page`), each page kind from its parts; `Controller` is what drives the
+ * viewer's media. The viewer hands its own page class in, so the model names nothing of it.
+ */
+export interface StoryPageMaker<Page, Controller> {
+  text(args: StoryPageParts & { title: string }): Page;
+  pageImage(args: StoryPageParts & { url: string; controller: Controller }): Page;
+  pageVideo(args: StoryPageParts & { url: string; controller: Controller; durationMs: number }): Page;
+}
 
 /** One story of a user; `owner` is the record in whose "stories" it was read (not part of the JSON). */
 export class Story extends model('Story', storyFields) {
@@ -66,11 +79,11 @@ export class Story extends model('Story', storyFields) {
   }
 
   /**
-   * The story viewer's page for this story, as seen by `viewerId`. The viewer's page class (`StoryItem`) makes the
-   * page: passed in, so that the model needs nothing of the viewer at run time.
+   * The story viewer's page for this story, as seen by `viewerId`. The viewer's page class makes the page: passed
+   * in, so that the model needs nothing of the viewer.
    */
-  toStoryItem(controller: StoryController, viewerId: number, pages: StoryPageMaker): StoryItem {
-    const common = {
+  toStoryItem<Page, Controller>(controller: Controller, viewerId: number, pages: StoryPageMaker<Page, Controller>): Page {
+    const common: StoryPageParts = {
       storyId: this.id ?? 0,
       shown: this.isWatchedByMe(viewerId),
       story: this,

@@ -11,7 +11,8 @@ import { PrefService } from '../../service/pref_service';
 import { CommonUI } from '../../utils/common_ui';
 import { bytesLength, limitUtf8, type TextValue } from '../../utils/utf8_limit';
 import { TextFieldState } from '../shared/form_field';
-import { reportRequestFailure, requestFailedText, screenDeps, type ScreenDeps } from '../shared/screen_deps';
+import { requestFailedText, screenDeps, type ScreenDeps } from '../shared/screen_deps';
+import { sendRequest } from '../../utils/send_request';
 
 /** The id of a photo that so far exists only on the device. */
 export const localPhotoMarker = -1;
@@ -248,35 +249,32 @@ export class EditProfileScreenViewModel extends ViewModel {
     const f = this.fields;
     const loader: OverlayHandle<void> = this.deps.loader();
     try {
-      let answer;
-      try {
-        answer = await this.deps.api().updateProfile({
-          images: [...this.newFiles],
-          bio: f.bio.text.trim(),
-          age: f.age.text.trim(),
-          instagram: f.instagram.text.trim(),
-          about: f.about.text.trim(),
-          facebook: f.facebook.text.trim(),
-          youtube: f.youtube.text.trim(),
-          live: f.live.text.trim(),
-          fullName: f.fullName.text.trim(),
-          userName: f.userName.text.trim(),
-          gender: String(genderCode(this.gender)),
-          deleteImageIds: [...this.deleteIds],
-          interest: [...this.selectedInterests],
-        });
-      } catch {
-        loader.close();
-        if (!this.disposed) reportRequestFailure();
+      const sent = await sendRequest(
+        loader,
+        () =>
+          this.deps.api().updateProfile({
+            images: [...this.newFiles],
+            bio: f.bio.text.trim(),
+            age: f.age.text.trim(),
+            instagram: f.instagram.text.trim(),
+            about: f.about.text.trim(),
+            facebook: f.facebook.text.trim(),
+            youtube: f.youtube.text.trim(),
+            live: f.live.text.trim(),
+            fullName: f.fullName.text.trim(),
+            userName: f.userName.text.trim(),
+            gender: String(genderCode(this.gender)),
+            deleteImageIds: [...this.deleteIds],
+            interest: [...this.selectedInterests],
+          }),
+        { accepted: (answer) => answer.status === true && !!answer.data, keepLoader: true },
+      );
+      if (sent.kind !== 'answer') {
+        // Refused (too many photos, an age out of range...) or unanswered: the editor stays open with the user's edits.
+        if (!this.disposed) CommonUI.snackBarWidget(sent.message || requestFailedText);
         return;
       }
-      const saved = answer.data;
-      if (answer.status !== true || !saved) {
-        // Refused (too many photos, an age out of range...): the editor stays open with the user's edits.
-        loader.close();
-        if (!this.disposed) CommonUI.snackBarWidget(answer.message || requestFailedText);
-        return;
-      }
+      const saved = sent.answer.data!;
       if (saved.id === PrefService.userId) await this.deps.saveUser(saved).catch(() => undefined);
       loader.close();
       if (this.disposed) return;

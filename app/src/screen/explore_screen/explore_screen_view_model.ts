@@ -13,11 +13,9 @@ import { AppRes } from '../../utils/app_res';
 import { CommonFun } from '../../utils/common_fun';
 import { CommonUI } from '../../utils/common_ui';
 import { httpUrl, openHttpUrl } from '../../utils/safe_link';
+import { openFromTopBar } from '../shared/top_bar_actions';
 
 const UserDetailScreen = lazy(() => import('../user_detail_screen/user_detail_screen').then((m) => ({ default: m.UserDetailScreen })));
-const SearchScreen = lazy(() => import('../search_screen/search_screen').then((m) => ({ default: m.SearchScreen })));
-const NotificationScreen = lazy(() => import('../notification_screen/notification_screen').then((m) => ({ default: m.NotificationScreen })));
-const LiveGridScreen = lazy(() => import('../live_grid_screen/live_grid_screen').then((m) => ({ default: m.LiveGridScreen })));
 
 /** The undo's preference: true when it is paid without asking. */
 export const undoDialogKey = 'isDialogShow';
@@ -323,17 +321,19 @@ export class ExploreScreenViewModel extends ViewModel {
   }
 
   onSearchTap(): void {
-    if (this.blocked) return this.deps.snack(S.current.userBlock);
-    void this.deps.navigator.push(pageRoute('SearchScreen', () => createElement(SearchScreen)));
+    openFromTopBar('search', this.topBar());
   }
 
   onNotificationTap(): void {
-    if (this.blocked) return this.deps.snack(S.current.userBlock);
-    void this.deps.navigator.push(pageRoute('NotificationScreen', () => createElement(NotificationScreen)));
+    openFromTopBar('notifications', this.topBar());
   }
 
   onLivesBtnClick(): void {
-    void this.deps.navigator.push(pageRoute('LiveGridScreen', () => createElement(LiveGridScreen)));
+    openFromTopBar('lives', this.topBar());
+  }
+
+  private topBar() {
+    return { navigator: this.deps.navigator, blocked: this.blocked, snack: this.deps.snack };
   }
 
   override dispose(): void {

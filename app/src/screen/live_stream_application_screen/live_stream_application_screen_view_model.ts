@@ -11,7 +11,8 @@ import { CommonUI } from '../../utils/common_ui';
 import { pickGalleryVideo } from '../../utils/media_pickers';
 import { FocusNode } from '../shared/form_field';
 import { liveWalletDeps, refusalText, type LiveWalletDeps } from '../shared/live_wallet_deps';
-import { reportRequestFailure, requestFailedText } from '../shared/screen_deps';
+import { requestFailedText } from '../shared/screen_deps';
+import { sendRequest } from '../../utils/send_request';
 
 const VideoPreviewScreen = lazy(() => import('../video_preview_screen/video_preview_screen').then((m) => ({ default: m.VideoPreviewScreen })));
 
@@ -168,22 +169,14 @@ export class LiveStreamApplicationScreenViewModel extends ViewModel {
     this.busy = true;
     const loader = this.deps.loader();
     try {
-      let path: string | null | undefined;
-      let message: string | null | undefined;
-      try {
-        const answer = await this.deps.api().getStoreFileGivePath(file);
-        path = answer.status === false ? null : answer.path;
-        message = answer.message;
-      } catch {
-        loader.close();
-        reportRequestFailure();
+      const sent = await sendRequest(loader, () => this.deps.api().getStoreFileGivePath(file), {
+        accepted: (answer) => answer.status !== false && !!answer.path,
+      });
+      if (sent.kind !== 'answer') {
+        CommonUI.snackBarWidget(refusalText(sent.message, requestFailedText));
         return;
       }
-      loader.close();
-      if (!path) {
-        CommonUI.snackBarWidget(refusalText(message, requestFailedText));
-        return;
-      }
+      const path = sent.answer.path!;
       if (this.disposed) return;
       const { VideoType } = await import('../video_preview_screen/video_type');
       void this.deps.navigator.push(pageRoute('VideoPreviewScreen', () => createElement(VideoPreviewScreen, { videoPath: path, type: VideoType.other })));
@@ -240,20 +233,14 @@ export class LiveStreamApplicationScreenViewModel extends ViewModel {
     this.busy = true;
     const loader = this.deps.loader();
     try {
-      let answer;
-      try {
-        answer = await this.deps.api().applyForLive(this.videoFile, this.aboutText, this.languagesText, this.links.join(','));
-      } catch {
-        loader.close();
-        reportRequestFailure();
+      const sent = await sendRequest(loader, () =>
+        this.deps.api().applyForLive(this.videoFile, this.aboutText, this.languagesText, this.links.join(',')),
+      );
+      if (sent.kind !== 'answer') {
+        CommonUI.snackBarWidget(refusalText(sent.message, requestFailedText));
         return;
       }
-      loader.close();
-      if (answer.status !== true) {
-        CommonUI.snackBarWidget(refusalText(answer.message, requestFailedText));
-        return;
-      }
-      if (answer.message) CommonUI.snackBarWidget(answer.message);
+      if (sent.answer.message) CommonUI.snackBarWidget(sent.answer.message);
       if (!this.disposed) this.deps.navigator.pop();
     } finally {
       this.busy = false;

@@ -1,16 +1,11 @@
 import { S } from '../../generated/l10n';
-import { ViewModel } from '../../platform/view_model';
-import { pageRoute } from '../../platform/navigation';
+import { pageRoute, type OverlayHandle } from '../../platform/navigation';
 import { createElement, lazy } from 'react';
-import type { RegistrationUserData } from '../../model/user/registration_user';
-import { FocusNode, TextFieldState } from '../shared/form_field';
-import { AuthError, isNetworkFailure } from '../../platform/auth/auth';
+import { TextFieldState } from '../shared/form_field';
 import { CommonUI } from '../../utils/common_ui';
-import { deviceTokenNow, reportRequestFailure, requestFailedText, screenDeps, type ScreenDeps } from '../shared/screen_deps';
-import { checkScreenCondition, keepSignedInUser } from '../shared/sign_in_route';
+import { requestFailedText, screenDeps, type ScreenDeps } from '../shared/screen_deps';
 import type { openForgotPasswordSheet } from '../login_pwd_screen/widgets/forgot_password';
-import { authMessage, resetBtnClick, type SheetField } from '../login_pwd_screen/reset_password';
-import type { OverlayHandle } from '../../platform/navigation';
+import { SignInViewModel } from '../login_pwd_screen/sign_in_view_model';
 
 // Screens opened from here are their own chunks, loaded when first shown.
 const LoginPwdScreen = lazy(() => import('../login_pwd_screen/login_pwd_screen').then((m) => ({ default: m.LoginPwdScreen })));
@@ -29,28 +24,17 @@ const noSheet: typeof openForgotPasswordSheet = () => {
 };
 
 /** The sign-in entry: an identity for the password step, Google sign-in, the sign-up and the reset mail. */
-export class LoginDashboardScreenViewModel extends ViewModel {
-  readonly deps: LoginDashboardDeps;
+export class LoginDashboardScreenViewModel extends SignInViewModel<LoginDashboardDeps> {
   readonly identity = new TextFieldState();
-  readonly sheetFocusNode = new FocusNode();
-  deviceToken: string | null = null;
   /** A sign-in is running; a second tap does nothing until it ends. */
   private signingIn = false;
-  private sheet: OverlayHandle<unknown> | null = null;
 
   constructor(deps: Partial<LoginDashboardDeps> = {}) {
-    super();
-    this.deps = Object.assign(screenDeps(deps), { openForgotPasswordSheet: deps.openForgotPasswordSheet ?? noSheet });
+    super(Object.assign(screenDeps(deps), { openForgotPasswordSheet: deps.openForgotPasswordSheet ?? noSheet }));
   }
 
   get errorText(): string {
     return this.identity.error;
-  }
-
-  override init(): void {
-    this.deps.tokens.getNotificationToken((token) => {
-      this.deviceToken = token;
-    });
   }
 
   onIdentityChange(text: string): void {
@@ -97,14 +81,8 @@ export class LoginDashboardScreenViewModel extends ViewModel {
    * Google's sign-in, then Firebase's; null when the user cancels (nothing is said) or a step fails: the user is then
    * told Firebase's reason, or that the request failed.
    */
-  async signInWithGoogle() {
-    try {
-      return await this.deps.auth.signInWithGoogle();
-    } catch (error) {
-      if (error instanceof AuthError && !isNetworkFailure(error)) CommonUI.snackBarWidget(authMessage(error));
-      else reportRequestFailure();
-      return null;
-    }
+  signInWithGoogle() {
+    return this.authStep(() => this.deps.auth.signInWithGoogle());
   }
 
   /** "register" of a signed-in identity; with status true the user is kept and routed on. */
@@ -115,25 +93,13 @@ export class LoginDashboardScreenViewModel extends ViewModel {
     openLoader?: OverlayHandle<void>,
   ): Promise<void> {
     const loader = openLoader ?? this.deps.loader();
-    let answer;
-    try {
-      const token = await deviceTokenNow(this.deviceToken, this.deps.tokens);
-      answer = await this.deps.api().registration(token, identity, fullName, loginType);
-    } catch {
-      loader.close();
-      reportRequestFailure();
+    const sent = await this.registerUnder(loader, { identity, fullName, loginType });
+    if (sent.kind !== 'answer') {
+      // Refused or unanswered: nothing is stored and the screen stays as it was, with the reason.
+      CommonUI.snackBarWidget(sent.message || requestFailedText);
       return;
     }
-    if (answer.status !== true) {
-      // Refused: nothing is stored and the screen stays as it was, with the answer's reason.
-      loader.close();
-      CommonUI.snackBarWidget(answer.message || requestFailedText);
-      return;
-    }
-    const user: RegistrationUserData | null = answer.data;
-    await keepSignedInUser(user, { withPosition: true });
-    loader.close();
-    checkScreenCondition(user, this.deps.navigator);
+    await this.keepAndRoute(sent.answer.data, loader, true);
   }
 
   onSignUpTap(): void {
@@ -141,19 +107,6 @@ export class LoginDashboardScreenViewModel extends ViewModel {
   }
 
   onForgotPwdTap(): void {
-    this.sheet = this.deps.openForgotPasswordSheet(this.deps.navigator, {
-      resetBtnClick: (field) => this.resetBtnClick(field),
-      focusNode: this.sheetFocusNode,
-      identity: null,
-    });
-  }
-
-  resetBtnClick(field: SheetField): Promise<void> {
-    return resetBtnClick(field, {
-      sheet: this.sheet,
-      focus: this.sheetFocusNode,
-      auth: this.deps.auth,
-      loader: this.deps.loader,
-    });
+    this.openResetSheet(this.deps.openForgotPasswordSheet, null);
   }
 }

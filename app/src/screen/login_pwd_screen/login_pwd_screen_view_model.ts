@@ -1,14 +1,10 @@
 import { S } from '../../generated/l10n';
-import { AuthError, isNetworkFailure } from '../../platform/auth/auth';
 import type { OverlayHandle } from '../../platform/navigation';
-import { ViewModel } from '../../platform/view_model';
-import type { RegistrationUser } from '../../model/user/registration_user';
 import { CommonUI } from '../../utils/common_ui';
-import { FocusNode, TextFieldState } from '../shared/form_field';
-import { deviceTokenNow, reportRequestFailure, requestFailedText, screenDeps, type ScreenDeps } from '../shared/screen_deps';
-import { checkScreenCondition, keepSignedInUser } from '../shared/sign_in_route';
+import { TextFieldState } from '../shared/form_field';
+import { reportRequestFailure, requestFailedText, screenDeps, type ScreenDeps } from '../shared/screen_deps';
 import { isEmail } from './email_rule';
-import { authMessage, resetBtnClick, type SheetField } from './reset_password';
+import { SignInViewModel } from './sign_in_view_model';
 import { openForgotPasswordSheet } from './widgets/forgot_password';
 
 const passwordLoginType = 4;
@@ -19,30 +15,19 @@ export function sameAddress(accountEmail: string | null | undefined, identity: s
 }
 
 /** The password step: an e-mail identity signs in with Firebase Authentication, any other on the back end. */
-export class LoginPwdScreenViewModel extends ViewModel {
-  readonly deps: ScreenDeps;
+export class LoginPwdScreenViewModel extends SignInViewModel {
   identity = '';
   readonly password = new TextFieldState();
-  readonly sheetFocusNode = new FocusNode();
   showPassword = false;
-  deviceToken: string | null = null;
   private signingIn = false;
-  private sheet: OverlayHandle<unknown> | null = null;
 
   constructor(identity: string, deps: Partial<ScreenDeps> = {}) {
-    super();
-    this.deps = screenDeps(deps);
+    super(screenDeps(deps));
     this.identity = identity;
   }
 
   get errorText(): string {
     return this.password.error;
-  }
-
-  override init(): void {
-    this.deps.tokens.getNotificationToken((token) => {
-      this.deviceToken = token;
-    });
   }
 
   onPasswordChange(text: string): void {
@@ -83,14 +68,8 @@ export class LoginPwdScreenViewModel extends ViewModel {
   }
 
   /** Firebase Authentication's e-mail sign-in; the account, or null after a refusal (already reported). */
-  async signIn(identity: string, password: string) {
-    try {
-      return await this.deps.auth.signInWithEmail(identity, password);
-    } catch (error) {
-      if (error instanceof AuthError && !isNetworkFailure(error)) CommonUI.snackBarWidget(authMessage(error));
-      else reportRequestFailure();
-      return null;
-    }
+  signIn(identity: string, password: string) {
+    return this.authStep(() => this.deps.auth.signInWithEmail(identity, password));
   }
 
   private async emailSignIn(): Promise<void> {
@@ -102,61 +81,36 @@ export class LoginPwdScreenViewModel extends ViewModel {
       CommonUI.snackBarWidget(S.current.pleaseVerifyYourEmailFromYourInbox);
       return;
     }
-    const answer = await this.register(loader);
-    if (!answer) return;
-    if (!answer.data) {
-      // Refused by the back end: the screen stays with the typed password and says why.
-      loader.close();
-      CommonUI.snackBarWidget(answer.message || requestFailedText);
+    const sent = await this.register(loader);
+    if (sent.kind !== 'answer') {
+      // Refused by the back end or unanswered: the screen stays with the typed password and says why.
+      CommonUI.snackBarWidget(sent.message || requestFailedText);
       return;
     }
-    await this.keepAndRoute(answer, loader);
+    await this.keepAndRoute(sent.answer.data, loader, false);
   }
 
   private async backEndSignIn(): Promise<void> {
     const loader = this.deps.loader();
-    const answer = await this.register(loader, this.password.text);
-    if (!answer) return;
-    if (!answer.data) {
-      loader.close();
+    const sent = await this.register(loader, this.password.text);
+    if (sent.kind === 'noAnswer') {
+      reportRequestFailure();
+      return;
+    }
+    if (sent.kind === 'refused') {
       CommonUI.snackBarWidget(S.current.incorrectPasswordOrUserid);
       return;
     }
-    await this.keepAndRoute(answer, loader);
+    await this.keepAndRoute(sent.answer.data, loader, false);
   }
 
-  /** "register" under the open loading animation; null when the request failed (animation closed, reported). */
-  private async register(loader: OverlayHandle<void>, password?: string): Promise<RegistrationUser | null> {
-    try {
-      const token = await deviceTokenNow(this.deviceToken, this.deps.tokens);
-      return await this.deps.api().registration(token, this.identity, '', passwordLoginType, { password });
-    } catch {
-      loader.close();
-      reportRequestFailure();
-      return null;
-    }
-  }
-
-  private async keepAndRoute(answer: RegistrationUser, loader: OverlayHandle<void>): Promise<void> {
-    await keepSignedInUser(answer.data, { withPosition: false });
-    loader.close();
-    checkScreenCondition(answer.data, this.deps.navigator);
+  /** "register" under the open loading animation; an answer counts once it holds the user's record. */
+  private register(loader: OverlayHandle<void>, password?: string) {
+    const login = { identity: this.identity, fullName: '', loginType: passwordLoginType, password: { password } };
+    return this.registerUnder(loader, login, (answer) => !!answer.data);
   }
 
   onForgotPwdTap(): void {
-    this.sheet = openForgotPasswordSheet(this.deps.navigator, {
-      resetBtnClick: (field) => this.resetBtnClick(field),
-      focusNode: this.sheetFocusNode,
-      identity: this.identity,
-    });
-  }
-
-  resetBtnClick(field: SheetField): Promise<void> {
-    return resetBtnClick(field, {
-      sheet: this.sheet,
-      focus: this.sheetFocusNode,
-      auth: this.deps.auth,
-      loader: this.deps.loader,
-    });
+    this.openResetSheet(openForgotPasswordSheet, this.identity);
   }
 }

@@ -11,6 +11,7 @@ import { PrefService } from '../../service/pref_service';
 import { CommonUI } from '../../utils/common_ui';
 import { accountRoutes, type AccountRoutes } from '../shared/account_routes';
 import { reportRequestFailure, requestFailedText, screenDeps, type ScreenDeps } from '../shared/screen_deps';
+import { sendRequest } from '../../utils/send_request';
 
 export type OptionsApi = Pick<
   ApiProvider,
@@ -270,19 +271,12 @@ export class OptionalScreenViewModel extends ViewModel {
         reportRequestFailure();
         return;
       }
-      let answer;
-      try {
-        answer = await this.deps.api().deleteAccount(user.id, confirmed.password);
-      } catch {
-        loader.close();
-        reportRequestFailure();
+      const sent = await sendRequest(loader, () => this.deps.api().deleteAccount(user.id!, confirmed.password), { keepLoader: true });
+      if (sent.kind !== 'answer') {
+        CommonUI.snackBarWidget(sent.message || requestFailedText);
         return;
       }
-      if (answer.status !== true) {
-        loader.close();
-        CommonUI.snackBarWidget(answer.message || requestFailedText);
-        return;
-      }
+      const answer = sent.answer;
       await this.deps.auth.signOut().catch(() => undefined);
       await this.deps.setLoggedIn(false).catch(() => undefined);
       CommonUI.snackBarWidget(answer.message ?? '');

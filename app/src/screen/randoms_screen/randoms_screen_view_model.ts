@@ -8,11 +8,9 @@ import { ViewModel } from '../../platform/view_model';
 import { PrefService } from '../../service/pref_service';
 import { CommonFun } from '../../utils/common_fun';
 import { CommonUI } from '../../utils/common_ui';
+import { openFromTopBar } from '../shared/top_bar_actions';
 
 const RandomsSearchScreen = lazy(() => import('../randoms_search_screen/randoms_search_screen').then((m) => ({ default: m.RandomsSearchScreen })));
-const SearchScreen = lazy(() => import('../search_screen/search_screen').then((m) => ({ default: m.SearchScreen })));
-const NotificationScreen = lazy(() => import('../notification_screen/notification_screen').then((m) => ({ default: m.NotificationScreen })));
-const LiveGridScreen = lazy(() => import('../live_grid_screen/live_grid_screen').then((m) => ({ default: m.LiveGridScreen })));
 
 /** Gender codes of the random match. */
 export const genderBoys = 1;
@@ -105,16 +103,18 @@ export class RandomsScreenViewModel extends ViewModel {
   }
 
   onSearchBtnTap(): void {
-    if (this.blocked) return this.deps.snack(S.current.userBlock);
-    void this.deps.navigator.push(pageRoute('SearchScreen', () => createElement(SearchScreen)));
+    openFromTopBar('search', this.topBar());
   }
 
   onNotificationTap(): void {
-    if (this.blocked) return this.deps.snack(S.current.userBlock);
-    void this.deps.navigator.push(pageRoute('NotificationScreen', () => createElement(NotificationScreen)));
+    openFromTopBar('notifications', this.topBar());
   }
 
   onLivesBtnClick(): void {
-    void this.deps.navigator.push(pageRoute('LiveGridScreen', () => createElement(LiveGridScreen)));
+    openFromTopBar('lives', this.topBar());
+  }
+
+  private topBar() {
+    return { navigator: this.deps.navigator, blocked: this.blocked, snack: this.deps.snack };
   }
 }

@@ -3,14 +3,14 @@ import { S } from '../../generated/l10n';
 import { AuthError, isNetworkFailure, type AuthUser } from '../../platform/auth/auth';
 import { appConfig } from '../../platform/config';
 import { pageRoute } from '../../platform/navigation';
-import { ViewModel } from '../../platform/view_model';
 import { PrefService } from '../../service/pref_service';
 import { CommonUI } from '../../utils/common_ui';
 import { openHttpUrl } from '../../utils/safe_link';
 import { TextFieldState } from '../shared/form_field';
-import { deviceTokenNow, reportRequestFailure, requestFailedText, screenDeps, type ScreenDeps } from '../shared/screen_deps';
+import { reportRequestFailure, requestFailedText, screenDeps, type ScreenDeps } from '../shared/screen_deps';
 import { isEmail } from '../login_pwd_screen/email_rule';
 import { authMessage } from '../login_pwd_screen/reset_password';
+import { SignInViewModel } from '../login_pwd_screen/sign_in_view_model';
 
 // Screens opened from here are their own chunks, loaded when first shown.
 const LoginDashboardScreen = lazy(() => import('../login_dashboard_screen/login_dashboard_screen').then((m) => ({ default: m.LoginDashboardScreen })));
@@ -27,27 +27,18 @@ const openLegalInBrowser = (_title: string, page: string): void => {
 };
 
 /** The e-mail sign-up: the form checks, the Firebase account, its verification mail and "register". */
-export class RegisterScreenViewModel extends ViewModel {
-  readonly deps: RegisterDeps;
+export class RegisterScreenViewModel extends SignInViewModel<RegisterDeps> {
   readonly fullName = new TextFieldState();
   readonly email = new TextFieldState();
   readonly password = new TextFieldState();
   readonly confirmPassword = new TextFieldState();
   showPassword = false;
-  deviceToken: string | null = null;
   private signingUp = false;
   /** The account this screen made, so that a retry after a failed "register" does not make it again. */
   private created: AuthUser | null = null;
 
   constructor(deps: Partial<RegisterDeps> = {}) {
-    super();
-    this.deps = { ...screenDeps(deps), openLegalPage: deps.openLegalPage ?? openLegalInBrowser };
-  }
-
-  override init(): void {
-    this.deps.tokens.getNotificationToken((token) => {
-      this.deviceToken = token;
-    });
+    super({ ...screenDeps(deps), openLegalPage: deps.openLegalPage ?? openLegalInBrowser });
   }
 
   onTextChange(field: TextFieldState, text: string): void {
@@ -155,21 +146,14 @@ export class RegisterScreenViewModel extends ViewModel {
         account = this.created = made;
         void this.deps.auth.sendEmailVerification().catch(() => undefined);
       }
-      let answer;
-      try {
-        const token = await deviceTokenNow(this.deviceToken, this.deps.tokens);
-        answer = await this.deps.api().registration(token, email, this.fullName.text, emailSignUpLoginType);
-      } catch {
-        loader.close();
-        reportRequestFailure();
+      const sent = await this.registerUnder(loader, { identity: email, fullName: this.fullName.text, loginType: emailSignUpLoginType });
+      if (sent.kind !== 'answer') {
+        // Refused by the back end or unanswered: the reason is shown and the form stays; the account made above is
+        // kept for a retry.
+        CommonUI.snackBarWidget(sent.message || requestFailedText);
         return;
       }
-      if (answer.status !== true) {
-        // Refused by the back end: the reason is shown and the form stays; the account made above is kept for a retry.
-        loader.close();
-        CommonUI.snackBarWidget(answer.message || requestFailedText);
-        return;
-      }
+      const answer = sent.answer;
       CommonUI.snackBarWidget(S.current.registrationSuccessfully);
       PrefService.userId = answer.data?.id ?? -1;
       await PrefService.saveUser(answer.data);

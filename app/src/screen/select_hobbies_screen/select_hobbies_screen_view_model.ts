@@ -3,7 +3,8 @@ import type { Interest } from '../../model/user/registration_user';
 import { ViewModel } from '../../platform/view_model';
 import { PrefService } from '../../service/pref_service';
 import { CommonUI } from '../../utils/common_ui';
-import { reportRequestFailure, requestFailedText, screenDeps, type ScreenDeps } from '../shared/screen_deps';
+import { requestFailedText, screenDeps, type ScreenDeps } from '../shared/screen_deps';
+import { sendRequest } from '../../utils/send_request';
 import { dashboardRoute } from '../shared/sign_in_route';
 
 /** The last onboarding step: interests of the cached catalogue, sent with NEXT or skipped. */
@@ -52,18 +53,10 @@ export class SelectHobbiesScreenViewModel extends ViewModel {
     this.sending = true;
     const loader = this.deps.loader();
     try {
-      let answer;
-      try {
-        answer = await this.deps.api().updateProfile({ interest: this.selection });
-      } catch {
-        loader.close();
-        reportRequestFailure();
-        return;
-      }
-      loader.close();
-      if (answer.status !== true) {
-        // Refused (the interests are not saved): the choice stays and the user is told why.
-        CommonUI.snackBarWidget(answer.message || requestFailedText);
+      const sent = await sendRequest(loader, () => this.deps.api().updateProfile({ interest: this.selection }));
+      if (sent.kind !== 'answer') {
+        // Refused (the interests are not saved) or unanswered: the choice stays and the user is told why.
+        CommonUI.snackBarWidget(sent.message || requestFailedText);
         return;
       }
       this.toDashboard();

@@ -5,7 +5,8 @@ import { mediaPicker as appMediaPicker, type MediaPicker } from '../../platform/
 import type { PickedFile } from '../../platform/picked_file';
 import { ViewModel } from '../../platform/view_model';
 import { CommonUI } from '../../utils/common_ui';
-import { reportRequestFailure, requestFailedText, screenDeps, type ScreenDeps } from '../shared/screen_deps';
+import { requestFailedText, screenDeps, type ScreenDeps } from '../shared/screen_deps';
+import { sendRequest } from '../../utils/send_request';
 import { dashboardRoute, hasInterests, hasPhotos, selectHobbiesRoute } from '../shared/sign_in_route';
 
 export interface SelectPhotoDeps extends ScreenDeps {
@@ -89,21 +90,13 @@ export class SelectPhotoScreenViewModel extends ViewModel {
     this.uploading = true;
     const loader = this.deps.loader();
     try {
-      let answer;
-      try {
-        answer = await this.deps.api().updateProfile({ images: this.files });
-      } catch {
-        loader.close();
-        reportRequestFailure();
+      const sent = await sendRequest(loader, () => this.deps.api().updateProfile({ images: this.files }));
+      if (sent.kind !== 'answer') {
+        // Refused or unanswered: the photos stay picked for another try, and the user is told why.
+        CommonUI.snackBarWidget(sent.message || requestFailedText);
         return;
       }
-      loader.close();
-      if (answer.status !== true) {
-        // Refused: the photos stay picked for another try, and the user is told why.
-        CommonUI.snackBarWidget(answer.message || requestFailedText);
-        return;
-      }
-      this.checkScreenCondition(answer.data);
+      this.checkScreenCondition(sent.answer.data);
     } finally {
       this.uploading = false;
     }

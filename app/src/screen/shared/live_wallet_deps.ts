@@ -37,7 +37,4 @@ export function liveWalletDeps(given: Partial<LiveWalletDeps> = {}): LiveWalletD
   };
 }
 
-/** The message of a refusal as the server gave it, or the generic failure text when it gave none. */
-export function refusalText(message: string | null | undefined, fallback: string): string {
-  return message && message.trim() !== '' ? message : fallback;
-}
+export { refusalText } from '../../utils/send_request';

@@ -5,6 +5,7 @@ import { lazyAuthService } from '../../platform/auth/lazy_auth';
 import { navigator as appNavigator, type AppNavigator, type OverlayHandle } from '../../platform/navigation';
 import { notificationManager } from '../../service/notification_manager_ref';
 import { CommonUI } from '../../utils/common_ui';
+import { requestFailedText } from '../../utils/send_request';
 
 /** The back-end operations of sign-in and onboarding. */
 export type OnboardingApi = Pick<ApiProvider, 'registration' | 'getProfile' | 'updateProfile' | 'getSettingData' | 'getInterest'>;
@@ -28,11 +29,7 @@ export interface ScreenDeps {
 /** How long a sign-in waits for a device token that has not arrived yet before it sends "No Token". */
 export const deviceTokenWaitMs = 3000;
 
-/**
- * What the user is told when a request got no readable answer (no connection, a broken body). The message
- * catalogs have no text for it yet, so it is the same in every language.
- */
-export const requestFailedText = 'Could not reach the server. Please check your connection and try again.';
+export { requestFailedText } from '../../utils/send_request';
 
 export function screenDeps(given: Partial<ScreenDeps> = {}): ScreenDeps {
   const nav = given.navigator ?? appNavigator;

@@ -5,7 +5,8 @@ import { ViewModel } from '../../platform/view_model';
 import { PrefService } from '../../service/pref_service';
 import { CommonUI } from '../../utils/common_ui';
 import { TextFieldState } from '../shared/form_field';
-import { reportRequestFailure, requestFailedText, screenDeps, type ScreenDeps } from '../shared/screen_deps';
+import { requestFailedText, screenDeps, type ScreenDeps } from '../shared/screen_deps';
+import { sendRequest } from '../../utils/send_request';
 import { dashboardRoute, hasInterests, hasPhotos, selectHobbiesRoute, selectPhotoRoute } from '../shared/sign_in_route';
 import { TextFieldController } from './widet/text_field_area/text_field_controller';
 
@@ -125,28 +126,22 @@ export class StartingProfileScreenViewModel extends ViewModel {
     this.sending = true;
     const loader = this.deps.loader();
     try {
-      let answer;
-      try {
-        answer = await this.deps.api().updateProfile({
+      const sent = await sendRequest(loader, () =>
+        this.deps.api().updateProfile({
           live: this.address.text,
           bio: this.bio.text,
           age: ageText,
           gender: String(genderCode(this.gender)),
           latitude: this.latitude,
           longitude: this.longitude,
-        });
-      } catch {
-        loader.close();
-        reportRequestFailure();
+        }),
+      );
+      if (sent.kind !== 'answer') {
+        // Refused (the age is not saved) or unanswered: the step stays with what the user typed and says why.
+        CommonUI.snackBarWidget(sent.message || requestFailedText);
         return;
       }
-      loader.close();
-      if (answer.status !== true) {
-        // Refused (the age is not saved): the step stays with what the user typed and says why.
-        CommonUI.snackBarWidget(answer.message || requestFailedText);
-        return;
-      }
-      this.checkScreenCondition(answer.data);
+      this.checkScreenCondition(sent.answer.data);
     } finally {
       this.sending = false;
     }

@@ -7,6 +7,7 @@ import { CommonFun } from '../../utils/common_fun';
 import { CommonUI } from '../../utils/common_ui';
 import { liveWalletDeps, refusalText, type LiveWalletDeps } from '../shared/live_wallet_deps';
 import { reportRequestFailure, requestFailedText } from '../shared/screen_deps';
+import { sendRequest } from '../../utils/send_request';
 
 /** The balance text as a whole number (0 when it is not one). */
 export function walletCoins(text: string): number {
@@ -120,17 +121,13 @@ export class SubmitRedeemScreenViewModel extends ViewModel {
     this.sending = true;
     const loader = this.deps.loader();
     try {
-      let answer;
-      try {
-        answer = await this.deps.api().placeRedeemRequest(this.selectedGateway, this.accountText.trim());
-      } catch {
-        loader.close();
+      const sent = await sendRequest(loader, () => this.deps.api().placeRedeemRequest(this.selectedGateway, this.accountText.trim()));
+      if (sent.kind === 'noAnswer') {
         reportRequestFailure();
         return;
       }
-      loader.close();
-      if (answer.status !== true) {
-        this.deps.refusal(refusalText(answer.message, requestFailedText));
+      if (sent.kind === 'refused') {
+        this.deps.refusal(refusalText(sent.message, requestFailedText));
         return;
       }
       if (this.disposed) return;

@@ -20,6 +20,7 @@ import { AppRes } from '../../utils/app_res';
 import { CommonFun } from '../../utils/common_fun';
 import { CommonUI } from '../../utils/common_ui';
 import { requestFailedText } from '../shared/screen_deps';
+import { sendRequest } from '../../utils/send_request';
 
 const ChatScreen = lazy(() => import('../chat_screen/chat_screen').then((m) => ({ default: m.ChatScreen })));
 const EditProfileScreen = lazy(() => import('../edit_profile_screen/edit_profile_screen').then((m) => ({ default: m.EditProfileScreen })));
@@ -390,16 +391,15 @@ export class UserDetailScreenViewModel extends ViewModel {
     const block = !this.isBlocked;
     const loader = this.deps.loader(true);
     try {
-      const answer = await this.deps.api().updateBlockList(id, block);
-      loader.close();
-      if (answer.status !== true) this.deps.snack(answer.message || requestFailedText);
+      const sent = await sendRequest(loader, () => this.deps.api().updateBlockList(id, block));
+      if (sent.kind !== 'answer') this.deps.snack(sent.message || requestFailedText);
       else if (!this.isOwnPage && this.interstitial) {
         const ad = this.interstitial;
         this.interstitial = null;
         await ad.show();
       }
     } catch {
-      loader.close();
+      // The ad after the block failed to show.
       this.deps.snack(requestFailedText);
     } finally {
       this.blockBusy = false;

@@ -9,6 +9,7 @@ import { ViewModel } from '../../platform/view_model';
 import { CommonUI } from '../../utils/common_ui';
 import { TextFieldState } from '../shared/form_field';
 import { reportRequestFailure, screenDeps, type ScreenDeps } from '../shared/screen_deps';
+import { sendRequest } from '../../utils/send_request';
 
 export interface VerificationDeps extends Pick<ScreenDeps, 'navigator' | 'loader'> {
   api: () => Pick<ApiProvider, 'applyForVerification'>;
@@ -147,15 +148,17 @@ export class VerificationScreenViewModel extends ViewModel {
     this.sending = true;
     const loader = this.deps.loader();
     try {
-      let answer;
-      try {
-        answer = await this.deps.api().applyForVerification(this.selfie, this.document, this.fullName.text, this.docType);
-      } catch {
-        loader.close();
+      // Whatever the back end answers is shown as it stands; only no answer is a failure here.
+      const sent = await sendRequest(
+        loader,
+        () => this.deps.api().applyForVerification(this.selfie, this.document, this.fullName.text, this.docType),
+        { accepted: () => true, keepLoader: true },
+      );
+      if (sent.kind !== 'answer') {
         if (!this.disposed) reportRequestFailure();
         return;
       }
-      CommonUI.snackBarWidget(answer.message ?? '');
+      CommonUI.snackBarWidget(sent.answer.message ?? '');
       loader.close();
       if (!this.disposed && this.deps.navigator.topName() === '/VerificationScreen') this.deps.navigator.pop();
     } finally {

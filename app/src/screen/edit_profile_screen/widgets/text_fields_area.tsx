@@ -1,5 +1,4 @@
-import { TintedIcon } from '../../../common/asset_image';
-import { DropDownBox } from '../../../common/drop_down_box';
+import { GenderField } from '../../../common/gender_field';
 import { S } from '../../../generated/l10n';
 import { aboutByteLimit, bioByteLimit, type EditProfileScreenViewModel } from '../edit_profile_screen_view_model';
 import styles from '../edit_profile_screen.module.css';
@@ -65,28 +64,14 @@ export function TextFieldsArea({ model }: { model: EditProfileScreenViewModel })
         <span className={styles.label} id="edit-gender-label">
           {s.gender}
         </span>
-        <div className={styles.genderArea}>
-          <button
-            type="button"
-            className={styles.genderBox}
-            aria-labelledby="edit-gender-label"
-            aria-expanded={model.isGenderOpen}
-            onClick={(e) => {
-              e.stopPropagation();
-              model.onGenderTap();
-            }}
-          >
-            <span>{model.gender}</span>
-            <span style={{ transform: model.isGenderOpen ? 'rotate(3.1rad)' : undefined, display: 'inline-flex' }}>
-              <TintedIcon path="assets/icons/down_arrow.png" color="currentColor" width={25} height={25} />
-            </span>
-          </button>
-          {model.isGenderOpen ? (
-            <div className={styles.dropDown} onClick={(e) => e.stopPropagation()}>
-              <DropDownBox selectedGender={model.gender} onGenderPicked={(g) => model.onGenderChange(g)} />
-            </div>
-          ) : null}
-        </div>
+        <GenderField
+          labelId="edit-gender-label"
+          gender={model.gender}
+          isOpen={model.isGenderOpen}
+          onTap={() => model.onGenderTap()}
+          onPicked={(g) => model.onGenderChange(g)}
+          classes={styles}
+        />
       </div>
       <ExpandedTextFieldCustom field="instagram" state={f.instagram} hint="" model={model} label={s.instagram} />
       <ExpandedTextFieldCustom field="facebook" state={f.facebook} hint="" model={model} label={s.facebook} />

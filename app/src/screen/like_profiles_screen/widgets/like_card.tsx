@@ -1,6 +1,6 @@
-import { UserRow, userRowStyles } from '../../../common/user_row';
 import type { RegistrationUserData } from '../../../model/user/registration_user';
 import type { LikeProfilesScreenViewModel } from '../like_profiles_screen_view_model';
+import { MarkCard } from '../marked_profiles_screen';
 import styles from '../marked_profiles_screen.module.css';
 
 function Heart({ filled }: { filled: boolean }) {
@@ -19,21 +19,8 @@ function Heart({ filled }: { filled: boolean }) {
 /** One liked user: opens the profile page; the heart takes the like back (or gives it). */
 export function LikeCard({ user, vm, isMarked }: { user: RegistrationUserData; vm: LikeProfilesScreenViewModel; isMarked: boolean }) {
   return (
-    <UserRow
-      user={user}
-      onTap={() => vm.onCardTap(user)}
-      trailing={
-        <button
-          type="button"
-          className={`${userRowStyles.mark} ${isMarked ? styles.heartOn : styles.heartOff}`}
-          aria-label={isMarked ? 'Unlike' : 'Like'}
-          aria-pressed={isMarked}
-          disabled={!vm.marksRead}
-          onClick={() => vm.onSavedClick(user)}
-        >
-          <Heart filled={isMarked} />
-        </button>
-      }
-    />
+    <MarkCard user={user} vm={vm} isMarked={isMarked} className={isMarked ? styles.heartOn : styles.heartOff} label={['Unlike', 'Like']}>
+      <Heart filled={isMarked} />
+    </MarkCard>
   );
 }

@@ -1,5 +1,4 @@
-import { TintedIcon } from '../../../../common/asset_image';
-import { DropDownBox } from '../../../../common/drop_down_box';
+import { GenderField } from '../../../../common/gender_field';
 import { S } from '../../../../generated/l10n';
 import type { StartingProfileScreenViewModel } from '../../starting_profile_screen_view_model';
 import { bioMaxLength } from '../../starting_profile_screen_view_model';
@@ -57,28 +56,14 @@ export function TextFieldsArea({ model }: { model: StartingProfileScreenViewMode
       </label>
       <div className={styles.label}>
         <span id="gender-label">{s.gender}</span>
-        <div className={styles.genderArea}>
-          <button
-            type="button"
-            className={styles.genderBox}
-            aria-labelledby="gender-label"
-            aria-expanded={model.isGenderOpen}
-            onClick={(e) => {
-              e.stopPropagation();
-              model.onGenderTap();
-            }}
-          >
-            <span>{model.genderLabel}</span>
-            <span style={{ transform: model.isGenderOpen ? 'rotate(3.1rad)' : undefined, display: 'inline-flex' }}>
-              <TintedIcon path="assets/icons/down_arrow.png" color="currentColor" width={25} height={25} />
-            </span>
-          </button>
-          {model.isGenderOpen ? (
-            <div className={styles.dropDown} onClick={(e) => e.stopPropagation()}>
-              <DropDownBox selectedGender={model.genderLabel} onGenderPicked={(g) => model.onGenderChange(g)} />
-            </div>
-          ) : null}
-        </div>
+        <GenderField
+          labelId="gender-label"
+          gender={model.genderLabel}
+          isOpen={model.isGenderOpen}
+          onTap={() => model.onGenderTap()}
+          onPicked={(g) => model.onGenderChange(g)}
+          classes={styles}
+        />
       </div>
     </div>
   );

@@ -36,6 +36,10 @@ export interface ServerOptions {
   adminKey?: string;
   /** Largest single uploaded file, bytes. */
   maxUploadBytes: number;
+  /** The map's tiles: an XYZ address template or the path of a local .mbtiles file; none = the offline outline. */
+  mapTiles?: string;
+  /** The credit the map shows for its tiles. */
+  mapTilesAttribution?: string;
 }
 
 /** Emulator mode: the Auth emulator's ID tokens carry no signature, so they prove nothing by themselves. */
@@ -89,6 +93,8 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     demoPassword: env.DEMO_PASSWORD || 'demo-pass-1',
     adminKey: env.ADMIN_KEY || undefined,
     maxUploadBytes: Number.parseInt(env.MAX_UPLOAD_BYTES ?? '', 10) || 60 * 1024 * 1024,
+    mapTiles: env.MAP_TILES || undefined,
+    mapTilesAttribution: env.MAP_TILES_ATTRIBUTION || undefined,
   };
 }
 

@@ -113,7 +113,7 @@ async function browserPart(): Promise<void> {
       configFile: false,
       plugins: [react()],
       publicDir: join(ROOT, 'app', 'public'),
-      build: { outDir: out, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 5000 },
+      build: { outDir: out, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 5000, minify: process.env.BENCH_MAP_PROFILE ? false : 'esbuild' },
     });
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
     const port = (server.address() as { port: number }).port;

@@ -131,6 +131,27 @@ test.describe.serial('the map of people nearby', () => {
     expect(outside).toEqual([]);
   });
 
+  test('at the city distances the pins stay clear of the top bar, and the base is drawn with its finer shapes', async ({ page }) => {
+    // a user of Paris that no other check uses (opening the map reports the own position)
+    await signInThroughScreens(page, demoIdentity(19));
+    await openSearch(page);
+    await shownPage(page, '/SearchScreen').getByRole('button', { name: 'Map' }).tap();
+    const screen = shownPage(page, '/MapScreen');
+    const map = page.getByTestId('map');
+    await expect(map).toHaveAttribute('data-zoom', '15.09');
+    const barBottom = await screen.getByRole('heading', { name: 'Map' }).evaluate((h) => h.parentElement!.getBoundingClientRect().bottom);
+    for (const [km, zoom] of [['10', '11.68'], ['1', '15.00']] as const) {
+      await screen.getByLabel('Distance').selectOption(km);
+      await expect(map).toHaveAttribute('data-zoom', zoom);
+      const pins = map.locator('.leaflet-marker-icon[role="button"]');
+      await expect(pins.first()).toBeVisible();
+      const tops = await pins.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top));
+      expect(Math.min(...tops), `the highest pin at ${km} km`).toBeGreaterThanOrEqual(barBottom);
+    }
+    await expect(map).toHaveAttribute('data-base', 'offline');
+    await expect(map).toHaveAttribute('data-shapes', '10m');
+  });
+
   test('a user who hides from the map is gone from the map of another', async ({ page }) => {
     const hider = await signInThroughApi(demoIdentity(13));
     expect((await callAs(hider, 'onOffShowMeOnMap', { user_id: String(hider.userId), state: '0' })).status).toBe(true);

@@ -4,7 +4,7 @@
 // pan and zoom frames of the map view with its markers, requests per typed word in search, and scrolling a list of
 // 1,000 followers, on the app's own code built by Vite into a temporary folder and served from 127.0.0.1.
 import type { ChildProcess } from 'node:child_process';
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
@@ -113,7 +113,7 @@ async function browserPart(): Promise<void> {
       configFile: false,
       plugins: [react()],
       publicDir: join(ROOT, 'app', 'public'),
-      build: { outDir: out, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 5000 },
+      build: { outDir: out, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 5000, minify: process.env.BENCH_MAP_PROFILE ? false : 'esbuild' },
     });
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
     const port = (server.address() as { port: number }).port;
@@ -132,7 +132,27 @@ async function browserPart(): Promise<void> {
         for (const [k, v] of Object.entries(r)) console.log(`  ${k.padEnd(28)} ${v}`);
       };
       show('Browser: clustering 10,000 points (index build + one clustering of the widened view; goal < 50 ms)', await run('window.bench.clustering(10000, [9, 12, 15])'));
-      show('Browser: pan and zoom of the map view with 10,000 clustered users (6 animated camera moves)', await run('window.bench.panZoom(10000)'));
+      const cdp = await page.context().newCDPSession(page);
+      const trace = process.env.BENCH_MAP_TRACE;
+      if (trace) await browser.startTracing(page, { path: trace, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+      const points = Number(process.env.BENCH_MAP_POINTS ?? 10000);
+      const profile = process.env.BENCH_MAP_PROFILE;
+      if (profile) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+        await cdp.send('Profiler.start');
+      }
+      const full = await run(`window.bench.panZoom(${points})`);
+      if (profile) writeFileSync(profile, JSON.stringify((await cdp.send('Profiler.stop')).profile));
+      if (trace) await browser.stopTracing();
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const slow = await run(`window.bench.panZoom(${points})`);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      console.log('\nBrowser: pan and zoom of the map view with 10,000 clustered users (9 animated camera moves; one frame is 16.7 ms)');
+      console.log(''.padEnd(30) + 'full speed'.padStart(12) + 'CPU 4x'.padStart(12));
+      for (const k of Object.keys(full)) console.log(`  ${k.padEnd(28)}${String(full[k]).padStart(12)}${String(slow[k]).padStart(12)}`);
+      console.log(`  ${'frame p95 / one frame'.padEnd(28)}${(full['frame p95 ms']! / 16.7).toFixed(2).padStart(12)}${(slow['frame p95 ms']! / 16.7).toFixed(2).padStart(12)}`);
+      if (process.env.BENCH_MAP_ONLY === 'camera') return;
       show('Browser: search, typing 5 words at 120 ms a key, a 600 ms pause between words', await run('window.bench.typing(["anna", "berg", "paris", "music", "travel"], 120)'));
       show('Browser: a list of 1,000 followers, paged in and scrolled to the end and back', await run('window.bench.followers(1000)'));
       console.log(`\n  requests outside 127.0.0.1    ${outside.length}`);

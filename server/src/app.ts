@@ -39,6 +39,7 @@ import { registerSecurityHeaders } from './http/security_headers';
 import { DEFAULT_SIGN_IN_LIMITS, SignInGuard, type SignInLimits } from './auth/sign_in_guard';
 import { appSettings, registerAppFiles } from './http/app_files';
 import { registerMailbox } from './pages/mailbox';
+import { registerMapTiles } from './map_tiles/map_tiles';
 import { memoryCluster, pgCluster, type Cluster } from './cluster/cluster';
 import { newInstanceId } from './cluster/bus';
 import { DEFAULT_TIMINGS, type ClusterTimings } from './cluster/pg_shared';
@@ -306,6 +307,7 @@ async function assembleServer(opts: ServerOptions, db: Database, cluster: Cluste
   registerSignallingRoute(server, signalling);
   registerLinkRoutes(server, app);
   registerLegalPages(server);
+  registerMapTiles(server, opts);
   registerMailbox(server, opts.authEmulatorHost, opts.firebaseProjectId);
 
   await server.register(fastifyStatic, {

@@ -47,6 +47,10 @@ export interface ServerOptions {
   maxUploadBytes: number;
   /** When an upload that stalls or crawls is cut, and how many of one user may be in flight at once. */
   uploadLimits: UploadLimits;
+  /** The map's tiles: an XYZ address template or the path of a local .mbtiles file; none = the offline outline. */
+  mapTiles?: string;
+  /** The credit the map shows for its tiles. */
+  mapTilesAttribution?: string;
 }
 
 /** Emulator mode: the Auth emulator's ID tokens carry no signature, so they prove nothing by themselves. */
@@ -109,6 +113,8 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
       rateWindowMs: positiveInt(env.UPLOAD_RATE_WINDOW_MS, DEFAULT_UPLOAD_LIMITS.rateWindowMs),
       perUser: positiveInt(env.MAX_UPLOADS_PER_USER, DEFAULT_UPLOAD_LIMITS.perUser),
     },
+    mapTiles: env.MAP_TILES || undefined,
+    mapTilesAttribution: env.MAP_TILES_ATTRIBUTION || undefined,
   };
 }
 

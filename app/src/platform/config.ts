@@ -18,6 +18,8 @@ export interface AppConfig {
   authEmulator?: string;
   /** The video service's app id. */
   agoraAppId: string;
+  /** The map's tile source, when the server names one ({url, attribution, maxZoom}); the offline outline otherwise. */
+  mapTiles?: { url: string; attribution?: string; maxZoom?: number };
 }
 
 const env = (import.meta.env ?? {}) as Record<string, string | undefined>;

@@ -7,6 +7,7 @@ import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import type { ServerOptions } from '../config';
+import { mapTilesSetting } from '../map_tiles/map_tiles';
 
 /** Files under this folder of the build carry a content hash in their names. */
 export const HASHED_DIR = 'static';
@@ -23,6 +24,8 @@ export function appSettings(opts: ServerOptions): Record<string, unknown> {
   };
   if (opts.firestoreEmulatorHost) cfg.firestoreEmulator = opts.firestoreEmulatorHost;
   if (opts.authEmulatorHost) cfg.authEmulator = opts.authEmulatorHost.startsWith('http') ? opts.authEmulatorHost : `http://${opts.authEmulatorHost}`;
+  const tiles = mapTilesSetting(opts);
+  if (tiles) cfg.mapTiles = tiles;
   return cfg;
 }
 

@@ -4,6 +4,7 @@
 // sets its own policy (the media store's and the legal pages' "default-src 'none'") keeps it, with the framing rule.
 import type { FastifyInstance } from 'fastify';
 import type { ServerOptions } from '../config';
+import { tileOrigins, tileSource } from '../map_tiles/map_tiles';
 
 function httpOrigin(hostOrUrl: string): string | undefined {
   try {
@@ -17,7 +18,7 @@ function socketOrigin(httpOriginText: string): string {
   return httpOriginText.replace(/^http/, 'ws');
 }
 
-export function contentSecurityPolicy(opts: Pick<ServerOptions, 'publicBaseUrl' | 'firestoreEmulatorHost' | 'authEmulatorHost'>): string {
+export function contentSecurityPolicy(opts: Pick<ServerOptions, 'publicBaseUrl' | 'firestoreEmulatorHost' | 'authEmulatorHost' | 'mapTiles'>): string {
   const backEnd = httpOrigin(opts.publicBaseUrl);
   const connect = new Set(["'self'", 'blob:', 'data:']);
   if (backEnd) connect.add(backEnd).add(socketOrigin(backEnd));
@@ -41,7 +42,8 @@ export function contentSecurityPolicy(opts: Pick<ServerOptions, 'publicBaseUrl' 
     // No inline script: a settings block of type application/json is data and is never run, so it needs nothing here.
     ['script-src', scripts],
     ['style-src', ["'self'", "'unsafe-inline'"]],
-    ['img-src', ["'self'", 'data:', 'blob:']],
+    // the map's tile server, when one is set (a local tile file is served from our own origin)
+    ['img-src', ["'self'", 'data:', 'blob:', ...tileOrigins(tileSource(opts.mapTiles, undefined))]],
     ['media-src', ["'self'", 'data:', 'blob:']],
     ['font-src', ["'self'", 'data:']],
     ['connect-src', connect],

@@ -109,27 +109,55 @@ async function panZoom(n: number): Promise<Record<string, number>> {
   flushSync(render);
   await new Promise((r) => setTimeout(r, 300));
   manager.setMap(controller!);
-  await new Promise((r) => setTimeout(r, 1500)); // base layer shapes load
+  // the base layer's shapes load (decoded in a worker): the map says which it drew
+  for (let i = 0; i < 200 && !host.querySelector('[data-shapes]'); i++) await new Promise((r) => setTimeout(r, 50));
+  await new Promise((r) => setTimeout(r, 300));
   const frames: number[] = [];
+  const longTasks: number[] = [];
+  const obs = new PerformanceObserver((list) => list.getEntries().forEach((e) => longTasks.push(e.duration)));
+  obs.observe({ type: 'longtask', buffered: false });
   let maxMarkers = 0;
   let last = 0;
   let running = true;
   const tick = (t: number) => {
     if (last) frames.push(t - last);
     last = t;
-    maxMarkers = Math.max(maxMarkers, host.querySelectorAll('.leaflet-marker-icon:not(.map-city-label)').length);
+    maxMarkers = Math.max(maxMarkers, host.querySelectorAll('.leaflet-marker-icon').length);
     if (running) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
   const c = controller!;
-  for (const z of [12, 13, 11, 14, 10, 12]) {
-    await c.animateCamera({ target: { latitude: PARIS.latitude + (Math.random() - 0.5) * 0.1, longitude: PARIS.longitude + (Math.random() - 0.5) * 0.1 }, zoom: z });
+  // zooms with a move, then pans at one zoom, over a fixed walk around the centre
+  const steps: [number, number, number][] = [
+    [12, 0.03, -0.02],
+    [13, -0.01, 0.04],
+    [11, 0.02, 0.01],
+    [14, -0.03, -0.03],
+    [10, 0.04, -0.01],
+    [12, 0, 0],
+    [12, 0.04, 0.04],
+    [12, -0.04, 0.02],
+    [12, 0.01, -0.05],
+  ];
+  for (const [z, dLat, dLng] of steps) {
+    await c.animateCamera({ target: { latitude: PARIS.latitude + dLat, longitude: PARIS.longitude + dLng }, zoom: z });
     await new Promise((r) => setTimeout(r, 100));
   }
   running = false;
+  await new Promise((r) => setTimeout(r, 100));
+  obs.disconnect();
   root.unmount();
   host.remove();
-  return { frames: frames.length, 'frame p50 ms': Number(quantile(frames, 0.5).toFixed(1)), 'frame p95 ms': Number(quantile(frames, 0.95).toFixed(1)), 'most markers in the page': maxMarkers };
+  return {
+    frames: frames.length,
+    'frame p50 ms': Number(quantile(frames, 0.5).toFixed(1)),
+    'frame p95 ms': Number(quantile(frames, 0.95).toFixed(1)),
+    'frame max ms': Number(Math.max(...frames).toFixed(1)),
+    'frames over 20 ms': frames.filter((f) => f > 20).length,
+    'long tasks over 50 ms': longTasks.filter((d) => d > 50).length,
+    'longest task ms': Math.round(Math.max(0, ...longTasks)),
+    'most markers in the page': maxMarkers,
+  };
 }
 
 /** Types words into the search view model at a typing pace; requests per word. */

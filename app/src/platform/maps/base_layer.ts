@@ -1,85 +1,128 @@
-// The map's base layer, all of it our own data and drawn in the page: land and country borders from the public-domain
-// Natural Earth shapes (world-atlas, 1:50m), and labels of a small list of cities. No tile server, no outside request.
+// The map's offline base layer, all of it our own data: land, coastlines and country borders from the public-domain
+// Natural Earth shapes (world-atlas: 1:50m, and 1:10m from a region's zoom on, loaded only when first needed), and
+// place labels by rank (cities, the towns around them, their districts). Its tiles are drawn by a worker
+// (base_tiles.worker.ts) and shown as images through the map's own tile machinery: a tile is drawn once, and while
+// the camera moves the tiles are only shifted and scaled, so no frame of a pan or zoom draws a shape on the page's
+// thread. No tile server, no outside request.
 import * as L from 'leaflet';
-import { feature, mesh, type Topology } from 'topojson-client';
+import { FINE_ZOOM, TILE, type TileAnswer, type TileColors, type TileRequest } from './base_tiles';
 
-/** The world-atlas file: its countries are one object of the topology. */
-type WorldTopology = Topology & { objects: { countries: Topology['objects'][string] } };
+export type BaseLayerColors = TileColors;
 
-/** Cities labelled on the map: [name, latitude, longitude]. */
-export const CITY_LABELS: readonly (readonly [string, number, number])[] = [
-  ['Berlin', 52.52, 13.405],
-  ['Paris', 48.8566, 2.3522],
-  ['London', 51.5072, -0.1276],
-  ['Madrid', 40.4168, -3.7038],
-  ['Rome', 41.9028, 12.4964],
-  ['Vienna', 48.2082, 16.3738],
-  ['Warsaw', 52.2297, 21.0122],
-  ['Stockholm', 59.3293, 18.0686],
-  ['Amsterdam', 52.3676, 4.9041],
-  ['Lisbon', 38.7223, -9.1393],
-  ['Athens', 37.9838, 23.7275],
-  ['Istanbul', 41.0082, 28.9784],
-  ['Moscow', 55.7558, 37.6173],
-  ['Cairo', 30.0444, 31.2357],
-  ['Lagos', 6.5244, 3.3792],
-  ['Nairobi', -1.2921, 36.8219],
-  ['Johannesburg', -26.2041, 28.0473],
-  ['Dubai', 25.2048, 55.2708],
-  ['Mumbai', 19.076, 72.8777],
-  ['Delhi', 28.6139, 77.209],
-  ['Surat', 21.1702, 72.8311],
-  ['Bangkok', 13.7563, 100.5018],
-  ['Jakarta', -6.2088, 106.8456],
-  ['Singapore', 1.3521, 103.8198],
-  ['Shanghai', 31.2304, 121.4737],
-  ['Beijing', 39.9042, 116.4074],
-  ['Seoul', 37.5665, 126.978],
-  ['Tokyo', 35.6762, 139.6503],
-  ['Sydney', -33.8688, 151.2093],
-  ['New York', 40.7128, -74.006],
-  ['Los Angeles', 34.0522, -118.2437],
-  ['Chicago', 41.8781, -87.6298],
-  ['Toronto', 43.6532, -79.3832],
-  ['Mexico City', 19.4326, -99.1332],
-  ['Bogotá', 4.711, -74.0721],
-  ['São Paulo', -23.5505, -46.6333],
-  ['Buenos Aires', -34.6037, -58.3816],
-];
-
-/** Adds the land, the borders and the city labels to `map` once the shapes have loaded (their own chunk). */
-export interface BaseLayerColors {
-  land: string;
-  coast: string;
-  border: string;
+/** One zoom's container of tiles, as the map's grid layer keeps it. */
+interface GridLevel {
+  el: HTMLElement;
+  origin: L.Point;
+  zoom: number;
 }
 
-export async function addBaseLayer(map: L.Map, colors: BaseLayerColors): Promise<void> {
-  const topo = (await import('world-atlas/countries-50m.json')).default as unknown as WorldTopology;
-  const land = feature(topo, topo.objects.countries);
-  const borders = mesh(topo, topo.objects.countries, (a, b) => a !== b);
-  L.geoJSON(land, {
+/** The grid layer's own fields and helpers that its level keeping uses. */
+interface GridInternals {
+  _tileZoom: number | undefined;
+  _levels: Record<number, GridLevel>;
+  _level: GridLevel;
+  _container: HTMLElement;
+  _removeTilesAtZoom(z: number): void;
+  _setZoomTransform(level: GridLevel, center: L.LatLng, zoom: number): void;
+}
 
-    interactive: false,
-    style: { stroke: true, color: colors.coast, weight: 0.8, fill: true, fillColor: colors.land, fillOpacity: 1 },
-  }).addTo(map);
-  L.geoJSON(borders, { interactive: false, style: { color: colors.border, weight: 0.8, fill: false } }).addTo(map);
-  const labels = L.layerGroup(
-    CITY_LABELS.map(([name, lat, lng]) => {
-      const el = document.createElement('span');
-      el.textContent = name;
-      return L.marker([lat, lng], {
-        icon: L.divIcon({ html: el, className: 'map-city-label', iconSize: undefined, iconAnchor: [0, 0] }),
-        interactive: false,
-        keyboard: false,
-        zIndexOffset: -1000,
-      });
-    }),
-  );
-  const syncLabels = () => {
-    if (map.getZoom() >= 3.5) labels.addTo(map);
-    else labels.remove();
-  };
-  map.on('zoomend', syncLabels);
-  syncLabels();
+export class OfflineBaseLayer extends L.GridLayer {
+  private worker: Worker | null = null;
+  private nextId = 0;
+  private readonly waiting = new Map<number, (url: string | null, fine: boolean) => void>();
+  private fineReady = false;
+
+  constructor(private readonly colors: BaseLayerColors) {
+    super({ tileSize: TILE, keepBuffer: 2, updateWhenZooming: false, className: 'map-base' });
+  }
+
+  private tiles(): Worker {
+    if (this.worker) return this.worker;
+    const worker = (this.worker = new Worker(new URL('./base_tiles.worker.ts', import.meta.url), { type: 'module' }));
+    worker.onmessage = (e: MessageEvent<TileAnswer>) => {
+      const a = e.data;
+      if ('fineReady' in a) {
+        this.fineReady = true;
+        // tiles drawn with the coarser shapes while the finer ones loaded are drawn again
+        if (this._map && this._map.getZoom() >= FINE_ZOOM) this.redraw();
+        return;
+      }
+      const done = this.waiting.get(a.id);
+      this.waiting.delete(a.id);
+      done?.(a.url, a.fine);
+    };
+    return worker;
+  }
+
+  override createTile(coords: L.Coords, done: L.DoneCallback): HTMLElement {
+    const img = document.createElement('img');
+    img.alt = '';
+    img.setAttribute('aria-hidden', 'true');
+    const id = ++this.nextId;
+    this.waiting.set(id, (url, fine) => {
+      if (!url) {
+        done(new Error('tile not drawn'), img);
+        return;
+      }
+      img.onload = img.onerror = () => {
+        done(undefined, img);
+        if (this._map) this._map.getContainer().dataset.shapes = fine ? '10m' : '50m';
+      };
+      img.src = url;
+    });
+    const req: TileRequest = { id, z: coords.z, x: coords.x, y: coords.y, dpr: Math.min(2, window.devicePixelRatio || 1), colors: this.colors };
+    this.tiles().postMessage(req);
+    return img;
+  }
+
+  /**
+   * The map's own level keeping, less the layout it forces on making a new level (there for a transition of tiles
+   * that a new level does not have yet): with hundreds of markers just hidden for a zoom, that read alone lays out
+   * the whole map in the middle of the frame.
+   */
+  protected _updateLevels(): GridLevel | undefined {
+    const self = this as unknown as GridInternals;
+    const zoom = self._tileZoom;
+    const maxZoom = (this.options as L.GridLayerOptions).maxZoom ?? 18;
+    if (zoom === undefined) return undefined;
+    for (const key of Object.keys(self._levels)) {
+      const z = Number(key);
+      const level = self._levels[z]!;
+      if (level.el.children.length || z === zoom) {
+        level.el.style.zIndex = String(maxZoom - Math.abs(zoom - z));
+      } else {
+        level.el.remove();
+        self._removeTilesAtZoom(z);
+        delete self._levels[z];
+      }
+    }
+    let level = self._levels[zoom];
+    const map = this._map;
+    if (!level) {
+      const el = L.DomUtil.create('div', 'leaflet-tile-container leaflet-zoom-animated', self._container);
+      el.style.zIndex = String(maxZoom);
+      level = self._levels[zoom] = { el, origin: map.project(map.unproject(map.getPixelOrigin()), zoom).round(), zoom };
+      self._setZoomTransform(level, map.getCenter(), map.getZoom());
+    }
+    self._level = level;
+    return level;
+  }
+
+  /** Whether the finer shapes have loaded (for checks). */
+  get hasFineShapes(): boolean {
+    return this.fineReady;
+  }
+
+  override onRemove(map: L.Map): this {
+    super.onRemove(map);
+    this.worker?.terminate();
+    this.worker = null;
+    this.waiting.clear();
+    return this;
+  }
+}
+
+/** Adds the offline base layer to `map`. */
+export function addBaseLayer(map: L.Map, colors: BaseLayerColors): OfflineBaseLayer {
+  return new OfflineBaseLayer(colors).addTo(map);
 }

@@ -1,9 +1,11 @@
-// The map view on Leaflet: our own offline base layer on a canvas, HTML markers, an animated camera with fractional
+// The map view on Leaflet: a tile source from the settings or our own offline base layer on a canvas, HTML markers, an animated camera with fractional
 // zoom (the same web-mercator scale as the zoom levels of phone maps), and camera-move and camera-rest notices.
 import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { useEffect, useRef } from 'react';
+import { appConfig } from '../config';
 import { addBaseLayer, type BaseLayerColors } from './base_layer';
+import { baseMapSource, escapeHtml } from './tile_source';
 import type { CameraPosition, LatLng, MapController } from './maps';
 import styles from './map_view.module.css';
 
@@ -21,13 +23,23 @@ export interface MapMarker {
   readonly onTap: () => void;
 }
 
-const CAMERA_MS = 0.6;
+/** Space the screen's own bars take at the map's top and bottom edges, in pixels: the camera's target sits between. */
+export interface MapPadding {
+  readonly top: number;
+  readonly bottom: number;
+}
+
+/** A pan or zoom to a target further than this many view sizes away jumps instead of animating. */
+const FAR_VIEWS = 3;
 
 class LeafletController implements MapController {
-  constructor(private readonly map: L.Map) {}
+  constructor(
+    private readonly map: L.Map,
+    private readonly padding: () => MapPadding,
+  ) {}
 
   animateCamera(camera: CameraPosition): Promise<void> {
-    return this.moveTo([camera.target.latitude, camera.target.longitude], camera.zoom);
+    return this.moveTo(L.latLng(camera.target.latitude, camera.target.longitude), camera.zoom);
   }
 
   zoomIn(target?: LatLng): Promise<void> {
@@ -35,21 +47,35 @@ class LeafletController implements MapController {
     return this.moveTo(c, this.map.getZoom() + 1);
   }
 
-  private moveTo(center: L.LatLngExpression, zoom: number): Promise<void> {
+  /**
+   * Moves the camera so that `target` shows in the middle of the area between the bars, at `zoom`. A zoom is one
+   * animated scaling of the panes and a pan one animated shift of them (the compositor moves them; nothing is laid
+   * out or drawn again until the camera rests); a target several views away is reached at once.
+   */
+  private moveTo(target: L.LatLng, zoom: number): Promise<void> {
+    const map = this.map;
     return new Promise((resolve) => {
-      const z = Math.max(this.map.getMinZoom(), Math.min(this.map.getMaxZoom(), zoom));
+      const z = Math.max(map.getMinZoom(), Math.min(map.getMaxZoom(), zoom));
+      const { top, bottom } = this.padding();
+      const center = map.unproject(map.project(target, z).subtract([0, (top - bottom) / 2]), z);
       const done = () => {
-        this.map.off('moveend', done);
+        map.off('moveend', done);
         resolve();
       };
-      this.map.on('moveend', done);
-      const target = L.latLng(center);
-      if (Math.abs(this.map.getZoom() - z) < 0.01 && this.map.getCenter().distanceTo(target) < 0.5) {
+      const sameZoom = Math.abs(map.getZoom() - z) < 0.01;
+      if (sameZoom && map.getCenter().distanceTo(center) < 0.5) {
         // nowhere to go: no move, so no move end either
-        done();
+        resolve();
         return;
       }
-      this.map.flyTo(target, z, { duration: CAMERA_MS });
+      map.on('moveend', done);
+      const size = map.getSize();
+      // measured at the wider of the two zooms, where the view holds most
+      const zMin = Math.min(map.getZoom(), z);
+      const far = map.project(center, zMin).distanceTo(map.project(map.getCenter(), zMin)) > FAR_VIEWS * Math.max(size.x, size.y);
+      if (far) map.setView(center, z, { animate: false });
+      else if (sameZoom) map.panTo(center, { animate: true, duration: 0.35 });
+      else map.setView(center, z, { animate: true });
     });
   }
 
@@ -70,36 +96,59 @@ class LeafletController implements MapController {
 function themeColors(el: HTMLElement): BaseLayerColors {
   const cs = getComputedStyle(el);
   const v = (name: string, fallback: string) => cs.getPropertyValue(name).trim() || fallback;
-  return { land: v('--map-land', '#f2efe6'), coast: v('--map-coast', '#b9c6cf'), border: v('--map-border', '#c9c2b0') };
+  return {
+    land: v('--map-land', '#f2efe6'),
+    coast: v('--map-coast', '#b9c6cf'),
+    border: v('--map-border', '#c9c2b0'),
+    label: v('--map-label', '#5b5446'),
+    halo: v('--map-halo', '#ffffff'),
+  };
+}
+
+const NO_PADDING: MapPadding = { top: 0, bottom: 0 };
+/** Time a frame may spend making new markers. */
+const MARKER_BUDGET_MS = 6;
+
+interface ShownMarker {
+  readonly marker: L.Marker;
+  readonly key: string;
+  lat: number;
+  lng: number;
+  tap: () => void;
 }
 
 /**
  * The map. `onMapCreated` receives the controller once the map exists; `markers` are synchronised by id (a marker
- * whose key and position stay is left alone, so a re-clustering touches only what changed).
+ * whose key and position stay is left alone, one whose key stays is moved, so a re-clustering touches only what
+ * changed). Its base is the tile source of the app's settings, or the offline outline when none is set.
  */
 export function MapView({
   initialCamera,
   markers,
+  padding = NO_PADDING,
   onMapCreated,
   onCameraMove,
   onCameraIdle,
 }: {
   initialCamera: CameraPosition;
   markers: readonly MapMarker[];
+  /** The bars over the map's edges: the camera's targets are placed between them. */
+  padding?: MapPadding;
   onMapCreated: (controller: MapController) => void;
   onCameraMove?: (zoom: number) => void;
   onCameraIdle?: () => void;
 }) {
   const host = useRef<HTMLDivElement | null>(null);
   const mapRef = useRef<L.Map | null>(null);
-  const shown = useRef(new Map<string, { marker: L.Marker; key: string; lat: number; lng: number }>());
+  const shown = useRef(new Map<string, ShownMarker>());
   const handlers = useRef({ onMapCreated, onCameraMove, onCameraIdle });
   handlers.current = { onMapCreated, onCameraMove, onCameraIdle };
+  const paddingRef = useRef(padding);
+  paddingRef.current = padding;
   const initial = useRef(initialCamera);
 
   useEffect(() => {
     const el = host.current!;
-    const renderer = L.canvas({ padding: 0.5 });
     const map = L.map(el, {
       center: [initial.current.target.latitude, initial.current.target.longitude],
       zoom: initial.current.zoom,
@@ -107,10 +156,13 @@ export function MapView({
       zoomDelta: 1,
       minZoom: 1,
       maxZoom: 20,
+      // a camera move of a few zoom steps is still one animated scaling
+      zoomAnimationThreshold: 8,
+      // markers hide while a zoom animates (and show at their new places when it ends) instead of each being moved
+      // in every frame of it
+      markerZoomAnimation: false,
       zoomControl: false,
       attributionControl: false,
-      preferCanvas: true,
-      renderer,
       worldCopyJump: true,
       maxBoundsViscosity: 1,
       maxBounds: [
@@ -130,8 +182,15 @@ export function MapView({
       showZoom();
       handlers.current.onCameraIdle?.();
     });
-    void addBaseLayer(map, themeColors(el)).catch((e: unknown) => console.error('map base layer failed', e));
-    const controller = new LeafletController(map);
+    const source = baseMapSource(appConfig.mapTiles, appConfig.baseUrl);
+    el.dataset.base = source.kind;
+    if (source.kind === 'tiles') {
+      L.tileLayer(source.url, { maxNativeZoom: source.maxNativeZoom, maxZoom: 20, attribution: escapeHtml(source.attribution), crossOrigin: false }).addTo(map);
+      if (source.attribution !== '') L.control.attribution({ prefix: false, position: 'bottomright' }).addTo(map);
+    } else {
+      addBaseLayer(map, themeColors(el));
+    }
+    const controller = new LeafletController(map, () => paddingRef.current);
     handlers.current.onMapCreated(controller);
     return () => {
       markersShown.clear();
@@ -144,28 +203,70 @@ export function MapView({
     const map = mapRef.current;
     if (!map) return;
     const current = shown.current;
-    const wanted = new Set<string>();
-    for (const m of markers) {
-      wanted.add(m.id);
-      const old = current.get(m.id);
-      if (old && old.key === m.key && old.lat === m.position.latitude && old.lng === m.position.longitude) continue;
-      old?.marker.remove();
-      const marker = L.marker([m.position.latitude, m.position.longitude], {
-        icon: L.divIcon({ html: m.build(), className: styles.marker, iconSize: [m.width, m.height], iconAnchor: [m.width / 2, m.height] }),
-        title: m.label,
-        keyboard: true,
-        riseOnHover: true,
-      });
-      marker.on('click', () => m.onTap());
-      marker.addTo(map);
-      marker.getElement()?.setAttribute('aria-label', m.label);
-      current.set(m.id, { marker, key: m.key, lat: m.position.latitude, lng: m.position.longitude });
-    }
+    const wanted = new Set(markers.map((m) => m.id));
+    // markers that go are kept by key for a moment: a new marker with the same drawing takes one over
+    const spare = new Map<string, ShownMarker[]>();
     for (const [id, entry] of current) {
       if (wanted.has(id)) continue;
-      entry.marker.remove();
       current.delete(id);
+      const list = spare.get(entry.key);
+      if (list) list.push(entry);
+      else spare.set(entry.key, [entry]);
     }
+    const move = (entry: ShownMarker, m: MapMarker) => {
+      entry.tap = m.onTap;
+      if (entry.lat === m.position.latitude && entry.lng === m.position.longitude) return;
+      entry.marker.setLatLng([m.position.latitude, m.position.longitude]);
+      entry.lat = m.position.latitude;
+      entry.lng = m.position.longitude;
+    };
+    const added: MapMarker[] = [];
+    for (const m of markers) {
+      const old = current.get(m.id);
+      if (old && old.key === m.key) {
+        move(old, m);
+        continue;
+      }
+      if (old) {
+        old.marker.remove();
+        current.delete(m.id);
+      }
+      const reused = spare.get(m.key)?.pop();
+      if (reused) {
+        move(reused, m);
+        current.set(m.id, reused);
+      } else {
+        added.push(m);
+      }
+    }
+    for (const list of spare.values()) for (const entry of list) entry.marker.remove();
+    // New markers are made a few at a time, each frame within its budget, those nearest the view's centre first: a
+    // new clustering never holds the page for long.
+    const center = map.getCenter();
+    const d = (m: MapMarker) => (m.position.latitude - center.lat) ** 2 + (m.position.longitude - center.lng) ** 2;
+    added.sort((a, b) => d(b) - d(a));
+    let frame = 0;
+    const make = () => {
+      const start = performance.now();
+      while (added.length > 0 && performance.now() - start < MARKER_BUDGET_MS) {
+        const m = added.pop()!;
+        const marker = L.marker([m.position.latitude, m.position.longitude], {
+          icon: L.divIcon({ html: m.build(), className: styles.marker, iconSize: [m.width, m.height], iconAnchor: [m.width / 2, m.height] }),
+          title: m.label,
+          keyboard: true,
+          riseOnHover: true,
+        });
+        const entry: ShownMarker = { marker, key: m.key, lat: m.position.latitude, lng: m.position.longitude, tap: m.onTap };
+        marker.on('click', () => entry.tap());
+        marker.addTo(map);
+        marker.getElement()?.setAttribute('aria-label', m.label);
+        current.set(m.id, entry);
+      }
+      frame = added.length > 0 ? requestAnimationFrame(make) : 0;
+    };
+    make();
+    // markers changed again before all were made: the next pass starts from what is shown
+    return () => cancelAnimationFrame(frame);
   }, [markers]);
 
   return <div ref={host} className={styles.map} data-testid="map" />;

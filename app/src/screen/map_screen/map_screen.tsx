@@ -1,8 +1,8 @@
-import { createElement, useMemo } from 'react';
-import { MapView, type MapMarker } from '../../platform/maps/map_view';
+import { createElement, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { MapView, type MapMarker, type MapPadding } from '../../platform/maps/map_view';
 import { navigator } from '../../platform/navigation';
 import { useViewModel } from '../../platform/view_model';
-import { MapScreenViewModel } from './map_screen_view_model';
+import { MapScreenViewModel, markerSizes } from './map_screen_view_model';
 import styles from './map_screen.module.css';
 import { MapTopBarArea } from './widgets/map_top_bar_area';
 import { markerElement } from './widgets/markers';
@@ -23,9 +23,33 @@ function newViewModel(): MapScreenViewModel {
   });
 }
 
+/**
+ * The part of the map the top bar leaves free for markers: the camera's target sits in the middle of the area below
+ * the bar less a pin's height (a pin stands above its place), so the pins of the chosen distance show whole.
+ */
+function useBarPadding(bar: { readonly current: HTMLElement | null }): MapPadding {
+  const [padding, setPadding] = useState<MapPadding>({ top: 0, bottom: 0 });
+  useLayoutEffect(() => {
+    const el = bar.current;
+    if (!el) return;
+    const measure = () => {
+      const next = el.offsetTop + el.offsetHeight + markerSizes.pin;
+      setPadding((p) => (p.top === next ? p : { top: next, bottom: 0 }));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [bar]);
+  return padding;
+}
+
 /** People near the device's position, clustered; a distance menu above. */
 export function MapScreen({ viewModel }: { viewModel?: () => MapScreenViewModel } = {}) {
   const vm = useViewModel(viewModel ?? newViewModel);
+  const top = useRef<HTMLDivElement | null>(null);
+  const padding = useBarPadding(top);
   const markers = useMemo<MapMarker[]>(
     () =>
       vm.markers.map((m) => ({
@@ -46,11 +70,12 @@ export function MapScreen({ viewModel }: { viewModel?: () => MapScreenViewModel 
         key={mapKey(vm)}
         initialCamera={{ target: vm.center, zoom: 15.4746 }}
         markers={markers}
+        padding={padding}
         onMapCreated={(c) => void vm.onMapCreated(c)}
         onCameraMove={(z) => vm.onCameraMove(z)}
         onCameraIdle={() => vm.onCameraIdle()}
       />
-      <div className={styles.top}>
+      <div ref={top} className={styles.top}>
         <MapTopBarArea distances={vm.distances} distance={vm.distance} onDistanceChange={(km) => void vm.onDistanceChange(km)} />
       </div>
     </div>

@@ -65,6 +65,9 @@ function coordinate(text: string | null | undefined): number {
   return t === '' || !/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t) ? Number.NaN : Number(t);
 }
 
+/** The markers' sizes in points: a user's pin stands above its place, a group's circle centres there. */
+export const markerSizes = { pin: 80, group: 50 } as const;
+
 /** How old a position may be and still be used. */
 export const positionMaxAgeMs = 30_000;
 
@@ -234,7 +237,7 @@ export class MapScreenViewModel extends ViewModel {
     return {
       id: multiple ? cluster.id : `u${user?.id ?? cluster.id}`,
       position: cluster.location,
-      size: multiple ? 50 : 80,
+      size: multiple ? markerSizes.group : markerSizes.pin,
       label: multiple ? String(cluster.count) : null,
       user,
       photoUrl,

@@ -164,7 +164,8 @@ for (const dark of [false, true]) {
     await expect(wallet.getByTestId('wallet-balance')).toBeVisible();
     for (const key of ['history', 'redeemRequests', 'redeem']) {
       const button = wallet.getByRole('button', { name: t(key).trim(), exact: true });
-      if (!(await button.isVisible())) continue;
+      // REDEEM is shown disabled while nothing earned in live streams can be paid out (this user's coins are shop coins).
+      if (!(await button.isVisible()) || !(await button.isEnabled())) continue;
       await button.tap();
       await expect(wallet).toBeHidden();
       await walk.check(key, top());

@@ -117,7 +117,7 @@ describe('a first registration', () => {
     const fb = await firebaseEmailUser(email);
     const fields = { fullname: 'Ida', device_token: 'No Token', device_type: '1', login_type: '1', identity: email, interests: '' };
     const answers = await Promise.all([1, 2, 3].map(() => post(h, 'register', fields, fb.idToken)));
-    expect(answers.map((r) => r.status)).toEqual([200, 200, 200]);
+    expect(answers.map((r) => r.status), JSON.stringify(answers.map((r) => r.body.message))).toEqual([200, 200, 200]);
     const ids = new Set(answers.map((r) => (r.body.data as { id: number }).id));
     expect(ids.size).toBe(1);
     expect(await h.db.all('SELECT id FROM users WHERE identity_key = ?', [email])).toEqual([{ id: [...ids][0] }]);

@@ -5,6 +5,7 @@ import type { RegistrationUserData } from '../../model/user/registration_user';
 import type { OverlayHandle } from '../../platform/navigation';
 import { ViewModel } from '../../platform/view_model';
 import type { BannerAd, InterstitialAd } from '../../platform/ads/ads';
+import { keepBanner } from '../shared/keep_banner';
 import { AppRes } from '../../utils/app_res';
 import { CommonFun } from '../../utils/common_fun';
 import { personStreamingRoute, randomStreamingRoute } from '../shared/live_routes';
@@ -79,14 +80,7 @@ export class LiveGridScreenViewModel extends ViewModel {
     const s = await this.deps.prefs.getSettingData().catch(() => null);
     if (this.disposed) return;
     this.settings = s?.appdata ?? null;
-    this.deps.bannerAd((ad) => {
-      if (this.disposed) {
-        ad.dispose();
-        return;
-      }
-      this.bannerAd = ad;
-      this.notifyListeners();
-    }, this.settings?.admob_banner ?? '');
+    this.deps.bannerAd(keepBanner(this), this.settings?.admob_banner ?? '');
     this.deps.interstitialAd((ad) => {
       this.interstitialAd = ad;
     }, this.settings?.admob_int ?? '');

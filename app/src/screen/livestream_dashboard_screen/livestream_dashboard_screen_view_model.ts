@@ -3,6 +3,7 @@ import { openBottomDiamondShop } from '../../common/bottom_diamond_shop';
 import type { Appdata } from '../../model/setting';
 import type { RegistrationUserData } from '../../model/user/registration_user';
 import type { BannerAd } from '../../platform/ads/ads';
+import { keepBanner } from '../shared/keep_banner';
 import { pageRoute } from '../../platform/navigation';
 import { ViewModel } from '../../platform/view_model';
 import { PrefService } from '../../service/pref_service';
@@ -96,14 +97,7 @@ export class LiveStreamDashBoardViewModel extends ViewModel {
   }
 
   getBannerAd(): void {
-    this.deps.bannerAd((ad) => {
-      if (this.disposed) {
-        ad.dispose();
-        return;
-      }
-      this.bannerAd = ad;
-      this.notifyListeners();
-    }, this.settings?.admob_banner);
+    this.deps.bannerAd(keepBanner(this), this.settings?.admob_banner);
   }
 
   get wallet(): number {

@@ -2,6 +2,7 @@ import type { ApiProvider } from '../../api_provider';
 import type { Conversation } from '../../model/chat_and_live_stream/chat';
 import type { Appdata } from '../../model/setting';
 import type { BannerAd } from '../../platform/ads/ads';
+import { keepBanner } from '../shared/keep_banner';
 import type { RegistrationUserData } from '../../model/user/registration_user';
 import { ViewModel } from '../../platform/view_model';
 import { requestFailedText } from '../shared/screen_deps';
@@ -141,14 +142,7 @@ export class MessageScreenViewModel extends ViewModel {
 
   /** The banner of the settings' unit; one that loads after the tab went away is let go at once. */
   getBannerAd(): void {
-    this.deps.bannerAd((ad) => {
-      if (this.disposed) {
-        ad.dispose();
-        return;
-      }
-      this.bannerAd = ad;
-      this.notifyListeners();
-    }, this.settings?.admob_banner);
+    this.deps.bannerAd(keepBanner(this), this.settings?.admob_banner);
   }
 
   override dispose(): void {

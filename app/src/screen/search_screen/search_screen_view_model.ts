@@ -2,6 +2,7 @@ import { ApiProvider } from '../../api_provider';
 import type { Appdata } from '../../model/setting';
 import type { Interest, RegistrationUserData } from '../../model/user/registration_user';
 import type { BannerAd } from '../../platform/ads/ads';
+import { keepBanner } from '../shared/keep_banner';
 import { navigator as appNavigator, type AppNavigator } from '../../platform/navigation';
 import { ViewModel } from '../../platform/view_model';
 import { PrefService } from '../../service/pref_service';
@@ -72,14 +73,7 @@ export class SearchScreenViewModel extends ViewModel {
   }
 
   getBannerAd(): void {
-    this.deps.bannerAd((ad) => {
-      if (this.disposed) {
-        ad.dispose();
-        return;
-      }
-      this.bannerAd = ad;
-      this.notifyListeners();
-    }, this.appdata?.admob_banner ?? '');
+    this.deps.bannerAd(keepBanner(this), this.appdata?.admob_banner ?? '');
   }
 
   async getInterestApiCall(): Promise<void> {

@@ -9,11 +9,7 @@ import styles from '../create_story_screen.module.css';
 export function PermissionNotGrantedWidget({ vm }: { vm: CreateStoryScreenViewModel }) {
   return (
     <div className={styles.permissionPanel} role="alert">
-      <div className={styles.topRow}>
-        <span className={styles.placeholder} />
-        <span />
-        <CloseButton />
-      </div>
+      <TopRow />
       <div className={styles.grow} />
       <p className={styles.permissionTitle}>
         {S.current.allow} <span className={styles.appName}>Tessaly</span> {S.current.toAccessYourCameraAndMicrophone}
@@ -44,11 +40,7 @@ export function PermissionNotGrantedWidget({ vm }: { vm: CreateStoryScreenViewMo
 export function NoCameraPanel({ vm }: { vm: CreateStoryScreenViewModel }) {
   return (
     <div className={styles.permissionPanel} role="alert" aria-label={ownTexts().noCamera}>
-      <div className={styles.topRow}>
-        <span className={styles.placeholder} />
-        <span />
-        <CloseButton />
-      </div>
+      <TopRow />
       <div className={styles.grow} />
       <img src={asset('assets/icons/ic_media.png')} alt="" width={56} height={56} className={`${styles.whiteIcon} ${styles.noCameraIcon}`} />
       <p className={styles.permissionTitle}>{ownTexts().noCamera}</p>
@@ -57,6 +49,17 @@ export function NoCameraPanel({ vm }: { vm: CreateStoryScreenViewModel }) {
         {ownTexts().openGallery}
       </button>
       <div className={styles.grow} />
+    </div>
+  );
+}
+
+/** The panels' top row: the close button at the end. */
+function TopRow() {
+  return (
+    <div className={styles.topRow}>
+      <span className={styles.placeholder} />
+      <span />
+      <CloseButton />
     </div>
   );
 }

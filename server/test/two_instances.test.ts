@@ -28,7 +28,9 @@ import {
 } from './harness';
 import { eventually, freshDatabase, hasPostgres, stopPostgres } from './cluster_support';
 
-const TIMINGS = { heartbeatMs: 100, expiryMs: 500 };
+// The expiry is twenty heartbeats: a test process under a full CI load can stall for half a second, and an instance
+// taken for dead meanwhile would let its members go for good.
+const TIMINGS = { heartbeatMs: 100, expiryMs: 2000 };
 const GRACE_MS = 400;
 
 let databaseUrl = '';
@@ -276,8 +278,8 @@ describe.runIf(hasPostgres)('live video over two instances', () => {
     expect((await presence(b, v.user, host.identity)).broadcasters).toEqual([host.id]);
     // The instance stops beating without a word (its sockets stay open as a hung process's would).
     await c.server.corvel.cluster.close();
-    expect(await v.socket.next((m) => m.type === 'user-offline', 5000)).toMatchObject({ uid: host.id });
-    await eventually(async () => (await a.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM live_sessions WHERE host_id = ? AND ended_at IS NULL', [host.id]))!.n === 0);
+    expect(await v.socket.next((m) => m.type === 'user-offline', 10_000)).toMatchObject({ uid: host.id });
+    await eventually(async () => (await a.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM live_sessions WHERE host_id = ? AND ended_at IS NULL', [host.id]))!.n === 0, 10_000);
     // both live instances reap on their heartbeats: the stream's end ran once
     await new Promise((r) => setTimeout(r, 4 * TIMINGS.heartbeatMs));
     expect(removed.flatMap((s) => s.mock.calls).filter(([id]) => id === host.id)).toHaveLength(1);

@@ -183,9 +183,12 @@ describe('memory counters', () => {
 
 describe.runIf(hasPostgres)('presence on PostgreSQL', () => {
   it('hands a user over to its new socket, lets a member go once, and drops a dead instance\'s members once', async () => {
-    const s1 = await shared('p1');
-    const s2 = await shared('p2');
-    const dying = await shared('p3', { heartbeatMs: 60_000, expiryMs: FAST.expiryMs });
+    // An expiry of fifteen heartbeats: under a full test load a live instance's beat can come half a second late,
+    // and a member of a live instance taken for dead would be let go with the dead one's.
+    const timings = { heartbeatMs: 100, expiryMs: 1500 };
+    const s1 = await shared('p1', timings);
+    const s2 = await shared('p2', timings);
+    const dying = await shared('p3', { heartbeatMs: 60_000, expiryMs: timings.expiryMs });
     const [p1, p2, p3] = [new PgPresence(s1), new PgPresence(s2), new PgPresence(dying)];
     const ch = `ch${Math.random()}`;
     expect(await p1.join({ channel: ch, uid: 1, sid: 's1', role: 'broadcaster', instance: 'p1' })).toBeUndefined();
@@ -199,7 +202,7 @@ describe.runIf(hasPostgres)('presence on PostgreSQL', () => {
     // p3 stops beating: its viewer is no longer present, and exactly one reaper lets it go
     await dying.close();
     toClose.splice(toClose.indexOf(dying), 1);
-    await eventually(async () => (await p1.members(ch)).length === 1, 3000, 'the expiry');
+    await eventually(async () => (await p1.members(ch)).length === 1, 6000, 'the expiry');
     const reaped = (await Promise.all([p1.reapDead(), p2.reapDead()])).flat().filter((m) => m.channel === ch);
     expect(reaped).toEqual([expect.objectContaining({ sid: 's3', uid: 2, role: 'audience' })]);
     expect(await p2.leave('s2')).toBe(true);

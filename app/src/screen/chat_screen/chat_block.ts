@@ -3,6 +3,7 @@
 import type { ApiProvider } from '../../api_provider';
 import { S } from '../../generated/l10n';
 import type { Conversation } from '../../model/chat_and_live_stream/chat';
+import { noLoader, sendRequest } from '../../utils/send_request';
 import { requestFailedText } from '../shared/screen_deps';
 
 export interface ChatBlockHost {
@@ -41,14 +42,10 @@ export class ChatBlock {
   /** Blocks or unblocks the peer everywhere the block lives, in one server call; a refused one changes nothing. */
   async setBlock(on: boolean): Promise<void> {
     const { host } = this;
-    try {
-      const r = await host.api().updateBlockList(host.peerId(), on);
-      if (r.status === false) {
-        host.snack(r.message || requestFailedText);
-        return;
-      }
-    } catch {
-      host.snack(requestFailedText);
+    // Only an answer that says false is a refusal.
+    const sent = await sendRequest(noLoader, () => host.api().updateBlockList(host.peerId(), on), { accepted: (r) => r.status !== false });
+    if (sent.kind !== 'answer') {
+      host.snack(sent.message || requestFailedText);
       return;
     }
     this.labelFor(on);

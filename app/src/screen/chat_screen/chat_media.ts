@@ -1,6 +1,7 @@
 // Photos and videos in the chat: taken or picked, uploaded first, then paid and sent.
 import type { ApiProvider } from '../../api_provider';
 import type { PickedFile } from '../../platform/picked_file';
+import { noLoader, sendRequest } from '../../utils/send_request';
 import { requestFailedText } from '../shared/screen_deps';
 import type { MessageKind, MessageContent } from './chat_delivery';
 
@@ -115,13 +116,9 @@ export class ChatMedia {
   /** Uploads one file; null (the user told why) when the store refused it or could not be reached. */
   private async upload(file: PickedFile): Promise<string | null> {
     const { deps } = this.host;
-    try {
-      const r = await deps.api().getStoreFileGivePath(file);
-      if (r.status === true && r.path) return r.path;
-      deps.snack(r.message || requestFailedText);
-    } catch {
-      deps.snack(requestFailedText);
-    }
+    const sent = await sendRequest(noLoader, () => deps.api().getStoreFileGivePath(file), { accepted: (r) => r.status === true && !!r.path });
+    if (sent.kind === 'answer') return sent.answer.path ?? null;
+    deps.snack(sent.message || requestFailedText);
     return null;
   }
 }

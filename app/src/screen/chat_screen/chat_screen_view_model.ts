@@ -12,7 +12,7 @@ import { MessageCharges, messageDialogKey } from './chat_charges';
 import { ChatConnection } from './chat_connection';
 import { ChatDelivery, type MessageContent, type MessageKind } from './chat_delivery';
 import { ChatHistory } from './chat_history';
-import { ChatMedia, type ChatMediaViews } from './chat_media';
+import { ChatMedia, type ChatMediaDeps, type ChatMediaViews } from './chat_media';
 import { ChatSelection } from './chat_selection';
 import { SendQueue } from './chat_send_queue';
 import type { ChatStore, KeyedMessage } from './chat_store';
@@ -34,7 +34,8 @@ export interface PickedVideo {
   thumbnailUrl: string;
 }
 
-export interface ChatDeps {
+/** What the chat stands on; the camera, the pickers, the loader and the upload are the media part's. */
+export interface ChatDeps extends ChatMediaDeps {
   store: () => Promise<ChatStore>;
   api: () => ChatApi;
   gate: PriceGateDeps;
@@ -44,16 +45,7 @@ export interface ChatDeps {
   settings: () => Promise<Appdata | null>;
   getDialog: (key: string) => Promise<boolean | null>;
   now: () => number;
-  snack: (text: string) => void;
   log: (line: string) => void;
-  /** Opens the loading animation; the returned function closes it. */
-  loader: () => () => void;
-  /** The front camera's photo (null: cancelled); rejects with the camera's error. */
-  takePhoto: () => Promise<PickedFile | null>;
-  pickImage: () => Promise<PickedFile | null>;
-  pickVideo: () => Promise<PickedFile | null>;
-  /** The first frame of a video as an image; rejects when it cannot be drawn. */
-  thumbnail: (video: PickedFile) => Promise<{ file: PickedFile; url: string }>;
   haptic: () => void;
   /** Whether the device has a connection now. */
   isOnline: () => boolean;

@@ -58,3 +58,6 @@ export async function sendRequest<T extends Envelope>(
   if (!options.keepLoader) loader.close();
   return { kind: 'answer', answer };
 }
+
+/** The loader of a request a screen sends without the loading animation (a switch, a sheet's own button). */
+export const noLoader: Pick<OverlayHandle<void>, 'close'> = { close: () => undefined };

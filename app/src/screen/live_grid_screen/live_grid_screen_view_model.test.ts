@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { pageRoute } from '../../platform/navigation';
 import { Agora, Data } from '../../model/chat_and_live_stream/agora';
 import { RegistrationUserData } from '../../model/user/registration_user';
+import { MinusCoinFromWallet } from '../../model/wallet/minus_coin_from_wallet';
+import { requestFailedText } from '../shared/screen_deps';
 import { goLiveGate, joinGate, LiveGridScreenViewModel } from './live_grid_screen_view_model';
 import { handle, hostRecord, liveFakes, settle } from '../shared/live_test_support';
 
@@ -59,6 +61,22 @@ describe('joining from the list', () => {
     expect(f.dialogs.snack).toHaveBeenCalledWith('Insufficient coins in the wallet');
     expect(f.rooms.joinRoom).not.toHaveBeenCalled();
     expect(f.navigator.topName()).toBe('/LiveGridScreen');
+  });
+
+  it.each([
+    // the charge's answer, joins?, said, profile read again?
+    ['accepted', () => Promise.resolve(MinusCoinFromWallet.fromJson({ status: true, wallet: 7 })), true, null, true],
+    ['refused without a message', () => Promise.resolve(MinusCoinFromWallet.fromJson({ status: false })), false, requestFailedText, true],
+    ['unanswered', () => Promise.reject(new Error('offline')), false, requestFailedText, false],
+  ] as const)('the first minute’s charge %s: the loader closes, the wallet is read again only after an answer', async (_n, answer, ok, said, reread) => {
+    const { vm, f } = await list({ wallet: 10, price: 3 });
+    f.api.minusCoinFromWallet.mockReturnValueOnce(answer());
+    const reads = f.api.getProfile.mock.calls.length;
+    expect(await vm.minusCoinApi(hostRecord())).toBe(ok);
+    const loader = f.dialogs.loader.mock.results.at(-1)!.value as ReturnType<typeof handle>;
+    expect(loader.close).toHaveBeenCalledTimes(1);
+    expect(f.dialogs.snack.mock.calls).toEqual(said === null ? [] : [[said]]);
+    expect(f.api.getProfile.mock.calls.length > reads).toBe(reread);
   });
 
   it.each([

@@ -11,6 +11,7 @@ import { CommonFun } from '../../utils/common_fun';
 import { personStreamingRoute, randomStreamingRoute } from '../shared/live_routes';
 import type { LiveDeps } from '../shared/live_stream_deps';
 import { requestFailedText } from '../shared/screen_deps';
+import { sendRequest } from '../../utils/send_request';
 
 /** The join's price gate: free for fake users; the wallet must be strictly above the price. */
 export function joinGate(isFake: boolean, wallet: number, price: number): 'free' | 'confirm' | 'emptyWallet' {
@@ -229,20 +230,12 @@ export class LiveGridScreenViewModel extends ViewModel {
   /** The first minute's charge, naming the host; a refusal shows its message and the join does not happen. */
   async minusCoinApi(host: LiveStreamUser): Promise<boolean> {
     const loader = this.deps.dialogs.loader();
-    try {
-      const r = await this.deps.api().minusCoinFromWallet(this.price, { kind: 'live_minute', hostId: host.userId ?? -1 });
-      loader.close();
-      this.getProfileAPi();
-      if (r.status !== true) {
-        this.deps.dialogs.snack(r.message || requestFailedText);
-        return false;
-      }
-      return true;
-    } catch {
-      loader.close();
-      this.deps.dialogs.snack(requestFailedText);
-      return false;
-    }
+    const sent = await sendRequest(loader, () => this.deps.api().minusCoinFromWallet(this.price, { kind: 'live_minute', hostId: host.userId ?? -1 }));
+    // An answer, accepted or not, changes the wallet shown.
+    if (sent.kind !== 'noAnswer') this.getProfileAPi();
+    if (sent.kind === 'answer') return true;
+    this.deps.dialogs.snack(sent.message || requestFailedText);
+    return false;
   }
 
   /** The join: the count up and the own id into the viewer list, then the viewer room. */

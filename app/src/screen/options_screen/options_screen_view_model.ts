@@ -11,7 +11,7 @@ import { PrefService } from '../../service/pref_service';
 import { CommonUI } from '../../utils/common_ui';
 import { accountRoutes, type AccountRoutes } from '../shared/account_routes';
 import { reportRequestFailure, requestFailedText, screenDeps, type ScreenDeps } from '../shared/screen_deps';
-import { sendRequest } from '../../utils/send_request';
+import { noLoader, sendRequest } from '../../utils/send_request';
 
 export type OptionsApi = Pick<
   ApiProvider,
@@ -114,23 +114,15 @@ export class OptionalScreenViewModel extends ViewModel {
     const on = which === 'is_notification' ? this.isNotification : which === 'show_on_map' ? this.isShowMeOnMap : this.isAnonymous;
     const state = on ? 0 : 1;
     const api = this.deps.api();
-    let answer;
-    try {
-      answer =
-        which === 'is_notification'
-          ? await api.onOffNotification(state)
-          : which === 'show_on_map'
-            ? await api.onOffShowMeOnMap(state)
-            : await api.onOffAnonymous(state);
-    } catch {
-      if (!this.disposed) reportRequestFailure();
-      return;
-    }
-    if (answer.status !== true) {
+    const sent = await sendRequest(noLoader, () =>
+      which === 'is_notification' ? api.onOffNotification(state) : which === 'show_on_map' ? api.onOffShowMeOnMap(state) : api.onOffAnonymous(state),
+    );
+    if (sent.kind !== 'answer') {
       // Refused (a user blocked by the administrators, for one): the switch stays and the user learns why.
-      if (!this.disposed) CommonUI.snackBarWidget(answer.message || requestFailedText);
+      if (!this.disposed) CommonUI.snackBarWidget(sent.message || requestFailedText);
       return;
     }
+    const answer = sent.answer;
     const now = answer.data?.[which] === 1;
     if (which === 'is_notification') {
       this.isNotification = now;

@@ -11,6 +11,7 @@ import { CommonFun } from '../../utils/common_fun';
 import { userDetailRoute } from '../shared/live_routes';
 import type { LiveDeps } from '../shared/live_stream_deps';
 import { requestFailedText } from '../shared/screen_deps';
+import { noLoader, sendRequest } from '../../utils/send_request';
 
 /** What the minute's charge step does, from the wallet, the price and the auto-debit preference. */
 export type MinuteStep = 'emptyWallet' | 'automatic' | 'confirm' | 'undecided';
@@ -279,18 +280,14 @@ export class PersonStreamingScreenViewModel extends ViewModel {
   async minusCoinApi(amount: number, giftId?: number): Promise<boolean> {
     const hostId = this.hostId;
     if (hostId === null) return false;
-    try {
-      const r = await this.deps.api().minusCoinFromWallet(amount, giftId === undefined ? { kind: 'live_minute', hostId } : { kind: 'gift', giftId, hostId });
-      if (r.status === true) {
-        this.getProfileApiCall();
-        return true;
-      }
-      if (!this.disposed) this.deps.dialogs.snack(r.message || requestFailedText);
-      return false;
-    } catch {
-      if (!this.disposed) this.deps.dialogs.snack(requestFailedText);
-      return false;
+    const charge = giftId === undefined ? ({ kind: 'live_minute', hostId } as const) : ({ kind: 'gift', giftId, hostId } as const);
+    const sent = await sendRequest(noLoader, () => this.deps.api().minusCoinFromWallet(amount, charge));
+    if (sent.kind === 'answer') {
+      this.getProfileApiCall();
+      return true;
     }
+    if (!this.disposed) this.deps.dialogs.snack(sent.message || requestFailedText);
+    return false;
   }
 
   /**

@@ -1,12 +1,12 @@
 import { ApiProvider, type ApiCallback, type CallPostOptions } from '../../api_provider';
 import { S } from '../../generated/l10n';
-import type { JsonMap } from '../../model/json_reader';
 import { navigator as appNavigator, type AppNavigator, type OverlayHandle } from '../../platform/navigation';
 import { ViewModel } from '../../platform/view_model';
 import { CommonUI } from '../../utils/common_ui';
 import { accountRoutes, type AccountRoutes } from '../shared/account_routes';
 import { TextFieldState } from '../shared/form_field';
 import { requestFailedText } from '../shared/screen_deps';
+import { noLoader, sendRequest, type Envelope } from '../../utils/send_request';
 
 export interface ReportDeps {
   navigator: AppNavigator;
@@ -95,31 +95,26 @@ export class ReportSheetViewModel extends ViewModel {
       if (!valid) return;
       this.sending = true;
       try {
-        const answer = await this.deps.api().addReport(this.selectedReason, this.explain.text, this.reportId);
-        if (answer.status === true) {
+        const sent = await sendRequest(noLoader, () => this.deps.api().addReport(this.selectedReason, this.explain.text, this.reportId));
+        if (sent.kind === 'answer') {
           CommonUI.snackBarWidget(S.current.reportedSuccessfully);
           this.closeSheet();
         } else {
-          CommonUI.snackBarWidget(answer.message || requestFailedText);
+          CommonUI.snackBarWidget(sent.message || requestFailedText);
         }
-      } catch {
-        CommonUI.snackBarWidget(requestFailedText);
       } finally {
         this.sending = false;
       }
     } else if (this.type === 2) {
       if (!valid) return;
       this.sending = true;
-      const loader = this.deps.loader();
       try {
-        const answer = await this.postReport();
-        loader.close();
-        if (answer && answer['status'] === true) {
+        const sent = await sendRequest(this.deps.loader(), () => this.postReport());
+        if (sent.kind === 'answer') {
           this.closeSheet();
           CommonUI.snackBarWidget(S.current.reportedSubmitted);
         } else {
-          const message = answer?.['message'];
-          CommonUI.snackBarWidget(typeof message === 'string' && message !== '' ? message : requestFailedText);
+          CommonUI.snackBarWidget(sent.message || requestFailedText);
         }
       } finally {
         this.sending = false;
@@ -127,12 +122,13 @@ export class ReportSheetViewModel extends ViewModel {
     }
   }
 
-  private postReport(): Promise<JsonMap | null> {
-    return new Promise((resolve) => {
-      const done: ApiCallback = (json) => resolve(json);
+  /** The post's report, its answer's status and message; rejects when it got no answer. */
+  private postReport(): Promise<Envelope> {
+    return new Promise((resolve, reject) => {
+      const done: ApiCallback = (json) => resolve({ status: json['status'] === true, message: typeof json['message'] === 'string' ? json['message'] : null });
       const options: CallPostOptions = {
         param: { post_id: String(this.reportId), reason: this.selectedReason, description: this.explain.text.trim() },
-        onError: () => resolve(null),
+        onError: reject,
       };
       this.deps.api().callPost(done, 'api/reportPost', options);
     });

@@ -3,7 +3,6 @@ import { badRequest, notFound, ok } from '../http/envelope';
 import type { OpRegistry, OpContext } from '../http/ops';
 import { holdsNumber, likeAsciiFolded, placeholders, type Db, type Param } from '../db/db';
 import { hiddenUserIds, loadUserRows, renderUsers, type UserRow } from '../account/users';
-import { coarsenPosition } from './coarse_location';
 
 /** Users another user may meet: not the viewer, not hidden either way, not blocked by the administrator, not anonymous. */
 async function visibleClause(db: Db, viewerId: number): Promise<{ sql: string; params: Param[] }> {
@@ -140,15 +139,7 @@ async function byCoordinates(ctx: OpContext) {
     .map((x) => x.u);
   // A user whose record changed meanwhile keeps the place it was chosen by; one deleted meanwhile drops out.
   const rows = await loadUserRows(ctx.app.db, spots.map((s) => s.id));
-  const spotOf = new Map(spots.map((s) => [s.id, s]));
-  const data = await renderUsers(ctx.app.db, rows, meId);
-  data.forEach((rec, i) => {
-    // Each record is new: its position is set in place (a copy of every record's fields costs more than the rest).
-    const u = spotOf.get(rows[i]!.id)!;
-    const c = coarsenPosition(u.id, u.lat, u.lng);
-    rec.lattitude = String(c.latitude);
-    rec.longitude = String(c.longitude);
-  });
+  const data = await renderUsers(ctx.app.db, rows, meId, new Map(spots.map((s) => [s.id, s])));
   return ok('Users nearby', { data });
 }
 

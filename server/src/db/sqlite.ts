@@ -46,6 +46,16 @@ export function rowBuilder(columns: readonly string[]): (row: unknown[]) => Row 
   return new Function('r', `return { ${fields} };`) as (row: unknown[]) => Row;
 }
 
+/**
+ * The text SQLite is given for a statement. A row limit that is a bound parameter (`LIMIT ?`) is written `LIMIT +?`:
+ * SQLite's planner reads the value bound to a bare parameter there and then prepares the statement again whenever the
+ * parameter is bound anew, that is on every run (it costs more than the statement itself for a page of a list). The
+ * unary plus leaves the value and its type as they are; only the planner no longer looks at it.
+ */
+export function sqliteText(sql: string): string {
+  return sql.replace(/\bLIMIT\s+\?(?![\d\w])/gi, 'LIMIT +?');
+}
+
 class SqliteTx implements Db {
   readonly dialect = 'sqlite' as const;
   readonly state: OpenTx;
@@ -97,7 +107,7 @@ export class SqliteDb implements QueryDatabase {
   private stmt(sql: string): Database.Statement {
     let s = this.cache.get(sql);
     if (!s) {
-      s = this.conn.prepare(sql);
+      s = this.conn.prepare(sqliteText(sql));
       this.cache.set(sql, s);
     }
     return s;

@@ -47,6 +47,9 @@ describe('the statement text for SQLite', () => {
     ['SELECT id FROM t\n  limit\n?', 'SELECT id FROM t\n  LIMIT +?'],
     ['SELECT id FROM t LIMIT 20 OFFSET ?', 'SELECT id FROM t LIMIT 20 OFFSET ?'],
     ['SELECT x_limit ? FROM t', 'SELECT x_limit ? FROM t'],
+    ["SELECT id FROM t WHERE a LIKE ? ESCAPE '\\' OR b like ?", "SELECT id FROM t WHERE a LIKE +? ESCAPE '\\' OR b LIKE +?"],
+    ['SELECT id FROM t WHERE a GLOB ? AND b NOT LIKE ?', 'SELECT id FROM t WHERE a GLOB +? AND b NOT LIKE +?'],
+    ['SELECT id FROM t WHERE a LIKE ?1', 'SELECT id FROM t WHERE a LIKE ?1'],
   ])('%j', (sql, want) => {
     expect(sqliteText(sql)).toBe(want);
   });

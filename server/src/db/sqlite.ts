@@ -47,13 +47,15 @@ export function rowBuilder(columns: readonly string[]): (row: unknown[]) => Row 
 }
 
 /**
- * The text SQLite is given for a statement. A row limit that is a bound parameter (`LIMIT ?`) is written `LIMIT +?`:
- * SQLite's planner reads the value bound to a bare parameter there and then prepares the statement again whenever the
- * parameter is bound anew, that is on every run (it costs more than the statement itself for a page of a list). The
- * unary plus leaves the value and its type as they are; only the planner no longer looks at it.
+ * The text SQLite is given for a statement. A bound parameter as a row limit (`LIMIT ?`) or as the pattern of LIKE or
+ * GLOB is written with a unary plus (`LIMIT +?`, `LIKE +?`): SQLite's planner reads the value bound to a bare
+ * parameter in those places and then prepares the statement again whenever the parameter is bound anew, that is on
+ * every run (for a page of a list that costs more than the statement itself). The unary plus leaves the value and its
+ * type as they are; only the planner no longer looks at it. (No statement of ours gains from those plans: limits are
+ * a page, and no index of a column under LIKE has the case-blind collation the LIKE plan needs.)
  */
 export function sqliteText(sql: string): string {
-  return sql.replace(/\bLIMIT\s+\?(?![\d\w])/gi, 'LIMIT +?');
+  return sql.replace(/\b(LIMIT|LIKE|GLOB)\s+\?(?![\d\w])/gi, (_m, word: string) => `${word.toUpperCase()} +?`);
 }
 
 class SqliteTx implements Db {

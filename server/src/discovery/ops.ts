@@ -78,8 +78,11 @@ function boxRows(ctx: OpContext, v: { sql: string; params: Param[] }, lat: numbe
   const dLat = radius / 111.32;
   const cos = Math.cos((lat * Math.PI) / 180);
   const dLng = cos < 0.01 || radius > 5000 ? 360 : radius / (111.32 * cos);
-  const params: Param[] = [...v.params, Math.max(-90, lat - dLat), Math.min(90, lat + dLat)];
+  // The box's own ranges come first in the statement: most entries of the index's latitude band fall outside the box's
+  // longitudes, and are passed over before the other tests are made.
+  const params: Param[] = [Math.max(-90, lat - dLat), Math.min(90, lat + dLat)];
   let lngSql = '';
+  let crosses = dLng >= 180;
   if (dLng < 180) {
     const lo = lng - dLng;
     const hi = lng + dLng;
@@ -87,25 +90,35 @@ function boxRows(ctx: OpContext, v: { sql: string; params: Param[] }, lat: numbe
     if (lo < -180) {
       lngSql = ' AND (u.lng >= ? OR u.lng <= ?)';
       params.push(lo + 360, hi);
+      crosses = true;
     } else if (hi > 180) {
       lngSql = ' AND (u.lng >= ? OR u.lng <= ?)';
       params.push(lo, hi - 360);
+      crosses = true;
     } else {
       lngSql = ' AND u.lng BETWEEN ? AND ?';
       params.push(lo, hi);
     }
   }
+  params.push(...v.params);
   const kx = Math.max(cos, 0.01);
-  // The longitude difference the short way round: min(d, 360 - d), written as a CASE that both dialects take.
-  const dx = '(CASE WHEN ABS(u.lng - ?) <= 180 THEN ABS(u.lng - ?) ELSE 360 - ABS(u.lng - ?) END)';
-  const order = `((u.lat - ?) * (u.lat - ?) + (${dx} * ?) * (${dx} * ?))`;
-  params.push(lat, lat, lng, lng, lng, kx, lng, lng, lng, kx, limit);
+  // The longitude difference the short way round: min(d, 360 - d), written as a CASE that both dialects take. Inside a
+  // box that does not cross the antimeridian it is the plain difference (less than 180 degrees), and its square the same.
+  let order: string;
+  if (crosses) {
+    const dx = '(CASE WHEN ABS(u.lng - ?) <= 180 THEN ABS(u.lng - ?) ELSE 360 - ABS(u.lng - ?) END)';
+    order = `((u.lat - ?) * (u.lat - ?) + (${dx} * ?) * (${dx} * ?))`;
+    params.push(lat, lat, lng, lng, lng, kx, lng, lng, lng, kx, limit);
+  } else {
+    order = '((u.lat - ?) * (u.lat - ?) + (ABS(u.lng - ?) * ?) * (ABS(u.lng - ?) * ?))';
+    params.push(lat, lat, lng, kx, lng, kx, limit);
+  }
   const { db } = ctx.app;
   // Only the position of each candidate: the full records are read for the answer's users alone.
   return db.all<Spot>(
-    `SELECT u.id, u.lat, u.lng FROM users u WHERE ${v.sql} AND u.show_on_map = 1 AND u.lat IS NOT NULL AND u.lng IS NOT NULL
-     AND ${holdsNumber(db, 'u.lat')} AND ${holdsNumber(db, 'u.lng')} AND u.lng BETWEEN -180 AND 180
-     AND u.lat BETWEEN ? AND ?${lngSql} ORDER BY ${order} LIMIT ?`,
+    `SELECT u.id, u.lat, u.lng FROM users u WHERE u.lat BETWEEN ? AND ?${lngSql} AND ${v.sql} AND u.show_on_map = 1
+     AND u.lat IS NOT NULL AND u.lng IS NOT NULL AND ${holdsNumber(db, 'u.lat')} AND ${holdsNumber(db, 'u.lng')}
+     AND u.lng BETWEEN -180 AND 180 ORDER BY ${order} LIMIT ?`,
     params,
   );
 }

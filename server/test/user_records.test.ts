@@ -4,8 +4,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../src/db/db';
 import { loadUserRows, renderUsers } from '../src/account/users';
+import { renderPosts, renderPostsAndUsers, type PostRow } from '../src/feed/posts';
 import { insertId, openTestDatabase } from './harness';
-import { referenceMapRecords, referenceRenderUsers } from './user_records_reference';
+import { referenceMapRecords, referenceRenderPosts, referenceRenderUsers } from './user_records_reference';
 
 let db: Database;
 let close: () => Promise<void>;
@@ -66,6 +67,25 @@ describe('user records', () => {
     const got = JSON.stringify(await renderUsers(db, rows, viewer));
     expect(got).toBe(JSON.stringify(await referenceRenderUsers(db, rows, viewer)));
     expect(got).toContain(holds);
+  });
+
+  it('beside posts are the same JSON text as when the posts and the users were built apart', async () => {
+    const [v, live, , , , fake] = ids as [number, number, number, number, number, number];
+    const now = new Date().toISOString();
+    for (const [u, text] of [[live, 'one'], [fake, 'two'], [live, 'three'], [v, 'four']] as [number, string][]) {
+      const id = await insertId(db, "INSERT INTO posts (user_id, description, hashtags, created_at, updated_at) VALUES (?, ?, '', ?, ?)", [u, text, now, now]);
+      await db.run('INSERT INTO post_contents (post_id, content_type, content, created_at, updated_at) VALUES (?, 0, ?, ?, ?)', [id, `${text}.png`, now, now]);
+    }
+    const posts = await db.all<PostRow>('SELECT * FROM posts ORDER BY id DESC');
+    // The users beside the posts: an author among them, one twice, one that does not exist.
+    const userIds = [fake, 999_999, ids[3]!, fake, v];
+    for (const [list, viewer] of [[posts, v], [posts, live], [[], v]] as [PostRow[], number][]) {
+      const page = await renderPostsAndUsers(db, list, userIds, viewer);
+      expect(JSON.stringify(page.posts)).toBe(JSON.stringify(await referenceRenderPosts(db, list, viewer)));
+      expect(JSON.stringify(await renderPosts(db, list, viewer))).toBe(JSON.stringify(page.posts));
+      expect(JSON.stringify(page.users)).toBe(JSON.stringify(await referenceRenderUsers(db, await loadUserRows(db, userIds), viewer)));
+      expect(page.users.map((u) => u.id)).toEqual([fake, ids[3], fake, v]);
+    }
   });
 
   it('are the same JSON text as before on the map, at the places they were chosen at', async () => {

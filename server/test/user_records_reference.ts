@@ -1,8 +1,10 @@
 // The user records as the server built them before the records were made by one object literal each (kept here
-// only to compare with): the same statements, a spread for the position and a closure per record for the lists.
+// only to compare with): the same statements, a spread for the position and a closure per record for the lists; and
+// posts with their authors' records built on their own.
 import { placeholders, type Db } from '../src/db/db';
 import { coarsenPosition } from '../src/discovery/coarse_location';
-import { renderStory, storyCutoff, storyViewers, type StoryRow, type UserRow } from '../src/account/users';
+import { loadUserRows, renderStory, storyCutoff, storyViewers, type StoryRow, type UserRow } from '../src/account/users';
+import type { PostRow } from '../src/feed/posts';
 
 /**
  * Answers user records for the viewer. The viewer's own record carries everything; other users' records leave out
@@ -142,4 +144,40 @@ export async function referenceMapRecords(db: Db, rows: UserRow[], viewerId: num
     rec.longitude = String(c.longitude);
   });
   return data;
+}
+
+/** Posts with their authors as they were built: the authors' records read and made by themselves. */
+export async function referenceRenderPosts(db: Db, posts: PostRow[], viewerId: number): Promise<Record<string, unknown>[]> {
+  if (posts.length === 0) return [];
+  const ids = posts.map((p) => p.id);
+  const ph = placeholders(ids.length);
+  const contents = await db.all<{ post_id: number }>(
+    `SELECT id, post_id, content_type, content, thumbnail, view_count, created_at, updated_at FROM post_contents WHERE post_id IN (${ph}) ORDER BY post_id, id`,
+    ids,
+  );
+  const contentBy = new Map<number, unknown[]>();
+  for (const c of contents) {
+    const l = contentBy.get(c.post_id) ?? [];
+    l.push(c);
+    contentBy.set(c.post_id, l);
+  }
+  const liked = new Set(
+    (await db.all<{ k: number }>(`SELECT post_id AS k FROM post_likes WHERE user_id = ? AND post_id IN (${ph})`, [viewerId, ...ids])).map((r) => r.k),
+  );
+  const authors = await referenceRenderUsers(db, await loadUserRows(db, [...new Set(posts.map((p) => p.user_id))]), viewerId);
+  const authorBy = new Map(authors.map((a) => [a.id as number, a]));
+  return posts.map((p) => ({
+    id: p.id,
+    user_id: p.user_id,
+    description: p.description,
+    interest_ids: p.interest_ids,
+    comments_count: p.comments_count,
+    likes_count: p.likes_count,
+    is_like: liked.has(p.id) ? 1 : 0,
+    hashtags: p.hashtags,
+    created_at: p.created_at,
+    updated_at: p.updated_at,
+    user: authorBy.get(p.user_id) ?? null,
+    content: contentBy.get(p.id) ?? [],
+  }));
 }

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDatabase, type Database, type Db } from '../src/db/db';
 import { redactedUrl, toPgPlaceholders } from '../src/db/postgres';
+import { sqliteText } from '../src/db/sqlite';
 import { embeddedDefaults, optionsFromEnv } from '../src/config';
 import { migrations } from '../src/db/migrations';
 import { createDatabase } from '../../scripts/pg_cluster';
@@ -36,6 +37,21 @@ describe('placeholders for PostgreSQL', () => {
     ['SELECT ? -- why?\n, ?', 'SELECT $1 -- why?\n, $2'],
   ])('%j', (sql, want) => {
     expect(toPgPlaceholders(sql)).toBe(want);
+  });
+});
+
+describe('the statement text for SQLite', () => {
+  it.each([
+    ['SELECT id FROM t ORDER BY id LIMIT ?', 'SELECT id FROM t ORDER BY id LIMIT +?'],
+    ['SELECT id FROM t LIMIT ? OFFSET ?', 'SELECT id FROM t LIMIT +? OFFSET ?'],
+    ['SELECT id FROM t\n  limit\n?', 'SELECT id FROM t\n  LIMIT +?'],
+    ['SELECT id FROM t LIMIT 20 OFFSET ?', 'SELECT id FROM t LIMIT 20 OFFSET ?'],
+    ['SELECT x_limit ? FROM t', 'SELECT x_limit ? FROM t'],
+    ["SELECT id FROM t WHERE a LIKE ? ESCAPE '\\' OR b like ?", "SELECT id FROM t WHERE a LIKE +? ESCAPE '\\' OR b LIKE +?"],
+    ['SELECT id FROM t WHERE a GLOB ? AND b NOT LIKE ?', 'SELECT id FROM t WHERE a GLOB +? AND b NOT LIKE +?'],
+    ['SELECT id FROM t WHERE a LIKE ?1', 'SELECT id FROM t WHERE a LIKE ?1'],
+  ])('%j', (sql, want) => {
+    expect(sqliteText(sql)).toBe(want);
   });
 });
 
@@ -74,6 +90,20 @@ describe('answers', () => {
     rows[0]!.a = 99;
     expect((await db.all<Record<string, number>>(sql))[0]!.a).toBe(4);
     expect(await db.get('SELECT 1 AS "__proto__"')).toEqual(JSON.parse('{"__proto__": 1}'));
+  });
+
+  it('take a bound row limit and offset: the page asked for, the same statement again with other bounds', async () => {
+    await db.run('INSERT INTO t (id, n) VALUES (?, 1), (?, 2), (?, 3), (?, 4), (?, 5)', [1, 2, 3, 4, 5]);
+    const page = async (limit: number | string, offset: number) =>
+      (await db.all<{ id: number }>('SELECT id FROM t ORDER BY id LIMIT ? OFFSET ?', [limit, offset])).map((r) => r.id);
+    expect(await page(2, 0)).toEqual([1, 2]);
+    expect(await page(2, 3)).toEqual([4, 5]);
+    expect(await page(10, 4)).toEqual([5]);
+    expect(await page(0, 0)).toEqual([]);
+    expect(await page('3', 1)).toEqual([2, 3, 4]);
+    if (db.dialect === 'sqlite') expect(await page(-1, 2)).toEqual([3, 4, 5]);
+    expect((await db.all<{ id: number }>('SELECT id FROM t ORDER BY id DESC LIMIT ?', [1])).map((r) => r.id)).toEqual([5]);
+    await db.run('DELETE FROM t');
   });
 
   it('give the new id of an INSERT ... RETURNING id', async () => {

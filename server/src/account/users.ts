@@ -135,9 +135,15 @@ export async function storyViewers(db: Db, stories: { id: number; user_id: numbe
 /**
  * Answers user records for the viewer. The viewer's own record carries everything; other users' records leave out
  * what only their owner may see (wallet, device token, sign-in identity unless the user is live, other people's
- * lists: a list shows only whether it holds the viewer).
+ * lists: a list shows only whether it holds the viewer). `positions` gives the places some records are shown at
+ * (coarsened), whatever their rows hold now: the map's users where they were chosen.
  */
-export async function renderUsers(db: Db, rows: UserRow[], viewerId: number | null): Promise<Record<string, unknown>[]> {
+export async function renderUsers(
+  db: Db,
+  rows: UserRow[],
+  viewerId: number | null,
+  positions?: ReadonlyMap<number, { lat: number; lng: number }>,
+): Promise<Record<string, unknown>[]> {
   if (rows.length === 0) return [];
   const ids = [...new Set(rows.map((r) => r.id))];
   const ph = placeholders(ids.length);
@@ -192,19 +198,48 @@ export async function renderUsers(db: Db, rows: UserRow[], viewerId: number | nu
     }
   }
 
-  return rows.map((u) => {
+  // One object literal per record, its fields in the answer's order: records of one shape are quick to build and to
+  // turn into JSON (a spread or a property added later would give each record a slower shape of its own).
+  const viewerText = viewerId === null ? '' : String(viewerId);
+  const out: Record<string, unknown>[] = new Array(rows.length);
+  for (let i = 0; i < rows.length; i++) {
+    const u = rows[i]!;
     const own = viewerId !== null && u.id === viewerId;
-    const lists = listsOf.get(u.id);
-    const mine = (key: 'liked' | 'saved' | 'blocked'): string =>
-      own && lists ? lists[key].join(',') : viewerId !== null && theyHoldMe[key].has(u.id) ? String(viewerId) : '';
-    let followingStatus = 0;
-    if (!own) followingStatus = iFollow.has(u.id) ? (followsMe.has(u.id) ? 3 : 2) : 1;
-    const rec: Record<string, unknown> = {
+    const lists = own ? listsOf.get(u.id) : undefined;
+    let saved = '';
+    let liked = '';
+    let blocked = '';
+    if (lists) {
+      saved = lists.saved.join(',');
+      liked = lists.liked.join(',');
+      blocked = lists.blocked.join(',');
+    } else if (viewerId !== null) {
+      if (theyHoldMe.saved.has(u.id)) saved = viewerText;
+      if (theyHoldMe.liked.has(u.id)) liked = viewerText;
+      if (theyHoldMe.blocked.has(u.id)) blocked = viewerText;
+    }
+    const followingStatus = own ? 0 : iFollow.has(u.id) ? (followsMe.has(u.id) ? 3 : 2) : 1;
+    let lattitude: string | null = null;
+    let longitude: string | null = null;
+    const at = positions?.get(u.id);
+    if (at) {
+      const c = coarsenPosition(u.id, at.lat, at.lng);
+      lattitude = String(c.latitude);
+      longitude = String(c.longitude);
+    } else if (own) {
+      lattitude = u.lattitude;
+      longitude = u.longitude;
+    } else if (u.show_on_map === 1 && u.anonymous !== 1 && u.lat !== null && u.lng !== null) {
+      const c = coarsenPosition(u.id, u.lat, u.lng);
+      lattitude = String(c.latitude);
+      longitude = String(c.longitude);
+    }
+    out[i] = {
       id: u.id,
       is_block: u.is_block,
       gender: u.gender,
-      savedprofile: mine('saved'),
-      likedprofile: mine('liked'),
+      savedprofile: saved,
+      likedprofile: liked,
       interests: u.interests,
       age: u.age,
       identity: own || u.is_live_now === 1 ? u.identity : null,
@@ -219,10 +254,13 @@ export async function renderUsers(db: Db, rows: UserRow[], viewerId: number | nu
       followers: u.followers_count,
       followingStatus,
       about: u.about,
-      ...position(u, own),
+      // The own position exact; another user's only when that user shows on the map and is not anonymous, coarsened
+      // to about a kilometre; a record without both coordinates has none.
+      lattitude,
+      longitude,
       login_type: own ? u.login_type : null,
       device_token: own ? u.device_token : null,
-      blocked_users: mine('blocked'),
+      blocked_users: blocked,
       wallet: own ? u.wallet : null,
       // what of the wallet a redeem request can pay out: earned in live streams, never for an account that cannot redeem
       redeemable: own ? (u.is_fake === 1 ? 0 : Math.min(u.wallet, u.redeemable)) : null,
@@ -243,19 +281,8 @@ export async function renderUsers(db: Db, rows: UserRow[], viewerId: number | nu
       created_at: u.created_at,
       updated_at: u.updated_at,
     };
-    return rec;
-  });
-}
-
-/**
- * The position a record carries: the own one exact; another user's only when that user shows on the map and is not
- * anonymous, and then coarsened to about a kilometre. A record without both coordinates has no position.
- */
-function position(u: UserRow, own: boolean): { lattitude: string | null; longitude: string | null } {
-  if (own) return { lattitude: u.lattitude, longitude: u.longitude };
-  if (u.show_on_map !== 1 || u.anonymous === 1 || u.lat === null || u.lng === null) return { lattitude: null, longitude: null };
-  const c = coarsenPosition(u.id, u.lat, u.lng);
-  return { lattitude: String(c.latitude), longitude: String(c.longitude) };
+  }
+  return out;
 }
 
 export async function renderUser(db: Db, row: UserRow, viewerId: number | null): Promise<Record<string, unknown>> {

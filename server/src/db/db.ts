@@ -64,9 +64,14 @@ export async function exclusive(t: Db, name: keyof typeof EXCLUSIVE_KEYS): Promi
   if (t.dialect === 'postgres') await t.get('SELECT pg_advisory_xact_lock(?)', [EXCLUSIVE_KEYS[name]]);
 }
 
+/** Lists of placeholders made so far, by length (lists of users ask for the same few lengths again and again). */
+const placeholderLists: string[] = [];
+
 /** "?, ?, ?" for n parameters (n >= 1). */
 export function placeholders(n: number): string {
-  return Array.from({ length: Math.max(1, n) }, () => '?').join(', ');
+  const k = Math.max(1, n);
+  if (k > 1000) return Array.from({ length: k }, () => '?').join(', ');
+  return (placeholderLists[k] ??= Array.from({ length: k }, () => '?').join(', '));
 }
 
 export function nowIso(): string {

@@ -46,6 +46,18 @@ export function rowBuilder(columns: readonly string[]): (row: unknown[]) => Row 
   return new Function('r', `return { ${fields} };`) as (row: unknown[]) => Row;
 }
 
+/**
+ * The text SQLite is given for a statement. A bound parameter as a row limit (`LIMIT ?`) or as the pattern of LIKE or
+ * GLOB is written with a unary plus (`LIMIT +?`, `LIKE +?`): SQLite's planner reads the value bound to a bare
+ * parameter in those places and then prepares the statement again whenever the parameter is bound anew, that is on
+ * every run (for a page of a list that costs more than the statement itself). The unary plus leaves the value and its
+ * type as they are; only the planner no longer looks at it. (No statement of ours gains from those plans: limits are
+ * a page, and no index of a column under LIKE has the case-blind collation the LIKE plan needs.)
+ */
+export function sqliteText(sql: string): string {
+  return sql.replace(/\b(LIMIT|LIKE|GLOB)\s+\?(?![\d\w])/gi, (_m, word: string) => `${word.toUpperCase()} +?`);
+}
+
 class SqliteTx implements Db {
   readonly dialect = 'sqlite' as const;
   readonly state: OpenTx;
@@ -97,7 +109,7 @@ export class SqliteDb implements QueryDatabase {
   private stmt(sql: string): Database.Statement {
     let s = this.cache.get(sql);
     if (!s) {
-      s = this.conn.prepare(sql);
+      s = this.conn.prepare(sqliteText(sql));
       this.cache.set(sql, s);
     }
     return s;

@@ -3,7 +3,6 @@ import { badRequest, notFound, ok } from '../http/envelope';
 import type { OpRegistry, OpContext } from '../http/ops';
 import { holdsNumber, likeAsciiFolded, placeholders, type Db, type Param } from '../db/db';
 import { hiddenUserIds, loadUserRows, renderUsers, type UserRow } from '../account/users';
-import { coarsenPosition } from './coarse_location';
 
 /** Users another user may meet: not the viewer, not hidden either way, not blocked by the administrator, not anonymous. */
 async function visibleClause(db: Db, viewerId: number): Promise<{ sql: string; params: Param[] }> {
@@ -79,8 +78,11 @@ function boxRows(ctx: OpContext, v: { sql: string; params: Param[] }, lat: numbe
   const dLat = radius / 111.32;
   const cos = Math.cos((lat * Math.PI) / 180);
   const dLng = cos < 0.01 || radius > 5000 ? 360 : radius / (111.32 * cos);
-  const params: Param[] = [...v.params, Math.max(-90, lat - dLat), Math.min(90, lat + dLat)];
+  // The box's own ranges come first in the statement: most entries of the index's latitude band fall outside the box's
+  // longitudes, and are passed over before the other tests are made.
+  const params: Param[] = [Math.max(-90, lat - dLat), Math.min(90, lat + dLat)];
   let lngSql = '';
+  let crosses = dLng >= 180;
   if (dLng < 180) {
     const lo = lng - dLng;
     const hi = lng + dLng;
@@ -88,25 +90,35 @@ function boxRows(ctx: OpContext, v: { sql: string; params: Param[] }, lat: numbe
     if (lo < -180) {
       lngSql = ' AND (u.lng >= ? OR u.lng <= ?)';
       params.push(lo + 360, hi);
+      crosses = true;
     } else if (hi > 180) {
       lngSql = ' AND (u.lng >= ? OR u.lng <= ?)';
       params.push(lo, hi - 360);
+      crosses = true;
     } else {
       lngSql = ' AND u.lng BETWEEN ? AND ?';
       params.push(lo, hi);
     }
   }
+  params.push(...v.params);
   const kx = Math.max(cos, 0.01);
-  // The longitude difference the short way round: min(d, 360 - d), written as a CASE that both dialects take.
-  const dx = '(CASE WHEN ABS(u.lng - ?) <= 180 THEN ABS(u.lng - ?) ELSE 360 - ABS(u.lng - ?) END)';
-  const order = `((u.lat - ?) * (u.lat - ?) + (${dx} * ?) * (${dx} * ?))`;
-  params.push(lat, lat, lng, lng, lng, kx, lng, lng, lng, kx, limit);
+  // The longitude difference the short way round: min(d, 360 - d), written as a CASE that both dialects take. Inside a
+  // box that does not cross the antimeridian it is the plain difference (less than 180 degrees), and its square the same.
+  let order: string;
+  if (crosses) {
+    const dx = '(CASE WHEN ABS(u.lng - ?) <= 180 THEN ABS(u.lng - ?) ELSE 360 - ABS(u.lng - ?) END)';
+    order = `((u.lat - ?) * (u.lat - ?) + (${dx} * ?) * (${dx} * ?))`;
+    params.push(lat, lat, lng, lng, lng, kx, lng, lng, lng, kx, limit);
+  } else {
+    order = '((u.lat - ?) * (u.lat - ?) + (ABS(u.lng - ?) * ?) * (ABS(u.lng - ?) * ?))';
+    params.push(lat, lat, lng, kx, lng, kx, limit);
+  }
   const { db } = ctx.app;
   // Only the position of each candidate: the full records are read for the answer's users alone.
   return db.all<Spot>(
-    `SELECT u.id, u.lat, u.lng FROM users u WHERE ${v.sql} AND u.show_on_map = 1 AND u.lat IS NOT NULL AND u.lng IS NOT NULL
-     AND ${holdsNumber(db, 'u.lat')} AND ${holdsNumber(db, 'u.lng')} AND u.lng BETWEEN -180 AND 180
-     AND u.lat BETWEEN ? AND ?${lngSql} ORDER BY ${order} LIMIT ?`,
+    `SELECT u.id, u.lat, u.lng FROM users u WHERE u.lat BETWEEN ? AND ?${lngSql} AND ${v.sql} AND u.show_on_map = 1
+     AND u.lat IS NOT NULL AND u.lng IS NOT NULL AND ${holdsNumber(db, 'u.lat')} AND ${holdsNumber(db, 'u.lng')}
+     AND u.lng BETWEEN -180 AND 180 ORDER BY ${order} LIMIT ?`,
     params,
   );
 }
@@ -140,15 +152,7 @@ async function byCoordinates(ctx: OpContext) {
     .map((x) => x.u);
   // A user whose record changed meanwhile keeps the place it was chosen by; one deleted meanwhile drops out.
   const rows = await loadUserRows(ctx.app.db, spots.map((s) => s.id));
-  const spotOf = new Map(spots.map((s) => [s.id, s]));
-  const data = await renderUsers(ctx.app.db, rows, meId);
-  data.forEach((rec, i) => {
-    // Each record is new: its position is set in place (a copy of every record's fields costs more than the rest).
-    const u = spotOf.get(rows[i]!.id)!;
-    const c = coarsenPosition(u.id, u.lat, u.lng);
-    rec.lattitude = String(c.latitude);
-    rec.longitude = String(c.longitude);
-  });
+  const data = await renderUsers(ctx.app.db, rows, meId, new Map(spots.map((s) => [s.id, s])));
   return ok('Users nearby', { data });
 }
 

@@ -15,7 +15,27 @@ export interface PostRow {
 }
 
 export async function renderPosts(db: Db, posts: PostRow[], viewerId: number): Promise<Record<string, unknown>[]> {
-  if (posts.length === 0) return [];
+  return (await renderPostsAndUsers(db, posts, [], viewerId)).posts;
+}
+
+/**
+ * The posts as above and, beside them, the records of the users `userIds` names (in that order, a user gone
+ * meanwhile left out): the authors' records and those users' are read and built together, in one set of statements.
+ */
+export async function renderPostsAndUsers(
+  db: Db,
+  posts: PostRow[],
+  userIds: number[],
+  viewerId: number,
+): Promise<{ posts: Record<string, unknown>[]; users: Record<string, unknown>[] }> {
+  const authorIds = [...new Set(posts.map((p) => p.user_id))];
+  const rowOf = new Map((await loadUserRows(db, [...new Set([...userIds, ...authorIds])])).map((r) => [r.id, r]));
+  const pick = (ids: number[]) => ids.map((id) => rowOf.get(id)).filter((r) => r !== undefined);
+  const userRows = pick(userIds);
+  const authorRows = posts.length === 0 ? [] : pick(authorIds);
+  const records = await renderUsers(db, [...userRows, ...authorRows], viewerId);
+  const users = records.slice(0, userRows.length);
+  if (posts.length === 0) return { posts: [], users };
   const ids = posts.map((p) => p.id);
   const ph = placeholders(ids.length);
   const contents = await db.all<{ post_id: number }>(
@@ -31,9 +51,8 @@ export async function renderPosts(db: Db, posts: PostRow[], viewerId: number): P
   const liked = new Set(
     (await db.all<{ k: number }>(`SELECT post_id AS k FROM post_likes WHERE user_id = ? AND post_id IN (${ph})`, [viewerId, ...ids])).map((r) => r.k),
   );
-  const authors = await renderUsers(db, await loadUserRows(db, [...new Set(posts.map((p) => p.user_id))]), viewerId);
-  const authorBy = new Map(authors.map((a) => [a.id as number, a]));
-  return posts.map((p) => ({
+  const authorBy = new Map(records.slice(userRows.length).map((a) => [a.id as number, a]));
+  const rendered = posts.map((p) => ({
     id: p.id,
     user_id: p.user_id,
     description: p.description,
@@ -47,6 +66,7 @@ export async function renderPosts(db: Db, posts: PostRow[], viewerId: number): P
     user: authorBy.get(p.user_id) ?? null,
     content: contentBy.get(p.id) ?? [],
   }));
+  return { posts: rendered, users };
 }
 
 export function loadPost(db: Db, id: number): Promise<PostRow | undefined> {

@@ -1,0 +1,99 @@
+// The user records of every list: the JSON text a client gets stays byte for byte what the earlier way of building
+// the records gave, for the own record, other users' records (live or not, on the map or hidden from it, anonymous,
+// without coordinates, with values of unusual types) and every relation between them and the viewer.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Database } from '../src/db/db';
+import { loadUserRows, renderUsers } from '../src/account/users';
+import { renderPosts, renderPostsAndUsers, type PostRow } from '../src/feed/posts';
+import { insertId, openTestDatabase } from './harness';
+import { referenceMapRecords, referenceRenderPosts, referenceRenderUsers } from './user_records_reference';
+
+let db: Database;
+let close: () => Promise<void>;
+const ids: number[] = [];
+
+beforeAll(async () => {
+  ({ db, close } = await openTestDatabase());
+  const now = new Date().toISOString();
+  const users: [string, Record<string, string | number | null>][] = [
+    ['viewer', { lattitude: '52.520008', longitude: '13.404954', lat: 52.520008, lng: 13.404954, wallet: 40, redeemable: 25, device_token: 'tok', login_type: 2, can_go_live: 1 }],
+    ['live', { is_live_now: 1, lat: 52.51, lng: 13.39, lattitude: '52.51', longitude: '13.39', bio: 'quote " and \\ and \u0001', about: 'ünïcödé 🙂' }],
+    ['hidden', { show_on_map: 0, lat: 48.1, lng: 11.5, lattitude: '48.1', longitude: '11.5' }],
+    ['anonymous', { anonymous: 1, lat: 48.2, lng: 11.6 }],
+    ['nowhere', { lat: null, lng: null, lattitude: '', longitude: '' }],
+    ['fake', { is_fake: 1, wallet: 9, redeemable: 9, lat: -33.86, lng: 151.21, gender: null, age: null }],
+    ['blockedByAdmin', { is_block: 1, lat: 0, lng: -179.999, instagram: 'insta', youtube: 'yt', facebook: 'fb', live: 'x' }],
+    ['plain', { lat: 89.99, lng: 179.999, is_verified: 1, is_video_call: 1, total_collected: 7, total_streams: 3 }],
+  ];
+  for (const [name, extra] of users) {
+    const cols = ['identity', 'identity_key', 'fullname', 'username', 'interests', 'created_at', 'updated_at', ...Object.keys(extra)];
+    const values = [`${name}@x`, `${name}@x`, `Name ${name}`, name, '1,2', now, now, ...Object.values(extra)];
+    ids.push(await insertId(db, `INSERT INTO users (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`, values));
+  }
+  const [v, live, hidden, anon, nowhere, fake, admin, plain] = ids as [number, number, number, number, number, number, number, number];
+  const pairs = (table: string, a: string, b: string, list: [number, number][]) =>
+    Promise.all(list.map(([x, y]) => db.run(`INSERT INTO ${table} (${a}, ${b}, created_at) VALUES (?, ?, ?)`, [x, y, now])));
+  await pairs('user_likes', 'user_id', 'other_id', [[v, live], [v, fake], [hidden, v], [plain, v]]);
+  await pairs('user_saves', 'user_id', 'other_id', [[v, anon], [fake, v]]);
+  await pairs('user_blocks', 'user_id', 'other_id', [[v, admin], [nowhere, v]]);
+  for (const [a, b] of [[v, live], [live, v], [v, hidden], [fake, v]] as [number, number][]) {
+    await db.run('INSERT INTO follows (my_user_id, user_id, created_at, updated_at) VALUES (?, ?, ?, ?)', [a, b, now, now]);
+  }
+  for (const [u, image] of [[live, 'a.png'], [live, 'b.png'], [v, 'me.png']] as [number, string][]) {
+    await db.run('INSERT INTO user_images (user_id, image, created_at) VALUES (?, ?, ?)', [u, image, now]);
+  }
+  const storyOf = (u: number) => insertId(db, 'INSERT INTO stories (user_id, type, duration, content, created_at, updated_at) VALUES (?, 0, 5, ?, ?, ?)', [u, `s${u}.png`, now, now]);
+  const s1 = await storyOf(live);
+  const s2 = await storyOf(v);
+  await db.run('INSERT INTO stories (user_id, type, duration, content, created_at, updated_at) VALUES (?, 1, 9, ?, ?, ?)', [live, 'old.mp4', '2000-01-01T00:00:00.000Z', now]);
+  for (const [s, u] of [[s1, v], [s1, plain], [s2, live], [s2, fake]] as [number, number][]) {
+    await db.run('INSERT INTO story_views (story_id, user_id, created_at) VALUES (?, ?, ?)', [s, u, now]);
+  }
+});
+afterAll(async () => {
+  await close();
+});
+
+describe('user records', () => {
+  it.each([
+    // Each with a text its answer must hold: the fixture reaches the case it is for.
+    ['the viewer among others', 0, '"blocked_users":"7","wallet":40,"redeemable":25'],
+    ['another user', 1, '"followingStatus":3'],
+    ['nobody signed in', -1, '"followingStatus":1'],
+  ])('are the same JSON text as before for %s', async (_label, who, holds) => {
+    const viewer = who < 0 ? null : ids[who]!;
+    // The viewer twice and in another place than first: each record is built on its own.
+    const rows = await loadUserRows(db, [...ids.slice(1), ids[0]!, ids[0]!]);
+    const got = JSON.stringify(await renderUsers(db, rows, viewer));
+    expect(got).toBe(JSON.stringify(await referenceRenderUsers(db, rows, viewer)));
+    expect(got).toContain(holds);
+  });
+
+  it('beside posts are the same JSON text as when the posts and the users were built apart', async () => {
+    const [v, live, , , , fake] = ids as [number, number, number, number, number, number];
+    const now = new Date().toISOString();
+    for (const [u, text] of [[live, 'one'], [fake, 'two'], [live, 'three'], [v, 'four']] as [number, string][]) {
+      const id = await insertId(db, "INSERT INTO posts (user_id, description, hashtags, created_at, updated_at) VALUES (?, ?, '', ?, ?)", [u, text, now, now]);
+      await db.run('INSERT INTO post_contents (post_id, content_type, content, created_at, updated_at) VALUES (?, 0, ?, ?, ?)', [id, `${text}.png`, now, now]);
+    }
+    const posts = await db.all<PostRow>('SELECT * FROM posts ORDER BY id DESC');
+    // The users beside the posts: an author among them, one twice, one that does not exist.
+    const userIds = [fake, 999_999, ids[3]!, fake, v];
+    for (const [list, viewer] of [[posts, v], [posts, live], [[], v]] as [PostRow[], number][]) {
+      const page = await renderPostsAndUsers(db, list, userIds, viewer);
+      expect(JSON.stringify(page.posts)).toBe(JSON.stringify(await referenceRenderPosts(db, list, viewer)));
+      expect(JSON.stringify(await renderPosts(db, list, viewer))).toBe(JSON.stringify(page.posts));
+      expect(JSON.stringify(page.users)).toBe(JSON.stringify(await referenceRenderUsers(db, await loadUserRows(db, userIds), viewer)));
+      expect(page.users.map((u) => u.id)).toEqual([fake, ids[3], fake, v]);
+    }
+  });
+
+  it('are the same JSON text as before on the map, at the places they were chosen at', async () => {
+    const rows = await loadUserRows(db, ids.slice(1));
+    // Chosen where the rows no longer are (or never held a position).
+    const spots = rows.map((r, k) => ({ id: r.id, lat: 52.5 + k / 100, lng: 13.4 - k / 50 }));
+    const got = JSON.stringify(await renderUsers(db, rows, ids[0]!, new Map(spots.map((s) => [s.id, s]))));
+    expect(got).toBe(JSON.stringify(await referenceMapRecords(db, rows, ids[0]!, spots)));
+    expect((JSON.parse(got) as { lattitude: string | null }[]).every((r) => r.lattitude !== null)).toBe(true);
+  });
+});

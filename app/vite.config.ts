@@ -33,6 +33,31 @@ function precompress(outDir: string): Plugin {
   };
 }
 
+// React's client keeps a few sentinel errors that it makes while its module is evaluated (thrown and compared by
+// identity, never shown). Where an inspector is attached (Lighthouse, the browser's developer tools, the benchmarks)
+// the browser records a detailed stack for every error made, and for that V8 parses again every function on the
+// stack: React's whole module and the whole first script, some 150 ms of the first script's evaluation at a 4x
+// slower CPU. Made as plain objects of the Error type, they carry the same message and identity without a stack.
+const REACT_CLIENT = /[\\/]react-dom[\\/]cjs[\\/]react-dom-client\.production\.js$/;
+const SENTINEL = /^((?:var)? +[A-Za-z$_][\w$]* = )Error\(formatProdErrorMessage\((\d+)\)\)/gm;
+
+function reactSentinelErrors(): Plugin {
+  return {
+    name: 'corvel-react-sentinel-errors',
+    apply: 'build',
+    transform(code, id) {
+      if (!REACT_CLIENT.test(id)) return null;
+      let count = 0;
+      const out = code.replace(SENTINEL, (_m, head: string, n: string) => {
+        count++;
+        return `${head}Object.assign(Object.create(Error.prototype), { message: formatProdErrorMessage(${n}) })`;
+      });
+      if (count === 0) this.warn('no module-level sentinel error found in React\'s client: this transform can go');
+      return { code: out, map: null };
+    },
+  };
+}
+
 // The app is served by the back end in production (same origin); in development Vite proxies the back end's paths.
 const backend = process.env.BACKEND_URL || 'http://127.0.0.1:3000';
 const proxied = ['/api', '/public', '/push', '/dev', '/links', '/l/', '/app-config.json', '/privacypolicy', '/termsOfUse', '/health'];
@@ -40,7 +65,7 @@ const proxied = ['/api', '/public', '/push', '/dev', '/links', '/l/', '/app-conf
 export default defineConfig({
   root: import.meta.dirname,
   base: '/',
-  plugins: [react(), precompress(join(import.meta.dirname, 'dist'))],
+  plugins: [react(), reactSentinelErrors(), precompress(join(import.meta.dirname, 'dist'))],
   build: {
     outDir: 'dist',
     assetsDir: 'static',

@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { REACT_CLIENT, withoutSentinelStacks } from '../scripts/react_sentinel_errors';
 
 // A brotli (.br) and a gzip (.gz) copy beside every text file of the build, so the server sends them as they are,
 // by content negotiation, without compressing per request.
@@ -33,27 +34,16 @@ function precompress(outDir: string): Plugin {
   };
 }
 
-// React's client keeps a few sentinel errors that it makes while its module is evaluated (thrown and compared by
-// identity, never shown). Where an inspector is attached (Lighthouse, the browser's developer tools, the benchmarks)
-// the browser records a detailed stack for every error made, and for that V8 parses again every function on the
-// stack: React's whole module and the whole first script, some 150 ms of the first script's evaluation at a 4x
-// slower CPU. Made as plain objects of the Error type, they carry the same message and identity without a stack.
-const REACT_CLIENT = /[\\/]react-dom[\\/]cjs[\\/]react-dom-client\.production\.js$/;
-const SENTINEL = /^((?:var)? +[A-Za-z$_][\w$]* = )Error\(formatProdErrorMessage\((\d+)\)\)/gm;
-
+// React's client makes its sentinel errors without a stack (see scripts/react_sentinel_errors.ts).
 function reactSentinelErrors(): Plugin {
   return {
     name: 'corvel-react-sentinel-errors',
     apply: 'build',
     transform(code, id) {
       if (!REACT_CLIENT.test(id)) return null;
-      let count = 0;
-      const out = code.replace(SENTINEL, (_m, head: string, n: string) => {
-        count++;
-        return `${head}Object.assign(Object.create(Error.prototype), { message: formatProdErrorMessage(${n}) })`;
-      });
-      if (count === 0) this.warn('no module-level sentinel error found in React\'s client: this transform can go');
-      return { code: out, map: null };
+      const out = withoutSentinelStacks(code);
+      if (out.names.length === 0) this.warn("no module-level sentinel error found in React's client: this rewrite can go");
+      return { code: out.code, map: null };
     },
   };
 }

@@ -272,13 +272,15 @@ async function main(): Promise<void> {
     const r = spawnSync(join(ROOT, 'node_modules', '.bin', 'vite'), ['build', '--config', 'app/vite.config.ts', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
     if (r.status !== 0) process.exit(r.status ?? 1);
   }
-  if (!existsSync(join(ROOT, 'app', 'dist', 'index.html'))) throw new Error('The app is not built: run `npm run build` first');
+  // BENCH_APP_DIST measures another build (an earlier one, for a comparison in one session).
+  const dist = process.env.BENCH_APP_DIST ? resolve(process.env.BENCH_APP_DIST) : join(ROOT, 'app', 'dist');
+  if (!existsSync(join(dist, 'index.html'))) throw new Error('The app is not built: run `npm run build` first');
   const work = mkdtempSync(join(tmpdir(), 'corvel-bench-lh-'));
   const emu = await startEmulators({ logDir: work });
   const port = await freePort();
   const url = `http://127.0.0.1:${port}/`;
   const server = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(ROOT, 'server', 'src', 'main.ts')], {
-    env: { ...process.env, ...emulatorEnv(emu), PORT: String(port), HOST: '127.0.0.1', DATA_DIR: join(work, 'data'), PUBLIC_BASE_URL: url, APP_DIST: join(ROOT, 'app', 'dist'), SEED: '1', LOG: '0' },
+    env: { ...process.env, ...emulatorEnv(emu), PORT: String(port), HOST: '127.0.0.1', DATA_DIR: join(work, 'data'), PUBLIC_BASE_URL: url, APP_DIST: dist, SEED: '1', LOG: '0' },
     detached: true,
     stdio: ['ignore', 'inherit', 'inherit'],
   });

@@ -188,31 +188,41 @@ async function measure(url: string, userDataDir: string | false, explore = false
 
 /** The start-up's first task at 4x: the evaluation of the first script (and what runs with it), cold, per run. */
 interface StartTasks {
-  /** The long task in which the entry script evaluates (0: none over 50 ms). */
+  /** The task in which the entry script's modules evaluate, and that evaluation alone (ms). */
+  task: number;
   evaluation: number;
   /** All long tasks until the start screen's Continue shows: their durations. */
   all: number[];
 }
 
-/** Loads the start screen cold at 4x CPU slowdown (CDP throttling) and notes its long tasks. */
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+}
+
+/** Loads the start screen cold at 4x CPU slowdown (CDP throttling), traced (tasks and V8 only), with its long tasks. */
 async function startTasks(url: string): Promise<StartTasks> {
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: FLAGS.filter((f) => f !== '--headless=new' && f !== '--no-sandbox') });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
     const page = await context.newPage();
     await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.addInitScript(`window.__long = []; new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__long.push([e.startTime, e.duration]); }).observe({ type: 'longtask' });`);
+    await page.addInitScript(`window.__long = []; new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__long.push(e.duration); }).observe({ type: 'longtask' });`);
+    await browser.startTracing(page, { categories: ['toplevel', 'v8'] });
     await page.goto(url);
     await page.locator('[data-route="/GetStartedScreen"]:not([hidden])').getByRole('button', { name: 'Continue', exact: true }).waitFor({ timeout: 60_000 });
     await page.evaluate(`new Promise((resolve) => requestIdleCallback(resolve, { timeout: 2000 }))`);
-    const { long, entryEnd } = (await page.evaluate(`({
-      long: window.__long,
-      entryEnd: performance.getEntriesByType('resource').find((r) => new URL(r.name).pathname.startsWith('/static/index-') && r.name.endsWith('.js'))?.responseEnd ?? 0,
-    })`)) as { long: [number, number][]; entryEnd: number };
-    // The evaluation runs in the first task after the entry script has arrived (a long one only if it is over 50 ms).
-    const first = long.find(([start, duration]) => start + duration >= entryEnd);
-    const evaluation = first && first[0] <= entryEnd + 50 ? first[1] : 0;
-    return { evaluation, all: long.map(([, d]) => Math.round(d)) };
+    const events = (JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] }).traceEvents;
+    const long = (await page.evaluate('window.__long')) as number[];
+    // The first script's evaluation is the longest module evaluation of the load; its task is the one around it.
+    const evaluation = events.filter((e) => e.name === 'v8.evaluateModule' && e.ph === 'X').sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))[0];
+    const task = evaluation
+      ? events.find((e) => e.ph === 'X' && e.tid === evaluation.tid && /RunTask$/.test(e.name) && e.ts <= evaluation.ts && e.ts + (e.dur ?? 0) >= evaluation.ts + (evaluation.dur ?? 0))
+      : undefined;
+    return { task: (task?.dur ?? evaluation?.dur ?? NaN) / 1000, evaluation: (evaluation?.dur ?? NaN) / 1000, all: long.map((d) => Math.round(d)) };
   } finally {
     await browser.close();
   }
@@ -263,7 +273,7 @@ function row(name: string, runs: Figures[]): string {
 
 function printStartTasks(starts: StartTasks[]): void {
   console.log(
-    `start-up at 4x CPU slowdown, cold: the first script's evaluation task ${Math.round(median(starts.map((s) => s.evaluation)))} ms median (runs ${starts.map((s) => Math.round(s.evaluation)).join(', ')}; 0: no task over 50 ms; goal at most 120 ms); long tasks until the start screen shows: ${starts.map((s) => `[${s.all.join(', ')}]`).join(' ')}`,
+    `start-up at 4x CPU slowdown, cold: the first script's evaluation task ${Math.round(median(starts.map((s) => s.task)))} ms median (runs ${starts.map((s) => Math.round(s.task)).join(', ')}; the evaluation itself ${starts.map((s) => Math.round(s.evaluation)).join(', ')}; goal at most 120 ms); long tasks until the start screen shows: ${starts.map((s) => `[${s.all.join(', ')}]`).join(' ')}`,
   );
 }
 

@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { REACT_CLIENT, withoutSentinelStacks } from '../scripts/react_sentinel_errors';
 
 // A brotli (.br) and a gzip (.gz) copy beside every text file of the build, so the server sends them as they are,
 // by content negotiation, without compressing per request.
@@ -33,6 +34,20 @@ function precompress(outDir: string): Plugin {
   };
 }
 
+// React's client makes its sentinel errors without a stack (see scripts/react_sentinel_errors.ts).
+function reactSentinelErrors(): Plugin {
+  return {
+    name: 'corvel-react-sentinel-errors',
+    apply: 'build',
+    transform(code, id) {
+      if (!REACT_CLIENT.test(id)) return null;
+      const out = withoutSentinelStacks(code);
+      if (out.names.length === 0) this.warn("no module-level sentinel error found in React's client: this rewrite can go");
+      return { code: out.code, map: null };
+    },
+  };
+}
+
 // The app is served by the back end in production (same origin); in development Vite proxies the back end's paths.
 const backend = process.env.BACKEND_URL || 'http://127.0.0.1:3000';
 const proxied = ['/api', '/public', '/push', '/dev', '/links', '/l/', '/app-config.json', '/privacypolicy', '/termsOfUse', '/health'];
@@ -40,7 +55,7 @@ const proxied = ['/api', '/public', '/push', '/dev', '/links', '/l/', '/app-conf
 export default defineConfig({
   root: import.meta.dirname,
   base: '/',
-  plugins: [react(), precompress(join(import.meta.dirname, 'dist'))],
+  plugins: [react(), reactSentinelErrors(), precompress(join(import.meta.dirname, 'dist'))],
   build: {
     outDir: 'dist',
     assetsDir: 'static',

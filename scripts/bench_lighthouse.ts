@@ -44,6 +44,44 @@ interface Figures {
   lcpElement: string;
   /** Requests by kind (the back end's operation, the relay's, Auth's) with their count and first start (ms). */
   requests: Map<string, { count: number; start: number }>;
+  /** CORS preflights by kind (not asks of their own: the browser sends one before a cross-origin request). */
+  preflights: Map<string, number>;
+  /** The load's key steps as observed (ms from the page's request), and what the simulated LCP is made of. */
+  waterfall: string;
+}
+
+interface RequestItem {
+  url: string;
+  resourceType?: string;
+  transferSize?: number;
+  resourceSize?: number;
+  networkRequestTime?: number;
+  networkEndTime?: number;
+}
+
+/** The key steps of an explore load: first start and last end of the requests that match, from the page's request. */
+function waterfallOf(items: RequestItem[], lcpUrl: string | null, observedLcp: number, simulated: { lcpLoadStart?: number; lcpLoadEnd?: number; largestContentfulPaint?: number }): string {
+  const t0 = items[0]?.networkRequestTime ?? 0;
+  const ms = (t: number | undefined) => (t === undefined ? '?' : String(Math.round(t - t0)));
+  const step = (label: string, test: (r: RequestItem) => boolean) => {
+    const hits = items.filter((r) => r.resourceType !== 'Preflight' && test(r));
+    if (hits.length === 0) return `${label} -`;
+    return `${label} ${ms(Math.min(...hits.map((r) => r.networkRequestTime ?? Infinity)))}-${ms(Math.max(...hits.map((r) => r.networkEndTime ?? 0)))}`;
+  };
+  const path = (r: RequestItem) => new URL(r.url).pathname;
+  const before = items.filter((r) => (r.networkEndTime ?? Infinity) - t0 <= observedLcp).length;
+  return [
+    step('entry', (r) => /\/static\/index-[^/]+\.js$/.test(path(r))),
+    step('firebase', (r) => /\/static\/firebase_core-/.test(path(r))),
+    step('accounts:lookup', (r) => path(r).endsWith('accounts:lookup')),
+    step('getProfile', (r) => path(r).endsWith('/api/getProfile')),
+    step('list', (r) => path(r).endsWith('/api/getExplorePageProfileList')),
+    step('dashboard', (r) => /\/static\/dashboard_screen-[^/]+\.js$/.test(path(r))),
+    step('explore', (r) => /\/static\/explore_screen-[^/]+\.js$/.test(path(r))),
+    step('photo', (r) => lcpUrl !== null && path(r) === lcpUrl),
+    `LCP ${Math.round(observedLcp)} observed after ${before} of ${items.length} requests`,
+    `simulated: photo ${Math.round(simulated.lcpLoadStart ?? NaN)}-${Math.round(simulated.lcpLoadEnd ?? NaN)}, LCP ${Math.round(simulated.largestContentfulPaint ?? NaN)}`,
+  ].join(', ');
 }
 
 /** Presses the start screen's Continue as soon as it shows (a script's click: no user input for the LCP). */
@@ -103,11 +141,16 @@ async function measure(url: string, userDataDir: string | false, explore = false
     // BENCH_REPORT_DIR keeps each run's full report, for looking into a figure.
     if (process.env.BENCH_REPORT_DIR) writeFileSync(join(process.env.BENCH_REPORT_DIR, `lighthouse-${userDataDir ? 'return' : 'cold'}-${Date.now()}.json`), JSON.stringify(lhr));
     const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
-    const requests = (lhr.audits['network-requests']?.details as { items?: { url: string; resourceType?: string; transferSize?: number; resourceSize?: number; networkRequestTime?: number }[] } | undefined)?.items ?? [];
+    const requests = (lhr.audits['network-requests']?.details as { items?: RequestItem[] } | undefined)?.items ?? [];
     const kinds = new Map<string, { count: number; start: number }>();
+    const preflights = new Map<string, number>();
     for (const r of requests) {
       const kind = requestKind(r.url);
       if (!kind) continue;
+      if (r.resourceType === 'Preflight') {
+        preflights.set(kind, (preflights.get(kind) ?? 0) + 1);
+        continue;
+      }
       const k = kinds.get(kind) ?? { count: 0, start: Infinity };
       k.count++;
       k.start = Math.min(k.start, r.networkRequestTime ?? Infinity);
@@ -116,7 +159,8 @@ async function measure(url: string, userDataDir: string | false, explore = false
     const lcpItems = (lhr.audits['largest-contentful-paint-element']?.details as { items?: { items?: { node?: { nodeLabel?: string; selector?: string } }[] }[] } | undefined)?.items;
     const lcpNode = lcpItems?.[0]?.items?.[0]?.node;
     const pageLcp = page ? ((await page.evaluate('window.__lcpElement').catch(() => null)) as string | null) : null;
-    const observed = (lhr.audits.metrics?.details as { items?: { observedFirstContentfulPaint?: number }[] } | undefined)?.items?.[0];
+    const observed = (lhr.audits.metrics?.details as { items?: { observedFirstContentfulPaint?: number; observedLargestContentfulPaint?: number; lcpLoadStart?: number; lcpLoadEnd?: number; largestContentfulPaint?: number }[] } | undefined)?.items?.[0];
+    const lcpUrl = pageLcp?.match(/ (\/\S+) at /)?.[1] ?? null;
     const firstPaint = observed?.observedFirstContentfulPaint ?? Infinity;
     const allScripts = requests.filter((r) => r.resourceType === 'Script');
     const scripts = allScripts.filter((r) => (r.networkRequestTime ?? 0) < firstPaint);
@@ -133,10 +177,54 @@ async function measure(url: string, userDataDir: string | false, explore = false
       jsAll: allScripts.reduce((sum, r) => sum + (r.transferSize ?? 0), 0),
       lcpElement: pageLcp ?? `${lcpNode?.selector ?? '?'} (${(lcpNode?.nodeLabel ?? '').slice(0, 40)})`,
       requests: kinds,
+      preflights,
+      waterfall: waterfallOf(requests, lcpUrl, observed?.observedLargestContentfulPaint ?? NaN, observed ?? {}),
     };
   } finally {
     await browser?.disconnect();
     await chrome.kill();
+  }
+}
+
+/** The start-up's first task at 4x: the evaluation of the first script (and what runs with it), cold, per run. */
+interface StartTasks {
+  /** The task in which the entry script's modules evaluate, and that evaluation alone (ms). */
+  task: number;
+  evaluation: number;
+  /** All long tasks until the start screen's Continue shows: their durations. */
+  all: number[];
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+}
+
+/** Loads the start screen cold at 4x CPU slowdown (CDP throttling), traced (tasks and V8 only), with its long tasks. */
+async function startTasks(url: string): Promise<StartTasks> {
+  const browser = await chromium.launch({ executablePath: CHROMIUM, args: FLAGS.filter((f) => f !== '--headless=new' && f !== '--no-sandbox') });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+    const page = await context.newPage();
+    await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.addInitScript(`window.__long = []; new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__long.push(e.duration); }).observe({ type: 'longtask' });`);
+    await browser.startTracing(page, { categories: ['toplevel', 'v8'] });
+    await page.goto(url);
+    await page.locator('[data-route="/GetStartedScreen"]:not([hidden])').getByRole('button', { name: 'Continue', exact: true }).waitFor({ timeout: 60_000 });
+    await page.evaluate(`new Promise((resolve) => requestIdleCallback(resolve, { timeout: 2000 }))`);
+    const events = (JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] }).traceEvents;
+    const long = (await page.evaluate('window.__long')) as number[];
+    // The first script's evaluation is the longest module evaluation of the load; its task is the one around it.
+    const evaluation = events.filter((e) => e.name === 'v8.evaluateModule' && e.ph === 'X').sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))[0];
+    const task = evaluation
+      ? events.find((e) => e.ph === 'X' && e.tid === evaluation.tid && /RunTask$/.test(e.name) && e.ts <= evaluation.ts && e.ts + (e.dur ?? 0) >= evaluation.ts + (evaluation.dur ?? 0))
+      : undefined;
+    return { task: (task?.dur ?? evaluation?.dur ?? NaN) / 1000, evaluation: (evaluation?.dur ?? NaN) / 1000, all: long.map((d) => Math.round(d)) };
+  } finally {
+    await browser.close();
   }
 }
 
@@ -165,7 +253,7 @@ async function signIn(url: string, userDataDir: string): Promise<void> {
   }
 }
 
-type NumericFigure = Exclude<keyof Figures, 'lcpElement' | 'requests'>;
+type NumericFigure = Exclude<keyof Figures, 'lcpElement' | 'requests' | 'preflights' | 'waterfall'>;
 
 function row(name: string, runs: Figures[]): string {
   const m = (k: NumericFigure) => median(runs.map((r) => r[k]));
@@ -183,18 +271,26 @@ function row(name: string, runs: Figures[]): string {
   ].join(' ');
 }
 
+function printStartTasks(starts: StartTasks[]): void {
+  console.log(
+    `start-up at 4x CPU slowdown, cold: the first script's evaluation task ${Math.round(median(starts.map((s) => s.task)))} ms median (runs ${starts.map((s) => Math.round(s.task)).join(', ')}; the evaluation itself ${starts.map((s) => Math.round(s.evaluation)).join(', ')}; goal at most 120 ms); long tasks until the start screen shows: ${starts.map((s) => `[${s.all.join(', ')}]`).join(' ')}`,
+  );
+}
+
 async function main(): Promise<void> {
   if (process.env.BENCH_BUILD === '1') {
     const r = spawnSync(join(ROOT, 'node_modules', '.bin', 'vite'), ['build', '--config', 'app/vite.config.ts', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
     if (r.status !== 0) process.exit(r.status ?? 1);
   }
-  if (!existsSync(join(ROOT, 'app', 'dist', 'index.html'))) throw new Error('The app is not built: run `npm run build` first');
+  // BENCH_APP_DIST measures another build (an earlier one, for a comparison in one session).
+  const dist = process.env.BENCH_APP_DIST ? resolve(process.env.BENCH_APP_DIST) : join(ROOT, 'app', 'dist');
+  if (!existsSync(join(dist, 'index.html'))) throw new Error('The app is not built: run `npm run build` first');
   const work = mkdtempSync(join(tmpdir(), 'corvel-bench-lh-'));
   const emu = await startEmulators({ logDir: work });
   const port = await freePort();
   const url = `http://127.0.0.1:${port}/`;
   const server = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(ROOT, 'server', 'src', 'main.ts')], {
-    env: { ...process.env, ...emulatorEnv(emu), PORT: String(port), HOST: '127.0.0.1', DATA_DIR: join(work, 'data'), PUBLIC_BASE_URL: url, APP_DIST: join(ROOT, 'app', 'dist'), SEED: '1', LOG: '0' },
+    env: { ...process.env, ...emulatorEnv(emu), PORT: String(port), HOST: '127.0.0.1', DATA_DIR: join(work, 'data'), PUBLIC_BASE_URL: url, APP_DIST: dist, SEED: '1', LOG: '0' },
     detached: true,
     stdio: ['ignore', 'inherit', 'inherit'],
   });
@@ -207,6 +303,12 @@ async function main(): Promise<void> {
       }
       if (i > 300) throw new Error('the server did not start');
       await new Promise((r) => setTimeout(r, 200));
+    }
+    const starts: StartTasks[] = [];
+    for (let i = 0; i < RUNS; i++) starts.push(await startTasks(url));
+    if (process.env.BENCH_ONLY === 'startup') {
+      printStartTasks(starts);
+      return;
     }
     const cold: Figures[] = [];
     for (let i = 0; i < RUNS; i++) cold.push(await measure(url, false));
@@ -228,8 +330,11 @@ async function main(): Promise<void> {
       const more = asked.filter(([, k]) => k.count > 1).map(([kind, k]) => `${kind} x${k.count}`);
       const list = r.requests.get('getExplorePageProfileList');
       const profile = r.requests.get('getProfile');
-      console.log(`  run ${i + 1}: LCP element ${r.lcpElement}; asked more than once: ${more.length ? more.join(', ') : 'none'}; getExplorePageProfileList asked at +${list ? Math.round(list.start - t0) : '?'} ms, getProfile at +${profile ? Math.round(profile.start - t0) : '?'} ms (from the first API request)`);
+      const preflights = [...r.preflights].map(([kind, n]) => `${kind} x${n}`);
+      console.log(`  run ${i + 1}: LCP element ${r.lcpElement}; asked more than once: ${more.length ? more.join(', ') : 'none'} (CORS preflights apart: ${preflights.length ? preflights.join(', ') : 'none'}); getExplorePageProfileList asked at +${list ? Math.round(list.start - t0) : '?'} ms, getProfile at +${profile ? Math.round(profile.start - t0) : '?'} ms (from the first API request)`);
+      console.log(`    waterfall (ms, observed): ${r.waterfall}`);
     });
+    printStartTasks(starts);
   } finally {
     await killGroup(server);
     await emu.stop();

@@ -6,7 +6,7 @@ import './main.css';
 import { ThemeController } from './controller/theme_controller';
 import { preloadMessages } from './generated/intl/messages_all';
 import { loadAppConfig } from './platform/config';
-import { installLazyFirebaseCore } from './platform/firebase/lazy_core';
+import { installLazyFirebaseCore, loadFirebaseCore, sessionNoted } from './platform/firebase/lazy_core';
 import { links } from './platform/links/links';
 import { navigator } from './platform/navigation';
 import { locator } from './platform/service_locator';
@@ -25,6 +25,9 @@ export async function main(): Promise<void> {
   // The push messages' manager is a chunk of its own (the first screen's code does not need it): it loads while the
   // steps before it run.
   const notifications = import('./service/firebase_notification_manager');
+  // A signed-in user's first requests wait for Firebase's restored session: its code loads from the start too.
+  const signedIn = sessionNoted();
+  if (signedIn) void import('./platform/firebase/firebase_core').catch(() => undefined);
   await nextTask(); // the evaluation of the app's modules ends here
   // 1. The status bar's colour follows the page's theme colour (index.html).
   // 2. The app language.
@@ -33,6 +36,7 @@ export async function main(): Promise<void> {
   // with the first request that needs the signed-in user's token.
   await loadAppConfig();
   installLazyFirebaseCore();
+  if (signedIn) void loadFirebaseCore().catch(() => undefined);
   // 4-5. The background handler is registered by the notification manager; portrait comes from the manifest,
   // and where the browser allows it the orientation is locked too (not waited for).
   const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
@@ -66,7 +70,7 @@ export async function main(): Promise<void> {
     ),
   );
   // Once the first screen is up, the code of the likely next screens loads while the app is idle.
-  whenIdle(() => void import('./platform/warm_up').then(({ startWarmUp }) => startWarmUp(navigator)));
+  whenIdle(() => void import('./platform/warm_up').then(({ startWarmUp, nextScreens, nextScreensSignedIn }) => startWarmUp(navigator, undefined, undefined, undefined, signedIn ? nextScreensSignedIn : nextScreens)));
 }
 
 /** Runs a task when the browser is idle, or after a short pause where it cannot tell. */
@@ -75,4 +79,7 @@ function whenIdle(task: () => void): void {
   else setTimeout(task, 200);
 }
 
-if (!import.meta.env?.VITEST) void main();
+// Started just after the modules' evaluation, not inside it: a request that the start sends is noted by an attached
+// inspector with the stack that sent it, and a stack holding the first script's module code costs a second parse of
+// that whole script.
+if (!import.meta.env?.VITEST) queueMicrotask(() => void main());

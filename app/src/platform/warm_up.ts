@@ -32,6 +32,15 @@ export const nextScreens: Readonly<Record<string, readonly string[]>> = {
   '/SelectHobbiesScreen': dashboard,
 };
 
+/**
+ * The same where this browser holds a session: from the start screen a signed-in user goes to the dashboard, which
+ * loads its other tabs itself once the first one is up (warming them here would compete with the first tab's code).
+ */
+export const nextScreensSignedIn: Readonly<Record<string, readonly string[]>> = {
+  ...nextScreens,
+  '/GetStartedScreen': ['firebase', 'DashboardScreen', 'ExploreScreen', 'StartingProfileScreen', 'SelectPhotoScreen'],
+};
+
 /** The file name of a screen class: "LoginPwdScreen" gives "login_pwd_screen". */
 export function moduleName(className: string): string {
   return className.replace(/([a-z0-9])([A-Z])/g, '$1_$2').toLowerCase();
@@ -62,6 +71,7 @@ export function startWarmUp(
   idle: IdleScheduler = whenIdle,
   modules: Record<string, Loader> = screenModules,
   supporting: Record<string, Loader> = support,
+  lists: Readonly<Record<string, readonly string[]>> = nextScreens,
 ): () => void {
   const asked = new Set<string>();
   let queue: string[] = [];
@@ -91,7 +101,7 @@ export function startWarmUp(
     const name = nav.topName();
     if (name === top) return;
     top = name;
-    queue = (name ? (nextScreens[name] ?? []) : []).filter((n) => !asked.has(n));
+    queue = (name ? (lists[name] ?? []) : []).filter((n) => !asked.has(n));
     if (!running && queue.length > 0) {
       running = true;
       idle(step);

@@ -36,9 +36,14 @@ export function loadFirebaseCore(): Promise<Core> {
   return loading;
 }
 
+/** Whether this browser noted a Firebase session (a signed-in user's start). */
+export function sessionNoted(store: Pick<Storage, 'getItem'> | null = noteStore()): boolean {
+  return store?.getItem(SESSION_NOTE) === '1';
+}
+
 /** Whether a request has to wait for Firebase for its token: once loaded always, before only with a session. */
 export function tokenNeedsFirebase(store: Pick<Storage, 'getItem'> | null = noteStore()): boolean {
-  return loaded || store?.getItem(SESSION_NOTE) === '1';
+  return loaded || sessionNoted(store);
 }
 
 /** Back-end requests take the ID token from Firebase, loading it on the first request that needs it. */

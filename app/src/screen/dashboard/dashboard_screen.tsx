@@ -1,5 +1,5 @@
-import { Suspense, lazy, useDeferredValue, useEffect } from 'react';
-import { preloadComponents } from '../../platform/preload';
+import { Suspense, lazy, useDeferredValue, useEffect, useReducer } from 'react';
+import { preloadComponent, preloadComponents } from '../../platform/preload';
 import { useViewModel } from '../../platform/view_model';
 import { DashboardScreenViewModel } from './dashboard_screen_view_model';
 import { BottomBar } from './widgets/bottom_bar';
@@ -15,9 +15,44 @@ const ProfileScreen = lazy(() => import('../profile_screen/profile_screen').then
 /** The tabs' screens by index; the last one also stands for any other index. */
 const tabScreens = [ExploreScreen, RandomsScreen, FeedScreen, MessageScreen, ProfileScreen] as const;
 
+function tabScreen(index: number) {
+  return tabScreens[index] ?? ProfileScreen;
+}
+
 function TabBody({ index }: { index: number }) {
-  const Tab = tabScreens[index] ?? ProfileScreen;
+  const Tab = tabScreen(index);
   return <Tab />;
+}
+
+/**
+ * Whether a lazy component's code is there (its load starts on the first ask). A tab rendered before would suspend,
+ * and React reveals a suspended part only some hundred milliseconds after its fallback showed: the tab waits for its
+ * code instead and shows in the frame after it arrived.
+ */
+function useCodeReady(type: unknown): boolean {
+  const [, loaded] = useReducer((n: number) => n + 1, 0);
+  const waiting = preloadComponent(type);
+  useEffect(() => {
+    if (!waiting) return;
+    let live = true;
+    void waiting.then(() => {
+      if (live) loaded();
+    });
+    return () => {
+      live = false;
+    };
+  });
+  return waiting === null;
+}
+
+/** Runs a task when the browser is idle (at the latest after a second). */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(task, 50);
+    return () => clearTimeout(timer);
+  }
+  const id = requestIdleCallback(task, { timeout: 1000 });
+  return () => cancelIdleCallback(id);
 }
 
 /** The signed-in user's home: the selected tab's screen and the bar of tabs. */
@@ -26,14 +61,19 @@ export function DashboardScreen({ viewModel }: { viewModel?: () => DashboardScre
   const shown = vm.shownTab;
   // The bar follows a tap at once; the tab's screen is built in the background, in slices that let the browser in
   // between, so that a switch never holds the page for one long task.
-  const body = useDeferredValue(shown);
-  // The tabs' code loads with the dashboard, so that switching tabs never waits for it.
-  useEffect(() => void preloadComponents(tabScreens), []);
+  // No tab is built before the settings are read (the bar's choice may still change).
+  const body = useDeferredValue(vm.settingsRead ? shown : -1);
+  // The selected tab's code loads at once; its screen is built once the code is there.
+  const shownReady = useCodeReady(vm.settingsRead ? tabScreen(shown) : null);
+  const showBody = body >= 0 && (body !== shown || shownReady);
+  // The other tabs' code loads once the first tab is up and the browser is idle (it does not compete with the first
+  // tab's code and pictures), so that switching tabs never waits for it.
+  useEffect(() => (showBody ? whenIdle(() => void preloadComponents(tabScreens)) : undefined), [showBody]);
   return (
     <div className={styles.page}>
       <main className={styles.body}>
         {/* Each switch builds the tab anew (its key), so its view model starts fresh. */}
-        {vm.settingsRead ? (
+        {showBody ? (
           <Suspense fallback={null}>
             <TabBody key={body} index={body} />
           </Suspense>

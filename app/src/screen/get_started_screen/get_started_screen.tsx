@@ -1,11 +1,13 @@
 import { Suspense, lazy, useEffect } from 'react';
+import { sessionNoted } from '../../platform/firebase/lazy_core';
 import { preloadComponents } from '../../platform/preload';
 import { useViewModel } from '../../platform/view_model';
 import styles from './get_started_screen.module.css';
 import { GetStartedScreenViewModel } from './get_started_screen_view_model';
 import { Screen1 } from './widget/screen1';
 
-// The first frame needs page 0 only; the other pages load right after it (and show at once when asked for).
+// The first frame needs page 0 only; the other pages load right after it (and show at once when asked for), unless
+// a session is noted: a signed-in user's Continue goes to the dashboard, whose code comes first.
 const Screen2 = lazy(() => import('./widget/screen2').then((m) => ({ default: m.Screen2 })));
 const Screen3 = lazy(() => import('./widget/screen3').then((m) => ({ default: m.Screen3 })));
 const Screen4 = lazy(() => import('./widget/screen4').then((m) => ({ default: m.Screen4 })));
@@ -14,7 +16,7 @@ const Screen4 = lazy(() => import('./widget/screen4').then((m) => ({ default: m.
 export function GetStartedScreen() {
   const vm = useViewModel(() => new GetStartedScreenViewModel());
   const skip = () => vm.onSkipTap();
-  useEffect(() => void preloadComponents([Screen2, Screen3, Screen4]), []);
+  useEffect(() => void (sessionNoted() ? undefined : preloadComponents([Screen2, Screen3, Screen4])), []);
   return (
     <div className={styles.screen}>
       <Suspense fallback={null}>

@@ -35,7 +35,7 @@ function fakePermissions(results: Partial<Record<string, PermissionStatus>> = {}
 const noExplore = () => Promise.resolve(GetExploreScreen.fromJson({ status: true, data: [] }));
 
 function make(
-  opts: { geo?: Geolocation; permissions?: Permissions; openPendingChat?: () => void; startExploreEarly?: () => Promise<GetExploreScreen>; preloadImage?: (url: string) => void } = {},
+  opts: { geo?: Geolocation; permissions?: Permissions; openPendingChat?: () => void; startExploreEarly?: () => Promise<GetExploreScreen>; preloadImage?: (url: string) => void; preloadLanding?: (exploreTab: boolean) => void } = {},
 ) {
   const t = setup('GetStartedScreen');
   const vm = new GetStartedScreenViewModel({
@@ -45,6 +45,7 @@ function make(
     openPendingChat: opts.openPendingChat ?? (() => undefined),
     startExploreEarly: opts.startExploreEarly ?? noExplore,
     preloadImage: opts.preloadImage ?? (() => undefined),
+    preloadLanding: opts.preloadLanding ?? (() => undefined),
   });
   return { ...t, vm };
 }
@@ -141,7 +142,8 @@ describe('GetStartedScreenViewModel: first route', () => {
       return GetExploreScreen.fromJson({ status: true, data: [userJson({ id: 3, images: [photo] })] });
     });
     const preloadImage = vi.fn((url: string) => void order.push(`photo ${url.split('/').at(-1)}`));
-    const t = make({ startExploreEarly, preloadImage });
+    const preloadLanding = vi.fn((exploreTab: boolean) => void order.push(exploreTab ? 'code: dashboard, explore' : 'code: dashboard'));
+    const t = make({ startExploreEarly, preloadImage, preloadLanding });
     await PrefService.setLoginText(signedIn);
     PrefService.userId = 7;
     t.api.getProfile.mockImplementation(async () => {
@@ -155,7 +157,9 @@ describe('GetStartedScreenViewModel: first route', () => {
     }
     await t.vm.screen1NextTap();
     const file = photo.image.split('/').at(-1);
-    expect(order).toEqual(early ? ['explore', `photo ${file}`, 'profile answered'] : signedIn ? ['profile answered'] : []);
+    expect(order).toEqual(
+      early ? ['code: dashboard, explore', 'explore', `photo ${file}`, 'profile answered'] : signedIn ? ['code: dashboard', 'profile answered'] : [],
+    );
   });
 
   it.each<[string, Record<string, unknown> | null, number]>([

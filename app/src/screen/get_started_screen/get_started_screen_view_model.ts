@@ -25,12 +25,23 @@ export interface GetStartedDeps extends ScreenDeps {
   startExploreEarly: () => Promise<GetExploreScreen>;
   /** Starts loading an image that a screen shows next (the first explore card's photo). */
   preloadImage: (url: string) => void;
+  /** Starts loading the code of the screen a signed-in user usually lands on: the dashboard, with its explore tab. */
+  preloadLanding: (exploreTab: boolean) => void;
 }
+
+function preloadLanding(nav: GetStartedDeps['navigator'], exploreTab: boolean): void {
+  void nav.preload(dashboardRoute());
+  if (exploreTab) void import('../explore_screen/explore_screen').catch(() => undefined);
+}
+
+/** The photo loaded ahead, held so that the browser keeps it in memory until its card shows it. */
+const heldPhotos: HTMLImageElement[] = [];
 
 function preloadImage(url: string): void {
   const img = new Image();
   img.fetchPriority = 'high';
   img.src = url;
+  heldPhotos.splice(0, heldPhotos.length, img);
 }
 
 /** How long the intro waits for a position before it goes on without one. */
@@ -61,6 +72,7 @@ export class GetStartedScreenViewModel extends ViewModel {
       openPendingChat: deps.openPendingChat ?? (() => notificationManager().openPendingChat()),
       startExploreEarly: deps.startExploreEarly ?? (() => ApiProvider.startExploreEarly()),
       preloadImage: deps.preloadImage ?? preloadImage,
+      preloadLanding: deps.preloadLanding ?? ((exploreTab: boolean) => preloadLanding(base.navigator, exploreTab)),
     });
   }
 
@@ -133,7 +145,8 @@ export class GetStartedScreenViewModel extends ViewModel {
         return;
       }
       this.notifyListeners();
-      // The explore tab's list needs only the user, so it is asked for beside the profile, not after it.
+      // The explore tab's list needs only the user, so it is asked for beside the profile, not after it; the code of
+      // the dashboard and of its first tab loads meanwhile too, so the first card shows as soon as the profile is in.
       void this.exploreEarly();
       let answer;
       try {
@@ -158,6 +171,7 @@ export class GetStartedScreenViewModel extends ViewModel {
   /** Where the dashboard opens on the explore tab (the settings of a dating app), its list starts now. */
   private async exploreEarly(): Promise<void> {
     const appdata = this.settings ?? (await PrefService.getSettingData().catch(() => null))?.appdata;
+    this.deps.preloadLanding(appdata?.is_dating === 1);
     if (appdata?.is_dating !== 1) return;
     // The first card's photo is the explore tab's largest paint: it loads while the dashboard is being built.
     const list = await this.deps.startExploreEarly().catch(() => null);

@@ -10,6 +10,14 @@ import { CommonUI } from '../../../utils/common_ui';
 import type { ExploreScreenViewModel } from '../explore_screen_view_model';
 import styles from '../explore_screen.module.css';
 
+/**
+ * A photo the browser already holds (loaded ahead, or shown before) shows at once: the fade-in is for a photo that
+ * arrives after its card.
+ */
+function showAtOnceWhenHeld(img: HTMLImageElement | null): void {
+  if (img?.complete && img.naturalWidth > 0) img.style.animation = 'none';
+}
+
 /** The card's photos, paged by taps on the left and right halves (not by the finger). */
 export function ImagePageView({ userData, pageController }: { userData: RegistrationUserData; pageController: PageController }) {
   const images = userData.images ?? [];
@@ -23,7 +31,7 @@ export function ImagePageView({ userData, pageController }: { userData: Registra
       {failed[page] ? (
         <div className={styles.placeholder}>{CommonUI.profileImagePlaceHolder(userData.fullname, { borderRadius: 20 })}</div>
       ) : (
-        <img key={url} src={url} alt="" className={styles.photo} draggable={false} decoding="async" onError={() => setFailed((f) => ({ ...f, [page]: true }))} />
+        <img key={url} ref={showAtOnceWhenHeld} src={url} alt="" className={styles.photo} draggable={false} decoding="async" onError={() => setFailed((f) => ({ ...f, [page]: true }))} />
       )}
       <div className={styles.halves}>
         <button type="button" className={styles.half} aria-label="LAST PHOTO" onClick={() => page > 0 && pageController.animateToPage(page - 1)} />

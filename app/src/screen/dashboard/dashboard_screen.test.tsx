@@ -1,0 +1,57 @@
+import { render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { S } from '../../generated/l10n';
+import { Appdata } from '../../model/setting';
+import { GetProfile } from '../../model/user/get_profile';
+import { AppNavigator } from '../../platform/navigation';
+import { DashboardScreen } from './dashboard_screen';
+import { DashboardScreenViewModel } from './dashboard_screen_view_model';
+
+// Each tab's module notes when its code is loaded and when its screen is mounted.
+const { events, tabModule } = vi.hoisted(() => {
+  const events: string[] = [];
+  const tabModule = async (exportName: string, name: string) => {
+    const { createElement, useEffect } = await import('react');
+    events.push(`code ${name}`);
+    const Tab = () => {
+      useEffect(() => void events.push(`mounted ${name}`), []);
+      return createElement('p', null, `${name} tab`);
+    };
+    return { [exportName]: Tab };
+  };
+  return { events, tabModule };
+});
+vi.mock('../explore_screen/explore_screen', () => tabModule('ExploreScreen', 'explore'));
+vi.mock('../randoms_screen/randoms_screen', () => tabModule('RandomsScreen', 'randoms'));
+vi.mock('../feed_screen/feed_screen', () => tabModule('FeedScreen', 'feed'));
+vi.mock('../message_screen/message_screen', () => tabModule('MessageScreen', 'message'));
+vi.mock('../profile_screen/profile_screen', () => tabModule('ProfileScreen', 'profile'));
+
+beforeAll(() => S.load('en'));
+afterEach(() => vi.unstubAllGlobals());
+
+describe('DashboardScreen: the first tab', () => {
+  it('loads and mounts only the selected tab first, the other tabs’ code once it is up and the browser idle', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (task: () => void) => idle.push(task));
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    const vm = () =>
+      new DashboardScreenViewModel({
+        api: () => ({ getProfile: async () => GetProfile.fromJson({ status: true, data: { id: 3 } }), callPost: vi.fn() }) as never,
+        settings: async () => Appdata.fromJson({ is_dating: 1, is_social_media: 1 }),
+        links: { listen: () => () => undefined },
+        navigator: new AppNavigator(),
+        setBadge: async () => undefined,
+      });
+    render(<DashboardScreen viewModel={vm} />);
+    await screen.findByText('explore tab');
+    // No other tab was loaded or mounted before it (the bar offers Message and Profile until the settings are read).
+    // (The tests render in StrictMode, which mounts a component twice.)
+    const seen = () => [...new Set(events)];
+    await vi.waitFor(() => expect(seen()).toEqual(['code explore', 'mounted explore']));
+    expect(idle.length).toBeGreaterThan(0);
+    for (const task of idle.splice(0)) task();
+    await vi.waitFor(() => expect(seen().filter((e) => e.startsWith('code')).sort()).toEqual(['code explore', 'code feed', 'code message', 'code profile', 'code randoms']));
+    expect(seen().filter((e) => e.startsWith('mounted'))).toEqual(['mounted explore']);
+  });
+});

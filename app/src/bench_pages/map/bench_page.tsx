@@ -116,13 +116,16 @@ async function panZoom(n: number): Promise<Record<string, number>> {
   const longTasks: number[] = [];
   const obs = new PerformanceObserver((list) => list.getEntries().forEach((e) => longTasks.push(e.duration)));
   obs.observe({ type: 'longtask', buffered: false });
+  const moving: number[] = [];
   let maxMarkers = 0;
   let last = 0;
   let running = true;
+  let camera = false;
+  const icons = host.getElementsByClassName('leaflet-marker-icon');
   const tick = (t: number) => {
-    if (last) frames.push(t - last);
+    if (last) (camera ? moving : frames).push(t - last);
     last = t;
-    maxMarkers = Math.max(maxMarkers, host.querySelectorAll('.leaflet-marker-icon').length);
+    maxMarkers = Math.max(maxMarkers, icons.length);
     if (running) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
@@ -140,7 +143,11 @@ async function panZoom(n: number): Promise<Record<string, number>> {
     [12, 0.01, -0.05],
   ];
   for (const [z, dLat, dLng] of steps) {
+    camera = true;
+    performance.mark('camera-start');
     await c.animateCamera({ target: { latitude: PARIS.latitude + dLat, longitude: PARIS.longitude + dLng }, zoom: z });
+    performance.mark('camera-end');
+    camera = false;
     await new Promise((r) => setTimeout(r, 100));
   }
   running = false;
@@ -148,12 +155,16 @@ async function panZoom(n: number): Promise<Record<string, number>> {
   obs.disconnect();
   root.unmount();
   host.remove();
+  const all = [...moving, ...frames];
   return {
-    frames: frames.length,
-    'frame p50 ms': Number(quantile(frames, 0.5).toFixed(1)),
-    'frame p95 ms': Number(quantile(frames, 0.95).toFixed(1)),
-    'frame max ms': Number(Math.max(...frames).toFixed(1)),
-    'frames over 20 ms': frames.filter((f) => f > 20).length,
+    'frames while moving': moving.length,
+    'moving: frame p50 ms': Number(quantile(moving, 0.5).toFixed(1)),
+    'moving: frame p95 ms': Number(quantile(moving, 0.95).toFixed(1)),
+    'moving: frame max ms': Number(Math.max(...moving).toFixed(1)),
+    'frames at rest': frames.length,
+    'at rest: frame p95 ms': Number(quantile(frames, 0.95).toFixed(1)),
+    'all: frame p95 ms': Number(quantile(all, 0.95).toFixed(1)),
+    'frames over 20 ms': all.filter((f) => f > 20).length,
     'long tasks over 50 ms': longTasks.filter((d) => d > 50).length,
     'longest task ms': Math.round(Math.max(0, ...longTasks)),
     'most markers in the page': maxMarkers,

@@ -107,7 +107,7 @@ async function browserPart(): Promise<void> {
   });
   try {
     await build({
-      root: join(ROOT, 'app', 'src', 'bench_pages', 'map'),
+      root: join(ROOT, 'bench', 'pages', 'map'),
       base: '/',
       logLevel: 'warn',
       configFile: false,

@@ -11,6 +11,8 @@ export const MARKER_CLASS = 'leaflet-marker-icon';
 export const SVG_NS = 'http://www.w3.org/2000/svg';
 /** Half the drawing's side in pixels: its coordinates are the map's layer pixels, which stay far inside it. */
 const EXTENT = 1 << 22;
+/** Longest wait after a zoom for the markers of the new view. */
+const AWAIT_MARKERS_MS = 1000;
 
 /** One marker of the layer: its group, where it stands and what a tap does. */
 export class PlacedMarker {
@@ -53,6 +55,12 @@ export class MarkerLayer extends L.Layer {
   private readonly pending = new Set<PlacedMarker>();
   private frame = 0;
   private hidden = false;
+  /**
+   * After a zoom the drawing stays hidden until the markers of the new view are handed over (`show`): the markers of
+   * the old zoom are not placed and drawn for the frame or two before a new clustering replaces them. A timer shows
+   * it anyway should none come.
+   */
+  private awaiting = 0;
 
   override onAdd(map: L.Map): this {
     const svg = (this.svg = document.createElementNS(SVG_NS, 'svg'));
@@ -74,7 +82,9 @@ export class MarkerLayer extends L.Layer {
 
   override onRemove(): this {
     cancelAnimationFrame(this.frame);
+    clearTimeout(this.awaiting);
     this.frame = 0;
+    this.awaiting = 0;
     this.svg?.remove();
     this.svg = null;
     return this;
@@ -109,6 +119,10 @@ export class MarkerLayer extends L.Layer {
 
   /** Shows the markers made so far in the next frame. */
   show(): void {
+    if (this.awaiting) {
+      clearTimeout(this.awaiting);
+      this.awaiting = 0;
+    }
     this.schedule();
   }
 
@@ -128,7 +142,10 @@ export class MarkerLayer extends L.Layer {
   }
 
   private readonly onZoomStart = () => {
-    if (!this.svg || this.hidden) return;
+    if (!this.svg) return;
+    clearTimeout(this.awaiting);
+    this.awaiting = window.setTimeout(() => this.show(), AWAIT_MARKERS_MS);
+    if (this.hidden) return;
     this.hidden = true;
     this.svg.style.opacity = '0';
   };
@@ -153,8 +170,8 @@ export class MarkerLayer extends L.Layer {
     const map = this._map;
     const svg = this.svg;
     if (!map || !svg) return;
-    // a zoom still animating: its end places the markers again
-    if ((map as unknown as { _animatingZoom?: boolean })._animatingZoom) return;
+    // a zoom still animating, or its markers yet to come: the markers are placed once they are there
+    if (this.awaiting || (map as unknown as { _animatingZoom?: boolean })._animatingZoom) return;
     for (const m of this.pending) {
       const p = map.latLngToLayerPoint([m.lat, m.lng]);
       const x = Math.round(p.x - m.width / 2);

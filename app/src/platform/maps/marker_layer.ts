@@ -53,6 +53,8 @@ export class MarkerLayer extends L.Layer {
   private readonly byElement = new Map<Element, PlacedMarker>();
   /** Markers waiting to be placed in the next frame. */
   private readonly pending = new Set<PlacedMarker>();
+  /** Markers made but not yet shown (`show` hands them to the next frame). */
+  private readonly unshown = new Set<PlacedMarker>();
   private frame = 0;
   private hidden = false;
   /**
@@ -73,6 +75,7 @@ export class MarkerLayer extends L.Layer {
     svg.addEventListener('click', this.onClick);
     svg.addEventListener('keydown', this.onKey);
     for (const m of this.byElement.values()) {
+      if (this.unshown.has(m)) continue;
       svg.append(m.el);
       this.pending.add(m);
     }
@@ -112,13 +115,19 @@ export class MarkerLayer extends L.Layer {
     g.append(o.content);
     const m = new PlacedMarker(g, o.position, o.width, o.height, o.onTap);
     this.byElement.set(g, m);
-    this.pending.add(m);
-    if (show) this.schedule();
+    if (show) {
+      this.pending.add(m);
+      this.schedule();
+    } else {
+      this.unshown.add(m);
+    }
     return m;
   }
 
   /** Shows the markers made so far in the next frame. */
   show(): void {
+    for (const m of this.unshown) this.pending.add(m);
+    this.unshown.clear();
     if (this.awaiting) {
       clearTimeout(this.awaiting);
       this.awaiting = 0;
@@ -131,6 +140,7 @@ export class MarkerLayer extends L.Layer {
     if (m.lat === position.latitude && m.lng === position.longitude) return;
     m.lat = position.latitude;
     m.lng = position.longitude;
+    if (this.unshown.has(m)) return;
     this.pending.add(m);
     this.schedule();
   }
@@ -138,6 +148,7 @@ export class MarkerLayer extends L.Layer {
   removeMarker(m: PlacedMarker): void {
     this.byElement.delete(m.el);
     this.pending.delete(m);
+    this.unshown.delete(m);
     m.el.remove();
   }
 
@@ -151,7 +162,7 @@ export class MarkerLayer extends L.Layer {
   };
 
   private readonly placeAll = () => {
-    for (const m of this.byElement.values()) this.pending.add(m);
+    for (const m of this.byElement.values()) if (!this.unshown.has(m)) this.pending.add(m);
     this.schedule();
   };
 

@@ -195,6 +195,8 @@ export function MapView({
     } else {
       addBaseLayer(map, themeColors(el));
     }
+    // a distance scale: at city zooms, where the offline base has few shapes and names, it tells how far is far
+    L.control.scale({ imperial: false, position: 'bottomleft', maxWidth: 120 }).addTo(map);
     layerRef.current = new MarkerLayer().addTo(map);
     const controller = new LeafletController(map, () => paddingRef.current);
     handlers.current.onMapCreated(controller);

@@ -2,7 +2,10 @@
 // 10,000-user data of the server benchmark (its own server process, sign-in through the Auth emulator), latency and
 // users answered against the true number inside the radius. Browser (Debian's Chromium): clustering 10,000 points,
 // pan and zoom frames of the map view with its markers, requests per typed word in search, and scrolling a list of
-// 1,000 followers, on the app's own code built by Vite into a temporary folder and served from 127.0.0.1.
+// 1,000 followers, on the app's own code built by Vite into a temporary folder and served from 127.0.0.1 (the page is
+// bench/pages/map). Pan and zoom frames are counted apart while the camera moves and while it rests. To find the cost:
+// BENCH_MAP_TRACE=file.json (a timeline trace) or BENCH_MAP_PROFILE=file.cpuprofile (unminified), of the full-speed
+// run or, with BENCH_MAP_RECORD_AT=4x, of the 4x one; BENCH_MAP_PART=browser and BENCH_MAP_ONLY=camera shorten a run.
 import type { ChildProcess } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import http from 'node:http';

@@ -2,7 +2,10 @@
 // 10,000-user data of the server benchmark (its own server process, sign-in through the Auth emulator), latency and
 // users answered against the true number inside the radius. Browser (Debian's Chromium): clustering 10,000 points,
 // pan and zoom frames of the map view with its markers, requests per typed word in search, and scrolling a list of
-// 1,000 followers, on the app's own code built by Vite into a temporary folder and served from 127.0.0.1.
+// 1,000 followers, on the app's own code built by Vite into a temporary folder and served from 127.0.0.1 (the page is
+// bench/pages/map). Pan and zoom frames are counted apart while the camera moves and while it rests. To find the cost:
+// BENCH_MAP_TRACE=file.json (a timeline trace) or BENCH_MAP_PROFILE=file.cpuprofile (unminified), of the full-speed
+// run or, with BENCH_MAP_RECORD_AT=4x, of the 4x one; BENCH_MAP_PART=browser and BENCH_MAP_ONLY=camera shorten a run.
 import type { ChildProcess } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
@@ -107,7 +110,7 @@ async function browserPart(): Promise<void> {
   });
   try {
     await build({
-      root: join(ROOT, 'app', 'src', 'bench_pages', 'map'),
+      root: join(ROOT, 'bench', 'pages', 'map'),
       base: '/',
       logLevel: 'warn',
       configFile: false,
@@ -133,25 +136,34 @@ async function browserPart(): Promise<void> {
       };
       show('Browser: clustering 10,000 points (index build + one clustering of the widened view; goal < 50 ms)', await run('window.bench.clustering(10000, [9, 12, 15])'));
       const cdp = await page.context().newCDPSession(page);
-      const trace = process.env.BENCH_MAP_TRACE;
-      if (trace) await browser.startTracing(page, { path: trace, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
       const points = Number(process.env.BENCH_MAP_POINTS ?? 10000);
+      const trace = process.env.BENCH_MAP_TRACE;
       const profile = process.env.BENCH_MAP_PROFILE;
-      if (profile) {
-        await cdp.send('Profiler.enable');
-        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-        await cdp.send('Profiler.start');
-      }
-      const full = await run(`window.bench.panZoom(${points})`);
-      if (profile) writeFileSync(profile, JSON.stringify((await cdp.send('Profiler.stop')).profile));
-      if (trace) await browser.stopTracing();
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      const slow = await run(`window.bench.panZoom(${points})`);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      // the run that a trace or a CPU profile records: at full speed, or at 4x with BENCH_MAP_RECORD_AT=4x
+      const recordSlow = process.env.BENCH_MAP_RECORD_AT === '4x';
+      const recorded = async (rate: number) => {
+        const record = rate === (recordSlow ? 4 : 1);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        if (record && trace) await browser.startTracing(page, { path: trace, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', ...(process.env.BENCH_MAP_INVALIDATIONS ? ['disabled-by-default-devtools.timeline.invalidationTracking'] : [])] });
+        if (record && profile) {
+          await cdp.send('Profiler.enable');
+          await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+          await cdp.send('Profiler.start');
+        }
+        const r = await run(`window.bench.panZoom(${points})`);
+        if (record && profile) writeFileSync(profile, JSON.stringify((await cdp.send('Profiler.stop')).profile));
+        if (record && trace) await browser.stopTracing();
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        return r;
+      };
+      const full = await recorded(1);
+      const slow = await recorded(4);
       console.log('\nBrowser: pan and zoom of the map view with 10,000 clustered users (9 animated camera moves; one frame is 16.7 ms)');
       console.log(''.padEnd(30) + 'full speed'.padStart(12) + 'CPU 4x'.padStart(12));
       for (const k of Object.keys(full)) console.log(`  ${k.padEnd(28)}${String(full[k]).padStart(12)}${String(slow[k]).padStart(12)}`);
-      console.log(`  ${'frame p95 / one frame'.padEnd(28)}${(full['frame p95 ms']! / 16.7).toFixed(2).padStart(12)}${(slow['frame p95 ms']! / 16.7).toFixed(2).padStart(12)}`);
+      for (const k of ['moving: frame p95 ms', 'all: frame p95 ms']) {
+        console.log(`  ${`${k.replace(' ms', '')} / one frame`.padEnd(28)}${(full[k]! / 16.7).toFixed(2).padStart(12)}${(slow[k]! / 16.7).toFixed(2).padStart(12)}`);
+      }
       if (process.env.BENCH_MAP_ONLY === 'camera') return;
       show('Browser: search, typing 5 words at 120 ms a key, a 600 ms pause between words', await run('window.bench.typing(["anna", "berg", "paris", "music", "travel"], 120)'));
       show('Browser: a list of 1,000 followers, paged in and scrolled to the end and back', await run('window.bench.followers(1000)'));

@@ -5,6 +5,7 @@ import 'leaflet/dist/leaflet.css';
 import { useEffect, useRef } from 'react';
 import { appConfig } from '../config';
 import { addBaseLayer, type BaseLayerColors } from './base_layer';
+import { MarkerLayer, type PlacedMarker } from './marker_layer';
 import { baseMapSource, escapeHtml } from './tile_source';
 import type { CameraPosition, LatLng, MapController } from './maps';
 import styles from './map_view.module.css';
@@ -19,7 +20,8 @@ export interface MapMarker {
   readonly height: number;
   /** The accessible name of the marker button. */
   readonly label: string;
-  readonly build: () => HTMLElement;
+  /** The marker's shapes in its box, from (0, 0). */
+  readonly build: () => SVGElement;
   readonly onTap: () => void;
 }
 
@@ -110,11 +112,8 @@ const NO_PADDING: MapPadding = { top: 0, bottom: 0 };
 const MARKER_BUDGET_MS = 6;
 
 interface ShownMarker {
-  readonly marker: L.Marker;
+  readonly marker: PlacedMarker;
   readonly key: string;
-  lat: number;
-  lng: number;
-  tap: () => void;
 }
 
 /**
@@ -140,6 +139,7 @@ export function MapView({
 }) {
   const host = useRef<HTMLDivElement | null>(null);
   const mapRef = useRef<L.Map | null>(null);
+  const layerRef = useRef<MarkerLayer | null>(null);
   const shown = useRef(new Map<string, ShownMarker>());
   const handlers = useRef({ onMapCreated, onCameraMove, onCameraIdle });
   handlers.current = { onMapCreated, onCameraMove, onCameraIdle };
@@ -158,10 +158,11 @@ export function MapView({
       maxZoom: 20,
       // a camera move of a few zoom steps is still one animated scaling
       zoomAnimationThreshold: 8,
-      // markers hide while a zoom animates (and show at their new places when it ends) instead of each being moved
-      // in every frame of it
-      markerZoomAnimation: false,
+      // the marker layer hides its markers itself while a zoom animates (one write, not one per marker), and shows
+      // them at their new places when it ends
+      markerZoomAnimation: true,
       zoomControl: false,
+      fadeAnimation: false,
       attributionControl: false,
       worldCopyJump: true,
       maxBoundsViscosity: 1,
@@ -178,9 +179,13 @@ export function MapView({
       el.dataset.zoom = map.getZoom().toFixed(2);
     };
     showZoom();
+    // The camera-rest notice (a new clustering, new markers) runs as a task of its own: the move's last frame,
+    // which its end event is part of, is not held up by it.
+    let idle = 0;
     map.on('moveend', () => {
       showZoom();
-      handlers.current.onCameraIdle?.();
+      clearTimeout(idle);
+      idle = window.setTimeout(() => handlers.current.onCameraIdle?.(), 0);
     });
     const source = baseMapSource(appConfig.mapTiles, appConfig.baseUrl);
     el.dataset.base = source.kind;
@@ -190,18 +195,24 @@ export function MapView({
     } else {
       addBaseLayer(map, themeColors(el));
     }
+    // a distance scale: at city zooms, where the offline base has few shapes and names, it tells how far is far
+    L.control.scale({ imperial: false, position: 'bottomleft', maxWidth: 120 }).addTo(map);
+    layerRef.current = new MarkerLayer().addTo(map);
     const controller = new LeafletController(map, () => paddingRef.current);
     handlers.current.onMapCreated(controller);
     return () => {
+      clearTimeout(idle);
       markersShown.clear();
       mapRef.current = null;
+      layerRef.current = null;
       controller.dispose();
     };
   }, []);
 
   useEffect(() => {
     const map = mapRef.current;
-    if (!map) return;
+    const layer = layerRef.current;
+    if (!map || !layer) return;
     const current = shown.current;
     const wanted = new Set(markers.map((m) => m.id));
     // markers that go are kept by key for a moment: a new marker with the same drawing takes one over
@@ -214,11 +225,8 @@ export function MapView({
       else spare.set(entry.key, [entry]);
     }
     const move = (entry: ShownMarker, m: MapMarker) => {
-      entry.tap = m.onTap;
-      if (entry.lat === m.position.latitude && entry.lng === m.position.longitude) return;
-      entry.marker.setLatLng([m.position.latitude, m.position.longitude]);
-      entry.lat = m.position.latitude;
-      entry.lng = m.position.longitude;
+      entry.marker.tap = m.onTap;
+      layer.moveMarker(entry.marker, m.position);
     };
     const added: MapMarker[] = [];
     for (const m of markers) {
@@ -228,7 +236,7 @@ export function MapView({
         continue;
       }
       if (old) {
-        old.marker.remove();
+        layer.removeMarker(old.marker);
         current.delete(m.id);
       }
       const reused = spare.get(m.key)?.pop();
@@ -239,9 +247,9 @@ export function MapView({
         added.push(m);
       }
     }
-    for (const list of spare.values()) for (const entry of list) entry.marker.remove();
+    for (const list of spare.values()) for (const entry of list) layer.removeMarker(entry.marker);
     // New markers are made a few at a time, each frame within its budget, those nearest the view's centre first: a
-    // new clustering never holds the page for long.
+    // new clustering never holds the page for long. They join the map together once all are made (one repaint).
     const center = map.getCenter();
     const d = (m: MapMarker) => (m.position.latitude - center.lat) ** 2 + (m.position.longitude - center.lng) ** 2;
     added.sort((a, b) => d(b) - d(a));
@@ -250,19 +258,14 @@ export function MapView({
       const start = performance.now();
       while (added.length > 0 && performance.now() - start < MARKER_BUDGET_MS) {
         const m = added.pop()!;
-        const marker = L.marker([m.position.latitude, m.position.longitude], {
-          icon: L.divIcon({ html: m.build(), className: styles.marker, iconSize: [m.width, m.height], iconAnchor: [m.width / 2, m.height] }),
-          title: m.label,
-          keyboard: true,
-          riseOnHover: true,
-        });
-        const entry: ShownMarker = { marker, key: m.key, lat: m.position.latitude, lng: m.position.longitude, tap: m.onTap };
-        marker.on('click', () => entry.tap());
-        marker.addTo(map);
-        marker.getElement()?.setAttribute('aria-label', m.label);
-        current.set(m.id, entry);
+        const marker = layer.addMarker({ position: m.position, width: m.width, height: m.height, label: m.label, content: m.build(), onTap: m.onTap }, false);
+        current.set(m.id, { marker, key: m.key });
       }
-      frame = added.length > 0 ? requestAnimationFrame(make) : 0;
+      if (added.length > 0) frame = requestAnimationFrame(make);
+      else {
+        frame = 0;
+        layer.show();
+      }
     };
     make();
     // markers changed again before all were made: the next pass starts from what is shown

@@ -3,20 +3,20 @@
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
-import '../../styles/global.css';
-import { S } from '../../generated/l10n';
-import { SearchUser } from '../../model/search/search_user';
-import { RegistrationUserData } from '../../model/user/registration_user';
-import { ClusterManager } from '../../platform/maps/cluster_manager';
-import type { MapController } from '../../platform/maps/maps';
-import { MapView, type MapMarker } from '../../platform/maps/map_view';
-import { AppNavigator } from '../../platform/navigation';
-import { FollowFollowingScreen } from '../../screen/follow_following_screen/follow_following_screen';
-import { FollowFollowingScreenViewModel } from '../../screen/follow_following_screen/follow_following_screen_view_model';
-import { FollowFollowingType } from '../../screen/follow_following_screen/follow_following_type';
-import { Place, type MapMarkerData } from '../../screen/map_screen/map_screen_view_model';
-import { markerElement } from '../../screen/map_screen/widgets/markers';
-import { SearchScreenViewModel } from '../../screen/search_screen/search_screen_view_model';
+import '../../../app/src/styles/global.css';
+import { S } from '../../../app/src/generated/l10n';
+import { SearchUser } from '../../../app/src/model/search/search_user';
+import { RegistrationUserData } from '../../../app/src/model/user/registration_user';
+import { ClusterManager } from '../../../app/src/platform/maps/cluster_manager';
+import type { MapController } from '../../../app/src/platform/maps/maps';
+import { MapView, type MapMarker } from '../../../app/src/platform/maps/map_view';
+import { AppNavigator } from '../../../app/src/platform/navigation';
+import { FollowFollowingScreen } from '../../../app/src/screen/follow_following_screen/follow_following_screen';
+import { FollowFollowingScreenViewModel } from '../../../app/src/screen/follow_following_screen/follow_following_screen_view_model';
+import { FollowFollowingType } from '../../../app/src/screen/follow_following_screen/follow_following_type';
+import { Place, type MapMarkerData } from '../../../app/src/screen/map_screen/map_screen_view_model';
+import { markerElement } from '../../../app/src/screen/map_screen/widgets/markers';
+import { SearchScreenViewModel } from '../../../app/src/screen/search_screen/search_screen_view_model';
 
 S.load('en');
 const PARIS = { latitude: 48.8566, longitude: 2.3522 };
@@ -116,13 +116,16 @@ async function panZoom(n: number): Promise<Record<string, number>> {
   const longTasks: number[] = [];
   const obs = new PerformanceObserver((list) => list.getEntries().forEach((e) => longTasks.push(e.duration)));
   obs.observe({ type: 'longtask', buffered: false });
+  const moving: number[] = [];
   let maxMarkers = 0;
   let last = 0;
   let running = true;
+  let camera = false;
+  const icons = host.getElementsByClassName('leaflet-marker-icon');
   const tick = (t: number) => {
-    if (last) frames.push(t - last);
+    if (last) (camera ? moving : frames).push(t - last);
     last = t;
-    maxMarkers = Math.max(maxMarkers, host.querySelectorAll('.leaflet-marker-icon').length);
+    maxMarkers = Math.max(maxMarkers, icons.length);
     if (running) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
@@ -140,7 +143,11 @@ async function panZoom(n: number): Promise<Record<string, number>> {
     [12, 0.01, -0.05],
   ];
   for (const [z, dLat, dLng] of steps) {
+    camera = true;
+    performance.mark('camera-start');
     await c.animateCamera({ target: { latitude: PARIS.latitude + dLat, longitude: PARIS.longitude + dLng }, zoom: z });
+    performance.mark('camera-end');
+    camera = false;
     await new Promise((r) => setTimeout(r, 100));
   }
   running = false;
@@ -148,12 +155,16 @@ async function panZoom(n: number): Promise<Record<string, number>> {
   obs.disconnect();
   root.unmount();
   host.remove();
+  const all = [...moving, ...frames];
   return {
-    frames: frames.length,
-    'frame p50 ms': Number(quantile(frames, 0.5).toFixed(1)),
-    'frame p95 ms': Number(quantile(frames, 0.95).toFixed(1)),
-    'frame max ms': Number(Math.max(...frames).toFixed(1)),
-    'frames over 20 ms': frames.filter((f) => f > 20).length,
+    'frames while moving': moving.length,
+    'moving: frame p50 ms': Number(quantile(moving, 0.5).toFixed(1)),
+    'moving: frame p95 ms': Number(quantile(moving, 0.95).toFixed(1)),
+    'moving: frame max ms': Number(Math.max(...moving).toFixed(1)),
+    'frames at rest': frames.length,
+    'at rest: frame p95 ms': Number(quantile(frames, 0.95).toFixed(1)),
+    'all: frame p95 ms': Number(quantile(all, 0.95).toFixed(1)),
+    'frames over 20 ms': all.filter((f) => f > 20).length,
     'long tasks over 50 ms': longTasks.filter((d) => d > 50).length,
     'longest task ms': Math.round(Math.max(0, ...longTasks)),
     'most markers in the page': maxMarkers,

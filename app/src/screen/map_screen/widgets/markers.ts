@@ -20,6 +20,8 @@ function svg<K extends keyof SVGElementTagNameMap>(tag: K, attrs: Record<string,
 
 /** Pictures drawn so far, by what they show. */
 const faces = new Map<string, string>();
+// A picture drawn before the app's font arrived holds the fallback font: drawn again once a font has loaded.
+if (typeof document !== 'undefined') document.fonts?.addEventListener?.('loadingdone', () => faces.clear());
 
 /** A picture of `size` points square, drawn once by `draw` at twice the resolution (or '' where there is no canvas). */
 function face(key: string, size: number, draw: (ctx: CanvasRenderingContext2D) => void): string {

@@ -62,6 +62,52 @@ export default tseslint.config(
     },
   },
   {
+    // Nothing below the screens names a screen, not even a type or in a lazy import(): a screen is opened through
+    // the one table of pushed screens (app/src/routes/screen_table.ts), which alone names their modules. The app's
+    // root shows the first screen, whose code is part of the first page load.
+    files: ['app/src/**/*.{ts,tsx}'],
+    // A benchmark's page (bench_pages) mounts screens' parts on their own.
+    ignores: ['app/src/screen/**', 'app/src/routes/screen_table.ts', 'app/src/my_app.tsx', 'app/src/bench_pages/**'],
+    plugins: { 'import-x': importX },
+    settings: importXSettings,
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        { zones: [{ target: './app/src', from: './app/src/screen', message: 'Open a screen through app/src/routes/screen_table.ts.' }] },
+      ],
+    },
+  },
+  {
+    files: ['app/src/my_app.tsx'],
+    plugins: { 'import-x': importX },
+    settings: importXSettings,
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './app/src/my_app.tsx',
+              from: './app/src/screen',
+              except: ['./get_started_screen/get_started_screen.tsx'],
+              message: 'The root names the first screen only; other screens are opened through app/src/routes/screen_table.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The table names the screens' modules only lazily (each is a chunk of its own) or as types.
+    files: ['app/src/routes/screen_table.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['../screen/**'], allowTypeImports: true, message: 'A screen is loaded lazily: import() it.' }] },
+      ],
+    },
+  },
+  {
     // The models are plain data: they name nothing of the screens, the shared UI or the story viewer above them, not
     // even a type (the viewer hands its page class in where a model makes its pages).
     files: ['app/src/model/**/*.ts'],

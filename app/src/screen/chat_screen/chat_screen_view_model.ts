@@ -8,7 +8,7 @@ import type { PickedFile } from '../../platform/picked_file';
 import { ViewModel } from '../../platform/view_model';
 import { AppRes } from '../../utils/app_res';
 import { CommonFun } from '../../utils/common_fun';
-import { requestFailedText } from '../shared/screen_deps';
+import { requestFailedText } from '../../common/screen_deps';
 import type { ChatStore, KeyedMessage } from './chat_store';
 import { formatDatePattern } from '../../utils/date_pattern';
 

@@ -5,7 +5,7 @@ import type { BannerAd } from '../../platform/ads/ads';
 import { keepBanner } from '../shared/keep_banner';
 import type { RegistrationUserData } from '../../model/user/registration_user';
 import { ViewModel } from '../../platform/view_model';
-import { requestFailedText } from '../shared/screen_deps';
+import { requestFailedText } from '../../common/screen_deps';
 
 /** What the list reads and writes of my conversation copies; the app's is Cloud Firestore, tests pass a fake. */
 export interface ConversationListStore {

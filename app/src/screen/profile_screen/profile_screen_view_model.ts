@@ -8,7 +8,7 @@ import { ViewModel } from '../../platform/view_model';
 import { PrefService } from '../../service/pref_service';
 import { CommonUI } from '../../utils/common_ui';
 import { httpUrl, openHttpUrl } from '../../utils/safe_link';
-import { accountRoutes, type AccountRoutes } from '../shared/account_routes';
+import { accountRoutes, type AccountRoutes } from '../../routes/account_routes';
 
 export interface ProfileScreenDeps {
   navigator: AppNavigator;

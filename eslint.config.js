@@ -63,11 +63,11 @@ export default tseslint.config(
   },
   {
     // Nothing below the screens names a screen, not even a type or in a lazy import(): a screen is opened through
-    // the one table of pushed screens (app/src/routes/screen_table.ts), which alone names their modules. The app's
-    // root shows the first screen, whose code is part of the first page load.
+    // the one table of pushed screens (app/src/routes/screen_table.ts), whose list of chunks (screen_chunks.ts)
+    // alone names their modules. The app's root shows the first screen, whose code is part of the first page load.
     files: ['app/src/**/*.{ts,tsx}'],
     // A benchmark's page (bench_pages) mounts screens' parts on their own.
-    ignores: ['app/src/screen/**', 'app/src/routes/screen_table.ts', 'app/src/my_app.tsx', 'app/src/bench_pages/**'],
+    ignores: ['app/src/screen/**', 'app/src/routes/screen_chunks.ts', 'app/src/my_app.tsx', 'app/src/bench_pages/**'],
     plugins: { 'import-x': importX },
     settings: importXSettings,
     rules: {
@@ -98,8 +98,8 @@ export default tseslint.config(
     },
   },
   {
-    // The table names the screens' modules only lazily (each is a chunk of its own) or as types.
-    files: ['app/src/routes/screen_table.ts'],
+    // The list of chunks names the screens' modules only lazily (each is a chunk of its own) or as types.
+    files: ['app/src/routes/screen_chunks.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',

@@ -17,6 +17,8 @@ const support: Record<string, Loader> = {
   firebase: () => import('./firebase/firebase_core'),
   auth: () => import('./auth/lazy_auth').then((m) => m.loadAuthModule()),
   loadingAnimation: () => import('lottie-web/build/player/lottie_light'),
+  // Where each pushed screen's code is (a chunk of its own, asked for by the first push).
+  screens: () => import('../routes/screen_table').then((m) => m.screenChunks()),
 };
 
 /** The dashboard with its tabs (the dashboard loads its tabs' code itself; warmed, they are there at once). */
@@ -24,8 +26,8 @@ const dashboard = ['DashboardScreen', 'ExploreScreen', 'FeedScreen', 'RandomsScr
 
 /** By the route on top: what to warm, most likely first (screen class names, or names of `support`). */
 export const nextScreens: Readonly<Record<string, readonly string[]>> = {
-  '/GetStartedScreen': ['firebase', 'LoginDashboardScreen', ...dashboard, 'StartingProfileScreen', 'SelectPhotoScreen', 'auth', 'loadingAnimation'],
-  '/LoginDashboardScreen': ['auth', 'loadingAnimation', 'LoginPwdScreen', 'RegisterScreen', ...dashboard, 'StartingProfileScreen', 'SelectPhotoScreen', 'SelectHobbiesScreen'],
+  '/GetStartedScreen': ['firebase', 'screens', 'LoginDashboardScreen', ...dashboard, 'StartingProfileScreen', 'SelectPhotoScreen', 'auth', 'loadingAnimation'],
+  '/LoginDashboardScreen': ['screens', 'auth', 'loadingAnimation', 'LoginPwdScreen', 'RegisterScreen', ...dashboard, 'StartingProfileScreen', 'SelectPhotoScreen', 'SelectHobbiesScreen'],
   '/LoginPwdScreen': [...dashboard, 'StartingProfileScreen', 'SelectPhotoScreen', 'SelectHobbiesScreen'],
   '/StartingProfileScreen': ['SelectPhotoScreen', 'SelectHobbiesScreen', ...dashboard],
   '/SelectPhotoScreen': ['SelectHobbiesScreen', ...dashboard],

@@ -1,50 +1,9 @@
-// The one table of the screens that are pushed: each by its class name (the route is "/" and that name), with the
-// chunk its code is in. A screen's arguments are its component's props. Screens, the shared UI and the services open
-// a screen through `screenRoute`; this is the only file below the screens that names a screen module, and it does so
-// lazily (each screen is a chunk of its own, loaded when first shown or warmed).
+// The one table of the screens that are pushed: each by its class name (the route is "/" and that name), its
+// arguments (its component's props) and the chunk its code is in (./screen_chunks, the only file below the screens
+// that names a screen module). Screens, the shared UI and the services open a screen through `screenRoute`.
 import { createElement, lazy, type ComponentProps, type ComponentType, type LazyExoticComponent } from 'react';
 import { pageRoute, type Route } from '../platform/navigation';
-
-const chunks = {
-  BlockedProfilesScreen: () => import('../screen/blocked_profiles_screen/blocked_profiles_screen').then((m) => m.BlockedProfilesScreen),
-  CameraPreviewScreen: () => import('../screen/camera_preview_screen/camera_preview_screen').then((m) => m.CameraPreviewScreen),
-  ChatScreen: () => import('../screen/chat_screen/chat_screen').then((m) => m.ChatScreen),
-  CreateStoryScreen: () => import('../screen/create_story_screen/create_story_screen').then((m) => m.CreateStoryScreen),
-  DashboardScreen: () => import('../screen/dashboard/dashboard_screen').then((m) => m.DashboardScreen),
-  EditProfileScreen: () => import('../screen/edit_profile_screen/edit_profile_screen').then((m) => m.EditProfileScreen),
-  FollowFollowingScreen: () => import('../screen/follow_following_screen/follow_following_screen').then((m) => m.FollowFollowingScreen),
-  HashtagScreen: () => import('../screen/hashtag_screen/hashtag_screen').then((m) => m.HashtagScreen),
-  LanguagesScreen: () => import('../screen/languages_screen/languages_screen').then((m) => m.LanguagesScreen),
-  LikeProfilesScreen: () => import('../screen/like_profiles_screen/like_profiles_screen').then((m) => m.LikeProfilesScreen),
-  LiveGridScreen: () => import('../screen/live_grid_screen/live_grid_screen').then((m) => m.LiveGridScreen),
-  LiveStreamApplicationScreen: () =>
-    import('../screen/live_stream_application_screen/live_stream_application_screen').then((m) => m.LiveStreamApplicationScreen),
-  LiveStreamDashBoard: () => import('../screen/livestream_dashboard_screen/livestream_dashboard_screen').then((m) => m.LiveStreamDashBoard),
-  LiveStreamHistory: () => import('../screen/live_stream_history_screen/live_stream_history_screen').then((m) => m.LiveStreamHistory),
-  LivestreamEndScreen: () => import('../screen/livestream_end_screen/livestream_end_screen').then((m) => m.LivestreamEndScreen),
-  LoginDashboardScreen: () => import('../screen/login_dashboard_screen/login_dashboard_screen').then((m) => m.LoginDashboardScreen),
-  LoginPwdScreen: () => import('../screen/login_pwd_screen/login_pwd_screen').then((m) => m.LoginPwdScreen),
-  MapScreen: () => import('../screen/map_screen/map_screen').then((m) => m.MapScreen),
-  NotificationScreen: () => import('../screen/notification_screen/notification_screen').then((m) => m.NotificationScreen),
-  OptionScreen: () => import('../screen/options_screen/options_screen').then((m) => m.OptionScreen),
-  PersonStreamingScreen: () => import('../screen/person_streaming_screen/person_streaming_screen').then((m) => m.PersonStreamingScreen),
-  PostScreen: () => import('../screen/post_screen/post_screen').then((m) => m.PostScreen),
-  RandomStreamingScreen: () => import('../screen/random_streming_screen/random_streaming_screen').then((m) => m.RandomStreamingScreen),
-  RandomsSearchScreen: () => import('../screen/randoms_search_screen/randoms_search_screen').then((m) => m.RandomsSearchScreen),
-  RedeemScreen: () => import('../screen/redeem_screen/redeem_screen').then((m) => m.RedeemScreen),
-  RegisterScreen: () => import('../screen/register_screen/register_screen').then((m) => m.RegisterScreen),
-  SavedProfilesScreen: () => import('../screen/saved_profiles_screen/saved_profiles_screen').then((m) => m.SavedProfilesScreen),
-  SearchScreen: () => import('../screen/search_screen/search_screen').then((m) => m.SearchScreen),
-  SelectHobbiesScreen: () => import('../screen/select_hobbies_screen/select_hobbies_screen').then((m) => m.SelectHobbiesScreen),
-  SelectPhotoScreen: () => import('../screen/select_photo_screen/select_photo_screen').then((m) => m.SelectPhotoScreen),
-  SinglePostScreen: () => import('../screen/single_post_screen/single_post_screen').then((m) => m.SinglePostScreen),
-  StartingProfileScreen: () => import('../screen/starting_profile_screen/starting_profile_screen').then((m) => m.StartingProfileScreen),
-  SubmitRedeemScreen: () => import('../screen/submit_redeem_screen/submit_redeem_screen').then((m) => m.SubmitRedeemScreen),
-  UserDetailScreen: () => import('../screen/user_detail_screen/user_detail_screen').then((m) => m.UserDetailScreen),
-  VerificationScreen: () => import('../screen/verification_screen/verification_screen').then((m) => m.VerificationScreen),
-  VideoPreviewScreen: () => import('../screen/video_preview_screen/video_preview_screen').then((m) => m.VideoPreviewScreen),
-  WebViewScreen: () => import('../screen/webview_screen/webview_screen').then((m) => m.WebViewScreen),
-};
+import type { chunks } from './screen_chunks';
 
 type Chunks = typeof chunks;
 
@@ -57,13 +16,23 @@ export type ScreenArgs<N extends ScreenName> = ComponentProps<Awaited<ReturnType
 /** A screen's arguments, left out where the screen takes none that are required. */
 type ArgsParam<N extends ScreenName> = object extends ScreenArgs<N> ? [args?: ScreenArgs<N>] : [args: ScreenArgs<N>];
 
-export function isScreenName(name: string): name is ScreenName {
-  return Object.prototype.hasOwnProperty.call(chunks, name);
+let table: Promise<Chunks> | undefined;
+
+/** The list of the screens' chunks, loaded once (a failed load is tried again at the next ask). */
+export function screenChunks(): Promise<Chunks> {
+  table ??= import('./screen_chunks').then(
+    (m) => m.chunks,
+    (e: unknown) => {
+      table = undefined;
+      throw e;
+    },
+  );
+  return table;
 }
 
-/** Loads the code of a screen (the warm-up asks before a push). */
+/** Loads the code of a screen. */
 export function loadScreen(name: ScreenName): Promise<unknown> {
-  return chunks[name]();
+  return screenChunks().then((c) => (c[name] as () => Promise<unknown>)());
 }
 
 /** A screen component whatever its props (the table's types keep each screen's own). */
@@ -76,8 +45,7 @@ const components = new Map<ScreenName, LazyExoticComponent<AnyScreen>>();
 function componentOf(name: ScreenName): LazyExoticComponent<AnyScreen> {
   let component = components.get(name);
   if (!component) {
-    const load = chunks[name] as () => Promise<AnyScreen>;
-    component = lazy(() => load().then((c) => ({ default: c })));
+    component = lazy(() => loadScreen(name).then((c) => ({ default: c as AnyScreen })));
     components.set(name, component);
   }
   return component;

@@ -8,13 +8,10 @@ export const accountRoutes = {
   options: (): Route => screenRoute('OptionScreen'),
   languages: (): Route => screenRoute('LanguagesScreen'),
   webView: (title: string, page: string): Route => screenRoute('WebViewScreen', { title, page }),
-  notifications: (): Route => screenRoute('NotificationScreen'),
   blockedProfiles: (): Route => screenRoute('BlockedProfilesScreen'),
   verification: (user: RegistrationUserData | null): Route => screenRoute('VerificationScreen', { user }),
   userDetail: (user: RegistrationUserData | null): Route =>
     screenRoute('UserDetailScreen', { userData: user ?? undefined, userId: user?.id ?? undefined }),
-  search: (): Route => screenRoute('SearchScreen'),
-  liveGrid: (): Route => screenRoute('LiveGridScreen'),
   savedProfiles: (): Route => screenRoute('SavedProfilesScreen'),
   likeProfiles: (): Route => screenRoute('LikeProfilesScreen'),
   liveStreamDashBoard: (): Route => screenRoute('LiveStreamDashBoard'),

@@ -42,6 +42,7 @@ import { requestFailedText } from '../../common/screen_deps';
 import { LikeQueue } from './like_queue';
 
 import { screenRoute } from '../../routes/screen_table';
+import { openFromTopBar } from '../../routes/top_bar_actions';
 
 
 // Screens opened from the feed are their own chunks.
@@ -277,26 +278,20 @@ export class FeedScreenViewModel extends ViewModel {
     });
   }
 
-  private blocked(): boolean {
-    if (this.userData?.is_block === 1) {
-      this.deps.snack(S.current.userBlock);
-      return true;
-    }
-    return false;
-  }
-
   onLivesBtnClick(): void {
-    void this.deps.navigator.push(screenRoute('LiveGridScreen'));
+    openFromTopBar('lives', this.topBar());
   }
 
   onSearchTap(): void {
-    if (this.blocked()) return;
-    void this.deps.navigator.push(screenRoute('SearchScreen'));
+    openFromTopBar('search', this.topBar());
   }
 
   onNotificationTap(): void {
-    if (this.blocked()) return;
-    void this.deps.navigator.push(screenRoute('NotificationScreen'));
+    openFromTopBar('notifications', this.topBar());
+  }
+
+  private topBar() {
+    return { navigator: this.deps.navigator, blocked: this.userData?.is_block === 1, snack: this.deps.snack };
   }
 
   /** The image of a post's link: a video's thumbnail, else the first photo; empty without contents. */

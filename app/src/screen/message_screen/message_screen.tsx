@@ -34,6 +34,7 @@ import { MessageScreenViewModel, type ConversationListStore, type MessageScreenD
 
 import styles from './message_screen.module.css';
 import { screenRoute } from '../../routes/screen_table';
+import { topBarRoute } from '../../routes/top_bar_actions';
 
 
 
@@ -68,9 +69,9 @@ function messageDeps(): MessageScreenDeps {
     blockedText: () => S.current.userBlock,
     confirmRemove: () => askConfirmation({ descriptionText: S.current.messageWillOnlyBeRemoved, bodyRatio: 1.9, screenInset: { left: 40, right: 40, top: 0, bottom: 0 } }),
     openChat: (conversation) => void navigator.push(screenRoute('ChatScreen', { conversation })),
-    openSearch: () => void navigator.push(screenRoute('SearchScreen')),
-    openNotifications: () => void navigator.push(screenRoute('NotificationScreen')),
-    openLives: () => void navigator.push(screenRoute('LiveGridScreen')),
+    openSearch: () => void navigator.push(topBarRoute('search')),
+    openNotifications: () => void navigator.push(topBarRoute('notifications')),
+    openLives: () => void navigator.push(topBarRoute('lives')),
     bannerAd: (onLoaded, unitId) => CommonFun.bannerAd(onLoaded, unitId),
   };
 }

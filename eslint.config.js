@@ -64,21 +64,10 @@ export default tseslint.config(
   {
     // Nothing below the screens names a screen, not even a type or in a lazy import(): a screen is opened through
     // the one table of pushed screens (app/src/routes/screen_table.ts), whose list of chunks (screen_chunks.ts)
-    // alone names their modules. The app's root shows the first screen, whose code is part of the first page load.
+    // alone names their modules.
     files: ['app/src/**/*.{ts,tsx}'],
     // A benchmark's page (bench_pages) mounts screens' parts on their own.
-    ignores: ['app/src/screen/**', 'app/src/routes/screen_chunks.ts', 'app/src/my_app.tsx', 'app/src/bench_pages/**'],
-    plugins: { 'import-x': importX },
-    settings: importXSettings,
-    rules: {
-      'import-x/no-restricted-paths': [
-        'error',
-        { zones: [{ target: './app/src', from: './app/src/screen', message: 'Open a screen through app/src/routes/screen_table.ts.' }] },
-      ],
-    },
-  },
-  {
-    files: ['app/src/my_app.tsx'],
+    ignores: ['app/src/screen/**', 'app/src/routes/screen_chunks.ts', 'app/src/bench_pages/**'],
     plugins: { 'import-x': importX },
     settings: importXSettings,
     rules: {
@@ -86,13 +75,11 @@ export default tseslint.config(
         'error',
         {
           zones: [
-            {
-              target: './app/src/my_app.tsx',
-              from: './app/src/screen',
-              except: ['./get_started_screen/get_started_screen.tsx'],
-              message: 'The root names the first screen only; other screens are opened through app/src/routes/screen_table.ts.',
-            },
-          ],
+            // The root names the first screen, whose code is part of the first page load.
+            { target: './app/src', from: './app/src/screen', except: ['./get_started_screen/get_started_screen.tsx'] },
+            { target: './app/src/!(my_app).{ts,tsx}', from: './app/src/screen/get_started_screen/get_started_screen.tsx' },
+            { target: './app/src/*/**', from: './app/src/screen/get_started_screen/get_started_screen.tsx' },
+          ].map((zone) => ({ ...zone, message: 'Open a screen through app/src/routes/screen_table.ts.' })),
         },
       ],
     },

@@ -2,14 +2,18 @@
 // usually follow it is loaded, one module per idle moment, so that a push shows its screen in the next frame (the
 // navigator shows a pushed screen as soon as its code is there; see ./navigation).
 //
-// Every screen module `screen/<dir>/<name>_screen.tsx` is found by its route's class name ("/LoginPwdScreen" is
-// login_pwd_screen.tsx), so a new screen needs no registration here: it is loaded at its push in any case. To have
-// it warmed before, add its class name to the list of the screen it usually follows in `nextScreens`.
+// A screen is found by its route's class name in the table of pushed screens (and the dashboard's tabs), so a new
+// screen needs no registration here: it is loaded at its push in any case. To have it warmed before, add its class
+// name to the list of the screen it usually follows in `nextScreens`.
+import { chunks, tabChunks } from '../routes/screen_chunks';
 import type { AppNavigator } from './navigation';
 
 type Loader = () => Promise<unknown>;
 
-const screenModules: Record<string, Loader> = import.meta.glob(['../screen/**/*_screen.tsx', '!../screen/**/*.test.tsx']);
+/** The screens' loaders by module file name ("/LoginPwdScreen" is ".../login_pwd_screen.tsx"; see `loaderOf`). */
+const screenModules: Record<string, Loader> = Object.fromEntries(
+  Object.entries({ ...chunks, ...tabChunks }).map(([name, load]) => [`/${moduleName(name)}.tsx`, load]),
+);
 
 /** Code other than screens that a screen's likely next step needs (Firebase for sign-in, the loading animation). */
 const support: Record<string, Loader> = {
@@ -17,8 +21,6 @@ const support: Record<string, Loader> = {
   firebase: () => import('./firebase/firebase_core'),
   auth: () => import('./auth/lazy_auth').then((m) => m.loadAuthModule()),
   loadingAnimation: () => import('lottie-web/build/player/lottie_light'),
-  // Where each pushed screen's code is (a chunk of its own, asked for by the first push).
-  screens: () => import('../routes/screen_table').then((m) => m.screenChunks()),
 };
 
 /** The dashboard with its tabs (the dashboard loads its tabs' code itself; warmed, they are there at once). */
@@ -26,8 +28,8 @@ const dashboard = ['DashboardScreen', 'ExploreScreen', 'FeedScreen', 'RandomsScr
 
 /** By the route on top: what to warm, most likely first (screen class names, or names of `support`). */
 export const nextScreens: Readonly<Record<string, readonly string[]>> = {
-  '/GetStartedScreen': ['firebase', 'screens', 'LoginDashboardScreen', ...dashboard, 'StartingProfileScreen', 'SelectPhotoScreen', 'auth', 'loadingAnimation'],
-  '/LoginDashboardScreen': ['screens', 'auth', 'loadingAnimation', 'LoginPwdScreen', 'RegisterScreen', ...dashboard, 'StartingProfileScreen', 'SelectPhotoScreen', 'SelectHobbiesScreen'],
+  '/GetStartedScreen': ['firebase', 'LoginDashboardScreen', ...dashboard, 'StartingProfileScreen', 'SelectPhotoScreen', 'auth', 'loadingAnimation'],
+  '/LoginDashboardScreen': ['auth', 'loadingAnimation', 'LoginPwdScreen', 'RegisterScreen', ...dashboard, 'StartingProfileScreen', 'SelectPhotoScreen', 'SelectHobbiesScreen'],
   '/LoginPwdScreen': [...dashboard, 'StartingProfileScreen', 'SelectPhotoScreen', 'SelectHobbiesScreen'],
   '/StartingProfileScreen': ['SelectPhotoScreen', 'SelectHobbiesScreen', ...dashboard],
   '/SelectPhotoScreen': ['SelectHobbiesScreen', ...dashboard],

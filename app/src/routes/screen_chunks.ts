@@ -42,3 +42,12 @@ export const chunks = {
   VideoPreviewScreen: () => import('../screen/video_preview_screen/video_preview_screen').then((m) => m.VideoPreviewScreen),
   WebViewScreen: () => import('../screen/webview_screen/webview_screen').then((m) => m.WebViewScreen),
 };
+
+/** The dashboard's tabs: the dashboard loads them itself; listed here so that the warm-up can load them before. */
+export const tabChunks = {
+  ExploreScreen: () => import('../screen/explore_screen/explore_screen').then((m) => m.ExploreScreen),
+  FeedScreen: () => import('../screen/feed_screen/feed_screen').then((m) => m.FeedScreen),
+  MessageScreen: () => import('../screen/message_screen/message_screen').then((m) => m.MessageScreen),
+  ProfileScreen: () => import('../screen/profile_screen/profile_screen').then((m) => m.ProfileScreen),
+  RandomsScreen: () => import('../screen/randoms_screen/randoms_screen').then((m) => m.RandomsScreen),
+};

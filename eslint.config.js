@@ -62,6 +62,38 @@ export default tseslint.config(
     },
   },
   {
+    // Nothing below the screens names a screen, not even a type or in a lazy import(): a screen is opened through
+    // the one table of pushed screens (app/src/routes/screen_table.ts), whose list of chunks (screen_chunks.ts)
+    // alone names their modules.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/screen/**', 'app/src/routes/screen_chunks.ts'],
+    plugins: { 'import-x': importX },
+    settings: importXSettings,
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            // The root names the first screen, whose code is part of the first page load.
+            { target: './app/src', from: './app/src/screen', except: ['./get_started_screen/get_started_screen.tsx'] },
+            { target: './app/src/!(my_app).{ts,tsx}', from: './app/src/screen/get_started_screen/get_started_screen.tsx' },
+            { target: './app/src/*/**', from: './app/src/screen/get_started_screen/get_started_screen.tsx' },
+          ].map((zone) => ({ ...zone, message: 'Open a screen through app/src/routes/screen_table.ts.' })),
+        },
+      ],
+    },
+  },
+  {
+    // The list of chunks names the screens' modules only lazily (each is a chunk of its own) or as types.
+    files: ['app/src/routes/screen_chunks.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['../screen/**'], allowTypeImports: true, message: 'A screen is loaded lazily: import() it.' }] },
+      ],
+    },
+  },
+  {
     // The models are plain data: they name nothing of the screens, the shared UI or the story viewer above them, not
     // even a type (the viewer hands its page class in where a model makes its pages).
     files: ['app/src/model/**/*.ts'],

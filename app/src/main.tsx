@@ -11,8 +11,8 @@ import { links } from './platform/links/links';
 import { navigator } from './platform/navigation';
 import { locator } from './platform/service_locator';
 import { setNotificationManager } from './service/notification_manager_ref';
-import { selectedLanguageState } from './screen/languages_screen/selected_language';
-import { RestartWidget } from './screen/restart_app/restart_app';
+import { selectedLanguageState } from './service/selected_language';
+import { RestartWidget } from './common/restart_app';
 import { MyApp, firstRoute } from './my_app';
 import { appLanguage } from './app_language';
 

@@ -5,7 +5,7 @@ import { locator } from './platform/service_locator';
 import { NavigatorHost, SnackBarHost, navigator, pageRoute, plainSnackBarHost } from './platform/navigation';
 import { useObservable } from './platform/observable';
 import { NotificationBannerHost } from './platform/notifications/notification_banner_host';
-import { selectedLanguageState } from './screen/languages_screen/selected_language';
+import { selectedLanguageState } from './service/selected_language';
 import { GetStartedScreen } from './screen/get_started_screen/get_started_screen';
 import { joinsLetters } from './app_language';
 

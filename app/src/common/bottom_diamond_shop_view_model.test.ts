@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { GetDiamondPack } from '../model/get_diamond_pack';
 import { MinusCoinFromWallet } from '../model/wallet/minus_coin_from_wallet';
 import { snackBarText } from '../utils/common_ui';
-import { walletSetup } from '../screen/shared/live_wallet_test_support';
-import { requestFailedText } from '../screen/shared/screen_deps';
+import { walletSetup } from './live_wallet_test_support';
+import { requestFailedText } from './screen_deps';
 import { BottomDiamondShopViewModel } from './bottom_diamond_shop_view_model';
 
 const packs = GetDiamondPack.fromJson({ status: true, data: [{ id: 3, amount: 550, price: 5 }, { id: 4, amount: 1200, price: 10 }] });

@@ -1,7 +1,7 @@
 import type { DiamondPack } from '../model/get_diamond_pack';
 import { ViewModel } from '../platform/view_model';
 import { CommonUI } from '../utils/common_ui';
-import { liveWalletDeps, type LiveWalletDeps } from '../screen/shared/live_wallet_deps';
+import { liveWalletDeps, type LiveWalletDeps } from './live_wallet_deps';
 import { refusalText, requestFailedText, sendRequest } from '../utils/send_request';
 
 /**

@@ -1,6 +1,7 @@
 import { useState, type KeyboardEvent } from 'react';
 import { S } from '../generated/l10n';
-import { navigator, pageRoute } from '../platform/navigation';
+import { navigator } from '../platform/navigation';
+import { loadScreen, screenRoute } from '../routes/screen_table';
 import { hashtagCharClass } from '../utils/hashtag_chars';
 import styles from './detectable_text_custom.module.css';
 
@@ -44,9 +45,7 @@ function cutAt(text: string): number {
 /** Opens the posts of a hashtag (hashtag screens may stack). */
 export function openHashtagScreen(tag: string): void {
   // Loaded on first use: the hashtag screen is its own chunk.
-  void import('../screen/hashtag_screen/hashtag_screen').then(({ HashtagScreen }) =>
-    navigator.push(pageRoute('HashtagScreen', () => <HashtagScreen hashtag={tag} />), { allowDuplicate: true }),
-  );
+  void loadScreen('HashtagScreen').then(() => navigator.push(screenRoute('HashtagScreen', { hashtag: tag }), { allowDuplicate: true }));
 }
 
 function activate(fn: () => void) {

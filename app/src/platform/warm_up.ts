@@ -2,14 +2,18 @@
 // usually follow it is loaded, one module per idle moment, so that a push shows its screen in the next frame (the
 // navigator shows a pushed screen as soon as its code is there; see ./navigation).
 //
-// Every screen module `screen/<dir>/<name>_screen.tsx` is found by its route's class name ("/LoginPwdScreen" is
-// login_pwd_screen.tsx), so a new screen needs no registration here: it is loaded at its push in any case. To have
-// it warmed before, add its class name to the list of the screen it usually follows in `nextScreens`.
+// A screen is found by its route's class name in the table of pushed screens (and the dashboard's tabs), so a new
+// screen needs no registration here: it is loaded at its push in any case. To have it warmed before, add its class
+// name to the list of the screen it usually follows in `nextScreens`.
+import { chunks, tabChunks } from '../routes/screen_chunks';
 import type { AppNavigator } from './navigation';
 
 type Loader = () => Promise<unknown>;
 
-const screenModules: Record<string, Loader> = import.meta.glob(['../screen/**/*_screen.tsx', '!../screen/**/*.test.tsx']);
+/** The screens' loaders by module file name ("/LoginPwdScreen" is ".../login_pwd_screen.tsx"; see `loaderOf`). */
+const screenModules: Record<string, Loader> = Object.fromEntries(
+  Object.entries({ ...chunks, ...tabChunks }).map(([name, load]) => [`/${moduleName(name)}.tsx`, load]),
+);
 
 /** Code other than screens that a screen's likely next step needs (Firebase for sign-in, the loading animation). */
 const support: Record<string, Loader> = {

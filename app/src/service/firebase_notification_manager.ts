@@ -1,19 +1,24 @@
 // Push messages shown as local notifications on the app's one channel, the broadcast topic, the device token for
 // sign-in, and the routing of a push that belongs to a conversation to its chat.
-import { createElement, lazy } from 'react';
 import { Conversation } from '../model/chat_and_live_stream/chat';
+
 import type { PushMessage } from '../platform/messaging/messaging';
+
 import { lazyMessaging as defaultMessaging, type MessagingCalls } from '../platform/messaging/lazy_messaging';
-import { navigator as defaultNavigator, pageRoute, type AppNavigator } from '../platform/navigation';
+
+import { navigator as defaultNavigator, type AppNavigator } from '../platform/navigation';
 import {
   localNotifications as defaultNotifications,
   type LocalNotifications,
 } from '../platform/notifications/local_notifications';
+
 import { pushTopic, setPushTopics } from '../platform/push_topics';
+
 import { PrefService } from './pref_service';
 
-// Screens opened from here are their own chunks, loaded when first shown.
-const ChatScreen = lazy(() => import('../screen/chat_screen/chat_screen').then((m) => ({ default: m.ChatScreen })));
+import { screenRoute } from '../routes/screen_table';
+
+
 
 export const channel = { id: 'corvel', name: 'Tessaly', importance: 5 } as const;
 const notificationId = 1;
@@ -187,6 +192,6 @@ export class FirebaseNotificationManager {
     const id = acceptableConversationId(rawId, this.deps.ownUserId());
     if (!id) return;
     const conversation = new Conversation({ conversationId: id });
-    void this.deps.navigator.push(pageRoute('ChatScreen', () => createElement(ChatScreen, { conversation })));
+    void this.deps.navigator.push(screenRoute('ChatScreen', { conversation }));
   }
 }

@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { SearchUser } from '../../model/search/search_user';
 import { UserBlockList } from '../../model/user_block_list';
 import { pageRoute } from '../../platform/navigation';
-import { accountRoutes } from '../shared/account_routes';
-import { setup, user, userJson } from '../shared/test_support';
+import { accountRoutes } from '../../routes/account_routes';
+import { setup, user, userJson } from '../../common/test_support';
 import { BlockedProfilesScreenViewModel } from './blocked_profiles_screen_view_model';
 
 function make(blocked = '11,12,13') {

@@ -4,7 +4,7 @@ import { haptics as appHaptics, type Haptics } from '../../platform/haptics/hapt
 import { navigator as appNavigator, type AppNavigator } from '../../platform/navigation';
 import { ViewModel } from '../../platform/view_model';
 import { PrefService } from '../../service/pref_service';
-import { accountRoutes, type AccountRoutes } from '../shared/account_routes';
+import { accountRoutes, type AccountRoutes } from '../../routes/account_routes';
 
 export interface BlockedProfilesDeps {
   navigator: AppNavigator;

@@ -7,7 +7,7 @@ import { ViewModel } from '../../platform/view_model';
 import { PrefService } from '../../service/pref_service';
 import { CommonUI } from '../../utils/common_ui';
 import { envelopeOf } from '../feed_screen/feed_screen_view_model';
-import { requestFailedText } from '../shared/screen_deps';
+import { requestFailedText } from '../../common/screen_deps';
 
 export interface CameraPreviewDeps {
   api: () => Pick<ApiProvider, 'multiPartCallApi'>;

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { S } from '../../generated/l10n';
 import { UserBlockList } from '../../model/user_block_list';
-import { requestFailedText } from '../shared/screen_deps';
+import { requestFailedText } from '../../common/screen_deps';
 import { ChatBlock } from './chat_block';
 import { ChatSelection } from './chat_selection';
 

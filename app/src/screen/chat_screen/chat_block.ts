@@ -4,7 +4,7 @@ import type { ApiProvider } from '../../api_provider';
 import { S } from '../../generated/l10n';
 import type { Conversation } from '../../model/chat_and_live_stream/chat';
 import { noLoader, sendRequest } from '../../utils/send_request';
-import { requestFailedText } from '../shared/screen_deps';
+import { requestFailedText } from '../../common/screen_deps';
 
 export interface ChatBlockHost {
   api(): Pick<ApiProvider, 'updateBlockList'>;

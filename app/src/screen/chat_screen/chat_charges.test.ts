@@ -3,7 +3,7 @@ import type { CoinCharge } from '../../api_provider';
 import type { PriceGateDeps } from '../../common/price_gate';
 import { S } from '../../generated/l10n';
 import { MinusCoinFromWallet } from '../../model/wallet/minus_coin_from_wallet';
-import { requestFailedText } from '../shared/screen_deps';
+import { requestFailedText } from '../../common/screen_deps';
 import { MessageCharges, type MessageChargesHost } from './chat_charges';
 
 beforeAll(() => {

@@ -4,7 +4,7 @@ import type { CoinCharge } from '../../api_provider';
 import { mayAct, runPriceGate, type GateResult, type PriceGateDeps } from '../../common/price_gate';
 import { S } from '../../generated/l10n';
 import { AppRes } from '../../utils/app_res';
-import { requestFailedText } from '../shared/screen_deps';
+import { requestFailedText } from '../../common/screen_deps';
 import { messageKey } from './chat_messages';
 
 /** Where the auto-pay tick of the message price is kept. */

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ChatMessage, Conversation } from '../../model/chat_and_live_stream/chat';
 import { RegistrationUserData } from '../../model/user/registration_user';
-import { requestFailedText } from '../shared/screen_deps';
+import { requestFailedText } from '../../common/screen_deps';
 import { ChatDelivery, videoLastMsg } from './chat_delivery';
 import type { ChatStore, CopyFields } from './chat_store';
 

@@ -3,7 +3,7 @@ import type { ApiProvider } from '../../api_provider';
 import { ChatMessage, ChatUser, Conversation } from '../../model/chat_and_live_stream/chat';
 import type { RegistrationUserData } from '../../model/user/registration_user';
 import { CommonFun } from '../../utils/common_fun';
-import { requestFailedText } from '../shared/screen_deps';
+import { requestFailedText } from '../../common/screen_deps';
 import { messageKey } from './chat_messages';
 import type { ChatStore } from './chat_store';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { StoreFileGivePath } from '../../model/store_file_give_path';
 import { pickedFileFromBlob, type PickedFile } from '../../platform/picked_file';
-import { requestFailedText } from '../shared/screen_deps';
+import { requestFailedText } from '../../common/screen_deps';
 import type { MessageContent, MessageKind } from './chat_delivery';
 import { ChatMedia, maxVideoBytes, type ChatMediaDeps, type ChatMediaViews } from './chat_media';
 

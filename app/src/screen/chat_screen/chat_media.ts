@@ -2,7 +2,7 @@
 import type { ApiProvider } from '../../api_provider';
 import type { PickedFile } from '../../platform/picked_file';
 import { noLoader, sendRequest } from '../../utils/send_request';
-import { requestFailedText } from '../shared/screen_deps';
+import { requestFailedText } from '../../common/screen_deps';
 import type { MessageKind, MessageContent } from './chat_delivery';
 
 /** The largest video a chat takes: 50 MB. */

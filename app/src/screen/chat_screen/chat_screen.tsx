@@ -30,9 +30,8 @@ import {
 } from './widgets/chat_widgets';
 import { ownTexts } from '../../l10n/own_texts';
 import styles from './chat_screen.module.css';
+import { screenRoute } from '../../routes/screen_table';
 
-const VideoPreviewScreen = lazy(() => import('../video_preview_screen/video_preview_screen').then((m) => ({ default: m.VideoPreviewScreen })));
-const UserDetailScreen = lazy(() => import('../user_detail_screen/user_detail_screen').then((m) => ({ default: m.UserDetailScreen })));
 const ReportSheet = lazy(() => import('../user_report_screen/user_report_screen').then((m) => ({ default: m.ReportSheet })));
 
 const navigator_ = globalThis.navigator;
@@ -114,10 +113,10 @@ export function chatViews(): ChatViews {
       );
     },
     openVideo: (message: ChatMessage) => {
-      void navigator.push(pageRoute('VideoPreviewScreen', () => createElement(VideoPreviewScreen, { videoPath: message.video ?? '', type: VideoType.other })));
+      void navigator.push(screenRoute('VideoPreviewScreen', { videoPath: message.video ?? '', type: VideoType.other }));
     },
     openProfile: (userId: number) => {
-      void navigator.push(pageRoute('UserDetailScreen', () => createElement(UserDetailScreen, { userId })));
+      void navigator.push(screenRoute('UserDetailScreen', { userId }));
     },
     openReport: (card: ChatUser) => {
       const h = navigator.showBottomSheet<void>(

@@ -3,7 +3,7 @@ import { S } from '../../generated/l10n';
 import { RegistrationUserData } from '../../model/user/registration_user';
 import { AppNavigator, pageRoute } from '../../platform/navigation';
 import { PrefService } from '../../service/pref_service';
-import { requestFailedText } from '../shared/screen_deps';
+import { requestFailedText } from '../../common/screen_deps';
 import { fakeBackEnd, post } from '../feed_screen/feed_test_support';
 import type { SentRequest } from '../feed_screen/feed_test_support';
 import { CommentSheetViewModel } from './comment_sheet_view_model';

@@ -11,7 +11,7 @@ import { ViewModel } from '../../platform/view_model';
 import { PrefService } from '../../service/pref_service';
 import { CommonUI } from '../../utils/common_ui';
 import { envelopeOf, opUrl } from '../feed_screen/feed_screen_view_model';
-import { requestFailedText } from '../shared/screen_deps';
+import { requestFailedText } from '../../common/screen_deps';
 
 export interface CommentDeps {
   api: () => Pick<ApiProvider, 'callPost'>;

@@ -8,7 +8,7 @@ import type { VideoPlayerController } from '../../platform/video_player/video_pl
 import { PrefService } from '../../service/pref_service';
 import { fakeBackEnd, flush, postJson } from '../feed_screen/feed_test_support';
 import type { SentRequest } from '../feed_screen/feed_test_support';
-import { requestFailedText } from '../shared/screen_deps';
+import { requestFailedText } from '../../common/screen_deps';
 import { CreatePostScreenViewModel, postVideoMaxBytes } from './create_post_screen_view_model';
 import { findHashtags } from './hashtag_rule';
 

@@ -19,7 +19,7 @@ import { PrefService } from '../../service/pref_service';
 import { CommonUI } from '../../utils/common_ui';
 import { pickGalleryVideo, pickImages } from '../../utils/media_pickers';
 import { envelopeOf, opUrl } from '../feed_screen/feed_screen_view_model';
-import { requestFailedText } from '../shared/screen_deps';
+import { requestFailedText } from '../../common/screen_deps';
 import { findHashtags } from './hashtag_rule';
 
 /** The largest video a post may carry; the server refuses larger ones (see the README). */

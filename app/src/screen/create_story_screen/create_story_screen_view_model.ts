@@ -1,19 +1,32 @@
-import { createElement, lazy } from 'react';
+import { createElement } from 'react';
 import { S } from '../../generated/l10n';
+
 import { browserCamera, type CameraController, type CameraDescription, type CameraFactory } from '../../platform/camera/camera';
+
 import { mediaPicker, type MediaPicker } from '../../platform/media_picker/media_picker';
-import { navigator as appNavigator, pageRoute, type AppNavigator, type OverlayHandle } from '../../platform/navigation';
+
+import { navigator as appNavigator, type AppNavigator, type OverlayHandle } from '../../platform/navigation';
 import { Observable } from '../../platform/observable';
+
 import { permissions as appPermissions, type Permissions } from '../../platform/permissions/permissions';
+
 import type { PickedFile } from '../../platform/picked_file';
+
 import { ViewModel } from '../../platform/view_model';
+
 import { CommonFun } from '../../utils/common_fun';
+
 import { CommonUI } from '../../utils/common_ui';
+
 import { pickGalleryVideo, pickedImageBounds } from '../../utils/media_pickers';
+
 import { showVideoUploadDialog } from '../../common/video_upload_dialog';
+
 import { MediaSheet } from './widgets/media_sheet';
 
-const CameraPreviewScreen = lazy(() => import('../camera_preview_screen/camera_preview_screen').then((m) => ({ default: m.CameraPreviewScreen })));
+import { screenRoute } from '../../routes/screen_table';
+
+
 
 /** The longest story video, in whole seconds; a gallery video must stay below it. */
 export const maxStorySeconds = 30;
@@ -245,7 +258,7 @@ export class CreateStoryScreenViewModel extends ViewModel {
   }
 
   private async openPreview(args: PreviewArgs): Promise<void> {
-    await this.deps.navigator.push(pageRoute('CameraPreviewScreen', () => createElement(CameraPreviewScreen, args)));
+    await this.deps.navigator.push(screenRoute('CameraPreviewScreen', args));
   }
 
   override dispose(): void {

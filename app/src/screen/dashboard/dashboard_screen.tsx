@@ -1,16 +1,18 @@
-import { Suspense, lazy, useDeferredValue, useEffect, useReducer } from 'react';
+import { Suspense, lazy, useDeferredValue, useEffect, useReducer, type ReactNode } from 'react';
 import { preloadComponent, preloadComponents } from '../../platform/preload';
 import { useViewModel } from '../../platform/view_model';
+import { tabChunks } from '../../routes/screen_chunks';
 import { DashboardScreenViewModel } from './dashboard_screen_view_model';
 import { BottomBar } from './widgets/bottom_bar';
 import styles from './dashboard_screen.module.css';
 
 // Each tab is its own chunk, loaded when it is first shown.
-const ExploreScreen = lazy(() => import('../explore_screen/explore_screen').then((m) => ({ default: m.ExploreScreen })));
-const RandomsScreen = lazy(() => import('../randoms_screen/randoms_screen').then((m) => ({ default: m.RandomsScreen })));
-const FeedScreen = lazy(() => import('../feed_screen/feed_screen').then((m) => ({ default: m.FeedScreen })));
-const MessageScreen = lazy(() => import('../message_screen/message_screen').then((m) => ({ default: m.MessageScreen })));
-const ProfileScreen = lazy(() => import('../profile_screen/profile_screen').then((m) => ({ default: m.ProfileScreen })));
+const tab = (load: () => Promise<() => ReactNode>) => lazy(() => load().then((c) => ({ default: c })));
+const ExploreScreen = tab(tabChunks.ExploreScreen);
+const RandomsScreen = tab(tabChunks.RandomsScreen);
+const FeedScreen = tab(tabChunks.FeedScreen);
+const MessageScreen = tab(tabChunks.MessageScreen);
+const ProfileScreen = tab(tabChunks.ProfileScreen);
 
 /** The tabs' screens by index; the last one also stands for any other index. */
 const tabScreens = [ExploreScreen, RandomsScreen, FeedScreen, MessageScreen, ProfileScreen] as const;

@@ -1,20 +1,29 @@
-import { createElement, lazy } from 'react';
 import { ApiProvider } from '../../api_provider';
+
 import { S } from '../../generated/l10n';
+
 import { AddPost } from '../../model/social/post/add_post';
+
 import type { Appdata } from '../../model/setting';
+
 import type { RegistrationUserData } from '../../model/user/registration_user';
+
 import { links as defaultLinks, type LinkData, type LinkService } from '../../platform/links/links';
-import { navigator as defaultNavigator, pageRoute, type AppNavigator } from '../../platform/navigation';
+
+import { navigator as defaultNavigator, type AppNavigator } from '../../platform/navigation';
 import { localNotifications } from '../../platform/notifications/local_notifications';
+
 import { ViewModel } from '../../platform/view_model';
+
 import { appConfig } from '../../platform/config';
+
 import { PrefService } from '../../service/pref_service';
+
 import { CommonUI } from '../../utils/common_ui';
 
-// Screens opened from here are their own chunks, loaded when first shown.
-const SinglePostScreen = lazy(() => import('../single_post_screen/single_post_screen').then((m) => ({ default: m.SinglePostScreen })));
-const UserDetailScreen = lazy(() => import('../user_detail_screen/user_detail_screen').then((m) => ({ default: m.UserDetailScreen })));
+import { screenRoute } from '../../routes/screen_table';
+
+
 
 export const profileTab = 4;
 
@@ -123,7 +132,7 @@ export class DashboardScreenViewModel extends ViewModel {
       // Only a text of decimal digits names a user; anything else is not followed.
       if (typeof userId !== 'string' || !/^\d{1,15}$/.test(userId)) return;
       const id = Number(userId);
-      void this.deps.navigator.push(pageRoute('UserDetailScreen', () => createElement(UserDetailScreen, { userId: id })));
+      void this.deps.navigator.push(screenRoute('UserDetailScreen', { userId: id }));
       return;
     }
     const postId = data.post_id;
@@ -142,7 +151,7 @@ export class DashboardScreenViewModel extends ViewModel {
         }
         const post = answer.data;
         if (answer.status === true && post) {
-          void this.deps.navigator.push(pageRoute('SinglePostScreen', () => createElement(SinglePostScreen, { post })));
+          void this.deps.navigator.push(screenRoute('SinglePostScreen', { post }));
         } else {
           this.deps.showPlain(answer.message ?? '');
         }

@@ -5,7 +5,7 @@ import { pageRoute } from '../../platform/navigation';
 import { pickedFileFromBlob } from '../../platform/picked_file';
 import { PrefService } from '../../service/pref_service';
 import { snackBarText } from '../../utils/common_ui';
-import { registrationAnswer, settle, setup, user, userJson } from '../shared/test_support';
+import { registrationAnswer, settle, setup, user, userJson } from '../../common/test_support';
 import { EditProfileScreenViewModel, localPhotoMarker } from './edit_profile_screen_view_model';
 
 S.load('en');

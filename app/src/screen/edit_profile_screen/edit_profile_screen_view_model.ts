@@ -11,7 +11,7 @@ import { PrefService } from '../../service/pref_service';
 import { CommonUI } from '../../utils/common_ui';
 import { bytesLength, limitUtf8, type TextValue } from '../../utils/utf8_limit';
 import { TextFieldState } from '../shared/form_field';
-import { requestFailedText, screenDeps, type ScreenDeps } from '../shared/screen_deps';
+import { requestFailedText, screenDeps, type ScreenDeps } from '../../common/screen_deps';
 import { sendRequest } from '../../utils/send_request';
 
 /** The id of a photo that so far exists only on the device. */

@@ -8,7 +8,7 @@ import { GetProfile } from '../../model/user/get_profile';
 import { MinusCoinFromWallet } from '../../model/wallet/minus_coin_from_wallet';
 import type { InterstitialAd } from '../../platform/ads/ads';
 import type { PriceGateDeps } from '../../common/price_gate';
-import { setup as baseSetup, settle, type Json } from '../shared/test_support';
+import { setup as baseSetup, settle, type Json } from '../../common/test_support';
 import { ExploreScreenViewModel, type ExploreDeps } from './explore_screen_view_model';
 
 afterEach(() => vi.useRealTimers());

@@ -1,21 +1,35 @@
-import { createElement, lazy } from 'react';
 import { ApiProvider } from '../../api_provider';
-import { CardSwiperController, type SwipeDirection } from '../../common/card_swiper';
-import { mayAct, priceGateDeps, runPriceGate, type PriceGateDeps } from '../../common/price_gate';
-import { S } from '../../generated/l10n';
-import type { Appdata } from '../../model/setting';
-import type { RegistrationUserData } from '../../model/user/registration_user';
-import type { InterstitialAd } from '../../platform/ads/ads';
-import { navigator as appNavigator, pageRoute, type AppNavigator } from '../../platform/navigation';
-import { ViewModel } from '../../platform/view_model';
-import { PrefService } from '../../service/pref_service';
-import { AppRes } from '../../utils/app_res';
-import { CommonFun } from '../../utils/common_fun';
-import { CommonUI } from '../../utils/common_ui';
-import { httpUrl, openHttpUrl } from '../../utils/safe_link';
-import { openFromTopBar } from '../shared/top_bar_actions';
 
-const UserDetailScreen = lazy(() => import('../user_detail_screen/user_detail_screen').then((m) => ({ default: m.UserDetailScreen })));
+import { CardSwiperController, type SwipeDirection } from '../../common/card_swiper';
+
+import { mayAct, priceGateDeps, runPriceGate, type PriceGateDeps } from '../../common/price_gate';
+
+import { S } from '../../generated/l10n';
+
+import type { Appdata } from '../../model/setting';
+
+import type { RegistrationUserData } from '../../model/user/registration_user';
+
+import type { InterstitialAd } from '../../platform/ads/ads';
+
+import { navigator as appNavigator, type AppNavigator } from '../../platform/navigation';
+import { ViewModel } from '../../platform/view_model';
+
+import { PrefService } from '../../service/pref_service';
+
+import { AppRes } from '../../utils/app_res';
+
+import { CommonFun } from '../../utils/common_fun';
+
+import { CommonUI } from '../../utils/common_ui';
+
+import { httpUrl, openHttpUrl } from '../../utils/safe_link';
+
+import { openFromTopBar } from '../../routes/top_bar_actions';
+
+import { screenRoute } from '../../routes/screen_table';
+
+
 
 /** The undo's preference: true when it is paid without asking. */
 export const undoDialogKey = 'isDialogShow';
@@ -280,7 +294,7 @@ export class ExploreScreenViewModel extends ViewModel {
       for (const u of this.userList) if (u.id === id) u.is_like = user.is_like === true;
       this.notifyListeners();
     };
-    void this.deps.navigator.push(pageRoute('UserDetailScreen', () => createElement(UserDetailScreen, { userData: card, onLikeToggle })));
+    void this.deps.navigator.push(screenRoute('UserDetailScreen', { userData: card, onLikeToggle }));
   }
 
   /** Opens a social link of the front card: 0 YouTube, 1 Facebook, 2 Instagram; only a whole http(s) address. */

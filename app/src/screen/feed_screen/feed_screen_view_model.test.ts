@@ -7,7 +7,7 @@ import { PrefService } from '../../service/pref_service';
 import { HashtagScreenViewModel } from '../hashtag_screen/hashtag_screen_view_model';
 import { PostScreenViewModel } from '../post_screen/post_screen_view_model';
 import { postDeleted } from '../shared/post_deleted';
-import { requestFailedText } from '../shared/screen_deps';
+import { requestFailedText } from '../../common/screen_deps';
 import { ownCatalogs } from '../../l10n/own_texts';
 import { FeedScreenViewModel, MoreBtnValue } from './feed_screen_view_model';
 import { fakeBackEnd, feedAnswer, flush, ids, post, postJson } from './feed_test_support';

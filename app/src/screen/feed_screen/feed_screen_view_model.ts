@@ -1,34 +1,54 @@
 import { createElement, lazy } from 'react';
+
 import { availableCameras, type CameraDescription } from '../../platform/camera/camera';
+
 import { ApiProvider, type ApiCallback, type CallPostOptions } from '../../api_provider';
+
 import { ConfirmationDialog } from '../../common/confirmation_dialog';
+
 import { S } from '../../generated/l10n';
+
 import { ownTexts } from '../../l10n/own_texts';
+
 import type { JsonMap } from '../../model/json_reader';
+
 import { Post } from '../../model/social/post/add_comment';
+
 import { Feed } from '../../model/social/feed';
+
 import type { Appdata } from '../../model/setting';
+
 import type { RegistrationUserData } from '../../model/user/registration_user';
+
 import { appConfig } from '../../platform/config';
+
 import { links as appLinks, type LinkService } from '../../platform/links/links';
-import { navigator as appNavigator, pageRoute, type AppNavigator } from '../../platform/navigation';
+
+import { navigator as appNavigator, type AppNavigator } from '../../platform/navigation';
 import { shareSheet as appShareSheet, type ShareSheet } from '../../platform/share/share';
+
 import { ViewModel } from '../../platform/view_model';
+
 import { PrefService } from '../../service/pref_service';
+
 import { CommonFun } from '../../utils/common_fun';
+
 import { CommonUI } from '../../utils/common_ui';
+
 import { postDeleted } from '../shared/post_deleted';
-import { requestFailedText } from '../shared/screen_deps';
+
+import { requestFailedText } from '../../common/screen_deps';
+
 import { LikeQueue } from './like_queue';
+
+import { screenRoute } from '../../routes/screen_table';
+import { openFromTopBar } from '../../routes/top_bar_actions';
+
 
 // Screens opened from the feed are their own chunks.
 const CommentSheet = lazy(() => import('../comment_sheet/comment_sheet').then((m) => ({ default: m.CommentSheet })));
 const CreatePostScreen = lazy(() => import('../create_post_screen/create_post_screen').then((m) => ({ default: m.CreatePostScreen })));
 const ReportSheet = lazy(() => import('../user_report_screen/user_report_screen').then((m) => ({ default: m.ReportSheet })));
-const UserDetailScreen = lazy(() => import('../user_detail_screen/user_detail_screen').then((m) => ({ default: m.UserDetailScreen })));
-const LiveGridScreen = lazy(() => import('../live_grid_screen/live_grid_screen').then((m) => ({ default: m.LiveGridScreen })));
-const SearchScreen = lazy(() => import('../search_screen/search_screen').then((m) => ({ default: m.SearchScreen })));
-const NotificationScreen = lazy(() => import('../notification_screen/notification_screen').then((m) => ({ default: m.NotificationScreen })));
 const StoryViewScreen = lazy(() => import('../story_view_screen/story_view_screen').then((m) => ({ default: m.StoryViewScreen })));
 
 /** The post menu's choices. */
@@ -243,7 +263,7 @@ export class FeedScreenViewModel extends ViewModel {
 
   openUserDetail(user: RegistrationUserData | null | undefined): void {
     if (!user) return;
-    void this.deps.navigator.push(pageRoute('UserDetailScreen', () => createElement(UserDetailScreen, { userData: user })));
+    void this.deps.navigator.push(screenRoute('UserDetailScreen', { userData: user }));
   }
 
   onCreatePost(): void {
@@ -258,26 +278,20 @@ export class FeedScreenViewModel extends ViewModel {
     });
   }
 
-  private blocked(): boolean {
-    if (this.userData?.is_block === 1) {
-      this.deps.snack(S.current.userBlock);
-      return true;
-    }
-    return false;
-  }
-
   onLivesBtnClick(): void {
-    void this.deps.navigator.push(pageRoute('LiveGridScreen', () => createElement(LiveGridScreen)));
+    openFromTopBar('lives', this.topBar());
   }
 
   onSearchTap(): void {
-    if (this.blocked()) return;
-    void this.deps.navigator.push(pageRoute('SearchScreen', () => createElement(SearchScreen)));
+    openFromTopBar('search', this.topBar());
   }
 
   onNotificationTap(): void {
-    if (this.blocked()) return;
-    void this.deps.navigator.push(pageRoute('NotificationScreen', () => createElement(NotificationScreen)));
+    openFromTopBar('notifications', this.topBar());
+  }
+
+  private topBar() {
+    return { navigator: this.deps.navigator, blocked: this.userData?.is_block === 1, snack: this.deps.snack };
   }
 
   /** The image of a post's link: a video's thumbnail, else the first photo; empty without contents. */

@@ -3,7 +3,7 @@ import { FetchUsers } from '../../model/user/fetch_users';
 import type { RegistrationUserData } from '../../model/user/registration_user';
 import { navigator as appNavigator, type AppNavigator } from '../../platform/navigation';
 import { ViewModel } from '../../platform/view_model';
-import { userDetailRoute } from '../shared/discovery_routes';
+import { screenRoute } from '../../routes/screen_table';
 import { FollowFollowingType } from './follow_following_type';
 
 export const followPageSize = 20;
@@ -81,6 +81,6 @@ export class FollowFollowingScreenViewModel extends ViewModel {
   }
 
   onUserTap(user: RegistrationUserData): void {
-    void this.deps.navigator.push(userDetailRoute({ userData: user, userId: user.id ?? undefined }));
+    void this.deps.navigator.push(screenRoute('UserDetailScreen', { userData: user, userId: user.id ?? undefined }));
   }
 }

@@ -7,7 +7,7 @@ import { PositionError } from '../../platform/geolocation/geolocation';
 import type { PermissionStatus, Permissions } from '../../platform/permissions/permissions';
 import { MemoryPreferences, preferences, setPreferences } from '../../platform/preferences/preferences';
 import { PrefService } from '../../service/pref_service';
-import { photo, settle, setup, user, userJson } from '../shared/test_support';
+import { photo, settle, setup, user, userJson } from '../../common/test_support';
 import { GetStartedScreenViewModel } from './get_started_screen_view_model';
 
 function fakeGeo(check: LocationPermission, request: LocationPermission, position: 'ok' | 'fail' = 'ok'): Geolocation {
@@ -54,7 +54,7 @@ describe('GetStartedScreenViewModel: start', () => {
   it('restores the user id from the cached record, then opens a pending chat once', async () => {
     const order: string[] = [];
     const t = make({ openPendingChat: () => order.push(`chat as ${PrefService.userId}`) });
-    await PrefService.saveUser((await import('../shared/test_support')).user({ id: 42 }));
+    await PrefService.saveUser((await import('../../common/test_support')).user({ id: 42 }));
     t.vm.init();
     await settle();
     expect(PrefService.userId).toBe(42);

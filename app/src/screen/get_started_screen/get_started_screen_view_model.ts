@@ -1,20 +1,30 @@
-import { createElement, lazy } from 'react';
 import { ApiProvider, formatDecimal } from '../../api_provider';
-import type { GetExploreScreen } from '../../model/get_explore_screen';
-import type { Appdata } from '../../model/setting';
-import { mediaUrl } from '../../platform/config';
-import type { Geolocation } from '../../platform/geolocation/geolocation';
-import { pageRoute } from '../../platform/navigation';
-import type { AppPermission, Permissions } from '../../platform/permissions/permissions';
-import { lazyLayer } from '../../platform/preload';
-import { ViewModel } from '../../platform/view_model';
-import { notificationManager } from '../../service/notification_manager_ref';
-import { PrefService } from '../../service/pref_service';
-import { screenDeps, type ScreenDeps } from '../shared/screen_deps';
-import { dashboardRoute, hasPhotos, selectPhotoRoute, startingProfileRoute } from '../shared/sign_in_route';
 
-// Screens opened from here are their own chunks, loaded when first shown.
-const LoginDashboardScreen = lazy(() => import('../login_dashboard_screen/login_dashboard_screen').then((m) => ({ default: m.LoginDashboardScreen })));
+import type { GetExploreScreen } from '../../model/get_explore_screen';
+
+import type { Appdata } from '../../model/setting';
+
+import { mediaUrl } from '../../platform/config';
+
+import type { Geolocation } from '../../platform/geolocation/geolocation';
+
+import type { AppPermission, Permissions } from '../../platform/permissions/permissions';
+
+import { lazyLayer } from '../../platform/preload';
+
+import { ViewModel } from '../../platform/view_model';
+
+import { notificationManager } from '../../service/notification_manager_ref';
+
+import { PrefService } from '../../service/pref_service';
+
+import { screenDeps, type ScreenDeps } from '../../common/screen_deps';
+
+import { dashboardRoute, hasPhotos, selectPhotoRoute, startingProfileRoute } from '../../routes/sign_in_route';
+
+import { screenRoute } from '../../routes/screen_table';
+
+
 
 export interface GetStartedDeps extends ScreenDeps {
   permissions: Permissions;
@@ -239,6 +249,6 @@ export class GetStartedScreenViewModel extends ViewModel {
   }
 
   private toSignIn(): void {
-    void this.deps.navigator.replace(pageRoute('LoginDashboardScreen', () => createElement(LoginDashboardScreen)));
+    void this.deps.navigator.replace(screenRoute('LoginDashboardScreen'));
   }
 }

@@ -1,5 +1,5 @@
-import { RestartWidgetApi } from '../restart_app/restart_app';
-import { selectedLanguageState } from './selected_language';
+import { RestartWidgetApi } from '../../common/restart_app';
+import { selectedLanguageState } from '../../service/selected_language';
 import { deviceLanguage } from '../../app_language';
 import { preloadMessages } from '../../generated/intl/messages_all';
 import { ViewModel } from '../../platform/view_model';

@@ -3,7 +3,7 @@ import { pageRoute } from '../../platform/navigation';
 import { Agora, Data } from '../../model/chat_and_live_stream/agora';
 import { RegistrationUserData } from '../../model/user/registration_user';
 import { MinusCoinFromWallet } from '../../model/wallet/minus_coin_from_wallet';
-import { requestFailedText } from '../shared/screen_deps';
+import { requestFailedText } from '../../common/screen_deps';
 import { goLiveGate, joinGate, LiveGridScreenViewModel } from './live_grid_screen_view_model';
 import { handle, hostRecord, liveFakes, settle } from '../shared/live_test_support';
 

@@ -8,9 +8,9 @@ import type { BannerAd, InterstitialAd } from '../../platform/ads/ads';
 import { keepBanner } from '../shared/keep_banner';
 import { AppRes } from '../../utils/app_res';
 import { CommonFun } from '../../utils/common_fun';
-import { personStreamingRoute, randomStreamingRoute } from '../shared/live_routes';
+import { personStreamingRoute, randomStreamingRoute } from '../../routes/live_routes';
 import type { LiveDeps } from '../shared/live_stream_deps';
-import { requestFailedText } from '../shared/screen_deps';
+import { requestFailedText } from '../../common/screen_deps';
 import { sendRequest } from '../../utils/send_request';
 
 /** The join's price gate: free for fake users; the wallet must be strictly above the price. */

@@ -6,8 +6,8 @@ import type { VideoUploadDialogProps } from '../../common/video_upload_dialog';
 import { pageRoute } from '../../platform/navigation';
 import { pickedFileFromBlob, type PickedFile } from '../../platform/picked_file';
 import { snackBarText } from '../../utils/common_ui';
-import { walletSetup } from '../shared/live_wallet_test_support';
-import { requestFailedText } from '../shared/screen_deps';
+import { walletSetup } from '../../common/live_wallet_test_support';
+import { requestFailedText } from '../../common/screen_deps';
 import { LiveStreamApplicationScreenViewModel, maxIntroBytes, type LinkController } from './live_stream_application_screen_view_model';
 
 /** A picked video that claims `size` bytes (the bytes themselves stay tiny). */

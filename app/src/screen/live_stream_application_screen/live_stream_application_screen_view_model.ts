@@ -1,20 +1,33 @@
-import { createElement, lazy } from 'react';
 import { showVideoUploadDialog, type VideoUploadDialogProps } from '../../common/video_upload_dialog';
+
 import { S } from '../../generated/l10n';
+
 import { videoLongerThanText } from '../../l10n/own_texts';
-import { pageRoute, type OverlayHandle } from '../../platform/navigation';
+
+import { type OverlayHandle } from '../../platform/navigation';
 import type { PickedFile } from '../../platform/picked_file';
+
 import { videoThumbnailer, type Thumbnail } from '../../platform/video_thumbnail/video_thumbnail';
+
 import { ViewModel } from '../../platform/view_model';
+
 import { CommonFun } from '../../utils/common_fun';
+
 import { CommonUI } from '../../utils/common_ui';
+
 import { pickGalleryVideo } from '../../utils/media_pickers';
+
 import { FocusNode } from '../shared/form_field';
-import { liveWalletDeps, refusalText, type LiveWalletDeps } from '../shared/live_wallet_deps';
-import { requestFailedText } from '../shared/screen_deps';
+
+import { liveWalletDeps, refusalText, type LiveWalletDeps } from '../../common/live_wallet_deps';
+
+import { requestFailedText } from '../../common/screen_deps';
+
 import { sendRequest } from '../../utils/send_request';
 
-const VideoPreviewScreen = lazy(() => import('../video_preview_screen/video_preview_screen').then((m) => ({ default: m.VideoPreviewScreen })));
+import { screenRoute } from '../../routes/screen_table';
+
+
 
 /** The intro video's limits: at most 60 seconds and 50 MiB (52,428,800 bytes pass, one more does not). */
 export const maxIntroSeconds = 60;
@@ -179,7 +192,7 @@ export class LiveStreamApplicationScreenViewModel extends ViewModel {
       const path = sent.answer.path!;
       if (this.disposed) return;
       const { VideoType } = await import('../video_preview_screen/video_type');
-      void this.deps.navigator.push(pageRoute('VideoPreviewScreen', () => createElement(VideoPreviewScreen, { videoPath: path, type: VideoType.other })));
+      void this.deps.navigator.push(screenRoute('VideoPreviewScreen', { videoPath: path, type: VideoType.other }));
     } finally {
       this.busy = false;
     }

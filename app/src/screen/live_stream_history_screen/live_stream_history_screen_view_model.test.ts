@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FetchLiveStreamHistory } from '../../model/chat_and_live_stream/fetch_live_stream_history';
-import { walletSetup } from '../shared/live_wallet_test_support';
-import { settle } from '../shared/test_support';
+import { walletSetup } from '../../common/live_wallet_test_support';
+import { settle } from '../../common/test_support';
 import { historyDate, LiveStreamHistoryViewModel } from './live_stream_history_screen_view_model';
 
 /** A back end holding `total` records that answers pages of 20 from "start". */

@@ -1,7 +1,7 @@
 import type { FetchLiveStreamHistoryData } from '../../model/chat_and_live_stream/fetch_live_stream_history';
 import { ViewModel } from '../../platform/view_model';
 import { formatDatePattern } from '../../utils/date_pattern';
-import { liveWalletDeps, type LiveWalletDeps } from '../shared/live_wallet_deps';
+import { liveWalletDeps, type LiveWalletDeps } from '../../common/live_wallet_deps';
 
 /** A record's date ("dd MMM yyyy" in the app's language); empty when the back end gave none that reads as a date. */
 export function historyDate(updatedAt: string | null | undefined, localeTag?: string): string {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { appdata, profile, walletSetup } from '../shared/live_wallet_test_support';
-import { settle, type Json } from '../shared/test_support';
+import { appdata, profile, walletSetup } from '../../common/live_wallet_test_support';
+import { settle, type Json } from '../../common/test_support';
 import { LiveStreamDashBoardViewModel } from './livestream_dashboard_screen_view_model';
 
 function make(user: Json | null, settings: Json | null = { min_threshold: 200 }) {

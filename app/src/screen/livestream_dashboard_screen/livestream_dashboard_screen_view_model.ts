@@ -1,21 +1,24 @@
-import { createElement, lazy } from 'react';
 import { openBottomDiamondShop } from '../../common/bottom_diamond_shop';
-import type { Appdata } from '../../model/setting';
-import type { RegistrationUserData } from '../../model/user/registration_user';
-import type { BannerAd } from '../../platform/ads/ads';
-import { keepBanner } from '../shared/keep_banner';
-import { pageRoute } from '../../platform/navigation';
-import { ViewModel } from '../../platform/view_model';
-import { PrefService } from '../../service/pref_service';
-import { CommonFun } from '../../utils/common_fun';
-import { liveWalletDeps, type LiveWalletDeps } from '../shared/live_wallet_deps';
 
-const LiveStreamApplicationScreen = lazy(() =>
-  import('../live_stream_application_screen/live_stream_application_screen').then((m) => ({ default: m.LiveStreamApplicationScreen })),
-);
-const LiveStreamHistory = lazy(() => import('../live_stream_history_screen/live_stream_history_screen').then((m) => ({ default: m.LiveStreamHistory })));
-const RedeemScreen = lazy(() => import('../redeem_screen/redeem_screen').then((m) => ({ default: m.RedeemScreen })));
-const SubmitRedeemScreen = lazy(() => import('../submit_redeem_screen/submit_redeem_screen').then((m) => ({ default: m.SubmitRedeemScreen })));
+import type { Appdata } from '../../model/setting';
+
+import type { RegistrationUserData } from '../../model/user/registration_user';
+
+import type { BannerAd } from '../../platform/ads/ads';
+
+import { keepBanner } from '../shared/keep_banner';
+
+import { ViewModel } from '../../platform/view_model';
+
+import { PrefService } from '../../service/pref_service';
+
+import { CommonFun } from '../../utils/common_fun';
+
+import { liveWalletDeps, type LiveWalletDeps } from '../../common/live_wallet_deps';
+
+import { screenRoute } from '../../routes/screen_table';
+
+
 
 /** 0 not eligible, 1 pending, 2 eligible. */
 export type GoLiveState = 0 | 1 | 2;
@@ -122,7 +125,7 @@ export class LiveStreamDashBoardViewModel extends ViewModel {
   }
 
   async onApplyBtnTap(): Promise<void> {
-    await this.deps.navigator.push(pageRoute('LiveStreamApplicationScreen', () => createElement(LiveStreamApplicationScreen)));
+    await this.deps.navigator.push(screenRoute('LiveStreamApplicationScreen'));
     if (!this.disposed) await this.getProfileApiCall();
   }
 
@@ -135,16 +138,16 @@ export class LiveStreamDashBoardViewModel extends ViewModel {
     if (!this.redeemActive) return;
     const walletText = this.walletText ?? '0';
     const redeemableText = String(this.redeemable);
-    await this.deps.navigator.push(pageRoute('SubmitRedeemScreen', () => createElement(SubmitRedeemScreen, { walletText, redeemableText })));
+    await this.deps.navigator.push(screenRoute('SubmitRedeemScreen', { walletText, redeemableText }));
     if (!this.disposed) await this.getProfileApiCall();
   }
 
   onRedeemBtnTap(): void {
-    void this.deps.navigator.push(pageRoute('RedeemScreen', () => createElement(RedeemScreen)));
+    void this.deps.navigator.push(screenRoute('RedeemScreen'));
   }
 
   onHistoryBtnTap(): void {
-    void this.deps.navigator.push(pageRoute('LiveStreamHistory', () => createElement(LiveStreamHistory)));
+    void this.deps.navigator.push(screenRoute('LiveStreamHistory'));
   }
 
   override dispose(): void {

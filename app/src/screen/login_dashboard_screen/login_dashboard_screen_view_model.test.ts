@@ -4,8 +4,8 @@ import { AuthError } from '../../platform/auth/auth';
 import { PrefService } from '../../service/pref_service';
 import { LoginDashboardScreenViewModel } from './login_dashboard_screen_view_model';
 import { openForgotPasswordSheet } from '../login_pwd_screen/widgets/forgot_password';
-import { requestFailedText } from '../shared/screen_deps';
-import { photo, registrationAnswer, setup, userJson } from '../shared/test_support';
+import { requestFailedText } from '../../common/screen_deps';
+import { photo, registrationAnswer, setup, userJson } from '../../common/test_support';
 
 function make() {
   const t = setup();

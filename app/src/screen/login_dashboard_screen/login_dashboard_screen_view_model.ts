@@ -1,15 +1,19 @@
 import { S } from '../../generated/l10n';
-import { pageRoute, type OverlayHandle } from '../../platform/navigation';
-import { createElement, lazy } from 'react';
+
+import { type OverlayHandle } from '../../platform/navigation';
 import { TextFieldState } from '../shared/form_field';
+
 import { CommonUI } from '../../utils/common_ui';
-import { requestFailedText, screenDeps, type ScreenDeps } from '../shared/screen_deps';
+
+import { requestFailedText, screenDeps, type ScreenDeps } from '../../common/screen_deps';
+
 import type { openForgotPasswordSheet } from '../login_pwd_screen/widgets/forgot_password';
+
 import { SignInViewModel } from '../login_pwd_screen/sign_in_view_model';
 
-// Screens opened from here are their own chunks, loaded when first shown.
-const LoginPwdScreen = lazy(() => import('../login_pwd_screen/login_pwd_screen').then((m) => ({ default: m.LoginPwdScreen })));
-const RegisterScreen = lazy(() => import('../register_screen/register_screen').then((m) => ({ default: m.RegisterScreen })));
+import { screenRoute } from '../../routes/screen_table';
+
+
 
 /** The login types that "register" takes. */
 export const LoginType = { google: 1, password: 4, emailSignUp: 5 } as const;
@@ -57,7 +61,7 @@ export class LoginDashboardScreenViewModel extends SignInViewModel<LoginDashboar
     this.identity.focus.unfocus();
     if (!valid) return;
     const identity = this.identity.text;
-    void this.deps.navigator.push(pageRoute('LoginPwdScreen', () => createElement(LoginPwdScreen, { identity })));
+    void this.deps.navigator.push(screenRoute('LoginPwdScreen', { identity }));
   }
 
   async onGoogleTap(): Promise<void> {
@@ -103,7 +107,7 @@ export class LoginDashboardScreenViewModel extends SignInViewModel<LoginDashboar
   }
 
   onSignUpTap(): void {
-    void this.deps.navigator.push(pageRoute('RegisterScreen', () => createElement(RegisterScreen)));
+    void this.deps.navigator.push(screenRoute('RegisterScreen'));
   }
 
   onForgotPwdTap(): void {

@@ -3,8 +3,8 @@ import { S } from '../../generated/l10n';
 import { AuthError } from '../../platform/auth/auth';
 import { PrefService } from '../../service/pref_service';
 import { snackBarText } from '../../utils/common_ui';
-import { requestFailedText } from '../shared/screen_deps';
-import { account, photo, registrationAnswer, setup, userJson } from '../shared/test_support';
+import { requestFailedText } from '../../common/screen_deps';
+import { account, photo, registrationAnswer, setup, userJson } from '../../common/test_support';
 import { pageRoute } from '../../platform/navigation';
 import { LoginPwdScreenViewModel } from './login_pwd_screen_view_model';
 

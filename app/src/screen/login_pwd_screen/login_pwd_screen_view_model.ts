@@ -2,7 +2,7 @@ import { S } from '../../generated/l10n';
 import type { OverlayHandle } from '../../platform/navigation';
 import { CommonUI } from '../../utils/common_ui';
 import { TextFieldState } from '../shared/form_field';
-import { reportRequestFailure, requestFailedText, screenDeps, type ScreenDeps } from '../shared/screen_deps';
+import { reportRequestFailure, requestFailedText, screenDeps, type ScreenDeps } from '../../common/screen_deps';
 import { isEmail } from './email_rule';
 import { SignInViewModel } from './sign_in_view_model';
 import { openForgotPasswordSheet } from './widgets/forgot_password';

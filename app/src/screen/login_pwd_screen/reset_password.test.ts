@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { S } from '../../generated/l10n';
 import { AuthError } from '../../platform/auth/auth';
 import { FocusNode } from '../shared/form_field';
-import { requestFailedText } from '../shared/screen_deps';
-import { setup } from '../shared/test_support';
+import { requestFailedText } from '../../common/screen_deps';
+import { setup } from '../../common/test_support';
 import { openForgotPasswordSheet } from './widgets/forgot_password';
 import { resetBtnClick } from './reset_password';
 

@@ -3,7 +3,7 @@ import { AuthError, isNetworkFailure, type AuthService } from '../../platform/au
 import type { OverlayHandle } from '../../platform/navigation';
 import { CommonUI } from '../../utils/common_ui';
 import type { FocusNode } from '../shared/form_field';
-import { reportRequestFailure } from '../shared/screen_deps';
+import { reportRequestFailure } from '../../common/screen_deps';
 import { isEmail } from './email_rule';
 
 /** The e-mail field of the `ForgotPassword` sheet, as its Reset handler gets it. */

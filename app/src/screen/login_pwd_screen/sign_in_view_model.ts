@@ -8,8 +8,8 @@ import { ViewModel } from '../../platform/view_model';
 import { CommonUI } from '../../utils/common_ui';
 import { sendRequest, type Sent } from '../../utils/send_request';
 import { FocusNode } from '../shared/form_field';
-import { deviceTokenNow, reportRequestFailure, type ScreenDeps } from '../shared/screen_deps';
-import { checkScreenCondition, keepSignedInUser } from '../shared/sign_in_route';
+import { deviceTokenNow, reportRequestFailure, type ScreenDeps } from '../../common/screen_deps';
+import { checkScreenCondition, keepSignedInUser } from '../../routes/sign_in_route';
 import { authMessage, resetBtnClick, type SheetField } from './reset_password';
 import type { openForgotPasswordSheet } from './widgets/forgot_password';
 

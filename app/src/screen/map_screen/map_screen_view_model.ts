@@ -9,7 +9,7 @@ import { ViewModel } from '../../platform/view_model';
 import { PrefService } from '../../service/pref_service';
 import { CommonFun } from '../../utils/common_fun';
 import { CommonUI } from '../../utils/common_ui';
-import { userDetailRoute } from '../shared/discovery_routes';
+import { screenRoute } from '../../routes/screen_table';
 
 /** Zoom of the camera for a distance choice: 16 − log2(2 × km), two decimals; 11 for no distance. */
 export function getZoomLevel(km: number): number {
@@ -271,7 +271,7 @@ export class MapScreenViewModel extends ViewModel {
 
   onMoreInfoTap(user: RegistrationUserData): void {
     this.deps.navigator.pop();
-    void this.deps.navigator.push(userDetailRoute({ userData: user }));
+    void this.deps.navigator.push(screenRoute('UserDetailScreen', { userData: user }));
   }
 
   override dispose(): void {

@@ -1,27 +1,42 @@
-import { createElement, lazy, useState } from 'react';
+import { useState } from 'react';
 import { ApiProvider } from '../../api_provider';
-import { askConfirmation } from '../../common/confirmation_dialog';
-import { DashboardTopBar } from '../../common/dashboard_top_bar';
-import { AssetImage } from '../../common/asset_image';
-import { AdWidget } from '../../platform/ads/ad_widget';
-import { useLongPress } from '../../common/long_press';
-import { S } from '../../generated/l10n';
-import { mediaUrl } from '../../platform/config';
-import { lightImpact } from '../../platform/haptics/haptics';
-import { navigator, pageRoute } from '../../platform/navigation';
-import { useViewModel } from '../../platform/view_model';
-import { PrefService } from '../../service/pref_service';
-import { CommonFun } from '../../utils/common_fun';
-import { CommonUI } from '../../utils/common_ui';
-import { orderByDescending } from '../chat_screen/chat_store';
-import { titleCase } from '../chat_screen/chat_screen_view_model';
-import { MessageScreenViewModel, type ConversationListStore, type MessageScreenDeps } from './message_screen_view_model';
-import styles from './message_screen.module.css';
 
-const ChatScreen = lazy(() => import('../chat_screen/chat_screen').then((m) => ({ default: m.ChatScreen })));
-const SearchScreen = lazy(() => import('../search_screen/search_screen').then((m) => ({ default: m.SearchScreen })));
-const NotificationScreen = lazy(() => import('../notification_screen/notification_screen').then((m) => ({ default: m.NotificationScreen })));
-const LiveGridScreen = lazy(() => import('../live_grid_screen/live_grid_screen').then((m) => ({ default: m.LiveGridScreen })));
+import { askConfirmation } from '../../common/confirmation_dialog';
+
+import { DashboardTopBar } from '../../common/dashboard_top_bar';
+
+import { AssetImage } from '../../common/asset_image';
+
+import { AdWidget } from '../../platform/ads/ad_widget';
+
+import { useLongPress } from '../../common/long_press';
+
+import { S } from '../../generated/l10n';
+
+import { mediaUrl } from '../../platform/config';
+
+import { lightImpact } from '../../platform/haptics/haptics';
+
+import { navigator } from '../../platform/navigation';
+import { useViewModel } from '../../platform/view_model';
+
+import { PrefService } from '../../service/pref_service';
+
+import { CommonFun } from '../../utils/common_fun';
+
+import { CommonUI } from '../../utils/common_ui';
+
+import { orderByDescending } from '../chat_screen/chat_store';
+
+import { titleCase } from '../chat_screen/chat_screen_view_model';
+
+import { MessageScreenViewModel, type ConversationListStore, type MessageScreenDeps } from './message_screen_view_model';
+
+import styles from './message_screen.module.css';
+import { screenRoute } from '../../routes/screen_table';
+import { topBarRoute } from '../../routes/top_bar_actions';
+
+
 
 async function firestoreListStore(): Promise<ConversationListStore> {
   const [fs, { firestore }, { Conversation: Conv }] = await Promise.all([
@@ -53,10 +68,10 @@ function messageDeps(): MessageScreenDeps {
     snack: (t) => CommonUI.snackBarWidget(t),
     blockedText: () => S.current.userBlock,
     confirmRemove: () => askConfirmation({ descriptionText: S.current.messageWillOnlyBeRemoved, bodyRatio: 1.9, screenInset: { left: 40, right: 40, top: 0, bottom: 0 } }),
-    openChat: (conversation) => void navigator.push(pageRoute('ChatScreen', () => createElement(ChatScreen, { conversation }))),
-    openSearch: () => void navigator.push(pageRoute('SearchScreen', () => createElement(SearchScreen))),
-    openNotifications: () => void navigator.push(pageRoute('NotificationScreen', () => createElement(NotificationScreen))),
-    openLives: () => void navigator.push(pageRoute('LiveGridScreen', () => createElement(LiveGridScreen))),
+    openChat: (conversation) => void navigator.push(screenRoute('ChatScreen', { conversation })),
+    openSearch: () => void navigator.push(topBarRoute('search')),
+    openNotifications: () => void navigator.push(topBarRoute('notifications')),
+    openLives: () => void navigator.push(topBarRoute('lives')),
     bannerAd: (onLoaded, unitId) => CommonFun.bannerAd(onLoaded, unitId),
   };
 }

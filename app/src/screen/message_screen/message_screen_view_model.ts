@@ -5,7 +5,8 @@ import type { BannerAd } from '../../platform/ads/ads';
 import { keepBanner } from '../shared/keep_banner';
 import type { RegistrationUserData } from '../../model/user/registration_user';
 import { ViewModel } from '../../platform/view_model';
-import { requestFailedText } from '../shared/screen_deps';
+import { requestFailedText } from '../../common/screen_deps';
+import { openFromTopBar, type TopBarTarget } from '../../routes/top_bar_actions';
 
 /** What the list reads and writes of my conversation copies; the app's is Cloud Firestore, tests pass a fake. */
 export interface ConversationListStore {
@@ -129,15 +130,20 @@ export class MessageScreenViewModel extends ViewModel {
   }
 
   onSearchTap(): void {
-    if (!this.refusedByAdmin()) this.deps.openSearch();
+    openFromTopBar('search', this.topBar());
   }
 
   onNotificationTap(): void {
-    if (!this.refusedByAdmin()) this.deps.openNotifications();
+    openFromTopBar('notifications', this.topBar());
   }
 
   onLivesBtnClick(): void {
-    this.deps.openLives();
+    openFromTopBar('lives', this.topBar());
+  }
+
+  private topBar() {
+    const open = { search: this.deps.openSearch, notifications: this.deps.openNotifications, lives: this.deps.openLives };
+    return { blocked: this.me?.is_block === 1, snack: () => this.deps.snack(this.deps.blockedText()), open: (target: TopBarTarget) => open[target]() };
   }
 
   /** The banner of the settings' unit; one that loads after the tab went away is let go at once. */

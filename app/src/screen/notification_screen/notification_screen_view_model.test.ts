@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { AdminNotification } from '../../model/notification/admin_notification';
 import { UserNotification } from '../../model/notification/user_notification';
 import { pageRoute } from '../../platform/navigation';
-import { accountRoutes } from '../shared/account_routes';
-import { setup } from '../shared/test_support';
+import { accountRoutes } from '../../routes/account_routes';
+import { setup } from '../../common/test_support';
 import { NotificationScreenViewModel } from './notification_screen_view_model';
 
 const personal = (start: number, n: number) =>

@@ -4,7 +4,7 @@ import type { UserNotificationData } from '../../model/notification/user_notific
 import type { RegistrationUserData } from '../../model/user/registration_user';
 import { navigator as appNavigator, type AppNavigator } from '../../platform/navigation';
 import { ViewModel } from '../../platform/view_model';
-import { accountRoutes, type AccountRoutes } from '../shared/account_routes';
+import { accountRoutes, type AccountRoutes } from '../../routes/account_routes';
 
 export const pageSize = 20;
 

@@ -9,8 +9,8 @@ import { OnOffShowMeMap } from '../../model/notification/on_off_show_me_map';
 import { Report } from '../../model/report';
 import { pageRoute } from '../../platform/navigation';
 import { snackBarText } from '../../utils/common_ui';
-import { accountRoutes } from '../shared/account_routes';
-import { settle, setup, userJson } from '../shared/test_support';
+import { accountRoutes } from '../../routes/account_routes';
+import { settle, setup, userJson } from '../../common/test_support';
 import { OptionalScreenViewModel, type OptionsApi } from './options_screen_view_model';
 
 S.load('en');

@@ -9,8 +9,8 @@ import { locator } from '../../platform/service_locator';
 import { ViewModel } from '../../platform/view_model';
 import { PrefService } from '../../service/pref_service';
 import { CommonUI } from '../../utils/common_ui';
-import { accountRoutes, type AccountRoutes } from '../shared/account_routes';
-import { reportRequestFailure, requestFailedText, screenDeps, type ScreenDeps } from '../shared/screen_deps';
+import { accountRoutes, type AccountRoutes } from '../../routes/account_routes';
+import { reportRequestFailure, requestFailedText, screenDeps, type ScreenDeps } from '../../common/screen_deps';
 import { noLoader, sendRequest } from '../../utils/send_request';
 
 export type OptionsApi = Pick<

@@ -8,9 +8,9 @@ import type { RtcEngine, RtcEngineEventHandler } from '../../platform/rtc/rtc_en
 import { ViewModel } from '../../platform/view_model';
 import { AppRes } from '../../utils/app_res';
 import { CommonFun } from '../../utils/common_fun';
-import { userDetailRoute } from '../shared/live_routes';
+import { screenRoute } from '../../routes/screen_table';
 import type { LiveDeps } from '../shared/live_stream_deps';
-import { requestFailedText } from '../shared/screen_deps';
+import { requestFailedText } from '../../common/screen_deps';
 import { noLoader, sendRequest } from '../../utils/send_request';
 
 /** What the minute's charge step does, from the wallet, the price and the auto-debit preference. */
@@ -311,7 +311,7 @@ export class PersonStreamingScreenViewModel extends ViewModel {
   onUserTap(): void {
     const id = this.hostId;
     if (id === null) return;
-    this.leave(() => void this.deps.navigator.replace(userDetailRoute(id)));
+    this.leave(() => void this.deps.navigator.replace(screenRoute('UserDetailScreen', { userId: id })));
   }
 
   onMoreBtnTap(): void {

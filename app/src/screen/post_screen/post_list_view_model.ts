@@ -6,7 +6,7 @@ import { ViewModel } from '../../platform/view_model';
 import { CommonUI } from '../../utils/common_ui';
 import { newPosts, opUrl } from '../feed_screen/feed_screen_view_model';
 import { postDeleted } from '../shared/post_deleted';
-import { requestFailedText } from '../shared/screen_deps';
+import { requestFailedText } from '../../common/screen_deps';
 
 export interface PostListDeps {
   api: () => Pick<ApiProvider, 'callPost'>;

@@ -5,8 +5,8 @@ import type { RegistrationUserData } from '../../model/user/registration_user';
 import { pageRoute } from '../../platform/navigation';
 import { PrefService } from '../../service/pref_service';
 import { snackBarText } from '../../utils/common_ui';
-import { accountRoutes } from '../shared/account_routes';
-import { settle, setup, user, userJson } from '../shared/test_support';
+import { accountRoutes } from '../../routes/account_routes';
+import { settle, setup, user, userJson } from '../../common/test_support';
 import { isSocialLink, ProfileScreenViewModel } from './profile_screen_view_model';
 
 S.load('en');

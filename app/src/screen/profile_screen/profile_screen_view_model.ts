@@ -8,7 +8,8 @@ import { ViewModel } from '../../platform/view_model';
 import { PrefService } from '../../service/pref_service';
 import { CommonUI } from '../../utils/common_ui';
 import { httpUrl, openHttpUrl } from '../../utils/safe_link';
-import { accountRoutes, type AccountRoutes } from '../shared/account_routes';
+import { accountRoutes, type AccountRoutes } from '../../routes/account_routes';
+import { openFromTopBar } from '../../routes/top_bar_actions';
 
 export interface ProfileScreenDeps {
   navigator: AppNavigator;
@@ -147,17 +148,19 @@ export class ProfileScreenViewModel extends ViewModel {
   }
 
   onLivesBtnClick(): void {
-    void this.deps.navigator.push(this.deps.routes.liveGrid());
+    openFromTopBar('lives', this.topBar());
   }
 
   onSearchBtnTap(): void {
-    if (this.refusedAsBlocked()) return;
-    void this.deps.navigator.push(this.deps.routes.search());
+    openFromTopBar('search', this.topBar());
   }
 
   onNotificationTap(): void {
-    if (this.refusedAsBlocked()) return;
-    void this.deps.navigator.push(this.deps.routes.notifications());
+    openFromTopBar('notifications', this.topBar());
+  }
+
+  private topBar() {
+    return { navigator: this.deps.navigator, blocked: this.isBlocked, snack: (text: string) => CommonUI.snackBarWidget(text) };
   }
 
   override dispose(): void {

@@ -6,7 +6,7 @@ import { RtcVideoView } from '../../platform/rtc/rtc_video_view';
 import { useViewModel } from '../../platform/view_model';
 import { asset } from '../../utils/assets';
 import { CommonUI } from '../../utils/common_ui';
-import type { BackHandlerSlot } from '../shared/live_routes';
+import type { BackHandlerSlot } from '../../routes/live_routes';
 import { LiveCommentBar, LiveCommentRows, compactEn } from '../shared/live_comments';
 import { liveDeps, type LiveDeps } from '../shared/live_stream_deps';
 import styles from '../shared/live_room.module.css';

@@ -6,7 +6,7 @@ import type { OverlayHandle } from '../../platform/navigation';
 import type { RtcEngine, RtcEngineEventHandler } from '../../platform/rtc/rtc_engine';
 import { ViewModel } from '../../platform/view_model';
 import { CommonFun } from '../../utils/common_fun';
-import { livestreamEndRoute } from '../shared/live_routes';
+import { screenRoute } from '../../routes/screen_table';
 import type { LiveDeps } from '../shared/live_stream_deps';
 
 /** HH:MM:SS of a stream's length in milliseconds. */
@@ -244,7 +244,7 @@ export class RandomStreamingScreenViewModel extends ViewModel {
     }
     loader.close();
     const start = this.startTime ?? new Date(this.deps.now());
-    void this.deps.navigator.replace(livestreamEndRoute(room, localDateTimeText(start), this.elapsedLabel || '00:00:00'));
+    void this.deps.navigator.replace(screenRoute('LivestreamEndScreen', { room, startTime: localDateTimeText(start), elapsed: this.elapsedLabel || '00:00:00' }));
   }
 
   disClosed(): void {

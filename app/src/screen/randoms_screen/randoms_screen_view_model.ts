@@ -1,16 +1,25 @@
-import { createElement, lazy } from 'react';
 import { S } from '../../generated/l10n';
-import type { Appdata } from '../../model/setting';
-import type { RegistrationUserData } from '../../model/user/registration_user';
-import type { BannerAd } from '../../platform/ads/ads';
-import { navigator as appNavigator, pageRoute, type AppNavigator } from '../../platform/navigation';
-import { ViewModel } from '../../platform/view_model';
-import { PrefService } from '../../service/pref_service';
-import { CommonFun } from '../../utils/common_fun';
-import { CommonUI } from '../../utils/common_ui';
-import { openFromTopBar } from '../shared/top_bar_actions';
 
-const RandomsSearchScreen = lazy(() => import('../randoms_search_screen/randoms_search_screen').then((m) => ({ default: m.RandomsSearchScreen })));
+import type { Appdata } from '../../model/setting';
+
+import type { RegistrationUserData } from '../../model/user/registration_user';
+
+import type { BannerAd } from '../../platform/ads/ads';
+
+import { navigator as appNavigator, type AppNavigator } from '../../platform/navigation';
+import { ViewModel } from '../../platform/view_model';
+
+import { PrefService } from '../../service/pref_service';
+
+import { CommonFun } from '../../utils/common_fun';
+
+import { CommonUI } from '../../utils/common_ui';
+
+import { openFromTopBar } from '../../routes/top_bar_actions';
+
+import { screenRoute } from '../../routes/screen_table';
+
+
 
 /** Gender codes of the random match. */
 export const genderBoys = 1;
@@ -99,7 +108,7 @@ export class RandomsScreenViewModel extends ViewModel {
     if (this.blocked) return this.deps.snack(S.current.userBlock);
     const genderCode = this.selectedGender;
     const profileImage = CommonFun.getProfileImage(this.myProfile?.images);
-    void this.deps.navigator.push(pageRoute('RandomsSearchScreen', () => createElement(RandomsSearchScreen, { genderCode, profileImage })));
+    void this.deps.navigator.push(screenRoute('RandomsSearchScreen', { genderCode, profileImage }));
   }
 
   onSearchBtnTap(): void {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { GetProfile } from '../../model/user/get_profile';
-import { setup, settle, type Json } from '../shared/test_support';
+import { setup, settle, type Json } from '../../common/test_support';
 import { RandomsScreenViewModel } from '../randoms_screen/randoms_screen_view_model';
 import { RegistrationUserData } from '../../model/user/registration_user';
 import { genderToSend, RandomsSearchScreenViewModel, waitSeconds } from './randoms_search_screen_view_model';

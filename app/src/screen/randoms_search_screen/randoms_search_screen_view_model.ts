@@ -1,12 +1,17 @@
-import { createElement, lazy } from 'react';
 import { ApiProvider } from '../../api_provider';
+
 import { Curves, PageController, roundedPage } from '../../common/page_controller';
+
 import type { RegistrationUserData } from '../../model/user/registration_user';
-import { navigator as appNavigator, pageRoute, type AppNavigator } from '../../platform/navigation';
+
+import { navigator as appNavigator, type AppNavigator } from '../../platform/navigation';
 import { ViewModel } from '../../platform/view_model';
+
 import { openHttpUrl } from '../../utils/safe_link';
 
-const UserDetailScreen = lazy(() => import('../user_detail_screen/user_detail_screen').then((m) => ({ default: m.UserDetailScreen })));
+import { screenRoute } from '../../routes/screen_table';
+
+
 
 export interface RandomsSearchDeps {
   api: () => Pick<ApiProvider, 'getRandomProfile'>;
@@ -118,7 +123,7 @@ export class RandomsSearchScreenViewModel extends ViewModel {
   onImageTap(): void {
     const user = this.randomUser;
     if (!user) return;
-    void this.deps.navigator.push(pageRoute('UserDetailScreen', () => createElement(UserDetailScreen, { userData: user })));
+    void this.deps.navigator.push(screenRoute('UserDetailScreen', { userData: user }));
   }
 
   onYoutubeTap(): void {

@@ -2,7 +2,7 @@ import type { RedeemRequestData } from '../../model/fetch_redeem_request';
 import type { Appdata } from '../../model/setting';
 import { ViewModel } from '../../platform/view_model';
 import { PrefService } from '../../service/pref_service';
-import { liveWalletDeps, type LiveWalletDeps } from '../shared/live_wallet_deps';
+import { liveWalletDeps, type LiveWalletDeps } from '../../common/live_wallet_deps';
 
 export interface RedeemScreenDeps extends LiveWalletDeps {
   settings: () => Promise<Appdata | null>;

@@ -4,8 +4,8 @@ import { AuthError } from '../../platform/auth/auth';
 import { pageRoute } from '../../platform/navigation';
 import { PrefService } from '../../service/pref_service';
 import { snackBarText } from '../../utils/common_ui';
-import { requestFailedText } from '../shared/screen_deps';
-import { registrationAnswer, setup, userJson } from '../shared/test_support';
+import { requestFailedText } from '../../common/screen_deps';
+import { registrationAnswer, setup, userJson } from '../../common/test_support';
 import { RegisterScreenViewModel } from './register_screen_view_model';
 
 function make(fields: { email?: string; name?: string; pw?: string; confirm?: string } = {}) {

@@ -1,19 +1,28 @@
-import { createElement, lazy } from 'react';
 import { S } from '../../generated/l10n';
+
 import { AuthError, isNetworkFailure, type AuthUser } from '../../platform/auth/auth';
+
 import { appConfig } from '../../platform/config';
-import { pageRoute } from '../../platform/navigation';
+
 import { PrefService } from '../../service/pref_service';
+
 import { CommonUI } from '../../utils/common_ui';
+
 import { openHttpUrl } from '../../utils/safe_link';
+
 import { TextFieldState } from '../shared/form_field';
-import { reportRequestFailure, requestFailedText, screenDeps, type ScreenDeps } from '../shared/screen_deps';
+
+import { reportRequestFailure, requestFailedText, screenDeps, type ScreenDeps } from '../../common/screen_deps';
+
 import { isEmail } from '../login_pwd_screen/email_rule';
+
 import { authMessage } from '../login_pwd_screen/reset_password';
+
 import { SignInViewModel } from '../login_pwd_screen/sign_in_view_model';
 
-// Screens opened from here are their own chunks, loaded when first shown.
-const LoginDashboardScreen = lazy(() => import('../login_dashboard_screen/login_dashboard_screen').then((m) => ({ default: m.LoginDashboardScreen })));
+import { screenRoute } from '../../routes/screen_table';
+
+
 
 const emailSignUpLoginType = 5;
 
@@ -117,7 +126,7 @@ export class RegisterScreenViewModel extends SignInViewModel<RegisterDeps> {
   }
 
   private toSignIn(): void {
-    void this.deps.navigator.clearAndPush(pageRoute('LoginDashboardScreen', () => createElement(LoginDashboardScreen)));
+    void this.deps.navigator.clearAndPush(screenRoute('LoginDashboardScreen'));
   }
 
   async onContinueTap(): Promise<void> {

@@ -7,7 +7,7 @@ import { navigator as appNavigator, type AppNavigator } from '../../platform/nav
 import { ViewModel } from '../../platform/view_model';
 import { PrefService } from '../../service/pref_service';
 import { CommonFun } from '../../utils/common_fun';
-import { mapScreenRoute, userDetailRoute } from '../shared/discovery_routes';
+import { screenRoute } from '../../routes/screen_table';
 
 export const searchPageSize = 20;
 /** Typing pause after which a text change is searched. */
@@ -185,11 +185,11 @@ export class SearchScreenViewModel extends ViewModel {
   }
 
   onLocationTap(): void {
-    void this.deps.navigator.push(mapScreenRoute());
+    void this.deps.navigator.push(screenRoute('MapScreen'));
   }
 
   onUserTap(user: RegistrationUserData): void {
-    void this.deps.navigator.push(userDetailRoute({ userData: user }));
+    void this.deps.navigator.push(screenRoute('UserDetailScreen', { userData: user }));
   }
 
   private cancelDebounce(): void {

@@ -3,7 +3,7 @@ import { S } from '../../generated/l10n';
 import { pageRoute } from '../../platform/navigation';
 import { PrefService } from '../../service/pref_service';
 import { snackBarText } from '../../utils/common_ui';
-import { refusedUpdates, registrationAnswer, setup } from '../shared/test_support';
+import { refusedUpdates, registrationAnswer, setup } from '../../common/test_support';
 import { SelectHobbiesScreenViewModel } from './select_hobbies_screen_view_model';
 
 const catalogue = [

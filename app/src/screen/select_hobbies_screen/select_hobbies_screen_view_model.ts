@@ -3,9 +3,9 @@ import type { Interest } from '../../model/user/registration_user';
 import { ViewModel } from '../../platform/view_model';
 import { PrefService } from '../../service/pref_service';
 import { CommonUI } from '../../utils/common_ui';
-import { requestFailedText, screenDeps, type ScreenDeps } from '../shared/screen_deps';
+import { requestFailedText, screenDeps, type ScreenDeps } from '../../common/screen_deps';
 import { sendRequest } from '../../utils/send_request';
-import { dashboardRoute } from '../shared/sign_in_route';
+import { dashboardRoute } from '../../routes/sign_in_route';
 
 /** The last onboarding step: interests of the cached catalogue, sent with NEXT or skipped. */
 export class SelectHobbiesScreenViewModel extends ViewModel {

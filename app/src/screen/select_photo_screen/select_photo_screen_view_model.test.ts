@@ -4,7 +4,7 @@ import type { MediaPicker } from '../../platform/media_picker/media_picker';
 import { pickedFileFromBlob, type PickedFile } from '../../platform/picked_file';
 import { pageRoute } from '../../platform/navigation';
 import { snackBarText } from '../../utils/common_ui';
-import { photo, refusedUpdates, registrationAnswer, setup, user, userJson } from '../shared/test_support';
+import { photo, refusedUpdates, registrationAnswer, setup, user, userJson } from '../../common/test_support';
 import { SelectPhotoScreenViewModel } from './select_photo_screen_view_model';
 
 const file = (name: string): PickedFile => pickedFileFromBlob(new Blob([name]), name, `picked/${name}`);

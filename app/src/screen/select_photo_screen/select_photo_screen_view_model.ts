@@ -5,9 +5,9 @@ import { mediaPicker as appMediaPicker, type MediaPicker } from '../../platform/
 import type { PickedFile } from '../../platform/picked_file';
 import { ViewModel } from '../../platform/view_model';
 import { CommonUI } from '../../utils/common_ui';
-import { requestFailedText, screenDeps, type ScreenDeps } from '../shared/screen_deps';
+import { requestFailedText, screenDeps, type ScreenDeps } from '../../common/screen_deps';
 import { sendRequest } from '../../utils/send_request';
-import { dashboardRoute, hasInterests, hasPhotos, selectHobbiesRoute } from '../shared/sign_in_route';
+import { dashboardRoute, hasInterests, hasPhotos, selectHobbiesRoute } from '../../routes/sign_in_route';
 
 export interface SelectPhotoDeps extends ScreenDeps {
   picker: MediaPicker;

@@ -8,7 +8,7 @@ import { navigator as appNavigator, type AppNavigator } from '../../platform/nav
 import { ViewModel } from '../../platform/view_model';
 import { PrefService } from '../../service/pref_service';
 import { ApiProvider as AppApiProvider } from '../../api_provider';
-import { userDetailRoute } from './discovery_routes';
+import { screenRoute } from '../../routes/screen_table';
 
 export type MarksApi = Pick<ApiProvider, 'fetchLikedProfiles' | 'fetchSavedProfiles' | 'updateLikedProfile' | 'updateSaveProfile'>;
 
@@ -96,7 +96,7 @@ export abstract class MarkedProfilesViewModel extends ViewModel {
 
   /** Opens the user's profile page; on its return the card goes when the own marks no longer hold the user. */
   onCardTap(user: RegistrationUserData): void {
-    void this.deps.navigator.push(userDetailRoute({ userData: user })).then(() => this.onCardBack(user));
+    void this.deps.navigator.push(screenRoute('UserDetailScreen', { userData: user })).then(() => this.onCardBack(user));
   }
 
   protected async onCardBack(user: RegistrationUserData): Promise<void> {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { pageRoute } from '../../platform/navigation';
-import { checkScreenCondition } from './sign_in_route';
-import { photo, setup, user } from './test_support';
+import { checkScreenCondition } from '../../routes/sign_in_route';
+import { photo, setup, user } from '../../common/test_support';
 
 describe('route after sign-in', () => {
   it.each([

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { S } from '../../generated/l10n';
 import { RandomsScreenViewModel } from '../randoms_screen/randoms_screen_view_model';
-import { setup } from './test_support';
-import { openFromTopBar, type TopBarTarget } from './top_bar_actions';
+import { setup } from '../../common/test_support';
+import { openFromTopBar, type TopBarTarget } from '../../routes/top_bar_actions';
 
 describe('openFromTopBar', () => {
   it.each<[TopBarTarget, boolean, string[], number]>([

@@ -3,7 +3,7 @@ import { S } from '../../generated/l10n';
 import { pageRoute } from '../../platform/navigation';
 import { PrefService } from '../../service/pref_service';
 import { snackBarText } from '../../utils/common_ui';
-import { photo, refusedUpdates, registrationAnswer, setup, user, userJson } from '../shared/test_support';
+import { photo, refusedUpdates, registrationAnswer, setup, user, userJson } from '../../common/test_support';
 import { StartingProfileScreenViewModel } from './starting_profile_screen_view_model';
 
 async function make(record = user()) {

@@ -5,9 +5,9 @@ import { ViewModel } from '../../platform/view_model';
 import { PrefService } from '../../service/pref_service';
 import { CommonUI } from '../../utils/common_ui';
 import { TextFieldState } from '../shared/form_field';
-import { requestFailedText, screenDeps, type ScreenDeps } from '../shared/screen_deps';
+import { requestFailedText, screenDeps, type ScreenDeps } from '../../common/screen_deps';
 import { sendRequest } from '../../utils/send_request';
-import { dashboardRoute, hasInterests, hasPhotos, selectHobbiesRoute, selectPhotoRoute } from '../shared/sign_in_route';
+import { dashboardRoute, hasInterests, hasPhotos, selectHobbiesRoute, selectPhotoRoute } from '../../routes/sign_in_route';
 import { TextFieldController } from './widet/text_field_area/text_field_controller';
 
 /** The text with its first character upper-cased. */

@@ -2,9 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { S } from '../../generated/l10n';
 import { PlaceRedeemRequest } from '../../model/place_redeem_request';
 import { pageRoute } from '../../platform/navigation';
-import { appdata, walletSetup } from '../shared/live_wallet_test_support';
+import { appdata, walletSetup } from '../../common/live_wallet_test_support';
 import { snackBarText } from '../../utils/common_ui';
-import { requestFailedText } from '../shared/screen_deps';
+import { requestFailedText } from '../../common/screen_deps';
 import { compactCoins, moneyValue, SubmitRedeemScreenViewModel, walletCoins } from './submit_redeem_screen_view_model';
 
 async function make(walletText = '1000', redeemableText?: string) {

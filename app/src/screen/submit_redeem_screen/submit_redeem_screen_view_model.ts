@@ -5,8 +5,8 @@ import { ViewModel } from '../../platform/view_model';
 import { PrefService } from '../../service/pref_service';
 import { CommonFun } from '../../utils/common_fun';
 import { CommonUI } from '../../utils/common_ui';
-import { liveWalletDeps, refusalText, type LiveWalletDeps } from '../shared/live_wallet_deps';
-import { reportRequestFailure, requestFailedText } from '../shared/screen_deps';
+import { liveWalletDeps, refusalText, type LiveWalletDeps } from '../../common/live_wallet_deps';
+import { reportRequestFailure, requestFailedText } from '../../common/screen_deps';
 import { sendRequest } from '../../utils/send_request';
 
 /** The balance text as a whole number (0 when it is not one). */

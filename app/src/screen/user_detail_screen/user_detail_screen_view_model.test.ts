@@ -10,7 +10,7 @@ import { UserBlockList } from '../../model/user_block_list';
 import { MinusCoinFromWallet } from '../../model/wallet/minus_coin_from_wallet';
 import type { OverlayHandle } from '../../platform/navigation';
 import { PrefService } from '../../service/pref_service';
-import { setup, settle, type Json } from '../shared/test_support';
+import { setup, settle, type Json } from '../../common/test_support';
 import { calculateDistance, listHolds, UserDetailScreenViewModel, type UserDetailDeps } from './user_detail_screen_view_model';
 
 type Reply = Json | 'fail' | 'never';

@@ -1,32 +1,51 @@
 import { createElement, lazy } from 'react';
+
 import { FollowFollowingType } from '../follow_following_screen/follow_following_type';
+
 import { ApiProvider } from '../../api_provider';
+
 import { mayAct, priceGateDeps, runPriceGate, type PriceGateDeps } from '../../common/price_gate';
+
 import { S } from '../../generated/l10n';
+
 import { ChatUser, Conversation } from '../../model/chat_and_live_stream/chat';
+
 import { LiveStreamUser } from '../../model/chat_and_live_stream/live_stream';
+
 import type { GetInterest } from '../../model/get_interest';
+
 import type { Appdata } from '../../model/setting';
+
 import { splitIds, type RegistrationUserData } from '../../model/user/registration_user';
+
 import type { InterstitialAd } from '../../platform/ads/ads';
+
 import { appConfig } from '../../platform/config';
+
 import { currentIdToken } from '../../platform/http/http_client';
+
 import { links } from '../../platform/links/links';
-import { navigator as appNavigator, pageRoute, type AppNavigator, type OverlayHandle } from '../../platform/navigation';
+
+import { navigator as appNavigator, type AppNavigator, type OverlayHandle } from '../../platform/navigation';
 import { shareText } from '../../platform/share/share';
+
 import { ViewModel } from '../../platform/view_model';
+
 import { PrefService } from '../../service/pref_service';
+
 import { AppRes } from '../../utils/app_res';
+
 import { CommonFun } from '../../utils/common_fun';
+
 import { CommonUI } from '../../utils/common_ui';
-import { requestFailedText } from '../shared/screen_deps';
+
+import { requestFailedText } from '../../common/screen_deps';
+
 import { sendRequest } from '../../utils/send_request';
 
-const ChatScreen = lazy(() => import('../chat_screen/chat_screen').then((m) => ({ default: m.ChatScreen })));
-const EditProfileScreen = lazy(() => import('../edit_profile_screen/edit_profile_screen').then((m) => ({ default: m.EditProfileScreen })));
-const PostScreen = lazy(() => import('../post_screen/post_screen').then((m) => ({ default: m.PostScreen })));
-const FollowFollowingScreen = lazy(() => import('../follow_following_screen/follow_following_screen').then((m) => ({ default: m.FollowFollowingScreen })));
-const PersonStreamingScreen = lazy(() => import('../person_streaming_screen/person_streaming_screen').then((m) => ({ default: m.PersonStreamingScreen })));
+import { screenRoute } from '../../routes/screen_table';
+
+
 const ReportSheet = lazy(() => import('../user_report_screen/user_report_screen').then((m) => ({ default: m.ReportSheet })));
 
 /** Whether `id` is one of the elements of a comma-joined id list (whole-element comparison). */
@@ -340,7 +359,7 @@ export class UserDetailScreenViewModel extends ViewModel {
       isMute: false,
       user: peer.toJson(),
     });
-    await this.deps.navigator.push(pageRoute('ChatScreen', () => createElement(ChatScreen, { conversation })));
+    await this.deps.navigator.push(screenRoute('ChatScreen', { conversation }));
     if (!this.disposed) await this.registrationUserApiCall();
   }
 
@@ -429,13 +448,13 @@ export class UserDetailScreenViewModel extends ViewModel {
   onPostBtnClick(): void {
     const user = this.shownUser;
     if (!user) return;
-    void this.deps.navigator.push(pageRoute('PostScreen', () => createElement(PostScreen, { userData: user })));
+    void this.deps.navigator.push(screenRoute('PostScreen', { userData: user }));
   }
 
   async onEditBtnClick(): Promise<void> {
     const user = this.shownUser;
     if (!user) return;
-    const result = await this.deps.navigator.push<RegistrationUserData>(pageRoute('EditProfileScreen', () => createElement(EditProfileScreen, { user })));
+    const result = await this.deps.navigator.push<RegistrationUserData>(screenRoute('EditProfileScreen', { user }));
     if (this.disposed || !result) return;
     if (result.id === PrefService.userId) this.shownUser = result;
     this.notifyListeners();
@@ -443,7 +462,7 @@ export class UserDetailScreenViewModel extends ViewModel {
 
   onFollowCountTap(type: 'following' | 'follower'): void {
     const id = this.shownId ?? -1;
-    void this.deps.navigator.push(pageRoute('FollowFollowingScreen', () => createElement(FollowFollowingScreen, { type: type === 'following' ? FollowFollowingType.following : FollowFollowingType.follower, userId: id })));
+    void this.deps.navigator.push(screenRoute('FollowFollowingScreen', { type: type === 'following' ? FollowFollowingType.following : FollowFollowingType.follower, userId: id }));
   }
 
   /**
@@ -508,7 +527,7 @@ export class UserDetailScreenViewModel extends ViewModel {
       if (this.disposed) return;
       const host = this.hostRecord;
       const settings = this.settings;
-      void this.deps.navigator.push(pageRoute('PersonStreamingScreen', () => createElement(PersonStreamingScreen, { host: host!, settings })));
+      void this.deps.navigator.push(screenRoute('PersonStreamingScreen', { host: host!, settings }));
       void this.registrationUserApiCall();
     } finally {
       this.joinBusy = false;

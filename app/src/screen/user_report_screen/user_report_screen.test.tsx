@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { S } from '../../generated/l10n';
 import { Report } from '../../model/report';
-import { setup } from '../shared/test_support';
+import { setup } from '../../common/test_support';
 import { ReportSheet } from './user_report_screen';
 import { ReportSheetViewModel } from './user_report_screen_view_model';
 

@@ -3,7 +3,7 @@ import { S } from '../../generated/l10n';
 import { Report } from '../../model/report';
 import type { ApiCallback, CallPostOptions } from '../../api_provider';
 import { snackBarText } from '../../utils/common_ui';
-import { settle, setup } from '../shared/test_support';
+import { settle, setup } from '../../common/test_support';
 import { ReportSheetViewModel } from './user_report_screen_view_model';
 import { reportImageUrl } from './user_report_screen';
 

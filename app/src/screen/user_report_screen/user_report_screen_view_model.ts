@@ -3,9 +3,9 @@ import { S } from '../../generated/l10n';
 import { navigator as appNavigator, type AppNavigator, type OverlayHandle } from '../../platform/navigation';
 import { ViewModel } from '../../platform/view_model';
 import { CommonUI } from '../../utils/common_ui';
-import { accountRoutes, type AccountRoutes } from '../shared/account_routes';
+import { accountRoutes, type AccountRoutes } from '../../routes/account_routes';
 import { TextFieldState } from '../shared/form_field';
-import { requestFailedText } from '../shared/screen_deps';
+import { requestFailedText } from '../../common/screen_deps';
 import { noLoader, sendRequest, type Envelope } from '../../utils/send_request';
 
 export interface ReportDeps {

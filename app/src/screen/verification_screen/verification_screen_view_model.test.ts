@@ -6,7 +6,7 @@ import { pageRoute } from '../../platform/navigation';
 import { pickedFileFromBlob, type PickedFile } from '../../platform/picked_file';
 import type { PermissionStatus } from '../../platform/permissions/permissions';
 import { snackBarText } from '../../utils/common_ui';
-import { setup, user } from '../shared/test_support';
+import { setup, user } from '../../common/test_support';
 import { requestCameraPermission, VerificationScreenViewModel } from './verification_screen_view_model';
 
 S.load('en');

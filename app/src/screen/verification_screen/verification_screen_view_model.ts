@@ -8,7 +8,7 @@ import { permissions as appPermissions, type PermissionStatus, type Permissions 
 import { ViewModel } from '../../platform/view_model';
 import { CommonUI } from '../../utils/common_ui';
 import { TextFieldState } from '../shared/form_field';
-import { reportRequestFailure, screenDeps, type ScreenDeps } from '../shared/screen_deps';
+import { reportRequestFailure, screenDeps, type ScreenDeps } from '../../common/screen_deps';
 import { sendRequest } from '../../utils/send_request';
 
 export interface VerificationDeps extends Pick<ScreenDeps, 'navigator' | 'loader'> {

@@ -1,20 +1,26 @@
 // The story bar at the top of the feed and the avatar with its story ring.
-import { createElement, lazy, useState } from 'react';
-import { pageRoute } from '../../../platform/navigation';
+import { useState } from 'react';
 import { PrefService } from '../../../service/pref_service';
+
 import { asset } from '../../../utils/assets';
+
 import styles from './feed_story_bar.module.css';
 import type { RegistrationUserData } from '../../../model/user/registration_user';
+
 import { CommonFun } from '../../../utils/common_fun';
+
 import { CommonUI } from '../../../utils/common_ui';
+
 import type { FeedScreenViewModel } from '../feed_screen_view_model';
 
-const CreateStoryScreen = lazy(() => import('../../create_story_screen/create_story_screen').then((m) => ({ default: m.CreateStoryScreen })));
+import { screenRoute } from '../../../routes/screen_table';
+
+
 
 /** Opens the story camera with the device's cameras; the own profile is read again when it closes. */
 function openStoryCamera(model: FeedScreenViewModel): void {
   const cameras = model.cameras;
-  void model.deps.navigator.push(pageRoute('CreateStoryScreen', () => createElement(CreateStoryScreen, { cameras }))).then(() => model.getProfile());
+  void model.deps.navigator.push(screenRoute('CreateStoryScreen', { cameras })).then(() => model.getProfile());
 }
 
 /** The own box, then every user with stories as an avatar with its ring; a tap opens the viewer at that user. */

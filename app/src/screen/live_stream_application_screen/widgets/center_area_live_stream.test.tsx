@@ -1,7 +1,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { S } from '../../../generated/l10n';
-import { walletSetup } from '../../shared/live_wallet_test_support';
+import { walletSetup } from '../../../common/live_wallet_test_support';
 import { LiveStreamApplicationScreenViewModel } from '../live_stream_application_screen_view_model';
 import { CenterAreaLiveStream } from './center_area_live_stream';
 

@@ -2,7 +2,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { S } from '../../../generated/l10n';
 import { RedeemRequestData } from '../../../model/fetch_redeem_request';
-import { appdata } from '../../shared/live_wallet_test_support';
+import { appdata } from '../../../common/live_wallet_test_support';
 import { CenterAreaRedeemScreen } from './center_area_redeem_screen';
 
 const req = (fields: Record<string, unknown>) => RedeemRequestData.fromJson({ request_id: 'RR1', coin_amount: 600, amount_paid: '6.00', created_at: '2024-12-05T10:15:00Z', ...fields });

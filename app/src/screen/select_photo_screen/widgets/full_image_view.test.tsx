@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { PageController } from '../../../common/page_controller';
 import { pickedFileFromBlob, type PickedFile } from '../../../platform/picked_file';
 import styles from '../select_photo_screen.module.css';
-import { user } from '../../shared/test_support';
+import { user } from '../../../common/test_support';
 import { SelectPhotoScreenViewModel } from '../select_photo_screen_view_model';
 import { FullImageView, TopFileStoryLine } from './full_image_view';
 

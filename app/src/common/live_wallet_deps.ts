@@ -1,6 +1,6 @@
-import { ApiProvider } from '../../api_provider';
-import { navigator as appNavigator, type AppNavigator, type OverlayHandle } from '../../platform/navigation';
-import { CommonUI } from '../../utils/common_ui';
+import { ApiProvider } from '../api_provider';
+import { navigator as appNavigator, type AppNavigator, type OverlayHandle } from '../platform/navigation';
+import { CommonUI } from '../utils/common_ui';
 
 /** The back-end operations of the live dashboard, the coin shop, the stream history and the redeem screens. */
 export type LiveWalletApi = Pick<
@@ -37,4 +37,4 @@ export function liveWalletDeps(given: Partial<LiveWalletDeps> = {}): LiveWalletD
   };
 }
 
-export { refusalText } from '../../utils/send_request';
+export { refusalText } from '../utils/send_request';

@@ -1,13 +1,7 @@
-import { lazy } from 'react';
-import type { RegistrationUserData } from '../../model/user/registration_user';
-import { pageRoute, type AppNavigator } from '../../platform/navigation';
-import { PrefService } from '../../service/pref_service';
-
-// Screens opened from here are their own chunks, loaded when first shown.
-const DashboardScreen = lazy(() => import('../dashboard/dashboard_screen').then((m) => ({ default: m.DashboardScreen })));
-const SelectHobbiesScreen = lazy(() => import('../select_hobbies_screen/select_hobbies_screen').then((m) => ({ default: m.SelectHobbiesScreen })));
-const SelectPhotoScreen = lazy(() => import('../select_photo_screen/select_photo_screen').then((m) => ({ default: m.SelectPhotoScreen })));
-const StartingProfileScreen = lazy(() => import('../starting_profile_screen/starting_profile_screen').then((m) => ({ default: m.StartingProfileScreen })));
+import type { RegistrationUserData } from '../model/user/registration_user';
+import type { AppNavigator } from '../platform/navigation';
+import { PrefService } from '../service/pref_service';
+import { screenRoute } from './screen_table';
 
 /** True when the record names at least one interest. */
 export function hasInterests(user: RegistrationUserData): boolean {
@@ -18,12 +12,10 @@ export function hasPhotos(user: RegistrationUserData): boolean {
   return (user.images ?? []).length > 0;
 }
 
-export const dashboardRoute = () => pageRoute('DashboardScreen', () => <DashboardScreen />);
-export const selectHobbiesRoute = () => pageRoute('SelectHobbiesScreen', () => <SelectHobbiesScreen />);
-export const selectPhotoRoute = (user: RegistrationUserData | null) =>
-  pageRoute('SelectPhotoScreen', () => <SelectPhotoScreen user={user} />);
-export const startingProfileRoute = (user: RegistrationUserData | null) =>
-  pageRoute('StartingProfileScreen', () => <StartingProfileScreen user={user} />);
+export const dashboardRoute = () => screenRoute('DashboardScreen');
+export const selectHobbiesRoute = () => screenRoute('SelectHobbiesScreen');
+export const selectPhotoRoute = (user: RegistrationUserData | null) => screenRoute('SelectPhotoScreen', { user });
+export const startingProfileRoute = (user: RegistrationUserData | null) => screenRoute('StartingProfileScreen', { user });
 
 /**
  * The route after sign-in: the first missing step of age, photos and interests, or the dashboard. No record:

@@ -1,15 +1,15 @@
 // Fakes shared by the view-model tests of the live dashboard, the coin shop, the history and the redeem screens.
 import { vi } from 'vitest';
-import { ApplyForLive } from '../../model/chat_and_live_stream/apply_for_live';
-import { FetchLiveStreamHistory } from '../../model/chat_and_live_stream/fetch_live_stream_history';
-import { FetchRedeemRequest } from '../../model/fetch_redeem_request';
-import { GetDiamondPack } from '../../model/get_diamond_pack';
-import { PlaceRedeemRequest } from '../../model/place_redeem_request';
-import { Appdata } from '../../model/setting';
-import { StoreFileGivePath } from '../../model/store_file_give_path';
-import { GetProfile } from '../../model/user/get_profile';
-import { MinusCoinFromWallet } from '../../model/wallet/minus_coin_from_wallet';
-import type { OverlayHandle } from '../../platform/navigation';
+import { ApplyForLive } from '../model/chat_and_live_stream/apply_for_live';
+import { FetchLiveStreamHistory } from '../model/chat_and_live_stream/fetch_live_stream_history';
+import { FetchRedeemRequest } from '../model/fetch_redeem_request';
+import { GetDiamondPack } from '../model/get_diamond_pack';
+import { PlaceRedeemRequest } from '../model/place_redeem_request';
+import { Appdata } from '../model/setting';
+import { StoreFileGivePath } from '../model/store_file_give_path';
+import { GetProfile } from '../model/user/get_profile';
+import { MinusCoinFromWallet } from '../model/wallet/minus_coin_from_wallet';
+import type { OverlayHandle } from '../platform/navigation';
 import type { LiveWalletApi, LiveWalletDeps } from './live_wallet_deps';
 import { setup, type Json } from './test_support';
 

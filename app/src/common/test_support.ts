@@ -1,15 +1,15 @@
 // Fakes shared by the view-model tests of sign-in and onboarding.
 import { vi } from 'vitest';
-import { GetInterest } from '../../model/get_interest';
-import { GetProfile } from '../../model/user/get_profile';
-import { RegistrationUser, RegistrationUserData } from '../../model/user/registration_user';
-import { Setting } from '../../model/setting';
-import { S } from '../../generated/l10n';
-import type { AuthService, AuthUser } from '../../platform/auth/auth';
-import { AppNavigator, pageRoute } from '../../platform/navigation';
-import { MemoryPreferences, setPreferences } from '../../platform/preferences/preferences';
-import { PrefService } from '../../service/pref_service';
-import { CommonUI } from '../../utils/common_ui';
+import { GetInterest } from '../model/get_interest';
+import { GetProfile } from '../model/user/get_profile';
+import { RegistrationUser, RegistrationUserData } from '../model/user/registration_user';
+import { Setting } from '../model/setting';
+import { S } from '../generated/l10n';
+import type { AuthService, AuthUser } from '../platform/auth/auth';
+import { AppNavigator, pageRoute } from '../platform/navigation';
+import { MemoryPreferences, setPreferences } from '../platform/preferences/preferences';
+import { PrefService } from '../service/pref_service';
+import { CommonUI } from '../utils/common_ui';
 import { requestFailedText, type DeviceTokens, type OnboardingApi, type ScreenDeps } from './screen_deps';
 
 export type Json = Record<string, unknown>;

@@ -1,11 +1,11 @@
-import type { ApiProvider } from '../../api_provider';
-import { ApiProvider as AppApiProvider } from '../../api_provider';
-import type { AuthService } from '../../platform/auth/auth';
-import { lazyAuthService } from '../../platform/auth/lazy_auth';
-import { navigator as appNavigator, type AppNavigator, type OverlayHandle } from '../../platform/navigation';
-import { notificationManager } from '../../service/notification_manager_ref';
-import { CommonUI } from '../../utils/common_ui';
-import { requestFailedText } from '../../utils/send_request';
+import type { ApiProvider } from '../api_provider';
+import { ApiProvider as AppApiProvider } from '../api_provider';
+import type { AuthService } from '../platform/auth/auth';
+import { lazyAuthService } from '../platform/auth/lazy_auth';
+import { navigator as appNavigator, type AppNavigator, type OverlayHandle } from '../platform/navigation';
+import { notificationManager } from '../service/notification_manager_ref';
+import { CommonUI } from '../utils/common_ui';
+import { requestFailedText } from '../utils/send_request';
 
 /** The back-end operations of sign-in and onboarding. */
 export type OnboardingApi = Pick<ApiProvider, 'registration' | 'getProfile' | 'updateProfile' | 'getSettingData' | 'getInterest'>;
@@ -29,7 +29,7 @@ export interface ScreenDeps {
 /** How long a sign-in waits for a device token that has not arrived yet before it sends "No Token". */
 export const deviceTokenWaitMs = 3000;
 
-export { requestFailedText } from '../../utils/send_request';
+export { requestFailedText } from '../utils/send_request';
 
 export function screenDeps(given: Partial<ScreenDeps> = {}): ScreenDeps {
   const nav = given.navigator ?? appNavigator;

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { navigator } from '../../platform/navigation';
-import { plainSnackBarHost, snackBarHost } from '../../platform/navigation';
+import { navigator } from '../platform/navigation';
+import { plainSnackBarHost, snackBarHost } from '../platform/navigation';
 
 type Restarter = () => void;
 let restarter: Restarter | null = null;

@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { NavigatorHost, navigator, pageRoute } from '../../platform/navigation';
 import { ViewModel, useViewModel } from '../../platform/view_model';
 import { PrefService } from '../../service/pref_service';
-import { LanguagesScreenViewModel } from '../languages_screen/languages_screen_view_model';
-import { RestartWidget, RestartWidgetApi } from './restart_app';
+import { LanguagesScreenViewModel } from './languages_screen_view_model';
+import { RestartWidget, RestartWidgetApi } from '../../common/restart_app';
 
 // Under StrictMode a screen's first view model is disposed by the rehearsal clean-up and made again: the ones
 // in use are those still alive.

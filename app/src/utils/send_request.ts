@@ -1,10 +1,16 @@
+import { onCurrentLocaleSet } from '../generated/intl/intl_state';
+import { ownTexts } from '../l10n/own_texts';
 import type { OverlayHandle } from '../platform/navigation';
 
 /**
- * What the user is told when a request got no readable answer (no connection, a broken body). The message
- * catalogs have no text for it yet, so it is the same in every language.
+ * What the user is told when a request got no readable answer (no connection, a broken body), in the current
+ * language. It follows each change of the locale, so every importer reads the text of the language now in use.
  */
-export const requestFailedText = 'Could not reach the server. Please check your connection and try again.';
+// A live binding: the screens read it at the moment they show it.
+export let requestFailedText = ownTexts().requestFailed;
+onCurrentLocaleSet(() => {
+  requestFailedText = ownTexts().requestFailed;
+});
 
 /** The message of a refusal as the server gave it, or the generic failure text when it gave none. */
 export function refusalText(message: string | null | undefined, fallback: string): string {

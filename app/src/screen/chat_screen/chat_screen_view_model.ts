@@ -1,6 +1,7 @@
 import type { ApiProvider, CoinCharge } from '../../api_provider';
 import { mayAct, runPriceGate, type GateResult, type PriceGateDeps } from '../../common/price_gate';
 import { S } from '../../generated/l10n';
+import { ownTexts } from '../../l10n/own_texts';
 import { ChatMessage, ChatUser, Conversation } from '../../model/chat_and_live_stream/chat';
 import type { Appdata } from '../../model/setting';
 import { splitIds, type RegistrationUserData } from '../../model/user/registration_user';
@@ -510,7 +511,7 @@ export class ChatScreenViewModel extends ViewModel {
       try {
         const r = await charge(this.price, { kind: 'message' });
         result = r.status === true ? { outcome: 'free' } : { outcome: 'refused', asked: false };
-        if (r.status !== true) this.deps.gate.refused(r.message || 'The payment was refused');
+        if (r.status !== true) this.deps.gate.refused(r.message || ownTexts().paymentRefused);
       } catch {
         result = { outcome: 'failed', asked: false };
       }

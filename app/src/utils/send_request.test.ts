@@ -1,4 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setCurrentLocale } from '../generated/intl/intl_state';
+import { S } from '../generated/l10n';
+import { ownCatalogs } from '../l10n/own_texts';
 import { refusalText, requestFailedText, sendRequest, type Envelope, type SendOptions } from './send_request';
 
 interface Answer extends Envelope {
@@ -68,5 +71,20 @@ describe('refusalText', () => {
     [undefined, requestFailedText],
   ])('%j gives %j', (message, shown) => {
     expect(refusalText(message, requestFailedText)).toBe(shown);
+  });
+});
+
+describe('requestFailedText', () => {
+  afterEach(() => setCurrentLocale('en'));
+
+  it('is the text of the current language, through the screens\' import as well, and English where the app has none', async () => {
+    const screens = await import('../screen/shared/screen_deps');
+    expect(requestFailedText).toBe('Could not reach the server. Please check your connection and try again.');
+    setCurrentLocale('ar');
+    expect([requestFailedText, screens.requestFailedText]).toEqual([ownCatalogs.ar.requestFailed, ownCatalogs.ar.requestFailed]);
+    S.load('de_AT');
+    expect(refusalText('', requestFailedText)).toBe('Der Server ist nicht erreichbar. Bitte prüfe deine Verbindung und versuche es erneut.');
+    setCurrentLocale('sw');
+    expect(requestFailedText).toBe(ownCatalogs.en.requestFailed);
   });
 });

@@ -106,8 +106,14 @@ function ChooserDialog({
                 {(a.name || a.email).slice(0, 1).toUpperCase()}
               </span>
               <span className={styles.names}>
-                {a.name ? <span className={styles.name}>{a.name}</span> : null}
-                <span className={styles.email}>{a.email}</span>
+                {a.name ? (
+                  <span className={styles.name}>
+                    <bdi>{a.name}</bdi>
+                  </span>
+                ) : null}
+                <span className={styles.email}>
+                  <bdi>{a.email}</bdi>
+                </span>
               </span>
             </button>
           </li>

@@ -4,9 +4,9 @@ import type { OverlayHandle } from '../platform/navigation';
 
 /**
  * What the user is told when a request got no readable answer (no connection, a broken body), in the current
- * language. It follows each change of the locale, so every importer reads the text of the language now in use.
+ * language. The binding follows each change of the locale, so every importer that reads it when it shows it reads
+ * the text of the language then in use (a copy taken earlier keeps the language of its time).
  */
-// A live binding: the screens read it at the moment they show it.
 export let requestFailedText = ownTexts().requestFailed;
 onCurrentLocaleSet(() => {
   requestFailedText = ownTexts().requestFailed;

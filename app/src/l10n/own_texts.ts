@@ -50,6 +50,9 @@ export interface OwnTexts {
   readonly adCoinsBody: string;
   readonly adFeedTitle: string;
   readonly adFeedBody: string;
+  /** What assistive technology calls an ad's box, and the button that closes a full-screen ad. */
+  readonly adLabel: string;
+  readonly closeAd: string;
 }
 
 export const ownCatalogs: Readonly<Record<string, OwnTexts>> = {
@@ -81,6 +84,8 @@ export const ownCatalogs: Readonly<Record<string, OwnTexts>> = {
     adCoinsBody: "Send gifts to your favourite hosts",
     adFeedTitle: "Share a moment",
     adFeedBody: "Post a photo or a story today",
+    adLabel: "Advertisement",
+    closeAd: "Close ad",
   },
   ar: {
     linkCopied: "تم نسخ الرابط",
@@ -110,6 +115,8 @@ export const ownCatalogs: Readonly<Record<string, OwnTexts>> = {
     adCoinsBody: "أرسل الهدايا إلى مقدّمي البث المفضلين لديك",
     adFeedTitle: "شارك لحظة",
     adFeedBody: "انشر صورة أو قصة اليوم",
+    adLabel: "إعلان",
+    closeAd: "إغلاق الإعلان",
   },
   da: {
     linkCopied: "Linket er kopieret",
@@ -139,6 +146,8 @@ export const ownCatalogs: Readonly<Record<string, OwnTexts>> = {
     adCoinsBody: "Send gaver til dine yndlingsværter",
     adFeedTitle: "Del et øjeblik",
     adFeedBody: "Slå et foto eller en historie op i dag",
+    adLabel: "Annonce",
+    closeAd: "Luk annoncen",
   },
   de: {
     linkCopied: "Link kopiert",
@@ -168,6 +177,8 @@ export const ownCatalogs: Readonly<Record<string, OwnTexts>> = {
     adCoinsBody: "Schick deinen Lieblings-Hosts Geschenke",
     adFeedTitle: "Teile einen Moment",
     adFeedBody: "Poste heute ein Foto oder eine Story",
+    adLabel: "Werbung",
+    closeAd: "Anzeige schließen",
   },
   el: {
     linkCopied: "Ο σύνδεσμος αντιγράφηκε",
@@ -197,6 +208,8 @@ export const ownCatalogs: Readonly<Record<string, OwnTexts>> = {
     adCoinsBody: "Στείλτε δώρα στους αγαπημένους σας οικοδεσπότες",
     adFeedTitle: "Μοιραστείτε μια στιγμή",
     adFeedBody: "Δημοσιεύστε μια φωτογραφία ή μια ιστορία σήμερα",
+    adLabel: "Διαφήμιση",
+    closeAd: "Κλείσιμο διαφήμισης",
   },
   es: {
     linkCopied: "Enlace copiado",
@@ -226,6 +239,8 @@ export const ownCatalogs: Readonly<Record<string, OwnTexts>> = {
     adCoinsBody: "Envía regalos a tus anfitriones favoritos",
     adFeedTitle: "Comparte un momento",
     adFeedBody: "Publica hoy una foto o una historia",
+    adLabel: "Publicidad",
+    closeAd: "Cerrar anuncio",
   },
   fr: {
     linkCopied: "Lien copié",
@@ -255,6 +270,8 @@ export const ownCatalogs: Readonly<Record<string, OwnTexts>> = {
     adCoinsBody: "Envoyez des cadeaux à vos animateurs préférés",
     adFeedTitle: "Partagez un moment",
     adFeedBody: "Publiez une photo ou une story aujourd'hui",
+    adLabel: "Publicité",
+    closeAd: "Fermer l'annonce",
   },
   hi: {
     linkCopied: "लिंक कॉपी हो गया",
@@ -284,6 +301,8 @@ export const ownCatalogs: Readonly<Record<string, OwnTexts>> = {
     adCoinsBody: "अपने पसंदीदा होस्ट को उपहार भेजें",
     adFeedTitle: "कोई पल साझा करें",
     adFeedBody: "आज एक फ़ोटो या स्टोरी पोस्ट करें",
+    adLabel: "विज्ञापन",
+    closeAd: "विज्ञापन बंद करें",
   },
   id: {
     linkCopied: "Tautan disalin",
@@ -313,6 +332,8 @@ export const ownCatalogs: Readonly<Record<string, OwnTexts>> = {
     adCoinsBody: "Kirim hadiah ke host favorit Anda",
     adFeedTitle: "Bagikan momen",
     adFeedBody: "Posting foto atau cerita hari ini",
+    adLabel: "Iklan",
+    closeAd: "Tutup iklan",
   },
   it: {
     linkCopied: "Link copiato",
@@ -342,6 +363,8 @@ export const ownCatalogs: Readonly<Record<string, OwnTexts>> = {
     adCoinsBody: "Invia regali ai tuoi host preferiti",
     adFeedTitle: "Condividi un momento",
     adFeedBody: "Pubblica oggi una foto o una storia",
+    adLabel: "Pubblicità",
+    closeAd: "Chiudi annuncio",
   },
   ja: {
     linkCopied: "リンクをコピーしました",
@@ -371,6 +394,8 @@ export const ownCatalogs: Readonly<Record<string, OwnTexts>> = {
     adCoinsBody: "お気に入りの配信者にギフトを贈ろう",
     adFeedTitle: "今を共有しよう",
     adFeedBody: "今日、写真やストーリーを投稿しよう",
+    adLabel: "広告",
+    closeAd: "広告を閉じる",
   },
   ko: {
     linkCopied: "링크가 복사되었습니다",
@@ -400,6 +425,8 @@ export const ownCatalogs: Readonly<Record<string, OwnTexts>> = {
     adCoinsBody: "좋아하는 호스트에게 선물을 보내세요",
     adFeedTitle: "순간을 공유하세요",
     adFeedBody: "오늘 사진이나 스토리를 올려 보세요",
+    adLabel: "광고",
+    closeAd: "광고 닫기",
   },
   nb: {
     linkCopied: "Lenken er kopiert",
@@ -429,6 +456,8 @@ export const ownCatalogs: Readonly<Record<string, OwnTexts>> = {
     adCoinsBody: "Send gaver til favorittvertene dine",
     adFeedTitle: "Del et øyeblikk",
     adFeedBody: "Legg ut et bilde eller en historie i dag",
+    adLabel: "Annonse",
+    closeAd: "Lukk annonsen",
   },
   nl: {
     linkCopied: "Link gekopieerd",
@@ -458,6 +487,8 @@ export const ownCatalogs: Readonly<Record<string, OwnTexts>> = {
     adCoinsBody: "Stuur cadeaus naar je favoriete hosts",
     adFeedTitle: "Deel een moment",
     adFeedBody: "Plaats vandaag een foto of verhaal",
+    adLabel: "Advertentie",
+    closeAd: "Advertentie sluiten",
   },
   pl: {
     linkCopied: "Skopiowano link",
@@ -487,6 +518,8 @@ export const ownCatalogs: Readonly<Record<string, OwnTexts>> = {
     adCoinsBody: "Wysyłaj prezenty ulubionym prowadzącym",
     adFeedTitle: "Podziel się chwilą",
     adFeedBody: "Opublikuj dziś zdjęcie lub relację",
+    adLabel: "Reklama",
+    closeAd: "Zamknij reklamę",
   },
   pt: {
     linkCopied: "Link copiado",
@@ -516,6 +549,8 @@ export const ownCatalogs: Readonly<Record<string, OwnTexts>> = {
     adCoinsBody: "Envie presentes para seus apresentadores favoritos",
     adFeedTitle: "Compartilhe um momento",
     adFeedBody: "Publique uma foto ou um story hoje",
+    adLabel: "Publicidade",
+    closeAd: "Fechar anúncio",
   },
   ru: {
     linkCopied: "Ссылка скопирована",
@@ -545,6 +580,8 @@ export const ownCatalogs: Readonly<Record<string, OwnTexts>> = {
     adCoinsBody: "Отправляйте подарки любимым ведущим",
     adFeedTitle: "Поделитесь моментом",
     adFeedBody: "Опубликуйте фото или историю сегодня",
+    adLabel: "Реклама",
+    closeAd: "Закрыть рекламу",
   },
   th: {
     linkCopied: "คัดลอกลิงก์แล้ว",
@@ -574,6 +611,8 @@ export const ownCatalogs: Readonly<Record<string, OwnTexts>> = {
     adCoinsBody: "ส่งของขวัญให้โฮสต์คนโปรดของคุณ",
     adFeedTitle: "แชร์ช่วงเวลาดีๆ",
     adFeedBody: "โพสต์รูปภาพหรือสตอรี่วันนี้",
+    adLabel: "โฆษณา",
+    closeAd: "ปิดโฆษณา",
   },
   tr: {
     linkCopied: "Bağlantı kopyalandı",
@@ -603,6 +642,8 @@ export const ownCatalogs: Readonly<Record<string, OwnTexts>> = {
     adCoinsBody: "En sevdiğin yayıncılara hediye gönder",
     adFeedTitle: "Bir anını paylaş",
     adFeedBody: "Bugün bir fotoğraf ya da hikâye paylaş",
+    adLabel: "Reklam",
+    closeAd: "Reklamı kapat",
   },
   vi: {
     linkCopied: "Đã sao chép liên kết",
@@ -632,6 +673,8 @@ export const ownCatalogs: Readonly<Record<string, OwnTexts>> = {
     adCoinsBody: "Gửi quà cho những người dẫn bạn yêu thích",
     adFeedTitle: "Chia sẻ khoảnh khắc",
     adFeedBody: "Đăng một bức ảnh hoặc tin hôm nay",
+    adLabel: "Quảng cáo",
+    closeAd: "Đóng quảng cáo",
   },
   zh: {
     linkCopied: "链接已复制",
@@ -661,6 +704,8 @@ export const ownCatalogs: Readonly<Record<string, OwnTexts>> = {
     adCoinsBody: "给你喜欢的主播送礼物",
     adFeedTitle: "分享精彩瞬间",
     adFeedBody: "今天就发布一张照片或一条动态",
+    adLabel: "广告",
+    closeAd: "关闭广告",
   },
 };
 

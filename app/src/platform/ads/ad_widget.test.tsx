@@ -5,7 +5,7 @@ import { S } from '../../generated/l10n';
 import { ownCatalogs } from '../../l10n/own_texts';
 import { navigator, NavigatorHost } from '../navigation';
 import { locator } from '../service_locator';
-import { AdWidget, showConsentForm } from './ad_widget';
+import { AdWidget, showConsentForm, showInterstitial } from './ad_widget';
 import { BannerAd, HouseAdSource, type AdsPlatform } from './ads';
 
 beforeEach(() => {
@@ -35,6 +35,22 @@ describe('the ad views in the app language', () => {
     expect(await answer).toBe('granted');
   });
 
+  it('a full-screen ad is named and closed in the app language', async () => {
+    S.load('ru');
+    const ad = await new HouseAdSource().next();
+    let closed!: Promise<void>;
+    act(() => {
+      closed = showInterstitial(ad!);
+    });
+    const view = screen.getByRole('alertdialog', { name: 'Реклама' });
+    expect(view.textContent).toContain(ownCatalogs.ru.adLiveTitle);
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Закрыть рекламу' }));
+    });
+    await closed;
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
   it('a house ad shows its texts and badge in the language in use when it is drawn, not when it was loaded', async () => {
     const source = new HouseAdSource();
     const platform = { request: () => source.next() } as unknown as AdsPlatform;
@@ -42,7 +58,7 @@ describe('the ad views in the app language', () => {
     await banner.load();
     S.load('pl');
     const { unmount } = render(<AdWidget ad={banner} />);
-    const view = screen.getByRole('complementary');
+    const view = screen.getByRole('complementary', { name: ownCatalogs.pl.adLabel });
     expect([...view.querySelectorAll('span')].map((s) => s.textContent)).toEqual([
       ownCatalogs.pl.adLiveTitle,
       ownCatalogs.pl.adLiveBody,

@@ -29,7 +29,7 @@ export function AdWidget({ ad }: { ad: BannerAd }) {
     <aside
       className={styles.banner}
       style={{ width: ad.size.width, height: ad.size.height }}
-      aria-label="Advertisement"
+      aria-label={ownTexts().adLabel}
       data-ad-unit={ad.adUnitId}
     >
       <Creative ad={creative} />
@@ -39,8 +39,8 @@ export function AdWidget({ ad }: { ad: BannerAd }) {
 
 function InterstitialView({ ad, close }: { ad: HouseAd; close: () => void }) {
   return (
-    <div className={styles.interstitial} role="alertdialog" aria-label="Advertisement">
-      <button type="button" className={styles.close} onClick={close} aria-label="Close ad">
+    <div className={styles.interstitial} role="alertdialog" aria-label={ownTexts().adLabel}>
+      <button type="button" className={styles.close} onClick={close} aria-label={ownTexts().closeAd}>
         ×
       </button>
       <Creative ad={ad} large />

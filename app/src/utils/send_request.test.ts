@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setCurrentLocale } from '../generated/intl/intl_state';
 import { S } from '../generated/l10n';
-import { ownCatalogs } from '../l10n/own_texts';
-import { refusalText, requestFailedText, sendRequest, type Envelope, type SendOptions } from './send_request';
+import { ownCatalogs, ownTexts } from '../l10n/own_texts';
+import { followLocale, refusalText, requestFailedText, sendRequest, type Envelope, type SendOptions } from './send_request';
 
 interface Answer extends Envelope {
   data?: string | null;
@@ -77,10 +77,11 @@ describe('refusalText', () => {
 describe('requestFailedText', () => {
   afterEach(() => setCurrentLocale('en'));
 
-  it('is the text of the current language, through the screens\' import as well, and English where the app has none', async () => {
+  it('is English until the own texts are followed, then the text of the current language, through the screens\' import as well', async () => {
     const screens = await import('../screen/shared/screen_deps');
-    expect(requestFailedText).toBe('Could not reach the server. Please check your connection and try again.');
     setCurrentLocale('ar');
+    expect(requestFailedText).toBe(ownCatalogs.en.requestFailed);
+    followLocale(() => ownTexts().requestFailed); // as start-up does once the own texts have loaded
     expect([requestFailedText, screens.requestFailedText]).toEqual([ownCatalogs.ar.requestFailed, ownCatalogs.ar.requestFailed]);
     S.load('de_AT');
     expect(refusalText('', requestFailedText)).toBe('Der Server ist nicht erreichbar. Bitte prüfe deine Verbindung und versuche es erneut.');

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { setCurrentLocale } from '../generated/intl/intl_state';
 import { MinusCoinFromWallet } from '../model/wallet/minus_coin_from_wallet';
 import { mayAct, runPriceGate, walletIsEmpty, type PaidAction, type PriceGateDeps } from './price_gate';
 
@@ -69,6 +70,17 @@ describe('the price gate', () => {
     const r2 = await runPriceGate(undo({ autoPay: true }), other.d);
     expect(r2.outcome).toBe('refused');
     expect(other.calls).toEqual(['charge 5', 'refused The price has changed']);
+  });
+
+  it('a refusal without a message says so in the app language', async () => {
+    setCurrentLocale('tr');
+    try {
+      const silent = deps({ answer: { status: false, message: '' }, fresh: 100 });
+      await runPriceGate(undo({ autoPay: true }), silent.d);
+      expect(silent.calls).toEqual(['charge 5', 'refused Ödeme reddedildi']);
+    } finally {
+      setCurrentLocale('en');
+    }
   });
 
   it('no answer to the charge grants nothing and shows nothing', async () => {

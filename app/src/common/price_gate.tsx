@@ -2,6 +2,7 @@
 // caller's view model keeps its own rules (its price, balance, preference key and texts) and hands them here; the
 // gate decides, talks to the user through the two paid-action dialogs and takes the charge.
 import { ApiProvider, type CoinCharge } from '../api_provider';
+import { ownTexts } from '../l10n/own_texts';
 import type { MinusCoinFromWallet } from '../model/wallet/minus_coin_from_wallet';
 import { navigator as appNavigator, type AppNavigator } from '../platform/navigation';
 import { PrefService } from '../service/pref_service';
@@ -95,7 +96,7 @@ export async function runPriceGate(action: PaidAction, deps: PriceGateDeps): Pro
   if (answer.status === true) return { outcome: 'charged', wallet: answer.wallet ?? null, asked };
   const fresh = await deps.freshWallet().catch(() => null);
   if (fresh !== null && walletIsEmpty(fresh, action.price, action.emptyRule)) deps.emptyWallet(fresh);
-  else deps.refused(answer.message || 'The payment was refused');
+  else deps.refused(answer.message || ownTexts().paymentRefused);
   return { outcome: 'refused', asked };
 }
 

@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { refusalText, requestFailedText, sendRequest, type Envelope, type SendOptions } from './send_request';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setCurrentLocale } from '../generated/intl/intl_state';
+import { S } from '../generated/l10n';
+import { ownCatalogs, ownTexts } from '../l10n/own_texts';
+import { followLocale, refusalText, requestFailedText, sendRequest, type Envelope, type SendOptions } from './send_request';
 
 interface Answer extends Envelope {
   data?: string | null;
@@ -68,5 +71,21 @@ describe('refusalText', () => {
     [undefined, requestFailedText],
   ])('%j gives %j', (message, shown) => {
     expect(refusalText(message, requestFailedText)).toBe(shown);
+  });
+});
+
+describe('requestFailedText', () => {
+  afterEach(() => setCurrentLocale('en'));
+
+  it('is English until the own texts are followed, then the text of the current language, through the screens\' import as well', async () => {
+    const screens = await import('../common/screen_deps');
+    setCurrentLocale('ar');
+    expect(requestFailedText).toBe(ownCatalogs.en.requestFailed);
+    followLocale(() => ownTexts().requestFailed); // as start-up does once the own texts have loaded
+    expect([requestFailedText, screens.requestFailedText]).toEqual([ownCatalogs.ar.requestFailed, ownCatalogs.ar.requestFailed]);
+    S.load('de_AT');
+    expect(refusalText('', requestFailedText)).toBe('Der Server ist nicht erreichbar. Bitte prüfe deine Verbindung und versuche es erneut.');
+    setCurrentLocale('sw');
+    expect(requestFailedText).toBe(ownCatalogs.en.requestFailed);
   });
 });

@@ -1,10 +1,25 @@
+import { onCurrentLocaleSet } from '../generated/intl/intl_state';
 import type { OverlayHandle } from '../platform/navigation';
 
 /**
- * What the user is told when a request got no readable answer (no connection, a broken body). The message
- * catalogs have no text for it yet, so it is the same in every language.
+ * What the user is told when a request got no readable answer (no connection, a broken body): English until the
+ * own-texts catalog (a chunk of its own, loaded at start-up) is handed over with `followLocale`, then the text
+ * of the current language. The binding follows each change of the locale, so every importer that reads it when it
+ * shows it reads the text of the language then in use (a copy taken earlier keeps the language of its time).
  */
-export const requestFailedText = 'Could not reach the server. Please check your connection and try again.';
+export let requestFailedText = 'Could not reach the server. Please check your connection and try again.';
+
+let inCurrentLanguage: (() => string) | undefined;
+
+/** From now on `requestFailedText` is what `text` gives for the current locale, now and after each change of it. */
+export function followLocale(text: () => string): void {
+  inCurrentLanguage = text;
+  requestFailedText = text();
+}
+
+onCurrentLocaleSet(() => {
+  if (inCurrentLanguage) requestFailedText = inCurrentLanguage();
+});
 
 /** The message of a refusal as the server gave it, or the generic failure text when it gave none. */
 export function refusalText(message: string | null | undefined, fallback: string): string {

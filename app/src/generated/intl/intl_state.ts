@@ -13,9 +13,20 @@ export function getCurrentLocale(): string {
   return _currentLocale ?? fallbackLocaleName;
 }
 
-/** Sets the current locale name (done by `S.load`). */
+const _localeListeners = new Set<(localeName: string) => void>();
+
+/** Sets the current locale name (done by `S.load`) and tells the listeners of `onCurrentLocaleSet`. */
 export function setCurrentLocale(localeName: string): void {
   _currentLocale = localeName;
+  for (const listener of _localeListeners) listener(localeName);
+}
+
+/** Calls `listener` after each `setCurrentLocale`; the answer removes it again. */
+export function onCurrentLocaleSet(listener: (localeName: string) => void): () => void {
+  _localeListeners.add(listener);
+  return () => {
+    _localeListeners.delete(listener);
+  };
 }
 
 /** Whether a locale name has been set since the process started. */

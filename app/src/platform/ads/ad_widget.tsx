@@ -1,3 +1,4 @@
+import { ownTexts } from '../../l10n/own_texts';
 import { navigator } from '../navigation';
 import { openAdLink } from './ad_link';
 import type { BannerAd, ConsentDecision, HouseAd } from './ads';
@@ -15,7 +16,7 @@ function Creative({ ad, large }: { ad: HouseAd; large?: boolean }) {
         <span className={styles.adTitle}>{ad.title}</span>
         <span className={styles.adBody}>{ad.body}</span>
       </div>
-      <span className={styles.badge}>Ad</span>
+      <span className={styles.badge}>{ownTexts().adBadge}</span>
     </div>
   );
 }
@@ -28,7 +29,7 @@ export function AdWidget({ ad }: { ad: BannerAd }) {
     <aside
       className={styles.banner}
       style={{ width: ad.size.width, height: ad.size.height }}
-      aria-label="Advertisement"
+      aria-label={ownTexts().adLabel}
       data-ad-unit={ad.adUnitId}
     >
       <Creative ad={creative} />
@@ -38,8 +39,8 @@ export function AdWidget({ ad }: { ad: BannerAd }) {
 
 function InterstitialView({ ad, close }: { ad: HouseAd; close: () => void }) {
   return (
-    <div className={styles.interstitial} role="alertdialog" aria-label="Advertisement">
-      <button type="button" className={styles.close} onClick={close} aria-label="Close ad">
+    <div className={styles.interstitial} role="alertdialog" aria-label={ownTexts().adLabel}>
+      <button type="button" className={styles.close} onClick={close} aria-label={ownTexts().closeAd}>
         ×
       </button>
       <Creative ad={ad} large />
@@ -57,19 +58,17 @@ export function showInterstitial(ad: HouseAd): Promise<void> {
 }
 
 function ConsentFormView({ answer }: { answer: (d: ConsentDecision) => void }) {
+  const texts = ownTexts();
   return (
-    <div className={styles.consent} role="alertdialog" aria-label="Privacy choices">
-      <h2 className={styles.consentTitle}>Privacy choices</h2>
-      <p className={styles.consentText}>
-        We show our own promotions in a few places of the app. May we use what you do in the app to choose which ones
-        you see? You can change your mind at any time in the settings of your browser.
-      </p>
+    <div className={styles.consent} role="alertdialog" aria-label={texts.privacyChoices}>
+      <h2 className={styles.consentTitle}>{texts.privacyChoices}</h2>
+      <p className={styles.consentText}>{texts.adConsentText}</p>
       <div className={styles.consentButtons}>
         <button type="button" className={styles.consentSecondary} onClick={() => answer('denied')}>
-          Do not consent
+          {texts.doNotConsent}
         </button>
         <button type="button" className={styles.consentPrimary} onClick={() => answer('granted')}>
-          Consent
+          {texts.giveConsent}
         </button>
       </div>
     </div>

@@ -1,6 +1,7 @@
 // The ad layer: the consent information and form, the ads initialisation, 320 x 50 banners and interstitials.
 // No ad network is contacted: the slots are filled with house ads of our own from an injectable source.
 
+import { ownTexts } from '../../l10n/own_texts';
 import { asset } from '../../utils/assets';
 
 // ---- Consent ----------------------------------------------------------------------------------------------
@@ -130,23 +131,36 @@ export interface AdSource {
   next(format: AdFormat, adUnitId: string): Promise<HouseAd | null>;
 }
 
+// Their texts are read when the ad is drawn, so each shows in the language in use then.
 const defaultCreatives: readonly HouseAd[] = [
   {
     id: 'house-live',
-    title: 'Go live tonight',
-    body: 'Meet new people in a live stream',
+    get title() {
+      return ownTexts().adLiveTitle;
+    },
+    get body() {
+      return ownTexts().adLiveBody;
+    },
     imageUrl: asset('assets/icons/ic_live.png'),
   },
   {
     id: 'house-coins',
-    title: 'Coins for gifts',
-    body: 'Send gifts to your favourite hosts',
+    get title() {
+      return ownTexts().adCoinsTitle;
+    },
+    get body() {
+      return ownTexts().adCoinsBody;
+    },
     imageUrl: asset('assets/icons/diamond.png'),
   },
   {
     id: 'house-feed',
-    title: 'Share a moment',
-    body: 'Post a photo or a story today',
+    get title() {
+      return ownTexts().adFeedTitle;
+    },
+    get body() {
+      return ownTexts().adFeedBody;
+    },
     imageUrl: asset('assets/icons/ic_photo.png'),
   },
 ];

@@ -1,4 +1,6 @@
 import { useEffect, useState } from 'react';
+import { S } from '../../generated/l10n';
+import { ownTexts } from '../../l10n/own_texts';
 import { appConfig } from '../config';
 import { navigator as appNavigator, type AppNavigator } from '../navigation';
 import styles from './google_account_chooser.module.css';
@@ -88,12 +90,14 @@ function ChooserDialog({
     };
   }, [load]);
   const canAdd = /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email);
+  const texts = ownTexts();
+  const s = S.current;
   return (
-    <div className={styles.box} aria-label="Choose an account">
-      <h2 className={styles.title}>Choose an account</h2>
-      <p className={styles.subtitle}>to continue with Google</p>
-      {failed ? <p className={styles.note}>The accounts could not be listed.</p> : null}
-      {accounts && accounts.length === 0 && !adding ? <p className={styles.note}>No Google accounts yet.</p> : null}
+    <div className={styles.box} aria-label={texts.chooseAccount}>
+      <h2 className={styles.title}>{texts.chooseAccount}</h2>
+      <p className={styles.subtitle}>{texts.continueWithGoogle}</p>
+      {failed ? <p className={styles.note}>{texts.accountsNotListed}</p> : null}
+      {accounts && accounts.length === 0 && !adding ? <p className={styles.note}>{texts.noGoogleAccounts}</p> : null}
       <ul className={styles.list}>
         {(accounts ?? []).map((a) => (
           <li key={a.sub}>
@@ -102,8 +106,14 @@ function ChooserDialog({
                 {(a.name || a.email).slice(0, 1).toUpperCase()}
               </span>
               <span className={styles.names}>
-                {a.name ? <span className={styles.name}>{a.name}</span> : null}
-                <span className={styles.email}>{a.email}</span>
+                {a.name ? (
+                  <span className={styles.name}>
+                    <bdi>{a.name}</bdi>
+                  </span>
+                ) : null}
+                <span className={styles.email}>
+                  <bdi>{a.email}</bdi>
+                </span>
               </span>
             </button>
           </li>
@@ -117,19 +127,19 @@ function ChooserDialog({
             if (canAdd) onPick({ sub: newGoogleSubject(), email, name: name === '' ? null : name });
           }}
         >
-          <input aria-label="Email" placeholder="Email" type="email" value={email} onChange={(e) => setEmail(e.target.value)} />
-          <input aria-label="Name" placeholder="Name" value={name} onChange={(e) => setName(e.target.value)} />
+          <input aria-label={s.email} placeholder={s.email} type="email" value={email} onChange={(e) => setEmail(e.target.value)} />
+          <input aria-label={s.fullName} placeholder={s.fullName} value={name} onChange={(e) => setName(e.target.value)} />
           <button type="submit" className={styles.primary} disabled={!canAdd}>
-            Sign in
+            {texts.signIn}
           </button>
         </form>
       ) : (
         <button type="button" className={styles.link} onClick={() => setAdding(true)}>
-          Add new account
+          {texts.addAccount}
         </button>
       )}
       <button type="button" className={styles.link} onClick={onCancel}>
-        Cancel
+        {s.cancel}
       </button>
     </div>
   );

@@ -3,6 +3,7 @@
 import type { CoinCharge } from '../../api_provider';
 import { mayAct, runPriceGate, type GateResult, type PriceGateDeps } from '../../common/price_gate';
 import { S } from '../../generated/l10n';
+import { ownTexts } from '../../l10n/own_texts';
 import { AppRes } from '../../utils/app_res';
 import { requestFailedText } from '../../common/screen_deps';
 import { messageKey } from './chat_messages';
@@ -69,7 +70,7 @@ export class MessageCharges {
       try {
         const r = await charge(price, { kind: 'message' });
         result = r.status === true ? { outcome: 'free' } : { outcome: 'refused', asked: false };
-        if (r.status !== true) host.gate.refused(r.message || 'The payment was refused');
+        if (r.status !== true) host.gate.refused(r.message || ownTexts().paymentRefused);
       } catch {
         result = { outcome: 'failed', asked: false };
       }

@@ -300,7 +300,10 @@ export async function faintIcons(page: Page): Promise<Finding[]> {
   }, tappable);
   const faint: string[] = [];
   for (const b of boxes) {
-    const png = await page.screenshot({ clip: { x: b.x, y: b.y, width: b.width, height: b.height }, animations: 'disabled', scale: 'css' });
+    // On its own fill, the icon is measured inside the fill: the corners of a round button show what lies behind it.
+    const inset = b.fill ? Math.min(b.width, b.height) * 0.15 : 0;
+    const clip = { x: b.x + inset, y: b.y + inset, width: b.width - 2 * inset, height: b.height - 2 * inset };
+    const png = await page.screenshot({ clip, animations: 'disabled', scale: 'css' });
     const { ratio, colour } = iconContrast(png, b.fill);
     // Beside a text that names the control, an icon in the accent (the app's own mark, 1.6:1 on white by nature)
     // is let be; an icon that stands alone must always read.

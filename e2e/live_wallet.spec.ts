@@ -3,7 +3,7 @@
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { hostJoinsChannel, payHostInGifts } from './support/live';
+import { recordStream } from './support/live';
 import { baseUrl, demoIdentity, shownPage, signInThroughApi, signInThroughScreens, tabBar, type ApiSession } from './support/session';
 
 /** Saves a screenshot when SHOTS_DIR is set (for looking at the screens). */
@@ -23,16 +23,6 @@ async function call(who: ApiSession, op: string, fields: Record<string, string>)
     body: new URLSearchParams(fields).toString(),
   });
   return (await r.json()) as Record<string, unknown>;
-}
-
-/** A stream of the host, recorded at its end; `collectFrom` pays the host that many coins while it runs. */
-async function recordStream(host: ApiSession, identity: string, streamedFor: string, collectFrom?: { viewer: ApiSession; coins: number }) {
-  // The host is connected to its channel while viewers pay it (gifts at the server's prices).
-  const channel = await hostJoinsChannel(host, identity);
-  if (collectFrom) await payHostInGifts(collectFrom.viewer, host, collectFrom.coins);
-  const end = await call(host, 'addLiveStreamHistory', { user_id: String(host.userId), streamed_for: streamedFor, started_at: '2:03 PM', amount_collected: '0' });
-  expect(end.status).toBe(true);
-  channel.close();
 }
 
 /** From the profile tab to the live dashboard, once its wallet shows. */

@@ -88,6 +88,72 @@ export async function smallTapTargets(page: Page): Promise<Finding[]> {
   return small.length ? [{ check: 'tap-target', message: 'takes a tap over less than 44 x 44 px', targets: small }] : [];
 }
 
+/**
+ * No control lies partly or wholly under another one: points over each control shown in the viewport (a grid
+ * inside its box) must land on that control, not on a different control drawn over it (a floating button over a
+ * post's like button, a button over a row). Not counted: what an open popup (a menu, a dialog, a sheet) or its
+ * barrier covers, which is meant to lie over the page, and a control drawn on another one within one small widget
+ * (a badge on an avatar), where both are in view together by design.
+ */
+export async function coveredControls(page: Page): Promise<Finding[]> {
+  const covered = await page.evaluate((selector) => {
+    const out: string[] = [];
+    const vw = innerWidth;
+    const vh = innerHeight;
+    const describe = (el: Element) => {
+      const name = el.getAttribute('aria-label') || (el as HTMLElement).innerText?.trim().slice(0, 30) || el.className.toString().slice(0, 40);
+      return `${el.tagName.toLowerCase()}${el.getAttribute('role') ? `[role=${el.getAttribute('role')}]` : ''} "${name}"`;
+    };
+    // The control that takes a tap at an element: the outermost control around it.
+    const controlAt = (at: Element | null): Element | null => {
+      let found: Element | null = null;
+      for (let e = at; e; e = e.parentElement) if (e.matches(selector)) found = e;
+      return found;
+    };
+    for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+      if (el.closest('[hidden], [aria-hidden=true], [inert]')) continue;
+      if (el.parentElement?.closest(selector)) continue;
+      const style = getComputedStyle(el);
+      if (style.visibility === 'hidden' || style.pointerEvents === 'none' || Number(style.opacity) === 0) continue;
+      // The part of the box its scrolling and clipping boxes leave in view (a row scrolled under a bar is not covered).
+      const b = el.getBoundingClientRect();
+      let [left, top, right, bottom] = [b.left, b.top, b.right, b.bottom];
+      for (let a = el.parentElement; a; a = a.parentElement) {
+        const s = getComputedStyle(a);
+        if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+        const c = a.getBoundingClientRect();
+        [left, top, right, bottom] = [Math.max(left, c.left), Math.max(top, c.top), Math.min(right, c.right), Math.min(bottom, c.bottom)];
+      }
+      const r = { left, top, width: right - left, height: bottom - top };
+      if (r.width < 4 || r.height < 4) continue;
+      const owners: Element[] = [el, ...((el as HTMLInputElement).labels ?? [])];
+      const covers = new Set<Element>();
+      for (const fx of [0.1, 0.3, 0.5, 0.7, 0.9])
+        for (const fy of [0.2, 0.5, 0.8]) {
+          const x = r.left + r.width * fx;
+          const y = r.top + r.height * fy;
+          if (x < 0 || y < 0 || x >= vw || y >= vh) continue;
+          const at = document.elementFromPoint(x, y);
+          if (!at || owners.some((o) => o === at || o.contains(at))) continue;
+          const other = controlAt(at);
+          if (!other || other.contains(el) || owners.some((o) => o.contains(other))) continue;
+          if (other.closest('[role=menu], [role=dialog], [role=alertdialog], [role=listbox], [aria-modal=true]')) continue;
+          const o = other.getBoundingClientRect();
+          if (o.width * o.height > vw * vh * 0.4) continue; // a barrier of a sheet or a dialog
+          // The smallest element holding both: hardly larger than the two, it is one widget drawn so.
+          let common = other.parentElement;
+          while (common && !common.contains(el)) common = common.parentElement;
+          const c = common?.getBoundingClientRect();
+          if (c && c.width * c.height <= 3 * (b.width * b.height + o.width * o.height)) continue;
+          covers.add(other);
+        }
+      for (const other of covers) out.push(`${describe(el)} under ${describe(other)}`);
+    }
+    return out;
+  }, tappable);
+  return covered.length ? [{ check: 'covered-control', message: 'a control lies under another control', targets: covered }] : [];
+}
+
 /** Relative luminance of an sRGB colour (0..255 channels). */
 function luminance([r, g, b]: readonly number[]): number {
   const lin = (c: number) => {
@@ -234,7 +300,10 @@ export async function faintIcons(page: Page): Promise<Finding[]> {
   }, tappable);
   const faint: string[] = [];
   for (const b of boxes) {
-    const png = await page.screenshot({ clip: { x: b.x, y: b.y, width: b.width, height: b.height }, animations: 'disabled', scale: 'css' });
+    // On its own fill, the icon is measured inside the fill: the corners of a round button show what lies behind it.
+    const inset = b.fill ? Math.min(b.width, b.height) * 0.15 : 0;
+    const clip = { x: b.x + inset, y: b.y + inset, width: b.width - 2 * inset, height: b.height - 2 * inset };
+    const png = await page.screenshot({ clip, animations: 'disabled', scale: 'css' });
     const { ratio, colour } = iconContrast(png, b.fill);
     // Beside a text that names the control, an icon in the accent (the app's own mark, 1.6:1 on white by nature)
     // is let be; an icon that stands alone must always read.
@@ -248,5 +317,5 @@ const isAccent = (c: readonly number[]) => c.every((v, i) => Math.abs(v - accent
 
 /** All the checks of one screen. */
 export async function screenFindings(page: Page): Promise<Finding[]> {
-  return [...(await axeFindings(page)), ...(await smallTapTargets(page)), ...(await faintIcons(page))];
+  return [...(await axeFindings(page)), ...(await smallTapTargets(page)), ...(await coveredControls(page)), ...(await faintIcons(page))];
 }

@@ -51,3 +51,16 @@ export async function payHostInGifts(viewer: ApiSession, host: ApiSession, coins
   }
   if (left !== 0) throw new Error(`cannot pay ${coins} in gifts`);
 }
+
+/** A stream of the host, recorded at its end; `collectFrom` pays the host that many coins while it runs. */
+export async function recordStream(host: ApiSession, identity: string, streamedFor: string, collectFrom?: { viewer: ApiSession; coins: number }): Promise<void> {
+  // The host is connected to its channel while viewers pay it (gifts at the server's prices).
+  const channel = await hostJoinsChannel(host, identity);
+  try {
+    if (collectFrom) await payHostInGifts(collectFrom.viewer, host, collectFrom.coins);
+    const end = await call(host, 'addLiveStreamHistory', { user_id: String(host.userId), streamed_for: streamedFor, started_at: '2:03 PM', amount_collected: '0' });
+    if (end.status !== true) throw new Error(`the stream's end was refused: ${JSON.stringify(end)}`);
+  } finally {
+    channel.close();
+  }
+}

@@ -47,8 +47,8 @@ export function VerificationScreen({ user, viewModel }: { user: RegistrationUser
           {s.docType}
         </span>
         <div className={styles.docArea}>
-          <button type="button" className={styles.docBox} aria-labelledby="doc-type-label" aria-expanded={vm.isDocTypeOpen} onClick={() => vm.onDocTypeTap()}>
-            <span>{vm.docType}</span>
+          <button type="button" className={styles.docBox} aria-labelledby="doc-type-label doc-type-value" aria-expanded={vm.isDocTypeOpen} onClick={() => vm.onDocTypeTap()}>
+            <span id="doc-type-value">{vm.docType}</span>
             <span style={{ transform: vm.isDocTypeOpen ? 'rotate(3.1rad)' : undefined, display: 'inline-flex' }}>
               <TintedIcon path="assets/icons/down_arrow.png" color="currentColor" width={25} height={25} />
             </span>

@@ -1,7 +1,6 @@
 import { SubmitButton1 } from '../../../common/submit_button';
 import { TintedIcon } from '../../../common/asset_image';
 import { S } from '../../../generated/l10n';
-import { accentColor } from '../../../utils/color_resources';
 import type { TextFieldState } from '../../shared/form_field';
 import { LoginField } from '../../login_dashboard_screen/login_parts';
 import styles from '../../login_dashboard_screen/login_screens.module.css';
@@ -33,7 +32,8 @@ export function PasswordCard({
       <div className={styles.identityRow}>
         <span className={styles.identity}>{identity}</span>
         <button type="button" className={styles.edit} aria-label="Edit" onClick={onBackTap}>
-          <TintedIcon path="assets/images/eva_edit-fill.png" color={accentColor} width={20} height={20} />
+          {/* The accent's text shade: on the white circle the accent itself reads at 1.6:1. */}
+          <TintedIcon path="assets/images/eva_edit-fill.png" color="#8a6a00" width={20} height={20} />
         </button>
       </div>
       <LoginField

@@ -13,6 +13,8 @@ const POSTS = 1000;
 // BENCH_FEED_QUICK=1: only the 4x figures (the first scroll stops once the 4x run's posts are loaded).
 const QUICK = process.env.BENCH_FEED_QUICK === '1';
 const OPENINGS = QUICK ? 1 : 10;
+// BENCH_FEED_RUNS: how many times the 4x figures are taken in the one session (3 unless told).
+const RUNS = Math.max(1, Number(process.env.BENCH_FEED_RUNS ?? 3) || 3);
 const AUTHORS = [demoIdentity(20), demoIdentity(21), demoIdentity(22), demoIdentity(23)];
 const VIEWER = demoIdentity(24);
 
@@ -24,9 +26,11 @@ function chromiumPath(): string {
 async function seedPosts(): Promise<void> {
   const cfg = (await (await fetch(`${baseUrl()}app-config.json`)).json()) as { apiKey: string };
   const sessions = await Promise.all(AUTHORS.map((a) => signInThroughApi(a)));
-  for (let i = 0; i < POSTS; i += 20) {
+  // The server takes at most four uploads of one user at once: four posts of each author at a time.
+  const batch = 4 * sessions.length;
+  for (let i = 0; i < POSTS; i += batch) {
     await Promise.all(
-      Array.from({ length: Math.min(20, POSTS - i) }, async (_, k) => {
+      Array.from({ length: Math.min(batch, POSTS - i) }, async (_, k) => {
         const n = i + k;
         const s = sessions[n % sessions.length]!;
         const fd = new FormData();
@@ -67,15 +71,15 @@ interface ScrollFigures {
 }
 
 /**
- * Scrolls a box (found by `selector` in the page) by 40 px a frame, and counts its frames (the time between animation
+ * Scrolls a box (`box`: an expression that finds it in the page) by 40 px a frame, and counts its frames (the time between animation
  * frames) and long tasks. With `posts`, goes until that many cards have been mounted and keeps each card's markup (for
  * the plain box); with `distance`, goes that far. Either stops at the box's end.
  */
-async function scrollFrames(page: Page, selector: string, until: { posts: number } | { distance: number }): Promise<ScrollFigures & { markup: string[]; distance: number }> {
+async function scrollFrames(page: Page, box: string, until: { posts: number } | { distance: number }): Promise<ScrollFigures & { markup: string[]; distance: number }> {
   const posts = 'posts' in until ? until.posts : 0;
   const distance = 'distance' in until ? until.distance : Infinity;
   return (await page.evaluate(`(async () => {
-    const el = document.querySelector(${JSON.stringify(selector)});
+    const el = ${box};
     el.scrollTop = 0;
     const frame = () => new Promise((r) => requestAnimationFrame(r));
     await frame(); await frame();
@@ -103,11 +107,14 @@ async function scrollFrames(page: Page, selector: string, until: { posts: number
   })()`)) as ScrollFigures & { markup: string[]; distance: number };
 }
 
-/** The feed's box copied as a plain scrolling box (the same place, size and styles), holding `markup` as it is. */
+/** The feed's scrolling box (the feed of posts lies inside it, below the stories). */
+const feedBox = `document.querySelector(${JSON.stringify(feedSelector)}).parentElement`;
+
+/** The feed's scrolling box copied as a plain scrolling box (the same place, size and styles), holding `markup` as it is. */
 async function plainBox(page: Page, markup: string[]): Promise<string> {
   await page.evaluate(
     `(() => {
-      const feed = document.querySelector(${JSON.stringify(feedSelector)});
+      const feed = ${feedBox};
       const r = feed.getBoundingClientRect();
       const box = document.createElement('div');
       box.id = 'bench-plain-box';
@@ -117,7 +124,28 @@ async function plainBox(page: Page, markup: string[]): Promise<string> {
       feed.parentElement.appendChild(box);
     })()`,
   );
-  return '#bench-plain-box';
+  return `document.getElementById('bench-plain-box')`;
+}
+
+/** Scrolls the feed to its end until it holds `count` posts (or its real end), waiting there for each next page. */
+async function loadFeed(page: Page, count: number): Promise<void> {
+  await page.waitForSelector(`${feedSelector} article`);
+  await page.evaluate(`(async () => {
+    const el = ${feedBox};
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    // At the end, the last row mounted tells how many posts the list holds.
+    let held = 0;
+    for (;;) {
+      el.scrollTop = el.scrollHeight;
+      await frame();
+      for (const row of el.querySelectorAll('[data-index]')) held = Math.max(held, Number(row.getAttribute('data-index')) + 1);
+      if (held >= ${count}) break;
+      const height = el.scrollHeight;
+      const waitStart = performance.now();
+      while (el.scrollHeight === height && performance.now() - waitStart < 3000) await frame();
+      if (el.scrollHeight === height) break;
+    }
+  })()`);
 }
 
 function scrollRow(name: string, f: ScrollFigures): string {
@@ -206,29 +234,42 @@ async function main(): Promise<void> {
     console.log(`  long tasks while scrolling: ${result.long.length}, over 50 ms: ${longOver50.length}, longest: ${result.long.length ? Math.max(...result.long).toFixed(0) : 0} ms`);
     console.log(`  first feed page on screen after the tab opens: p50 ${percentile(openings, 50).toFixed(0)} ms, max ${Math.max(...openings).toFixed(0)} ms over ${OPENINGS} openings`);
 
-    // At 4x: the first 200 posts in the feed, then the same cards' markup in a plain scrolling box.
+    // At 4x, RUNS times: the first 200 posts in the feed, then the same cards' markup in a plain scrolling box, then
+    // the tab switches. Each run's figures, then their spread.
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const SCROLLED = 200;
-    const feed4x = await scrollFrames(page, feedSelector, { posts: SCROLLED });
-    const plainSel = await plainBox(page, feed4x.markup);
-    const plain4x = await scrollFrames(page, plainSel, { distance: feed4x.distance });
-    await page.evaluate(`document.getElementById('bench-plain-box').remove()`);
-    console.log(`scrolling ${feed4x.markup.length} posts (${feed4x.distance} px) at 4x CPU, 40 px a frame:`);
-    console.log(scrollRow('feed', feed4x));
-    console.log(scrollRow('plain box, same cards', plain4x));
-    const ratio = feed4x.slow / Math.max(1, plain4x.slow);
-    console.log(`  dropped frames, feed / plain box: ${ratio.toFixed(2)} (goal at most 2; the plain box's ${plain4x.slow} counted as at least 1)`);
-
     const tabs = ['Message', 'Feed', 'Profile', 'Feed', 'Explore', 'Feed', 'Randoms', 'Message', 'Feed'];
     const offered = await tabBar(page).getByRole('tab').allInnerTexts();
-    const switches = await tabSwitches(page, tabs.filter((t) => offered.some((o) => o.trim() === t)));
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    console.log('tab switches at 4x CPU (long tasks from the tap until idle):');
-    for (const s of switches) console.log(`  to ${s.tab.padEnd(8)} long tasks ${s.long.length}, over 50 ms: ${s.long.filter((d) => d > 50).length}, longest ${s.long.length ? Math.max(...s.long).toFixed(0) : 0} ms`);
-    const allSwitch = switches.flatMap((s) => s.long);
-    const switchOver = allSwitch.filter((d) => d > 50);
-    console.log(`  all switches: tasks over 50 ms ${switchOver.length}, longest ${allSwitch.length ? Math.max(...allSwitch).toFixed(0) : 0} ms`);
+    const runs: { ratio: number; feedSlow: number; plainSlow: number; scrollOver: number; switchOver: number; switchLongest: number }[] = [];
+    for (let run = 1; run <= RUNS; run++) {
+      // The tab switches of the run before built the feed anew: its posts are loaded again at full speed first.
+      if (run > 1) await loadFeed(page, SCROLLED + 10);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const feed4x = await scrollFrames(page, feedBox, { posts: SCROLLED });
+      const plainSel = await plainBox(page, feed4x.markup);
+      const plain4x = await scrollFrames(page, plainSel, { distance: feed4x.distance });
+      await page.evaluate(`document.getElementById('bench-plain-box').remove()`);
+      console.log(`run ${run} of ${RUNS}: scrolling ${feed4x.markup.length} posts (${feed4x.distance} px) at 4x CPU, 40 px a frame:`);
+      console.log(scrollRow('feed', feed4x));
+      console.log(scrollRow('plain box, same cards', plain4x));
+      const ratio = feed4x.slow / Math.max(1, plain4x.slow);
+      console.log(`  dropped frames, feed / plain box: ${ratio.toFixed(2)} (goal at most 2; the plain box's ${plain4x.slow} counted as at least 1)`);
+
+      const switches = await tabSwitches(page, tabs.filter((t) => offered.some((o) => o.trim() === t)));
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      console.log('  tab switches at 4x CPU (long tasks from the tap until idle):');
+      for (const s of switches) console.log(`    to ${s.tab.padEnd(8)} long tasks ${s.long.length}, over 50 ms: ${s.long.filter((d) => d > 50).length}, longest ${s.long.length ? Math.max(...s.long).toFixed(0) : 0} ms`);
+      const allSwitch = switches.flatMap((s) => s.long);
+      const switchOver = allSwitch.filter((d) => d > 50).length;
+      const switchLongest = allSwitch.length ? Math.max(...allSwitch) : 0;
+      console.log(`  all switches: tasks over 50 ms ${switchOver}, longest ${switchLongest.toFixed(0)} ms`);
+      runs.push({ ratio, feedSlow: feed4x.slow, plainSlow: plain4x.slow, scrollOver: feed4x.long.filter((d) => d > 50).length, switchOver, switchLongest });
+    }
+    const spread = (pick: (r: (typeof runs)[number]) => number, digits = 0) => {
+      const v = runs.map(pick);
+      return `${Math.min(...v).toFixed(digits)}-${Math.max(...v).toFixed(digits)}`;
+    };
+    console.log(`at 4x over ${RUNS} runs: dropped frames feed ${spread((r) => r.feedSlow)} against the plain box's ${spread((r) => r.plainSlow)}, ratio ${spread((r) => r.ratio, 2)} (goal at most 2); scroll tasks over 50 ms ${spread((r) => r.scrollOver)}; tab switches: tasks over 50 ms ${spread((r) => r.switchOver)}, longest task ${spread((r) => r.switchLongest)} ms (goal at most 50)`);
 
     const ok = longOver50.length === 0 && result.maxMounted <= 20 && pageRequests === result.ends;
     if (!ok) process.exitCode = 1;

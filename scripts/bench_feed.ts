@@ -4,7 +4,7 @@
 // scrolled in the feed beside the same cards' markup copied into a plain scrolling box (frames over 33 ms, frame p50,
 // long tasks, in the same run), and the long tasks of tab switches. Runs the built app against its own emulators and
 // server (as the end-to-end run).
-import { chromium, devices, type Page } from '@playwright/test';
+import { chromium, devices, type CDPSession, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import globalSetup from '../e2e/global_setup';
 import { baseUrl, demoIdentity, signInThroughApi, signInThroughScreens, tabBar } from '../e2e/support/session';
@@ -14,6 +14,11 @@ const POSTS = 1000;
 const QUICK = process.env.BENCH_FEED_QUICK === '1';
 const OPENINGS = QUICK ? 1 : 10;
 // BENCH_FEED_RUNS: how many times the 4x figures are taken in the one session (3 unless told).
+// BENCH_FEED_PROFILE=1: the first run's feed scroll and tab switches at 4x under the CPU profiler, its summary
+// printed (build with `--minify false` for readable names).
+const PROFILE = process.env.BENCH_FEED_PROFILE === '1';
+// BENCH_FEED_TRACE=1: the first run's tab switches at 4x under Chromium's tracing, each task over 50 ms taken apart.
+const TRACE = process.env.BENCH_FEED_TRACE === '1';
 const RUNS = Math.max(1, Number(process.env.BENCH_FEED_RUNS ?? 3) || 3);
 const AUTHORS = [demoIdentity(20), demoIdentity(21), demoIdentity(22), demoIdentity(23)];
 const VIEWER = demoIdentity(24);
@@ -136,6 +141,9 @@ async function loadFeed(page: Page, count: number): Promise<void> {
     // At the end, the last row mounted tells how many posts the list holds.
     let held = 0;
     for (;;) {
+      // Up a little first, then to the end: the list asks for more on an arrival at its end.
+      el.scrollTop = el.scrollHeight - el.clientHeight - 400;
+      await frame();
       el.scrollTop = el.scrollHeight;
       await frame();
       for (const row of el.querySelectorAll('[data-index]')) held = Math.max(held, Number(row.getAttribute('data-index')) + 1);
@@ -148,21 +156,137 @@ async function loadFeed(page: Page, count: number): Promise<void> {
   })()`);
 }
 
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  hitCount?: number;
+  children?: number[];
+}
+
+/**
+ * Runs `work` under the CDP sampling profiler and prints where the samples fell: the functions with the most time of
+ * their own, and, for each, the share of the whole (layout, style and painting fall in "(program)").
+ */
+async function profiled<T>(cdp: CDPSession, name: string, work: () => Promise<T>): Promise<T> {
+  if (!PROFILE) return work();
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  const out = await work();
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: { nodes: ProfileNode[]; startTime: number; endTime: number; samples: number[]; timeDeltas: number[] } };
+  const byNode = new Map<number, number>();
+  profile.samples.forEach((id, i) => byNode.set(id, (byNode.get(id) ?? 0) + (profile.timeDeltas[i + 1] ?? 0)));
+  const self = new Map<string, number>();
+  for (const n of profile.nodes) {
+    const f = n.callFrame;
+    const key = `${f.functionName || '(anonymous)'} ${f.url ? `${f.url.replace(/^.*\/static\//, '')}:${f.lineNumber + 1}` : ''}`.trim();
+    self.set(key, (self.get(key) ?? 0) + (byNode.get(n.id) ?? 0));
+  }
+  const total = [...self.values()].reduce((a, b) => a + b, 0);
+  const busy = total - (self.get('(idle)') ?? 0);
+  console.log(`  profile of ${name}: ${(total / 1000).toFixed(0)} ms sampled, ${(busy / 1000).toFixed(0)} ms busy; most time of their own:`);
+  for (const [key, us] of [...self.entries()].filter(([k]) => k !== '(idle)').sort((a, b) => b[1] - a[1]).slice(0, 18)) {
+    console.log(`    ${(us / 1000).toFixed(0).padStart(6)} ms ${((100 * us) / busy).toFixed(1).padStart(5)} %  ${key}`);
+  }
+  // Time with what they call, for the app's own functions (named, outside React and the libraries' chunks).
+  const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+  const inclusive = new Map<number, number>();
+  const sum = (id: number): number => {
+    const n = nodes.get(id)!;
+    const t = (byNode.get(id) ?? 0) + (n.children ?? []).reduce((a, c) => a + sum(c), 0);
+    inclusive.set(id, t);
+    return t;
+  };
+  sum(profile.nodes[0]!.id);
+  const withCallees = new Map<string, number>();
+  const walk = (id: number, seen: Set<string>) => {
+    const n = nodes.get(id)!;
+    const f = n.callFrame;
+    const key = `${f.functionName} ${f.url.replace(/^.*\/static\//, '')}:${f.lineNumber + 1}`;
+    const own = f.functionName && /^[A-Z]/.test(f.functionName) && !seen.has(key);
+    if (own) withCallees.set(key, (withCallees.get(key) ?? 0) + inclusive.get(id)!);
+    const next = own ? new Set([...seen, key]) : seen;
+    for (const c of n.children ?? []) walk(c, next);
+  };
+  walk(profile.nodes[0]!.id, new Set());
+  console.log('  most time with their callees (capitalised names: components and classes):');
+  for (const [key, us] of [...withCallees.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25)) {
+    console.log(`    ${(us / 1000).toFixed(0).padStart(6)} ms  ${key}`);
+  }
+  await cdp.send('Profiler.disable');
+  return out;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  pid: number;
+  args?: { data?: { url?: string; functionName?: string; frame?: string } };
+}
+
+/**
+ * Runs `work` under Chromium's tracing and prints each task of the page's main thread over 50 ms with the time its
+ * events took of their own (script by its function and file, style, layout, painting, collection).
+ */
+async function traced<T>(page: Page, name: string, work: () => Promise<T>): Promise<T> {
+  if (!TRACE) return work();
+  const browser = page.context().browser()!;
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing'] });
+  const out = await work();
+  const events = (JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const main = events.find((e) => e.name === 'thread_name' && (e as unknown as { args: { name: string } }).args.name === 'CrRendererMain');
+  const onMain = events.filter((e) => e.ph === 'X' && e.dur !== undefined && main && e.tid === main.tid && e.pid === main.pid).sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const tasks = onMain.filter((e) => e.name === 'RunTask' && e.dur! > 50_000);
+  console.log(`  trace of ${name}: ${tasks.length} tasks over 50 ms`);
+  for (const t of tasks) {
+    const inside = onMain.filter((e) => e !== t && e.ts >= t.ts && e.ts + e.dur! <= t.ts + t.dur!);
+    // Self time: an event's time less that of the events nested directly in it.
+    const self = new Map<string, number>();
+    const stack: { end: number; key: string }[] = [];
+    const keyOf = (e: TraceEvent) => {
+      const d = e.args?.data;
+      if (e.name === 'FunctionCall' || e.name === 'EvaluateScript' || e.name === 'v8.callFunction') return `${e.name} ${d?.functionName ?? ''} ${(d?.url ?? '').replace(/^.*\//, '')}`.trim();
+      if (e.name === 'EventDispatch' || e.name === 'TimerFire' || e.name === 'FireAnimationFrame') return `${e.name} ${(e.args?.data as { type?: string } | undefined)?.type ?? ''}`.trim();
+      return e.name;
+    };
+    let taskSelf = t.dur!;
+    for (const e of inside) {
+      while (stack.length && stack[stack.length - 1]!.end <= e.ts) stack.pop();
+      const parent = stack[stack.length - 1];
+      const key = keyOf(e);
+      self.set(key, (self.get(key) ?? 0) + e.dur!);
+      if (parent) self.set(parent.key, (self.get(parent.key) ?? 0) - e.dur!);
+      else taskSelf -= e.dur!;
+      stack.push({ end: e.ts + e.dur!, key });
+    }
+    const top = [...self.entries()].filter(([, v]) => v > 1000).sort((a, b) => b[1] - a[1]).slice(0, 10);
+    console.log(`    task ${(t.dur! / 1000).toFixed(0)} ms: ${top.map(([k, v]) => `${k} ${(v / 1000).toFixed(0)}`).join('; ')}; other ${(taskSelf / 1000).toFixed(0)}`);
+  }
+  return out;
+}
+
+const untraced = <T,>(_page: Page, _name: string, work: () => Promise<T>): Promise<T> => work();
+
 function scrollRow(name: string, f: ScrollFigures): string {
   const over = f.long.filter((d) => d > 50);
   return `  ${name.padEnd(22)} frames over 33 ms: ${String(f.slow).padStart(4)} of ${String(f.frames).padStart(4)}, frame p50 ${f.p50.toFixed(1)} ms, long tasks ${f.long.length} (over 50 ms: ${over.length}, longest ${f.long.length ? Math.max(...f.long).toFixed(0) : 0} ms)`;
 }
 
 /** Taps each tab in turn and keeps the long tasks from the tap until the page is idle again. */
-async function tabSwitches(page: Page, order: string[]): Promise<{ tab: string; long: number[] }[]> {
+async function tabSwitches(page: Page, order: string[], trace = false): Promise<{ tab: string; long: number[] }[]> {
   const out: { tab: string; long: number[] }[] = [];
   const bar = tabBar(page);
   for (const tab of order) {
     await page.evaluate(`window.__tabLong = []; window.__tabObs = new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__tabLong.push(e.duration); }); window.__tabObs.observe({ type: 'longtask' });`);
-    await bar.getByRole('tab', { name: tab, exact: true }).tap();
-    await page.waitForSelector('[data-route="/DashboardScreen"]:not([hidden]) main > *');
-    // Quiet again: two idle periods in a row (the tab's first requests answered and rendered).
-    await page.evaluate(`new Promise((resolve) => requestIdleCallback(() => setTimeout(() => requestIdleCallback(resolve, { timeout: 3000 }), 300), { timeout: 3000 }))`);
+    await (trace ? traced : untraced)(page, `the switch to ${tab}`, async () => {
+      await bar.getByRole('tab', { name: tab, exact: true }).tap();
+      await page.waitForSelector('[data-route="/DashboardScreen"]:not([hidden]) main > *');
+      // Quiet again: two idle periods in a row (the tab's first requests answered and rendered).
+      await page.evaluate(`new Promise((resolve) => requestIdleCallback(() => setTimeout(() => requestIdleCallback(resolve, { timeout: 3000 }), 300), { timeout: 3000 }))`);
+    });
     const long = (await page.evaluate(`(window.__tabObs.disconnect(), window.__tabLong)`)) as number[];
     out.push({ tab, long });
   }
@@ -245,7 +369,7 @@ async function main(): Promise<void> {
       // The tab switches of the run before built the feed anew: its posts are loaded again at full speed first.
       if (run > 1) await loadFeed(page, SCROLLED + 10);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      const feed4x = await scrollFrames(page, feedBox, { posts: SCROLLED });
+      const feed4x = await (run === 1 ? profiled(cdp, 'the feed scroll', () => scrollFrames(page, feedBox, { posts: SCROLLED })) : scrollFrames(page, feedBox, { posts: SCROLLED }));
       const plainSel = await plainBox(page, feed4x.markup);
       const plain4x = await scrollFrames(page, plainSel, { distance: feed4x.distance });
       await page.evaluate(`document.getElementById('bench-plain-box').remove()`);
@@ -255,7 +379,8 @@ async function main(): Promise<void> {
       const ratio = feed4x.slow / Math.max(1, plain4x.slow);
       console.log(`  dropped frames, feed / plain box: ${ratio.toFixed(2)} (goal at most 2; the plain box's ${plain4x.slow} counted as at least 1)`);
 
-      const switches = await tabSwitches(page, tabs.filter((t) => offered.some((o) => o.trim() === t)));
+      const order = tabs.filter((t) => offered.some((o) => o.trim() === t));
+      const switches = await (run === 1 ? profiled(cdp, 'the tab switches', () => tabSwitches(page, order, true)) : tabSwitches(page, order));
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       console.log('  tab switches at 4x CPU (long tasks from the tap until idle):');
       for (const s of switches) console.log(`    to ${s.tab.padEnd(8)} long tasks ${s.long.length}, over 50 ms: ${s.long.filter((d) => d > 50).length}, longest ${s.long.length ? Math.max(...s.long).toFixed(0) : 0} ms`);

@@ -18,7 +18,9 @@ const OPENINGS = QUICK ? 1 : 10;
 // printed (build with `--minify false` for readable names).
 const PROFILE = process.env.BENCH_FEED_PROFILE === '1';
 // BENCH_FEED_TRACE=1: the first run's tab switches at 4x under Chromium's tracing, each task over 50 ms taken apart.
-const TRACE = process.env.BENCH_FEED_TRACE === '1';
+// BENCH_FEED_TRACE=2: the sampling profiler too, each long task's functions named (it slows the page down).
+const TRACE = process.env.BENCH_FEED_TRACE === '1' || process.env.BENCH_FEED_TRACE === '2';
+const TRACE_FUNCTIONS = process.env.BENCH_FEED_TRACE === '2';
 const RUNS = Math.max(1, Number(process.env.BENCH_FEED_RUNS ?? 3) || 3);
 const AUTHORS = [demoIdentity(20), demoIdentity(21), demoIdentity(22), demoIdentity(23)];
 const VIEWER = demoIdentity(24);
@@ -234,13 +236,49 @@ interface TraceEvent {
 async function traced<T>(page: Page, name: string, work: () => Promise<T>): Promise<T> {
   if (!TRACE) return work();
   const browser = page.context().browser()!;
+  // The sampling profiler beside the trace (their clocks are the same), so each long task shows its functions too.
+  const cdp = await page.context().newCDPSession(page);
+  if (TRACE_FUNCTIONS) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  }
   await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing'] });
+  if (TRACE_FUNCTIONS) await cdp.send('Profiler.start');
   const out = await work();
+  const { profile } = TRACE_FUNCTIONS
+    ? ((await cdp.send('Profiler.stop')) as unknown as { profile: { nodes: ProfileNode[]; startTime: number; samples: number[]; timeDeltas: number[] } })
+    : { profile: { nodes: [], startTime: 0, samples: [], timeDeltas: [] } };
+  await cdp.detach();
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const nodeById = new Map(profile.nodes.map((n) => [n.id, n]));
+  const sampleAt: number[] = [];
+  let clock = profile.startTime;
+  for (const d of profile.timeDeltas) sampleAt.push((clock += d));
+  /** Named functions of the app and libraries with the time of the samples in [from, to] that had them on the stack. */
+  const functionsIn = (from: number, to: number): string => {
+    const with_ = new Map<string, number>();
+    profile.samples.forEach((id, i) => {
+      const at = sampleAt[i]!;
+      if (at < from || at > to) return;
+      const dt = (profile.timeDeltas[i + 1] ?? 200);
+      const seen = new Set<string>();
+      for (let n: number | undefined = id; n !== undefined; n = parent.get(n)) {
+        const f = nodeById.get(n)!.callFrame;
+        if (!f.url.includes('/static/') || !f.functionName) continue;
+        const key = `${f.functionName}@${f.url.replace(/^.*\/static\//, '').replace(/-[\w-]{8}\.js$/, '')}`;
+        if (seen.has(key)) continue;
+        seen.add(key);
+        with_.set(key, (with_.get(key) ?? 0) + dt);
+      }
+    });
+    return [...with_.entries()].filter(([k]) => /^[A-Z]|^use|^on|^init|^load|^fetch|^get/.test(k)).sort((a, b) => b[1] - a[1]).slice(0, 14).map(([k, v]) => `${k} ${(v / 1000).toFixed(0)}`).join(', ');
+  };
   const events = (JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
   const main = events.find((e) => e.name === 'thread_name' && (e as unknown as { args: { name: string } }).args.name === 'CrRendererMain');
   const onMain = events.filter((e) => e.ph === 'X' && e.dur !== undefined && main && e.tid === main.tid && e.pid === main.pid).sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
-  const tasks = onMain.filter((e) => e.name === 'RunTask' && e.dur! > 50_000);
-  console.log(`  trace of ${name}: ${tasks.length} tasks over 50 ms`);
+  const tasks = onMain.filter((e) => e.name === 'RunTask' && e.dur! > 40_000);
+  console.log(`  trace of ${name}: ${tasks.length} tasks over 40 ms`);
   for (const t of tasks) {
     const inside = onMain.filter((e) => e !== t && e.ts >= t.ts && e.ts + e.dur! <= t.ts + t.dur!);
     // Self time: an event's time less that of the events nested directly in it.
@@ -264,6 +302,7 @@ async function traced<T>(page: Page, name: string, work: () => Promise<T>): Prom
     }
     const top = [...self.entries()].filter(([, v]) => v > 1000).sort((a, b) => b[1] - a[1]).slice(0, 10);
     console.log(`    task ${(t.dur! / 1000).toFixed(0)} ms: ${top.map(([k, v]) => `${k} ${(v / 1000).toFixed(0)}`).join('; ')}; other ${(taskSelf / 1000).toFixed(0)}`);
+    if (TRACE_FUNCTIONS) console.log(`      functions: ${functionsIn(t.ts, t.ts + t.dur!)}`);
   }
   return out;
 }

@@ -1,5 +1,5 @@
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useDeferredValue, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { defaultRangeExtractor, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
+import { memo, startTransition, useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { Post } from '../../../model/social/post/add_comment';
 import styles from './post_list.module.css';
 
@@ -48,6 +48,28 @@ function measureRow(el: Element, entry: ResizeObserverEntry | undefined, v: Virt
 }
 
 /**
+ * The scroll box's size as its resize observer reports it (once when observed, then on each change), in place of the
+ * library's own reading of the box when the list mounts, which forced a layout of the whole new screen in its commit.
+ */
+function observeBoxRect(v: Virtualizer<HTMLDivElement, Element>, report: (rect: { width: number; height: number }) => void): (() => void) | undefined {
+  const el = v.scrollElement;
+  if (!el) return undefined;
+  const watch = new ResizeObserver(([entry]) => {
+    const b = entry?.borderBoxSize?.[0];
+    report(b ? { width: Math.round(b.inlineSize), height: Math.round(b.blockSize) } : { width: el.offsetWidth, height: el.offsetHeight });
+  });
+  watch.observe(el);
+  return () => watch.disconnect();
+}
+
+/** Until the box reports its size: the window's, which it at most fills. */
+const windowRect = () => ({ width: window.innerWidth, height: window.innerHeight });
+
+/** Cards a list that has just opened mounts in its first frame, and how many more each frame after, until it holds all
+ * the cards of its range: a screenful of new cards laid out and painted at once held a slow phone for over 50 ms. */
+export const firstCards = 2;
+
+/**
  * A virtualised list of post cards: only the cards near the visible area are mounted. `header` stands above the first
  * card, `footer` below the last; `onEnd` runs when the list is scrolled to its end.
  */
@@ -85,10 +107,32 @@ export function PostList({
     watch.observe(el);
     return () => watch.disconnect();
   }, []);
+  // How many cards of the range are mounted: a few at first, more each frame (in the background) until the range is
+  // whole; from then on (Infinity) every card of the range, however the list scrolls or grows.
+  const [limit, setLimit] = useState(firstCards);
+  const wanted = useRef(0);
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const all = defaultRangeExtractor(range);
+      wanted.current = all.length;
+      return all.length > limit ? all.slice(0, limit) : all;
+    },
+    [limit],
+  );
+  useEffect(() => {
+    if (limit === Infinity || posts.length === 0) return;
+    const frame = requestAnimationFrame(() => startTransition(() => setLimit(wanted.current > limit ? limit + firstCards : Infinity)));
+    return () => cancelAnimationFrame(frame);
+  }, [limit, posts.length]);
   const v = useVirtualizer({
+    rangeExtractor,
     scrollMargin: headHeight,
     count: posts.length,
     getScrollElement: () => box.current,
+    // A list opens at its top: its offset is not read from the box when it mounts (a forced layout), nor its size.
+    initialOffset: 0,
+    initialRect: windowRect(),
+    observeElementRect: observeBoxRect,
     estimateSize: (i) => estimatePostHeight(posts[i]),
     measureElement: measureRow,
     overscan: 3,

@@ -2,8 +2,9 @@
 // bottom (long tasks, mounted cards, page requests per scroll end), and the time from tapping the feed tab to its first
 // page on screen, over 10 openings. Then, with the CPU slowed down four times (a mid-range phone): the first 200 posts
 // scrolled in the feed beside the same cards' markup copied into a plain scrolling box (frames over 33 ms, frame p50,
-// long tasks, in the same run), and the long tasks of tab switches. Runs the built app against its own emulators and
-// server (as the end-to-end run).
+// long tasks, in the same run), and the long tasks of tab switches; these 4x figures are taken three times in the one
+// session (BENCH_FEED_RUNS) and their spread printed: the ratio of dropped frames and the tab switches' longest task.
+// Runs the built app against its own emulators and server (as the end-to-end run).
 import { chromium, devices, type CDPSession, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import globalSetup from '../e2e/global_setup';

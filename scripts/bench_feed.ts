@@ -2,9 +2,10 @@
 // bottom (long tasks, mounted cards, page requests per scroll end), and the time from tapping the feed tab to its first
 // page on screen, over 10 openings. Then, with the CPU slowed down four times (a mid-range phone): the first 200 posts
 // scrolled in the feed beside the same cards' markup copied into a plain scrolling box (frames over 33 ms, frame p50,
-// long tasks, in the same run), and the long tasks of tab switches. Runs the built app against its own emulators and
-// server (as the end-to-end run).
-import { chromium, devices, type Page } from '@playwright/test';
+// long tasks, in the same run), and the long tasks of tab switches; these 4x figures are taken three times in the one
+// session (BENCH_FEED_RUNS) and their spread printed: the ratio of dropped frames and the tab switches' longest task.
+// Runs the built app against its own emulators and server (as the end-to-end run).
+import { chromium, devices, type CDPSession, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import globalSetup from '../e2e/global_setup';
 import { baseUrl, demoIdentity, signInThroughApi, signInThroughScreens, tabBar } from '../e2e/support/session';
@@ -13,6 +14,15 @@ const POSTS = 1000;
 // BENCH_FEED_QUICK=1: only the 4x figures (the first scroll stops once the 4x run's posts are loaded).
 const QUICK = process.env.BENCH_FEED_QUICK === '1';
 const OPENINGS = QUICK ? 1 : 10;
+// BENCH_FEED_RUNS: how many times the 4x figures are taken in the one session (3 unless told).
+// BENCH_FEED_PROFILE=1: the first run's feed scroll and tab switches at 4x under the CPU profiler, its summary
+// printed (build with `--minify false` for readable names).
+const PROFILE = process.env.BENCH_FEED_PROFILE === '1';
+// BENCH_FEED_TRACE=1: the first run's tab switches at 4x under Chromium's tracing, each task over 50 ms taken apart.
+// BENCH_FEED_TRACE=2: the sampling profiler too, each long task's functions named (it slows the page down).
+const TRACE = process.env.BENCH_FEED_TRACE === '1' || process.env.BENCH_FEED_TRACE === '2';
+const TRACE_FUNCTIONS = process.env.BENCH_FEED_TRACE === '2';
+const RUNS = Math.max(1, Number(process.env.BENCH_FEED_RUNS ?? 3) || 3);
 const AUTHORS = [demoIdentity(20), demoIdentity(21), demoIdentity(22), demoIdentity(23)];
 const VIEWER = demoIdentity(24);
 
@@ -24,9 +34,11 @@ function chromiumPath(): string {
 async function seedPosts(): Promise<void> {
   const cfg = (await (await fetch(`${baseUrl()}app-config.json`)).json()) as { apiKey: string };
   const sessions = await Promise.all(AUTHORS.map((a) => signInThroughApi(a)));
-  for (let i = 0; i < POSTS; i += 20) {
+  // The server takes at most four uploads of one user at once: four posts of each author at a time.
+  const batch = 4 * sessions.length;
+  for (let i = 0; i < POSTS; i += batch) {
     await Promise.all(
-      Array.from({ length: Math.min(20, POSTS - i) }, async (_, k) => {
+      Array.from({ length: Math.min(batch, POSTS - i) }, async (_, k) => {
         const n = i + k;
         const s = sessions[n % sessions.length]!;
         const fd = new FormData();
@@ -67,15 +79,15 @@ interface ScrollFigures {
 }
 
 /**
- * Scrolls a box (found by `selector` in the page) by 40 px a frame, and counts its frames (the time between animation
+ * Scrolls a box (`box`: an expression that finds it in the page) by 40 px a frame, and counts its frames (the time between animation
  * frames) and long tasks. With `posts`, goes until that many cards have been mounted and keeps each card's markup (for
  * the plain box); with `distance`, goes that far. Either stops at the box's end.
  */
-async function scrollFrames(page: Page, selector: string, until: { posts: number } | { distance: number }): Promise<ScrollFigures & { markup: string[]; distance: number }> {
+async function scrollFrames(page: Page, box: string, until: { posts: number } | { distance: number }): Promise<ScrollFigures & { markup: string[]; distance: number }> {
   const posts = 'posts' in until ? until.posts : 0;
   const distance = 'distance' in until ? until.distance : Infinity;
   return (await page.evaluate(`(async () => {
-    const el = document.querySelector(${JSON.stringify(selector)});
+    const el = ${box};
     el.scrollTop = 0;
     const frame = () => new Promise((r) => requestAnimationFrame(r));
     await frame(); await frame();
@@ -103,11 +115,14 @@ async function scrollFrames(page: Page, selector: string, until: { posts: number
   })()`)) as ScrollFigures & { markup: string[]; distance: number };
 }
 
-/** The feed's box copied as a plain scrolling box (the same place, size and styles), holding `markup` as it is. */
+/** The feed's scrolling box (the feed of posts lies inside it, below the stories). */
+const feedBox = `document.querySelector(${JSON.stringify(feedSelector)}).parentElement`;
+
+/** The feed's scrolling box copied as a plain scrolling box (the same place, size and styles), holding `markup` as it is. */
 async function plainBox(page: Page, markup: string[]): Promise<string> {
   await page.evaluate(
     `(() => {
-      const feed = document.querySelector(${JSON.stringify(feedSelector)});
+      const feed = ${feedBox};
       const r = feed.getBoundingClientRect();
       const box = document.createElement('div');
       box.id = 'bench-plain-box';
@@ -117,8 +132,183 @@ async function plainBox(page: Page, markup: string[]): Promise<string> {
       feed.parentElement.appendChild(box);
     })()`,
   );
-  return '#bench-plain-box';
+  return `document.getElementById('bench-plain-box')`;
 }
+
+/** Scrolls the feed to its end until it holds `count` posts (or its real end), waiting there for each next page. */
+async function loadFeed(page: Page, count: number): Promise<void> {
+  await page.waitForSelector(`${feedSelector} article`);
+  await page.evaluate(`(async () => {
+    const el = ${feedBox};
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    // At the end, the last row mounted tells how many posts the list holds.
+    let held = 0;
+    for (;;) {
+      // Up a little first, then to the end: the list asks for more on an arrival at its end.
+      el.scrollTop = el.scrollHeight - el.clientHeight - 400;
+      await frame();
+      el.scrollTop = el.scrollHeight;
+      await frame();
+      for (const row of el.querySelectorAll('[data-index]')) held = Math.max(held, Number(row.getAttribute('data-index')) + 1);
+      if (held >= ${count}) break;
+      const height = el.scrollHeight;
+      const waitStart = performance.now();
+      while (el.scrollHeight === height && performance.now() - waitStart < 3000) await frame();
+      if (el.scrollHeight === height) break;
+    }
+  })()`);
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  hitCount?: number;
+  children?: number[];
+}
+
+/**
+ * Runs `work` under the CDP sampling profiler and prints where the samples fell: the functions with the most time of
+ * their own, and, for each, the share of the whole (layout, style and painting fall in "(program)").
+ */
+async function profiled<T>(cdp: CDPSession, name: string, work: () => Promise<T>): Promise<T> {
+  if (!PROFILE) return work();
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  const out = await work();
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: { nodes: ProfileNode[]; startTime: number; endTime: number; samples: number[]; timeDeltas: number[] } };
+  const byNode = new Map<number, number>();
+  profile.samples.forEach((id, i) => byNode.set(id, (byNode.get(id) ?? 0) + (profile.timeDeltas[i + 1] ?? 0)));
+  const self = new Map<string, number>();
+  for (const n of profile.nodes) {
+    const f = n.callFrame;
+    const key = `${f.functionName || '(anonymous)'} ${f.url ? `${f.url.replace(/^.*\/static\//, '')}:${f.lineNumber + 1}` : ''}`.trim();
+    self.set(key, (self.get(key) ?? 0) + (byNode.get(n.id) ?? 0));
+  }
+  const total = [...self.values()].reduce((a, b) => a + b, 0);
+  const busy = total - (self.get('(idle)') ?? 0);
+  console.log(`  profile of ${name}: ${(total / 1000).toFixed(0)} ms sampled, ${(busy / 1000).toFixed(0)} ms busy; most time of their own:`);
+  for (const [key, us] of [...self.entries()].filter(([k]) => k !== '(idle)').sort((a, b) => b[1] - a[1]).slice(0, 18)) {
+    console.log(`    ${(us / 1000).toFixed(0).padStart(6)} ms ${((100 * us) / busy).toFixed(1).padStart(5)} %  ${key}`);
+  }
+  // Time with what they call, for the app's own functions (named, outside React and the libraries' chunks).
+  const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+  const inclusive = new Map<number, number>();
+  const sum = (id: number): number => {
+    const n = nodes.get(id)!;
+    const t = (byNode.get(id) ?? 0) + (n.children ?? []).reduce((a, c) => a + sum(c), 0);
+    inclusive.set(id, t);
+    return t;
+  };
+  sum(profile.nodes[0]!.id);
+  const withCallees = new Map<string, number>();
+  const walk = (id: number, seen: Set<string>) => {
+    const n = nodes.get(id)!;
+    const f = n.callFrame;
+    const key = `${f.functionName} ${f.url.replace(/^.*\/static\//, '')}:${f.lineNumber + 1}`;
+    const own = f.functionName && /^[A-Z]/.test(f.functionName) && !seen.has(key);
+    if (own) withCallees.set(key, (withCallees.get(key) ?? 0) + inclusive.get(id)!);
+    const next = own ? new Set([...seen, key]) : seen;
+    for (const c of n.children ?? []) walk(c, next);
+  };
+  walk(profile.nodes[0]!.id, new Set());
+  console.log('  most time with their callees (capitalised names: components and classes):');
+  for (const [key, us] of [...withCallees.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25)) {
+    console.log(`    ${(us / 1000).toFixed(0).padStart(6)} ms  ${key}`);
+  }
+  await cdp.send('Profiler.disable');
+  return out;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  pid: number;
+  args?: { data?: { url?: string; functionName?: string; frame?: string } };
+}
+
+/**
+ * Runs `work` under Chromium's tracing and prints each task of the page's main thread over 50 ms with the time its
+ * events took of their own (script by its function and file, style, layout, painting, collection).
+ */
+async function traced<T>(page: Page, name: string, work: () => Promise<T>): Promise<T> {
+  if (!TRACE) return work();
+  const browser = page.context().browser()!;
+  // The sampling profiler beside the trace (their clocks are the same), so each long task shows its functions too.
+  const cdp = await page.context().newCDPSession(page);
+  if (TRACE_FUNCTIONS) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  }
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing'] });
+  if (TRACE_FUNCTIONS) await cdp.send('Profiler.start');
+  const out = await work();
+  const { profile } = TRACE_FUNCTIONS
+    ? ((await cdp.send('Profiler.stop')) as unknown as { profile: { nodes: ProfileNode[]; startTime: number; samples: number[]; timeDeltas: number[] } })
+    : { profile: { nodes: [], startTime: 0, samples: [], timeDeltas: [] } };
+  await cdp.detach();
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const nodeById = new Map(profile.nodes.map((n) => [n.id, n]));
+  const sampleAt: number[] = [];
+  let clock = profile.startTime;
+  for (const d of profile.timeDeltas) sampleAt.push((clock += d));
+  /** Named functions of the app and libraries with the time of the samples in [from, to] that had them on the stack. */
+  const functionsIn = (from: number, to: number): string => {
+    const with_ = new Map<string, number>();
+    profile.samples.forEach((id, i) => {
+      const at = sampleAt[i]!;
+      if (at < from || at > to) return;
+      const dt = (profile.timeDeltas[i + 1] ?? 200);
+      const seen = new Set<string>();
+      for (let n: number | undefined = id; n !== undefined; n = parent.get(n)) {
+        const f = nodeById.get(n)!.callFrame;
+        if (!f.url.includes('/static/') || !f.functionName) continue;
+        const key = `${f.functionName}@${f.url.replace(/^.*\/static\//, '').replace(/-[\w-]{8}\.js$/, '')}`;
+        if (seen.has(key)) continue;
+        seen.add(key);
+        with_.set(key, (with_.get(key) ?? 0) + dt);
+      }
+    });
+    return [...with_.entries()].filter(([k]) => /^[A-Z]|^use|^on|^init|^load|^fetch|^get/.test(k)).sort((a, b) => b[1] - a[1]).slice(0, 14).map(([k, v]) => `${k} ${(v / 1000).toFixed(0)}`).join(', ');
+  };
+  const events = (JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const main = events.find((e) => e.name === 'thread_name' && (e as unknown as { args: { name: string } }).args.name === 'CrRendererMain');
+  const onMain = events.filter((e) => e.ph === 'X' && e.dur !== undefined && main && e.tid === main.tid && e.pid === main.pid).sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const tasks = onMain.filter((e) => e.name === 'RunTask' && e.dur! > 40_000);
+  console.log(`  trace of ${name}: ${tasks.length} tasks over 40 ms`);
+  for (const t of tasks) {
+    const inside = onMain.filter((e) => e !== t && e.ts >= t.ts && e.ts + e.dur! <= t.ts + t.dur!);
+    // Self time: an event's time less that of the events nested directly in it.
+    const self = new Map<string, number>();
+    const stack: { end: number; key: string }[] = [];
+    const keyOf = (e: TraceEvent) => {
+      const d = e.args?.data;
+      if (e.name === 'FunctionCall' || e.name === 'EvaluateScript' || e.name === 'v8.callFunction') return `${e.name} ${d?.functionName ?? ''} ${(d?.url ?? '').replace(/^.*\//, '')}`.trim();
+      if (e.name === 'EventDispatch' || e.name === 'TimerFire' || e.name === 'FireAnimationFrame') return `${e.name} ${(e.args?.data as { type?: string } | undefined)?.type ?? ''}`.trim();
+      return e.name;
+    };
+    let taskSelf = t.dur!;
+    for (const e of inside) {
+      while (stack.length && stack[stack.length - 1]!.end <= e.ts) stack.pop();
+      const parent = stack[stack.length - 1];
+      const key = keyOf(e);
+      self.set(key, (self.get(key) ?? 0) + e.dur!);
+      if (parent) self.set(parent.key, (self.get(parent.key) ?? 0) - e.dur!);
+      else taskSelf -= e.dur!;
+      stack.push({ end: e.ts + e.dur!, key });
+    }
+    const top = [...self.entries()].filter(([, v]) => v > 1000).sort((a, b) => b[1] - a[1]).slice(0, 10);
+    console.log(`    task ${(t.dur! / 1000).toFixed(0)} ms: ${top.map(([k, v]) => `${k} ${(v / 1000).toFixed(0)}`).join('; ')}; other ${(taskSelf / 1000).toFixed(0)}`);
+    if (TRACE_FUNCTIONS) console.log(`      functions: ${functionsIn(t.ts, t.ts + t.dur!)}`);
+  }
+  return out;
+}
+
+const untraced = <T,>(_page: Page, _name: string, work: () => Promise<T>): Promise<T> => work();
 
 function scrollRow(name: string, f: ScrollFigures): string {
   const over = f.long.filter((d) => d > 50);
@@ -126,15 +316,17 @@ function scrollRow(name: string, f: ScrollFigures): string {
 }
 
 /** Taps each tab in turn and keeps the long tasks from the tap until the page is idle again. */
-async function tabSwitches(page: Page, order: string[]): Promise<{ tab: string; long: number[] }[]> {
+async function tabSwitches(page: Page, order: string[], trace = false): Promise<{ tab: string; long: number[] }[]> {
   const out: { tab: string; long: number[] }[] = [];
   const bar = tabBar(page);
   for (const tab of order) {
     await page.evaluate(`window.__tabLong = []; window.__tabObs = new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__tabLong.push(e.duration); }); window.__tabObs.observe({ type: 'longtask' });`);
-    await bar.getByRole('tab', { name: tab, exact: true }).tap();
-    await page.waitForSelector('[data-route="/DashboardScreen"]:not([hidden]) main > *');
-    // Quiet again: two idle periods in a row (the tab's first requests answered and rendered).
-    await page.evaluate(`new Promise((resolve) => requestIdleCallback(() => setTimeout(() => requestIdleCallback(resolve, { timeout: 3000 }), 300), { timeout: 3000 }))`);
+    await (trace ? traced : untraced)(page, `the switch to ${tab}`, async () => {
+      await bar.getByRole('tab', { name: tab, exact: true }).tap();
+      await page.waitForSelector('[data-route="/DashboardScreen"]:not([hidden]) main > *');
+      // Quiet again: two idle periods in a row (the tab's first requests answered and rendered).
+      await page.evaluate(`new Promise((resolve) => requestIdleCallback(() => setTimeout(() => requestIdleCallback(resolve, { timeout: 3000 }), 300), { timeout: 3000 }))`);
+    });
     const long = (await page.evaluate(`(window.__tabObs.disconnect(), window.__tabLong)`)) as number[];
     out.push({ tab, long });
   }
@@ -206,29 +398,43 @@ async function main(): Promise<void> {
     console.log(`  long tasks while scrolling: ${result.long.length}, over 50 ms: ${longOver50.length}, longest: ${result.long.length ? Math.max(...result.long).toFixed(0) : 0} ms`);
     console.log(`  first feed page on screen after the tab opens: p50 ${percentile(openings, 50).toFixed(0)} ms, max ${Math.max(...openings).toFixed(0)} ms over ${OPENINGS} openings`);
 
-    // At 4x: the first 200 posts in the feed, then the same cards' markup in a plain scrolling box.
+    // At 4x, RUNS times: the first 200 posts in the feed, then the same cards' markup in a plain scrolling box, then
+    // the tab switches. Each run's figures, then their spread.
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const SCROLLED = 200;
-    const feed4x = await scrollFrames(page, feedSelector, { posts: SCROLLED });
-    const plainSel = await plainBox(page, feed4x.markup);
-    const plain4x = await scrollFrames(page, plainSel, { distance: feed4x.distance });
-    await page.evaluate(`document.getElementById('bench-plain-box').remove()`);
-    console.log(`scrolling ${feed4x.markup.length} posts (${feed4x.distance} px) at 4x CPU, 40 px a frame:`);
-    console.log(scrollRow('feed', feed4x));
-    console.log(scrollRow('plain box, same cards', plain4x));
-    const ratio = feed4x.slow / Math.max(1, plain4x.slow);
-    console.log(`  dropped frames, feed / plain box: ${ratio.toFixed(2)} (goal at most 2; the plain box's ${plain4x.slow} counted as at least 1)`);
-
     const tabs = ['Message', 'Feed', 'Profile', 'Feed', 'Explore', 'Feed', 'Randoms', 'Message', 'Feed'];
     const offered = await tabBar(page).getByRole('tab').allInnerTexts();
-    const switches = await tabSwitches(page, tabs.filter((t) => offered.some((o) => o.trim() === t)));
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    console.log('tab switches at 4x CPU (long tasks from the tap until idle):');
-    for (const s of switches) console.log(`  to ${s.tab.padEnd(8)} long tasks ${s.long.length}, over 50 ms: ${s.long.filter((d) => d > 50).length}, longest ${s.long.length ? Math.max(...s.long).toFixed(0) : 0} ms`);
-    const allSwitch = switches.flatMap((s) => s.long);
-    const switchOver = allSwitch.filter((d) => d > 50);
-    console.log(`  all switches: tasks over 50 ms ${switchOver.length}, longest ${allSwitch.length ? Math.max(...allSwitch).toFixed(0) : 0} ms`);
+    const runs: { ratio: number; feedSlow: number; plainSlow: number; scrollOver: number; switchOver: number; switchLongest: number }[] = [];
+    for (let run = 1; run <= RUNS; run++) {
+      // The tab switches of the run before built the feed anew: its posts are loaded again at full speed first.
+      if (run > 1) await loadFeed(page, SCROLLED + 10);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const feed4x = await (run === 1 ? profiled(cdp, 'the feed scroll', () => scrollFrames(page, feedBox, { posts: SCROLLED })) : scrollFrames(page, feedBox, { posts: SCROLLED }));
+      const plainSel = await plainBox(page, feed4x.markup);
+      const plain4x = await scrollFrames(page, plainSel, { distance: feed4x.distance });
+      await page.evaluate(`document.getElementById('bench-plain-box').remove()`);
+      console.log(`run ${run} of ${RUNS}: scrolling ${feed4x.markup.length} posts (${feed4x.distance} px) at 4x CPU, 40 px a frame:`);
+      console.log(scrollRow('feed', feed4x));
+      console.log(scrollRow('plain box, same cards', plain4x));
+      const ratio = feed4x.slow / Math.max(1, plain4x.slow);
+      console.log(`  dropped frames, feed / plain box: ${ratio.toFixed(2)} (goal at most 2; the plain box's ${plain4x.slow} counted as at least 1)`);
+
+      const order = tabs.filter((t) => offered.some((o) => o.trim() === t));
+      const switches = await (run === 1 ? profiled(cdp, 'the tab switches', () => tabSwitches(page, order, true)) : tabSwitches(page, order));
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      console.log('  tab switches at 4x CPU (long tasks from the tap until idle):');
+      for (const s of switches) console.log(`    to ${s.tab.padEnd(8)} long tasks ${s.long.length}, over 50 ms: ${s.long.filter((d) => d > 50).length}, longest ${s.long.length ? Math.max(...s.long).toFixed(0) : 0} ms`);
+      const allSwitch = switches.flatMap((s) => s.long);
+      const switchOver = allSwitch.filter((d) => d > 50).length;
+      const switchLongest = allSwitch.length ? Math.max(...allSwitch) : 0;
+      console.log(`  all switches: tasks over 50 ms ${switchOver}, longest ${switchLongest.toFixed(0)} ms`);
+      runs.push({ ratio, feedSlow: feed4x.slow, plainSlow: plain4x.slow, scrollOver: feed4x.long.filter((d) => d > 50).length, switchOver, switchLongest });
+    }
+    const spread = (pick: (r: (typeof runs)[number]) => number, digits = 0) => {
+      const v = runs.map(pick);
+      return `${Math.min(...v).toFixed(digits)}-${Math.max(...v).toFixed(digits)}`;
+    };
+    console.log(`at 4x over ${RUNS} runs: dropped frames feed ${spread((r) => r.feedSlow)} against the plain box's ${spread((r) => r.plainSlow)}, ratio ${spread((r) => r.ratio, 2)} (goal at most 2); scroll tasks over 50 ms ${spread((r) => r.scrollOver)}; tab switches: tasks over 50 ms ${spread((r) => r.switchOver)}, longest task ${spread((r) => r.switchLongest)} ms (goal at most 50)`);
 
     const ok = longOver50.length === 0 && result.maxMounted <= 20 && pageRequests === result.ends;
     if (!ok) process.exitCode = 1;

@@ -40,8 +40,11 @@ describe('PostCard', () => {
     const video = render(
       <PostCard post={post(1, { content: [{ content_type: 1, content: 'v.webm', thumbnail: 't.png', view_count: 1500 }, { content_type: 0, content: 'a.jpg' }] })} model={new FeedScreenViewModel()} />,
     );
-    expect(screen.getByRole('button', { name: 'Play video' })).toBeTruthy();
+    // The view count is shown over the tile but not inside the button, whose name ("Play video") would then leave
+    // out a text it shows.
+    const play = screen.getByRole('button', { name: 'Play video' });
     expect(screen.getByText('1.5K')).toBeTruthy();
+    expect(play.textContent).toBe('');
     expect(screen.queryByRole('group')).toBeNull();
     video.unmount();
     render(<PostCard post={post(2, { content: [{ content_type: 0, content: 'a.jpg' }, { content_type: 0, content: 'b.jpg' }] })} model={new FeedScreenViewModel()} />);

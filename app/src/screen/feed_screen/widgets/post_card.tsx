@@ -164,17 +164,21 @@ export function ImagePost({ contents }: { contents: Content[] }) {
 
 export function VideoPost({ post }: { post: Post }) {
   const first = post.content![0]!;
+  // The view count lies over the thumbnail beside the button, not inside it: the button's name stays "Play video"
+  // and the count is read as its own text.
   return (
-    <button type="button" className={styles.video} aria-label="Play video" onClick={() => openVideoPreview(first.content ?? '', VideoType.post, post)}>
-      <CachedImage path={first.thumbnail} className={styles.image} />
-      <span className={styles.play}>
-        <TintedIcon path="assets/icons/ic_play.png" color="#fff" width={22} height={22} />
-      </span>
+    <div className={styles.videoBox}>
+      <button type="button" className={styles.video} aria-label="Play video" onClick={() => openVideoPreview(first.content ?? '', VideoType.post, post)}>
+        <CachedImage path={first.thumbnail} className={styles.image} />
+        <span className={styles.play}>
+          <TintedIcon path="assets/icons/ic_play.png" color="#fff" width={22} height={22} />
+        </span>
+      </button>
       <span className={styles.views}>
         <TintedIcon path="assets/icons/ic_eye.png" color="#000" width={16} height={16} />
         <span>{compactCount(first.view_count)}</span>
       </span>
-    </button>
+    </div>
   );
 }
 

@@ -1,5 +1,5 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useDeferredValue, useRef, type ReactNode } from 'react';
+import { defaultRangeExtractor, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
+import { memo, startTransition, useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { Post } from '../../../model/social/post/add_comment';
 import styles from './post_list.module.css';
 
@@ -16,6 +16,58 @@ export function atScrollEnd(el: { scrollTop: number; clientHeight: number; scrol
 const Row = memo(function Row({ post, renderPost }: { post: Post; renderPost: (post: Post) => ReactNode }) {
   return <>{renderPost(post)}</>;
 });
+
+/** Characters of post text on one line of a card at phone width (16 px type, 15 px margins). */
+const charsPerLine = 40;
+/** A line of post text, in pixels. */
+const lineHeight = 18;
+
+/**
+ * What a card is likely to measure before it is laid out: the author row, the text's lines (folded after 240
+ * characters), the photo, pager or video, the counts row and the divider. Close estimates keep the first render's
+ * range right, so a list that has just opened mounts the cards it shows and no more.
+ */
+export function estimatePostHeight(post: Post | undefined): number {
+  if (!post) return 180;
+  const text = post.description ?? '';
+  const lines = text === '' ? 0 : Math.min(7, text.split('\n').reduce((n, l) => n + Math.max(1, Math.ceil(l.length / charsPerLine)), 0));
+  const media = post.content?.[0]?.content_type;
+  const mediaHeight = media === 0 ? 390 : media === 1 ? 260 : 0;
+  return 65 + (lines > 0 ? lines * lineHeight + 8 : 0) + mediaHeight + 56 + 5;
+}
+
+/**
+ * A card's height: the resize observer's figure once the card is laid out; before that, the size it had or its
+ * estimate, so mounting a card never forces a layout in the middle of a commit (the observer reports before paint).
+ */
+function measureRow(el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLDivElement, Element>): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  const index = v.indexFromElement(el);
+  return v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.options.estimateSize(index);
+}
+
+/**
+ * The scroll box's size as its resize observer reports it (once when observed, then on each change), in place of the
+ * library's own reading of the box when the list mounts, which forced a layout of the whole new screen in its commit.
+ */
+function observeBoxRect(v: Virtualizer<HTMLDivElement, Element>, report: (rect: { width: number; height: number }) => void): (() => void) | undefined {
+  const el = v.scrollElement;
+  if (!el) return undefined;
+  const watch = new ResizeObserver(([entry]) => {
+    const b = entry?.borderBoxSize?.[0];
+    report(b ? { width: Math.round(b.inlineSize), height: Math.round(b.blockSize) } : { width: el.offsetWidth, height: el.offsetHeight });
+  });
+  watch.observe(el);
+  return () => watch.disconnect();
+}
+
+/** Until the box reports its size: the window's, which it at most fills. */
+const windowRect = () => ({ width: window.innerWidth, height: window.innerHeight });
+
+/** Cards a list that has just opened mounts in its first frame, and how many more each frame after, until it holds all
+ * the cards of its range: a screenful of new cards laid out and painted at once held a slow phone for over 50 ms. */
+export const firstCards = 2;
 
 /**
  * A virtualised list of post cards: only the cards near the visible area are mounted. `header` stands above the first
@@ -43,13 +95,52 @@ export function PostList({
   const posts = useDeferredValue(given, noPosts);
   const box = useRef<HTMLDivElement>(null);
   const head = useRef<HTMLDivElement>(null);
+  // The header's height as a resize observer reports it (after layout, before paint), never read while rendering.
+  const [headHeight, setHeadHeight] = useState(0);
+  useLayoutEffect(() => {
+    const el = head.current;
+    if (!el) return;
+    const watch = new ResizeObserver(([entry]) => {
+      const h = entry?.borderBoxSize?.[0]?.blockSize;
+      setHeadHeight(h === undefined ? el.offsetHeight : Math.round(h));
+    });
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, []);
+  // How many cards of the range are mounted: a few at first, more each frame (in the background) until the range is
+  // whole; from then on (Infinity) every card of the range, however the list scrolls or grows.
+  const [limit, setLimit] = useState(firstCards);
+  const wanted = useRef(0);
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const all = defaultRangeExtractor(range);
+      wanted.current = all.length;
+      return all.length > limit ? all.slice(0, limit) : all;
+    },
+    [limit],
+  );
+  useEffect(() => {
+    if (limit === Infinity || posts.length === 0) return;
+    const frame = requestAnimationFrame(() => startTransition(() => setLimit(wanted.current > limit ? limit + firstCards : Infinity)));
+    return () => cancelAnimationFrame(frame);
+  }, [limit, posts.length]);
   const v = useVirtualizer({
-    scrollMargin: head.current?.offsetHeight ?? 0,
+    rangeExtractor,
+    scrollMargin: headHeight,
     count: posts.length,
     getScrollElement: () => box.current,
-    estimateSize: () => 520,
+    // A list opens at its top: its offset is not read from the box when it mounts (a forced layout), nor its size.
+    initialOffset: 0,
+    initialRect: windowRect(),
+    observeElementRect: observeBoxRect,
+    estimateSize: (i) => estimatePostHeight(posts[i]),
+    measureElement: measureRow,
     overscan: 3,
     getItemKey: (i) => posts[i]?.id ?? `i${i}`,
+    // A scroll that keeps the mounted range writes the cards' places itself, and a scroll that moves it renders in
+    // React's own turn, not inside the scroll event.
+    directDomUpdates: true,
+    useFlushSync: false,
   });
   const wasAtEnd = useRef(false);
   const onScroll = useCallback(() => {
@@ -64,15 +155,11 @@ export function PostList({
   return (
     <div ref={box} className={styles.scroll} onScroll={onScroll}>
       <div ref={head}>{header}</div>
-      {/* The feed holds the posts alone: the header's stories and buttons sit beside it, in the same scroll. */}
-      <div role="feed" aria-label={label} style={{ height: v.getTotalSize(), position: 'relative', width: '100%' }}>
+      {/* The feed holds the posts alone: the header's stories and buttons sit beside it, in the same scroll. Its
+          height and the cards' places are written by the virtualiser. */}
+      <div role="feed" aria-label={label} ref={v.containerRef} className={styles.feed}>
         {items.map((item) => (
-          <div
-            key={item.key}
-            data-index={item.index}
-            ref={v.measureElement}
-            style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start - v.options.scrollMargin}px)` }}
-          >
+          <div key={item.key} data-index={item.index} ref={v.measureElement} className={styles.row}>
             <Row post={posts[item.index]!} renderPost={renderPost} />
           </div>
         ))}

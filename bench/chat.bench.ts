@@ -5,7 +5,9 @@
 // 2. A chat of 1,000 messages: the time from the tap on the conversation to its newest bubble, the documents the
 //    store delivers (on the listen channel and in the answers of one-off queries) for each load of older messages
 //    while scrolling to the very top, per message shown, and the long tasks (PerformanceObserver "longtask") while
-//    scrolling.
+//    scrolling: first with a slow finger (40 px a frame), then what the app itself costs, each on a fresh phone: a
+//    fling (400 px a frame) and a jump back to the top as soon as the older messages show, with each wait at the top
+//    (from the scroll reaching it to the older messages on screen).
 // Times are taken inside the pages (performance.timeOrigin + performance.now(), one clock for the one browser).
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import Database from 'better-sqlite3';
@@ -343,6 +345,76 @@ async function seedHistory(env: RulesTestEnvironment, a: ApiSession, b: ApiSessi
   });
 }
 
+type ScrollMode = 'slow' | 'fling' | 'jump';
+
+/**
+ * Opens the long chat on a fresh phone and scrolls it to its first message. "slow": 40 px a frame, and at the top it
+ * waits for the older messages; "fling": 400 px a frame, the same; "jump": straight to the top, again as soon as the
+ * older messages show. Each wait at the top runs from the scroll reaching it to the list grown with older messages.
+ */
+async function historyRun(browser: Browser, mode: ScrollMode) {
+  const pg = await phone(browser);
+  await signInThroughScreens(pg, demoIdentity(4));
+  await tabBar(pg).getByRole('tab', { name: 'Message', exact: true }).tap();
+  const row = shownPage(pg, '/DashboardScreen').getByRole('list', { name: 'Message' }).getByRole('listitem').filter({ hasText: `bench-hist-${HISTORY - 1}` });
+  const docsBefore = await pg.evaluate(() => (window as unknown as { __docs: number }).__docs);
+  await row.tap();
+  const newest = await seenAt(pg, `bench-hist-${HISTORY - 1}`);
+  const openTap = await pg.evaluate(() => (window as unknown as { __openTap: number }).__openTap);
+  const openMs = newest - openTap;
+  // Let the open settle, then scroll up to the top, again after each load, until the first message shows; each load's
+  // delivered documents are counted apart.
+  await pg.waitForTimeout(1000);
+  const openDocs = (await pg.evaluate(() => (window as unknown as { __docs: number }).__docs)) - docsBefore;
+  const scroll = await pg.evaluate(
+    async ({ first, mode }) => {
+      type W = { __seen: Record<string, number>; __long: { at: number; d: number }[]; __docs: number };
+      const w = window as unknown as W;
+      const list = document.querySelector<HTMLElement>('[data-route="/ChatScreen"]:not([hidden]) [aria-label="Message"]')!;
+      const frame = () => new Promise((r) => requestAnimationFrame(r));
+      const step = mode === 'slow' ? 40 : mode === 'fling' ? 400 : Infinity;
+      const t0 = performance.timeOrigin + performance.now();
+      const loads: number[] = [];
+      const waits: number[] = [];
+      let docs = w.__docs;
+      // Each change of the delivered documents is one load, whether it came while scrolling or at the top.
+      const counted = () => {
+        if (w.__docs !== docs) loads.push(w.__docs - docs);
+        docs = w.__docs;
+      };
+      let waited = 0;
+      const deadline = Date.now() + 120_000;
+      while (!(first in w.__seen) && Date.now() < deadline) {
+        while (list.scrollTop > 0) {
+          list.scrollTop = Math.max(0, list.scrollTop - step);
+          await frame();
+          counted();
+        }
+        // At the top: wait for the older messages to arrive (the list grows), three seconds at most.
+        const height = list.scrollHeight;
+        const w0 = performance.now();
+        for (let i = 0; i < 180 && list.scrollHeight === height && !(first in w.__seen); i++) await frame();
+        waited += performance.now() - w0;
+        if (list.scrollHeight !== height) waits.push(performance.now() - w0);
+        await frame();
+        counted();
+      }
+      const t1 = performance.now() + performance.timeOrigin;
+      return {
+        loads,
+        waits,
+        waitedAtTop: waited / 1000,
+        reachedTop: first in w.__seen,
+        longTasks: w.__long.filter((l) => l.at >= t0 && l.at <= t1).map((l) => l.d),
+        seconds: (t1 - t0) / 1000,
+      };
+    },
+    { first: 'bench-hist-0', mode },
+  );
+  await pg.context().close();
+  return { mode, openMs, openDocs, scroll };
+}
+
 test('chat benchmark', async ({ browser }) => {
   const [hostName, hostPort] = process.env.FIRESTORE_EMULATOR_HOST!.split(':');
   const env = await initializeTestEnvironment({
@@ -383,54 +455,13 @@ test('chat benchmark', async ({ browser }) => {
   const walletAfter = ((await callApi(c, 'getProfile', { user_id: String(c.userId), my_user_id: String(c.userId) })).data as { wallet: number }).wallet;
   await Promise.all([pc.context().close(), pd.context().close()]);
 
-  // 2. A chat of 1,000 messages.
+  // 2. A chat of 1,000 messages: a slow finger (40 px a frame) to the top, then, each on a fresh phone, a fling
+  // (400 px a frame) and a jump (straight to the top as soon as the older messages show).
   await seedHistory(env, g, h, HISTORY);
-  const pg = await phone(browser);
-  await signInThroughScreens(pg, demoIdentity(4));
-  await tabBar(pg).getByRole('tab', { name: 'Message', exact: true }).tap();
-  const row = shownPage(pg, '/DashboardScreen').getByRole('list', { name: 'Message' }).getByRole('listitem').filter({ hasText: `bench-hist-${HISTORY - 1}` });
-  const docsBefore = await pg.evaluate(() => (window as unknown as { __docs: number }).__docs);
-  await row.tap();
-  const newest = await seenAt(pg, `bench-hist-${HISTORY - 1}`);
-  const openTap = await pg.evaluate(() => (window as unknown as { __openTap: number }).__openTap);
-  const openMs = newest - openTap;
-  // Let the open settle, then scroll up like a fling (40 px a frame) to the top, again after each load, until the first
-  // message shows; each load's delivered documents are counted apart.
-  await pg.waitForTimeout(1000);
-  const openDocs = (await pg.evaluate(() => (window as unknown as { __docs: number }).__docs)) - docsBefore;
-  const scroll = await pg.evaluate(async (first) => {
-    type W = { __seen: Record<string, number>; __long: { at: number; d: number }[]; __docs: number };
-    const w = window as unknown as W;
-    const list = document.querySelector<HTMLElement>('[data-route="/ChatScreen"]:not([hidden]) [aria-label="Message"]')!;
-    const frame = () => new Promise((r) => requestAnimationFrame(r));
-    const t0 = performance.timeOrigin + performance.now();
-    const loads: number[] = [];
-    let docs = w.__docs;
-    // Each change of the delivered documents is one load, whether it came while scrolling or at the top.
-    const counted = () => {
-      if (w.__docs !== docs) loads.push(w.__docs - docs);
-      docs = w.__docs;
-    };
-    let waited = 0;
-    const deadline = Date.now() + 120_000;
-    while (!(first in w.__seen) && Date.now() < deadline) {
-      while (list.scrollTop > 0) {
-        list.scrollTop = Math.max(0, list.scrollTop - 40);
-        await frame();
-        counted();
-      }
-      // At the top: wait for the older messages to arrive (the list grows), three seconds at most.
-      const height = list.scrollHeight;
-      const w0 = performance.now();
-      for (let i = 0; i < 180 && list.scrollHeight === height && !(first in w.__seen); i++) await frame();
-      waited += performance.now() - w0;
-      await frame();
-      counted();
-    }
-    const t1 = performance.now() + performance.timeOrigin;
-    return { loads, waitedAtTop: waited / 1000, reachedTop: first in w.__seen, longTasks: w.__long.filter((l) => l.at >= t0 && l.at <= t1).map((l) => l.d), seconds: (t1 - t0) / 1000 };
-  }, 'bench-hist-0');
-  await pg.context().close();
+  const slowRun = await historyRun(browser, 'slow');
+  const { openMs, openDocs } = slowRun;
+  const scroll = slowRun.scroll;
+  const fast = [await historyRun(browser, 'fling'), await historyRun(browser, 'jump')];
   await env.cleanup();
 
   const f0 = (n: number) => n.toFixed(0);
@@ -463,5 +494,16 @@ test('chat benchmark', async ({ browser }) => {
   console.log(`  documents delivered per load: ${scroll.loads.join(', ')} (total ${scroll.loads.reduce((s, x) => s + x, 0)})`);
   console.log(`  documents delivered per message shown: ${(delivered / shown).toFixed(2)} (${delivered} for ${shown}; goal <= 1.2), first message reached in ${f1(scroll.seconds)} s (goal <= 5 s)`);
   console.log(`  long tasks while scrolling: ${scroll.longTasks.length}, over 50 ms: ${scroll.longTasks.filter((x) => x > 50).length}, longest ${f0(Math.max(0, ...scroll.longTasks))} ms`);
+  // What the app itself costs: a user who is back at the top as soon as the older messages show.
+  for (const run of fast) {
+    const s = run.scroll;
+    const docs = run.openDocs + s.loads.reduce((x, y) => x + y, 0);
+    const how = run.mode === 'fling' ? 'a fling, 400 px a frame' : 'straight to the top again as soon as the older messages show';
+    console.log(`  ${run.mode} (${how}), on a fresh phone: first message ${s.reachedTop ? '' : 'NOT '}reached in ${f1(s.seconds)} s (goal <= 5 s), ${s.loads.length} loads, open ${f0(run.openMs)} ms`);
+    const waits = s.waits.length > 0 ? `p50 ${f0(pct(s.waits, 50))} ms, max ${f0(Math.max(...s.waits))} ms, total ${f1(s.waitedAtTop)} s over ${s.waits.length} waits` : 'none';
+    console.log(`    waiting at the top per load (top reached -> older messages on screen): ${waits}`);
+    console.log(`    documents delivered per message shown: ${(docs / shown).toFixed(2)} (${docs} for ${shown}); long tasks: ${s.longTasks.length}, over 50 ms: ${s.longTasks.filter((x) => x > 50).length}, longest ${f0(Math.max(0, ...s.longTasks))} ms`);
+  }
   expect(scroll.reachedTop).toBe(true);
+  for (const run of fast) expect(run.scroll.reachedTop).toBe(true);
 });

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { S } from '../../generated/l10n';
 import { ChatMessage, ChatUser, Conversation } from '../../model/chat_and_live_stream/chat';
-import { ChatHistory, firstPageSize, olderPageSize, type ChatHistoryHost } from './chat_history';
+import { asksForOlder, ChatHistory, firstPageSize, olderPageSize, prefetchViews, type ChatHistoryHost } from './chat_history';
 import { messageKey } from './chat_messages';
 import type { ChatStore, KeyedMessage } from './chat_store';
 
@@ -72,15 +72,16 @@ describe('the chat history', () => {
     s.state.failPage = true;
     s.h.onScrolledToTop();
     await vi.waitFor(() => expect(s.pages).toHaveLength(1));
-    await vi.waitFor(() => expect(s.h.queryLimit).toBe(firstPageSize));
-    expect(s.h.messages).toHaveLength(firstPageSize);
+    // Every step of the load is a settled promise: one macrotask lets the failed one run to its end.
+    await new Promise((r) => setTimeout(r, 0));
+    expect([s.h.messages.length, s.h.queryLimit]).toEqual([firstPageSize, firstPageSize]);
     s.state.failPage = false;
     s.h.onScrolledToTop();
     await vi.waitFor(() => expect(s.h.messages).toHaveLength(firstPageSize + olderPageSize));
     expect([s.pages, s.h.queryLimit]).toEqual([[s.history[firstPageSize - 1].key, s.history[firstPageSize - 1].key], firstPageSize + olderPageSize]);
   });
 
-  it('closed while an older page loads, it keeps the list as it was', async () => {
+  it('closed while an older page loads, it keeps the list as it was (the page read meanwhile is let go)', async () => {
     const s = setup(100);
     await s.h.follow();
     s.live(s.history.slice(0, firstPageSize));
@@ -88,7 +89,7 @@ describe('the chat history', () => {
     s.state.disposed = true;
     // Every step of the load is a settled promise: one macrotask lets it run to its end.
     await new Promise((r) => setTimeout(r, 0));
-    expect([s.pages, s.h.messages.length, s.h.queryLimit]).toEqual([[], firstPageSize, firstPageSize]);
+    expect([s.pages, s.h.messages.length, s.h.queryLimit]).toEqual([[s.history[firstPageSize - 1].key], firstPageSize, firstPageSize]);
   });
 
   it('a message hidden from the live page is left to the store; an older one leaves at once and comes back when refused', async () => {
@@ -102,5 +103,49 @@ describe('the chat history', () => {
     expect([s.h.messages.some((m) => m.key === inLive), s.h.messages.some((m) => m.key === inOlder)]).toEqual([true, false]);
     await vi.waitFor(() => expect(s.h.messages.some((m) => m.key === inOlder)).toBe(true));
     expect(s.h.messagesByDay.flatMap(([, list]) => list)).toEqual(s.h.messages);
+  });
+
+  it.each([
+    ['at the top', 300, 0, true],
+    ['at the top, not moved (the list grew under it)', 0, 0, true],
+    ['on the way up, within the prefetch distance', 1500, prefetchViews * 700, true],
+    ['on the way up, just short of it', 1500, prefetchViews * 700 + 1, false],
+    ['on the way down near the top (kept in place as older messages came)', 100, 900, false],
+    ['not moved near the top', 500, 500, false],
+  ])('asks for the next older page %s', (_, previousTop, top, asks) => {
+    expect(asksForOlder(previousTop, top, 700)).toBe(asks);
+  });
+
+  it('reads the next older page on the way up before the top, once, and not on the way down', async () => {
+    const s = setup(200);
+    await s.h.follow();
+    s.live(s.history.slice(0, firstPageSize));
+    const view = 700;
+    s.h.onScrolled(3000, 2000, view);
+    s.h.onScrolled(2000, 2 * view, view);
+    s.h.onScrolled(2 * view, 0, view);
+    expect(s.pages).toHaveLength(1);
+    await vi.waitFor(() => expect(s.h.messages).toHaveLength(firstPageSize + olderPageSize));
+    // The place kept as the page came in moves the list down: that asks for nothing; the next move up does.
+    s.h.onScrolled(400, 2600, view);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(s.pages).toHaveLength(1);
+    s.h.onScrolled(2600, 1200, view);
+    await vi.waitFor(() => expect(s.h.messages).toHaveLength(firstPageSize + 2 * olderPageSize));
+    expect(s.pages).toEqual([s.history[firstPageSize - 1].key, s.history[firstPageSize + olderPageSize - 1].key]);
+  });
+
+  it('reads the older page beside my copy, not after it (one round trip a page)', async () => {
+    const s = setup(100);
+    await s.h.follow();
+    s.live(s.history.slice(0, firstPageSize));
+    let answerCopy: (c: Conversation | null) => void = () => undefined;
+    (s.h as unknown as { host: ChatHistoryHost }).host.readMyCopy = () => new Promise((r) => (answerCopy = r));
+    s.h.onScrolledToTop();
+    expect(s.pages).toEqual([s.history[firstPageSize - 1].key]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(s.h.messages).toHaveLength(firstPageSize);
+    answerCopy(null);
+    await vi.waitFor(() => expect(s.h.messages).toHaveLength(firstPageSize + olderPageSize));
   });
 });

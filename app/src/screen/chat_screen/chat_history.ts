@@ -6,6 +6,20 @@ import type { ChatStore, KeyedMessage } from './chat_store';
 /** The first page of a chat (the live one) and every older page loaded at the top of the list. */
 export const firstPageSize = 30;
 export const olderPageSize = 45;
+/**
+ * How near its top, in heights of the list's own view, a list scrolled upwards asks for the next older page: it is
+ * on its way while the scroll gets there.
+ */
+export const prefetchViews = 2;
+
+/**
+ * Whether a scroll of the list from `previousTop` to `top` (its view `view` tall) asks for the next older page: at
+ * the top, or on its way up within {@link prefetchViews} views of it. A scroll downwards (the newest kept at the
+ * bottom, the place kept when older messages come in) asks for nothing before the top.
+ */
+export function asksForOlder(previousTop: number, top: number, view: number): boolean {
+  return top <= 0 || (top < previousTop && top <= prefetchViews * view);
+}
 
 export interface ChatHistoryHost {
   /** The store, once it has loaded. */
@@ -104,9 +118,14 @@ export class ChatHistory {
     return this.olderPages === 0 ? this.live.length >= firstPageSize : this.lastPageFull;
   }
 
+  /** The list scrolled from `previousTop` to `top`: near its top on the way up, the next older page is read. */
+  onScrolled(previousTop: number, top: number, view: number): void {
+    if (asksForOlder(previousTop, top, view)) this.onScrolledToTop();
+  }
+
   /**
-   * The list reached its top (the oldest loaded message): reads the next older page once, when there may be one. The
-   * scroll events that follow while it loads ask for nothing more.
+   * The list reached its top (the oldest loaded message), or nears it: reads the next older page once, when there
+   * may be one. The scroll events that follow while it loads ask for nothing more.
    */
   onScrolledToTop(): void {
     if (this.loadingMore || !this.host.store() || this.unsubscribe === null || !this.mayHaveOlder || this.messages.length === 0) return;
@@ -117,28 +136,27 @@ export class ChatHistory {
   }
 
   private async loadOlderPage(): Promise<void> {
-    // My copy is read again first: a removal time set meanwhile starts the chat over from its newest page.
     const running = this.unsubscribe;
-    await this.follow();
     const oldest = this.messages[this.messages.length - 1];
-    if (this.host.disposed() || this.unsubscribe !== running || !oldest) return;
-    this.queryLimit += olderPageSize;
+    if (!oldest) return;
     const afterTime = Number(this.deletionTime) || 0;
-    await this.host
-      .store()!
-      .readMessagesBefore(this.host.conversationId(), this.host.myId(), afterTime, oldest, olderPageSize)
-      .then((page) => {
-        if (this.host.disposed() || this.unsubscribe !== running) return;
-        this.olderPages++;
-        this.lastPageFull = page.length >= olderPageSize;
-        this.older = mergeMessages(this.older, page);
-        this.showMessages();
-        this.host.notify();
-      })
-      .catch(() => {
+    // My copy is read again meanwhile, not first (one round trip a page, not two): a removal time set since starts
+    // the chat over from its newest page, and the page read for the old one is let go.
+    const [, page] = await Promise.all([
+      this.follow(),
+      this.host
+        .store()!
+        .readMessagesBefore(this.host.conversationId(), this.host.myId(), afterTime, oldest, olderPageSize)
         // Not read (the store is out of reach): the next scroll to the top asks again.
-        this.queryLimit -= olderPageSize;
-      });
+        .catch(() => null),
+    ]);
+    if (!page || this.host.disposed() || this.unsubscribe !== running) return;
+    this.queryLimit += olderPageSize;
+    this.olderPages++;
+    this.lastPageFull = page.length >= olderPageSize;
+    this.older = mergeMessages(this.older, page);
+    this.showMessages();
+    this.host.notify();
   }
 
   /**

@@ -497,7 +497,9 @@ describe('the live page and the older pages', () => {
     s.store.copies.set(`${ME}/${PEER}`, Conversation.fromJson({ deletedId: String(NOW - 10_000) }));
     s.vm.onScrolledToTop();
     await vi.waitFor(() => expect(s.store.queries).toEqual([{ limit: 30, after: 0 }, { limit: 30, after: NOW - 10_000 }]));
-    expect([s.store.pages.length, s.vm.messages.length, s.vm.queryLimit]).toEqual([1, 0, 30]);
+    // The page read beside my copy (for the old removal time) is let go: nothing older than the new newest page shows.
+    await new Promise((r) => setTimeout(r, 0));
+    expect([s.store.pages.length, s.vm.messages.length, s.vm.queryLimit]).toEqual([2, 0, 30]);
   });
 
   it('groups by day, newest day first; the last day of the previous month is Yesterday on the 1st', () => {

@@ -346,6 +346,11 @@ export class ChatScreenViewModel extends ViewModel {
     this.history.onScrolledToTop();
   }
 
+  /** The list scrolled from `previousTop` to `top` (its view `view` tall): near its top on the way up, the next older page is read. */
+  onScrolled(previousTop: number, top: number, view: number): void {
+    this.history.onScrolled(previousTop, top, view);
+  }
+
   isMine(message: ChatMessage): boolean {
     return message.senderUser?.userid === this.myId;
   }

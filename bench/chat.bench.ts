@@ -373,6 +373,8 @@ async function historyRun(browser: Browser, mode: ScrollMode) {
       const list = document.querySelector<HTMLElement>('[data-route="/ChatScreen"]:not([hidden]) [aria-label="Message"]')!;
       const frame = () => new Promise((r) => requestAnimationFrame(r));
       const step = mode === 'slow' ? 40 : mode === 'fling' ? 400 : Infinity;
+      // The index of the oldest history message in the list so far (its rows come in as they scroll into view).
+      const oldestShown = () => Math.min(Infinity, ...Object.keys(w.__seen).map((k) => (k.startsWith('bench-hist-') ? Number(k.slice(11)) : Infinity)));
       const t0 = performance.timeOrigin + performance.now();
       const loads: number[] = [];
       const waits: number[] = [];
@@ -390,12 +392,16 @@ async function historyRun(browser: Browser, mode: ScrollMode) {
           await frame();
           counted();
         }
-        // At the top: wait for the older messages to arrive (the list grows), three seconds at most.
+        // At the top: wait for the older messages to arrive, three seconds at most. The slow finger goes on as soon as
+        // the list grows; the others once a message older than any shown so far is in the list (a row measured anew
+        // also changes its height).
         const height = list.scrollHeight;
+        const oldest0 = oldestShown();
+        const arrived = () => (mode === 'slow' ? list.scrollHeight !== height : oldestShown() < oldest0);
         const w0 = performance.now();
-        for (let i = 0; i < 180 && list.scrollHeight === height && !(first in w.__seen); i++) await frame();
+        for (let i = 0; i < 180 && !arrived() && !(first in w.__seen); i++) await frame();
         waited += performance.now() - w0;
-        if (list.scrollHeight !== height) waits.push(performance.now() - w0);
+        if (arrived()) waits.push(performance.now() - w0);
         await frame();
         counted();
       }

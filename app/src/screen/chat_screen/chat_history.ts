@@ -14,11 +14,12 @@ export const prefetchViews = 2;
 
 /**
  * Whether a scroll of the list from `previousTop` to `top` (its view `view` tall) asks for the next older page: at
- * the top, or on its way up within {@link prefetchViews} views of it. A scroll downwards (the newest kept at the
- * bottom, the place kept when older messages come in) asks for nothing before the top.
+ * the top, or on its way up within {@link prefetchViews} views of it. A scroll downwards (the place kept when older
+ * messages come in) and a list at its bottom (the newest kept in view, its rows measured anew as they show) ask for
+ * nothing before the top: a chat opened and not scrolled reads its first page only.
  */
-export function asksForOlder(previousTop: number, top: number, view: number): boolean {
-  return top <= 0 || (top < previousTop && top <= prefetchViews * view);
+export function asksForOlder(previousTop: number, top: number, view: number, atBottom: boolean): boolean {
+  return top <= 0 || (!atBottom && top < previousTop && top <= prefetchViews * view);
 }
 
 export interface ChatHistoryHost {
@@ -119,8 +120,8 @@ export class ChatHistory {
   }
 
   /** The list scrolled from `previousTop` to `top`: near its top on the way up, the next older page is read. */
-  onScrolled(previousTop: number, top: number, view: number): void {
-    if (asksForOlder(previousTop, top, view)) this.onScrolledToTop();
+  onScrolled(previousTop: number, top: number, view: number, atBottom: boolean): void {
+    if (asksForOlder(previousTop, top, view, atBottom)) this.onScrolledToTop();
   }
 
   /**

@@ -197,7 +197,7 @@ export function ChatArea({ vm }: { vm: ChatScreenViewModel }) {
     const onScroll = () => {
       atBottom.current = el.scrollHeight - el.scrollTop - el.clientHeight < 40;
       // The next older page is asked for on the way up, before the top, so that it is there when the scroll gets there.
-      if (el.scrollHeight > el.clientHeight) vm.onScrolled(previousTop, el.scrollTop, el.clientHeight);
+      if (el.scrollHeight > el.clientHeight) vm.onScrolled(previousTop, el.scrollTop, el.clientHeight, atBottom.current);
       previousTop = el.scrollTop;
       previousHeight.current = el.scrollHeight;
     };

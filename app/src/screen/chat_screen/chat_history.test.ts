@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { S } from '../../generated/l10n';
 import { ChatMessage, ChatUser, Conversation } from '../../model/chat_and_live_stream/chat';
-import { asksForOlder, ChatHistory, firstPageSize, olderPageSize, prefetchViews, type ChatHistoryHost } from './chat_history';
+import { ChatHistory, firstPageSize, olderPageSize, type ChatHistoryHost } from './chat_history';
 import { messageKey } from './chat_messages';
 import type { ChatStore, KeyedMessage } from './chat_store';
 
@@ -103,38 +103,6 @@ describe('the chat history', () => {
     expect([s.h.messages.some((m) => m.key === inLive), s.h.messages.some((m) => m.key === inOlder)]).toEqual([true, false]);
     await vi.waitFor(() => expect(s.h.messages.some((m) => m.key === inOlder)).toBe(true));
     expect(s.h.messagesByDay.flatMap(([, list]) => list)).toEqual(s.h.messages);
-  });
-
-  it.each([
-    ['at the top', 300, 0, false, true],
-    ['at the top, not moved (the list grew under it)', 0, 0, false, true],
-    ['at the top of a list that is also at its bottom', 20, 0, true, true],
-    ['on the way up, within the prefetch distance', 1500, prefetchViews * 700, false, true],
-    ['on the way up, just short of it', 1500, prefetchViews * 700 + 1, false, false],
-    ['on the way up at the bottom (a just-opened chat whose rows were measured smaller)', 900, 850, true, false],
-    ['on the way down near the top (kept in place as older messages came)', 100, 900, false, false],
-    ['not moved near the top', 500, 500, false, false],
-  ])('asks for the next older page %s', (_, previousTop, top, atBottom, asks) => {
-    expect(asksForOlder(previousTop, top, 700, atBottom)).toBe(asks);
-  });
-
-  it('reads the next older page on the way up before the top, once, and not on the way down', async () => {
-    const s = setup(200);
-    await s.h.follow();
-    s.live(s.history.slice(0, firstPageSize));
-    const view = 700;
-    s.h.onScrolled(3000, 2000, view, false);
-    s.h.onScrolled(2000, 2 * view, view, false);
-    s.h.onScrolled(2 * view, 0, view, false);
-    expect(s.pages).toHaveLength(1);
-    await vi.waitFor(() => expect(s.h.messages).toHaveLength(firstPageSize + olderPageSize));
-    // The place kept as the page came in moves the list down: that asks for nothing; the next move up does.
-    s.h.onScrolled(400, 2600, view, false);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(s.pages).toHaveLength(1);
-    s.h.onScrolled(2600, 1200, view, false);
-    await vi.waitFor(() => expect(s.h.messages).toHaveLength(firstPageSize + 2 * olderPageSize));
-    expect(s.pages).toEqual([s.history[firstPageSize - 1].key, s.history[firstPageSize + olderPageSize - 1].key]);
   });
 
   it('reads the older page beside my copy, not after it (one round trip a page)', async () => {

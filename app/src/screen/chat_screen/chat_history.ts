@@ -6,22 +6,6 @@ import type { ChatStore, KeyedMessage } from './chat_store';
 /** The first page of a chat (the live one) and every older page loaded at the top of the list. */
 export const firstPageSize = 30;
 export const olderPageSize = 45;
-/**
- * How near its top, in heights of the list's own view, a list scrolled upwards asks for the next older page: it is
- * on its way while the scroll gets there.
- */
-export const prefetchViews = 2;
-
-/**
- * Whether a scroll of the list from `previousTop` to `top` (its view `view` tall) asks for the next older page: at
- * the top, or on its way up within {@link prefetchViews} views of it. A scroll downwards (the place kept when older
- * messages come in) and a list at its bottom (the newest kept in view, its rows measured anew as they show) ask for
- * nothing before the top: a chat opened and not scrolled reads its first page only.
- */
-export function asksForOlder(previousTop: number, top: number, view: number, atBottom: boolean): boolean {
-  return top <= 0 || (!atBottom && top < previousTop && top <= prefetchViews * view);
-}
-
 export interface ChatHistoryHost {
   /** The store, once it has loaded. */
   store(): ChatStore | null;
@@ -119,14 +103,9 @@ export class ChatHistory {
     return this.olderPages === 0 ? this.live.length >= firstPageSize : this.lastPageFull;
   }
 
-  /** The list scrolled from `previousTop` to `top`: near its top on the way up, the next older page is read. */
-  onScrolled(previousTop: number, top: number, view: number, atBottom: boolean): void {
-    if (asksForOlder(previousTop, top, view, atBottom)) this.onScrolledToTop();
-  }
-
   /**
-   * The list reached its top (the oldest loaded message), or nears it: reads the next older page once, when there
-   * may be one. The scroll events that follow while it loads ask for nothing more.
+   * The list reached its top (the oldest loaded message): reads the next older page once, when there may be one. The
+   * scroll events that follow while it loads ask for nothing more.
    */
   onScrolledToTop(): void {
     if (this.loadingMore || !this.host.store() || this.unsubscribe === null || !this.mayHaveOlder || this.messages.length === 0) return;

@@ -346,11 +346,6 @@ export class ChatScreenViewModel extends ViewModel {
     this.history.onScrolledToTop();
   }
 
-  /** The list scrolled from `previousTop` to `top` (its view `view` tall): near its top on the way up, the next older page is read. */
-  onScrolled(previousTop: number, top: number, view: number, atBottom: boolean): void {
-    this.history.onScrolled(previousTop, top, view, atBottom);
-  }
-
   isMine(message: ChatMessage): boolean {
     return message.senderUser?.userid === this.myId;
   }

@@ -161,7 +161,7 @@ function MessageRow({ vm, item }: { vm: ChatScreenViewModel; item: KeyedMessage 
   );
 }
 
-/** The message list: newest at the bottom, virtualised, loading older messages as the scroll nears the top. */
+/** The message list: newest at the bottom, virtualised, loading older messages when scrolled to the top. */
 export function ChatArea({ vm }: { vm: ChatScreenViewModel }) {
   const parent = useRef<HTMLDivElement>(null);
   // Rebuilt once per snapshot (each one brings a new grouping), not on every keystroke of the input bar.
@@ -193,12 +193,9 @@ export function ChatArea({ vm }: { vm: ChatScreenViewModel }) {
   useEffect(() => {
     const el = parent.current;
     if (!el) return;
-    let previousTop = el.scrollTop;
     const onScroll = () => {
       atBottom.current = el.scrollHeight - el.scrollTop - el.clientHeight < 40;
-      // The next older page is asked for on the way up, before the top, so that it is there when the scroll gets there.
-      if (el.scrollHeight > el.clientHeight) vm.onScrolled(previousTop, el.scrollTop, el.clientHeight, atBottom.current);
-      previousTop = el.scrollTop;
+      if (el.scrollTop <= 0 && el.scrollHeight > el.clientHeight) vm.onScrolledToTop();
       previousHeight.current = el.scrollHeight;
     };
     el.addEventListener('scroll', onScroll, { passive: true });

@@ -108,8 +108,9 @@ function themeColors(el: HTMLElement): BaseLayerColors {
 }
 
 const NO_PADDING: MapPadding = { top: 0, bottom: 0 };
-/** Time a frame may spend making new markers. */
-const MARKER_BUDGET_MS = 6;
+/** Time a frame may spend making new markers, and the most it makes: each frame's markers join the map in the next. */
+const MARKER_BUDGET_MS = 4;
+const MARKERS_PER_FRAME = 40;
 
 interface ShownMarker {
   readonly marker: PlacedMarker;
@@ -141,6 +142,8 @@ export function MapView({
   const mapRef = useRef<L.Map | null>(null);
   const layerRef = useRef<MarkerLayer | null>(null);
   const shown = useRef(new Map<string, ShownMarker>());
+  /** Stops making the markers of the last clustering (a zoom starts: the clustering at its end replaces them). */
+  const stopMaking = useRef(() => undefined as void);
   const handlers = useRef({ onMapCreated, onCameraMove, onCameraIdle });
   handlers.current = { onMapCreated, onCameraMove, onCameraIdle };
   const paddingRef = useRef(padding);
@@ -174,6 +177,7 @@ export function MapView({
     mapRef.current = map;
     const markersShown = shown.current;
     map.on('zoom move', () => handlers.current.onCameraMove?.(map.getZoom()));
+    map.on('zoomstart', () => stopMaking.current());
     const showZoom = () => {
       // The resting zoom, for assistive tools and checks.
       el.dataset.zoom = map.getZoom().toFixed(2);
@@ -248,26 +252,32 @@ export function MapView({
       }
     }
     for (const list of spare.values()) for (const entry of list) layer.removeMarker(entry.marker);
-    // New markers are made a few at a time, each frame within its budget, those nearest the view's centre first: a
-    // new clustering never holds the page for long. They join the map together once all are made (one repaint).
+    // New markers are made a few at a time, those nearest the view's centre first, each frame within its budget, and
+    // each frame's markers join the map in the next one: neither the new clustering's task nor the frame that draws
+    // the new markers holds the page for long (each new element is requested, styled and painted once, in its frame).
     const center = map.getCenter();
     const d = (m: MapMarker) => (m.position.latitude - center.lat) ** 2 + (m.position.longitude - center.lng) ** 2;
     added.sort((a, b) => d(b) - d(a));
     let frame = 0;
     const make = () => {
       const start = performance.now();
-      while (added.length > 0 && performance.now() - start < MARKER_BUDGET_MS) {
+      for (let n = 0; added.length > 0 && n < MARKERS_PER_FRAME && (n === 0 || performance.now() - start < MARKER_BUDGET_MS); n++) {
         const m = added.pop()!;
         const marker = layer.addMarker({ position: m.position, width: m.width, height: m.height, label: m.label, content: m.build(), onTap: m.onTap }, false);
         current.set(m.id, { marker, key: m.key });
       }
-      if (added.length > 0) frame = requestAnimationFrame(make);
-      else {
-        frame = 0;
-        layer.show();
-      }
+      layer.show();
+      frame = added.length > 0 ? requestAnimationFrame(make) : 0;
     };
-    make();
+    // the first ones are made in the next frame, not in the task of the clustering
+    if (added.length > 0) frame = requestAnimationFrame(make);
+    else layer.show();
+    // a zoom starts before all are made: those left are not made (nor shown into the zoom's new view), as the
+    // clustering at its end hands over the markers of that view
+    stopMaking.current = () => {
+      cancelAnimationFrame(frame);
+      added.length = 0;
+    };
     // markers changed again before all were made: the next pass starts from what is shown
     return () => cancelAnimationFrame(frame);
   }, [markers]);

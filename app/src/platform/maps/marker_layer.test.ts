@@ -10,8 +10,11 @@ function runFrames(): void {
   for (const f of now) f(performance.now());
 }
 
+/** A marker's shapes: a group holding a picture (a tap lands on the picture inside). */
 function content(): SVGElement {
-  return document.createElementNS(SVG_NS, 'image');
+  const g = document.createElementNS(SVG_NS, 'g');
+  g.append(document.createElementNS(SVG_NS, 'image'));
+  return g;
 }
 
 describe('MarkerLayer', () => {
@@ -101,5 +104,24 @@ describe('MarkerLayer', () => {
     const p = map.latLngToLayerPoint([48.86, 2.36]);
     expect(svg.style.opacity).toBe('');
     expect(m.el.getAttribute('transform')).toBe(`translate(${Math.round(p.x - 25)} ${Math.round(p.y - 50)})`);
+  });
+
+  it('many markers to place are placed over frames, a frame placing at most 120; a drawing hidden for a zoom shows once all are placed', () => {
+    const ms = Array.from({ length: 250 }, (_, i) =>
+      layer.addMarker({ position: { latitude: 48.8 + i * 0.0004, longitude: 2.3 }, width: 50, height: 50, label: String(i), content: content(), onTap: () => undefined }, false),
+    );
+    const svg = host.querySelector('svg')!;
+    map.fire('zoomanim', { center: map.getCenter(), zoom: 13, noUpdate: false });
+    map.setZoom(13, { animate: false });
+    layer.show();
+    const placed = () => ms.filter((m) => m.el.isConnected).length;
+    runFrames();
+    expect([placed(), svg.style.opacity]).toEqual([120, '0']);
+    runFrames();
+    expect([placed(), svg.style.opacity]).toEqual([240, '0']);
+    runFrames();
+    expect([placed(), svg.style.opacity]).toEqual([250, '']);
+    const p = map.latLngToLayerPoint([ms[249]!.lat, 2.3]);
+    expect(ms[249]!.el.getAttribute('transform')).toBe(`translate(${Math.round(p.x - 25)} ${Math.round(p.y - 50)})`);
   });
 });

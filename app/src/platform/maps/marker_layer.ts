@@ -1,9 +1,10 @@
-// The map's markers as one layer: one SVG drawing in the marker pane holds every marker as a group of shapes (a
-// button for assistive tools and taps), placed by a translation of the group. The browser paints the whole drawing
-// as one piece, so a camera move costs the same with three hundred markers as with none: a pan moves the map's
-// pane, and the drawing with it, as a whole, and nothing is written per marker while the camera moves. While a zoom
-// animates, the drawing is made transparent by one write (no style inherited by its shapes changes); the markers are placed again once, in the frame after the zoom, and
-// the drawing shows again in that same frame. Taps and keys are read by one listener on the drawing.
+// The map's markers as one layer: one SVG drawing in the marker pane holds every marker as an element of shapes (a
+// button for assistive tools and taps), placed by a translation. The browser paints the whole drawing as one piece,
+// so a camera move costs the same with three hundred markers as with none: a pan moves the map's pane, and the
+// drawing with it, as a whole, and nothing is written per marker while the camera moves. While a zoom animates, the
+// drawing is made transparent by one write (no style inherited by its shapes changes); the markers are placed again
+// once, in the frame after the zoom, and the drawing shows again in that same frame. Taps and keys are read by one
+// listener on the drawing.
 import * as L from 'leaflet';
 
 /** The class every marker carries. */
@@ -13,8 +14,10 @@ export const SVG_NS = 'http://www.w3.org/2000/svg';
 const EXTENT = 1 << 22;
 /** Longest wait after a zoom for the markers of the new view. */
 const AWAIT_MARKERS_MS = 1000;
+/** Most markers placed anew in one frame (after a zoom every marker has a new place: they are placed over frames). */
+const PLACED_PER_FRAME = 120;
 
-/** One marker of the layer: its group, where it stands and what a tap does. */
+/** One marker of the layer: its element, where it stands and what a tap does. */
 export class PlacedMarker {
   lat: number;
   lng: number;
@@ -24,7 +27,7 @@ export class PlacedMarker {
   y = NaN;
 
   constructor(
-    readonly el: SVGGElement,
+    readonly el: SVGElement,
     position: { readonly latitude: number; readonly longitude: number },
     readonly width: number,
     readonly height: number,
@@ -43,7 +46,7 @@ export interface MarkerOptions {
   readonly height: number;
   /** The accessible name of the marker button. */
   readonly label: string;
-  /** The marker's shapes, drawn in its box from (0, 0). */
+  /** The marker's shapes, drawn in its box from (0, 0): the element becomes the marker (a button placed in the drawing). */
   readonly content: SVGElement;
   readonly onTap: () => void;
 }
@@ -107,14 +110,14 @@ export class MarkerLayer extends L.Layer {
    * it together, so the drawing is painted again once).
    */
   addMarker(o: MarkerOptions, show = true): PlacedMarker {
-    const g = document.createElementNS(SVG_NS, 'g');
-    g.setAttribute('class', `${MARKER_CLASS} leaflet-interactive`);
-    g.setAttribute('role', 'button');
-    g.setAttribute('tabindex', '0');
-    g.setAttribute('aria-label', o.label);
-    g.append(o.content);
-    const m = new PlacedMarker(g, o.position, o.width, o.height, o.onTap);
-    this.byElement.set(g, m);
+    // the content itself is the button: no group around it (each element in the drawing costs its style and paint)
+    const el = o.content;
+    el.classList.add(MARKER_CLASS, 'leaflet-interactive');
+    el.setAttribute('role', 'button');
+    el.setAttribute('tabindex', '0');
+    el.setAttribute('aria-label', o.label);
+    const m = new PlacedMarker(el, o.position, o.width, o.height, o.onTap);
+    this.byElement.set(el, m);
     if (show) {
       this.pending.add(m);
       this.schedule();
@@ -175,7 +178,11 @@ export class MarkerLayer extends L.Layer {
     this.frame = requestAnimationFrame(this.flush);
   }
 
-  /** Places the markers waiting (a new one joins the drawing placed), then shows the drawing if a zoom hid it; reads no layout. */
+  /**
+   * Places the markers waiting (a new one joins the drawing placed), at most `PLACED_PER_FRAME` of them a frame (each
+   * moved element is styled again in that frame), then shows the drawing if a zoom hid it, once all are placed; reads
+   * no layout.
+   */
   private readonly flush = () => {
     this.frame = 0;
     const map = this._map;
@@ -183,7 +190,10 @@ export class MarkerLayer extends L.Layer {
     if (!map || !svg) return;
     // a zoom still animating, or its markers yet to come: the markers are placed once they are there
     if (this.awaiting || (map as unknown as { _animatingZoom?: boolean })._animatingZoom) return;
+    let placed = 0;
     for (const m of this.pending) {
+      if (placed === PLACED_PER_FRAME) break;
+      this.pending.delete(m);
       const p = map.latLngToLayerPoint([m.lat, m.lng]);
       const x = Math.round(p.x - m.width / 2);
       const y = Math.round(p.y - m.height);
@@ -192,8 +202,12 @@ export class MarkerLayer extends L.Layer {
       m.x = x;
       m.y = y;
       m.el.setAttribute('transform', `translate(${x} ${y})`);
+      placed++;
     }
-    this.pending.clear();
+    if (this.pending.size > 0) {
+      this.schedule();
+      return;
+    }
     if (this.hidden) {
       this.hidden = false;
       svg.style.opacity = '';

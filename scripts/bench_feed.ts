@@ -18,7 +18,9 @@ const OPENINGS = QUICK ? 1 : 10;
 // BENCH_FEED_PROFILE=1: the first run's feed scroll and tab switches at 4x under the CPU profiler, its summary
 // printed (build with `--minify false` for readable names).
 const PROFILE = process.env.BENCH_FEED_PROFILE === '1';
-// BENCH_FEED_TRACE=1: the first run's tab switches at 4x under Chromium's tracing, each task over 50 ms taken apart.
+// BENCH_FEED_TRACE=1: the first run's tab switches at 4x under Chromium's tracing, each task over 40 ms taken apart.
+// Either way the first run scrolls the feed and the plain box once more under tracing and prints their tasks over
+// 50 ms side by side, each by what its time went to (script, style, layout, paint, hit test, collection).
 // BENCH_FEED_TRACE=2: the sampling profiler too, each long task's functions named (it slows the page down).
 const TRACE = process.env.BENCH_FEED_TRACE === '1' || process.env.BENCH_FEED_TRACE === '2';
 const TRACE_FUNCTIONS = process.env.BENCH_FEED_TRACE === '2';
@@ -230,23 +232,30 @@ interface TraceEvent {
   args?: { data?: { url?: string; functionName?: string; frame?: string } };
 }
 
+/** One task of the page's main thread taken apart: its time, and the time of its events of their own, largest first. */
+interface TaskSplit {
+  ms: number;
+  parts: [string, number][];
+  /** The app's and libraries' named functions on the stack in it (with the sampling profiler only). */
+  functions: string;
+}
+
 /**
- * Runs `work` under Chromium's tracing and prints each task of the page's main thread over 50 ms with the time its
+ * Runs `work` under Chromium's tracing and returns each task of the page's main thread over `minMs` with the time its
  * events took of their own (script by its function and file, style, layout, painting, collection).
  */
-async function traced<T>(page: Page, name: string, work: () => Promise<T>): Promise<T> {
-  if (!TRACE) return work();
+async function traceTasks<T>(page: Page, work: () => Promise<T>, minMs: number, withFunctions: boolean): Promise<{ out: T; tasks: TaskSplit[] }> {
   const browser = page.context().browser()!;
   // The sampling profiler beside the trace (their clocks are the same), so each long task shows its functions too.
   const cdp = await page.context().newCDPSession(page);
-  if (TRACE_FUNCTIONS) {
+  if (withFunctions) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   }
   await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing'] });
-  if (TRACE_FUNCTIONS) await cdp.send('Profiler.start');
+  if (withFunctions) await cdp.send('Profiler.start');
   const out = await work();
-  const { profile } = TRACE_FUNCTIONS
+  const { profile } = withFunctions
     ? ((await cdp.send('Profiler.stop')) as unknown as { profile: { nodes: ProfileNode[]; startTime: number; samples: number[]; timeDeltas: number[] } })
     : { profile: { nodes: [], startTime: 0, samples: [], timeDeltas: [] } };
   await cdp.detach();
@@ -278,9 +287,8 @@ async function traced<T>(page: Page, name: string, work: () => Promise<T>): Prom
   const events = (JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
   const main = events.find((e) => e.name === 'thread_name' && (e as unknown as { args: { name: string } }).args.name === 'CrRendererMain');
   const onMain = events.filter((e) => e.ph === 'X' && e.dur !== undefined && main && e.tid === main.tid && e.pid === main.pid).sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
-  const tasks = onMain.filter((e) => e.name === 'RunTask' && e.dur! > 40_000);
-  console.log(`  trace of ${name}: ${tasks.length} tasks over 40 ms`);
-  for (const t of tasks) {
+  const tasks: TaskSplit[] = [];
+  for (const t of onMain.filter((e) => e.name === 'RunTask' && e.dur! > minMs * 1000)) {
     const inside = onMain.filter((e) => e !== t && e.ts >= t.ts && e.ts + e.dur! <= t.ts + t.dur!);
     // Self time: an event's time less that of the events nested directly in it.
     const self = new Map<string, number>();
@@ -294,18 +302,80 @@ async function traced<T>(page: Page, name: string, work: () => Promise<T>): Prom
     let taskSelf = t.dur!;
     for (const e of inside) {
       while (stack.length && stack[stack.length - 1]!.end <= e.ts) stack.pop();
-      const parent = stack[stack.length - 1];
+      const up = stack[stack.length - 1];
       const key = keyOf(e);
       self.set(key, (self.get(key) ?? 0) + e.dur!);
-      if (parent) self.set(parent.key, (self.get(parent.key) ?? 0) - e.dur!);
+      if (up) self.set(up.key, (self.get(up.key) ?? 0) - e.dur!);
       else taskSelf -= e.dur!;
       stack.push({ end: e.ts + e.dur!, key });
     }
-    const top = [...self.entries()].filter(([, v]) => v > 1000).sort((a, b) => b[1] - a[1]).slice(0, 10);
-    console.log(`    task ${(t.dur! / 1000).toFixed(0)} ms: ${top.map(([k, v]) => `${k} ${(v / 1000).toFixed(0)}`).join('; ')}; other ${(taskSelf / 1000).toFixed(0)}`);
-    if (TRACE_FUNCTIONS) console.log(`      functions: ${functionsIn(t.ts, t.ts + t.dur!)}`);
+    self.set('other', taskSelf);
+    const parts = [...self.entries()].map(([k, v]): [string, number] => [k, v / 1000]).filter(([, v]) => v > 0).sort((a, b) => b[1] - a[1]);
+    tasks.push({ ms: t.dur! / 1000, parts, functions: withFunctions ? functionsIn(t.ts, t.ts + t.dur!) : '' });
+  }
+  return { out, tasks };
+}
+
+/** Runs `work` under tracing when BENCH_FEED_TRACE is set and prints each task over 40 ms taken apart. */
+async function traced<T>(page: Page, name: string, work: () => Promise<T>): Promise<T> {
+  if (!TRACE) return work();
+  const { out, tasks } = await traceTasks(page, work, 40, TRACE_FUNCTIONS);
+  console.log(`  trace of ${name}: ${tasks.length} tasks over 40 ms`);
+  for (const t of tasks) {
+    const top = t.parts.filter(([k, v]) => v > 1 && k !== 'other').slice(0, 10);
+    console.log(`    task ${t.ms.toFixed(0)} ms: ${top.map(([k, v]) => `${k} ${v.toFixed(0)}`).join('; ')}; other ${(t.parts.find(([k]) => k === 'other')?.[1] ?? 0).toFixed(0)}`);
+    if (TRACE_FUNCTIONS) console.log(`      functions: ${t.functions}`);
   }
   return out;
+}
+
+/** What a traced event is part of: the page's scripts, style, layout, painting (and handing it to the compositor), hit tests, collection. */
+function kindOf(event: string): string {
+  if (/^(FunctionCall|EvaluateScript|v8\.|TimerFire|FireAnimationFrame|EventDispatch|RunMicrotasks|FireIdleCallback|ResizeObserver|IntersectionObserver|V8\.Execute|ParseHTML|XHR|ProfileCall)/.test(event)) return 'script';
+  if (/^(UpdateLayoutTree|RecalculateStyles|ParseAuthorStyleSheet|ScheduleStyle|InvalidateLayout)/.test(event)) return 'style';
+  if (/^Layout/.test(event)) return 'layout';
+  if (/^(PrePaint|Paint|PaintImage|Layerize|Commit|UpdateLayer|ScrollLayer|CompositeLayers|Decode|ImageDecode|Rasterize|RasterTask)/.test(event)) return 'paint';
+  if (/^HitTest/.test(event)) return 'hit test';
+  if (/GC|^MinorGC|^MajorGC|^BlinkGC|^CppGC/.test(event)) return 'gc';
+  return 'other';
+}
+
+const KINDS = ['script', 'style', 'layout', 'paint', 'hit test', 'gc', 'other'] as const;
+
+/** A task's time by kind, and its two largest scripts by name. */
+function kindsOf(t: TaskSplit): { byKind: Map<string, number>; scripts: string } {
+  const byKind = new Map<string, number>();
+  for (const [k, v] of t.parts) byKind.set(kindOf(k), (byKind.get(kindOf(k)) ?? 0) + v);
+  const scripts = t.parts.filter(([k, v]) => kindOf(k) === 'script' && v >= 3).slice(0, 2).map(([k, v]) => `${k.replace(/^FunctionCall /, '')} ${v.toFixed(0)}`).join(', ');
+  return { byKind, scripts };
+}
+
+function taskText(t: TaskSplit | undefined): string {
+  if (!t) return '';
+  const { byKind, scripts } = kindsOf(t);
+  const kinds = KINDS.map((k) => [k, byKind.get(k) ?? 0] as const).filter(([, v]) => v >= 1).map(([k, v]) => `${k} ${v.toFixed(0)}`).join(', ');
+  return `${t.ms.toFixed(0).padStart(3)} ms: ${kinds}${scripts ? ` [${scripts}]` : ''}`;
+}
+
+/**
+ * The tasks over 50 ms of the feed's scroll and of the plain box's (a traced pass over the same distance), side by
+ * side, longest first, each by what its time went to; then the totals by kind of each.
+ */
+function tasksSideBySide(feed: TaskSplit[], plain: TaskSplit[]): void {
+  const a = [...feed].sort((x, y) => y.ms - x.ms);
+  const b = [...plain].sort((x, y) => y.ms - x.ms);
+  const total = (ts: TaskSplit[]) => {
+    const sum = new Map<string, number>();
+    for (const t of ts) for (const [k, v] of kindsOf(t).byKind) sum.set(k, (sum.get(k) ?? 0) + v);
+    return KINDS.map((k) => `${k} ${(sum.get(k) ?? 0).toFixed(0)}`).join(', ');
+  };
+  console.log(`  tasks over 50 ms while scrolling at 4x, traced (ms by kind; script: its largest functions):`);
+  console.log(`    feed: ${a.length} tasks (${total(a)} ms in all)`);
+  console.log(`    plain box: ${b.length} tasks (${total(b)} ms in all)`);
+  const width = Math.max(44, ...a.map((t) => taskText(t).length));
+  console.log(`    ${'feed'.padEnd(width)} | plain box, same cards`);
+  for (let i = 0; i < Math.max(a.length, b.length); i++) console.log(`    ${taskText(a[i]).padEnd(width)} | ${taskText(b[i])}`);
+  if (TRACE_FUNCTIONS) for (const t of a) console.log(`    feed task ${t.ms.toFixed(0)} ms, functions: ${t.functions}`);
 }
 
 const untraced = <T,>(_page: Page, _name: string, work: () => Promise<T>): Promise<T> => work();
@@ -418,6 +488,14 @@ async function main(): Promise<void> {
       console.log(scrollRow('plain box, same cards', plain4x));
       const ratio = feed4x.slow / Math.max(1, plain4x.slow);
       console.log(`  dropped frames, feed / plain box: ${ratio.toFixed(2)} (goal at most 2; the plain box's ${plain4x.slow} counted as at least 1)`);
+      if (run === 1) {
+        // What the long tasks were: the same two scrolls once more, traced (the figures above are from the untraced ones).
+        const feedTasks = (await traceTasks(page, () => scrollFrames(page, feedBox, { posts: SCROLLED }), 50, TRACE_FUNCTIONS)).tasks;
+        const again = await plainBox(page, feed4x.markup);
+        const plainTasks = (await traceTasks(page, () => scrollFrames(page, again, { distance: feed4x.distance }), 50, false)).tasks;
+        await page.evaluate(`document.getElementById('bench-plain-box').remove()`);
+        tasksSideBySide(feedTasks, plainTasks);
+      }
 
       const order = tabs.filter((t) => offered.some((o) => o.trim() === t));
       const switches = await (run === 1 ? profiled(cdp, 'the tab switches', () => tabSwitches(page, order, true)) : tabSwitches(page, order));

@@ -125,7 +125,8 @@ async function browserPart(): Promise<void> {
       const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
       const outside: string[] = [];
       page.on('request', (r) => {
-        if (!r.url().startsWith(`http://127.0.0.1:${port}/`) && !r.url().startsWith('data:')) outside.push(r.url());
+        // data and blob addresses are the page's own (the markers' shared pictures are blobs)
+        if (!r.url().startsWith(`http://127.0.0.1:${port}/`) && !r.url().startsWith('data:') && !r.url().startsWith(`blob:http://127.0.0.1:${port}/`)) outside.push(r.url());
       });
       await page.goto(`http://127.0.0.1:${port}/`);
       await page.waitForFunction('document.title === "ready"');

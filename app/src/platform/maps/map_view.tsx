@@ -109,7 +109,7 @@ function themeColors(el: HTMLElement): BaseLayerColors {
 
 const NO_PADDING: MapPadding = { top: 0, bottom: 0 };
 /** Time a frame may spend making new markers, and the most it makes: each frame's markers join the map in the next. */
-const MARKER_BUDGET_MS = 4;
+const MARKER_BUDGET_MS = 3;
 const MARKERS_PER_FRAME = 40;
 
 interface ShownMarker {

@@ -106,8 +106,8 @@ describe('MarkerLayer', () => {
     expect(m.el.getAttribute('transform')).toBe(`translate(${Math.round(p.x - 25)} ${Math.round(p.y - 50)})`);
   });
 
-  it('many markers to place are placed over frames, a frame placing at most 120; a drawing hidden for a zoom shows once all are placed', () => {
-    const ms = Array.from({ length: 250 }, (_, i) =>
+  it('many markers to place are placed over frames, a frame placing at most 80; a drawing hidden for a zoom shows once all are placed', () => {
+    const ms = Array.from({ length: 200 }, (_, i) =>
       layer.addMarker({ position: { latitude: 48.8 + i * 0.0004, longitude: 2.3 }, width: 50, height: 50, label: String(i), content: content(), onTap: () => undefined }, false),
     );
     const svg = host.querySelector('svg')!;
@@ -116,12 +116,12 @@ describe('MarkerLayer', () => {
     layer.show();
     const placed = () => ms.filter((m) => m.el.isConnected).length;
     runFrames();
-    expect([placed(), svg.style.opacity]).toEqual([120, '0']);
+    expect([placed(), svg.style.opacity]).toEqual([80, '0']);
     runFrames();
-    expect([placed(), svg.style.opacity]).toEqual([240, '0']);
+    expect([placed(), svg.style.opacity]).toEqual([160, '0']);
     runFrames();
-    expect([placed(), svg.style.opacity]).toEqual([250, '']);
-    const p = map.latLngToLayerPoint([ms[249]!.lat, 2.3]);
-    expect(ms[249]!.el.getAttribute('transform')).toBe(`translate(${Math.round(p.x - 25)} ${Math.round(p.y - 50)})`);
+    expect([placed(), svg.style.opacity]).toEqual([200, '']);
+    const p = map.latLngToLayerPoint([ms[199]!.lat, 2.3]);
+    expect(ms[199]!.el.getAttribute('transform')).toBe(`translate(${Math.round(p.x - 25)} ${Math.round(p.y - 50)})`);
   });
 });

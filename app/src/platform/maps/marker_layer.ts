@@ -15,7 +15,7 @@ const EXTENT = 1 << 22;
 /** Longest wait after a zoom for the markers of the new view. */
 const AWAIT_MARKERS_MS = 1000;
 /** Most markers placed anew in one frame (after a zoom every marker has a new place: they are placed over frames). */
-const PLACED_PER_FRAME = 120;
+const PLACED_PER_FRAME = 80;
 
 /** One marker of the layer: its element, where it stands and what a tap does. */
 export class PlacedMarker {

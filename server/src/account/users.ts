@@ -1,6 +1,6 @@
 // The user record as stored and as answered (RegistrationUserData), with photos and stories, built in a few batched
 // queries for any number of users.
-import { placeholders, type Db } from '../db/db';
+import { placeholders, type Db, type Param } from '../db/db';
 import { coarsenPosition } from '../discovery/coarse_location';
 
 export interface UserRow {
@@ -59,15 +59,32 @@ export function storyCutoff(): string {
   return new Date(Date.now() - STORY_LIFETIME_MS).toISOString();
 }
 
-export function loadUserRow(db: Db, id: number): Promise<UserRow | undefined> {
+/** A user's row (frozen where rows are kept in memory: never to be changed in place). */
+export async function loadUserRow(db: Db, id: number): Promise<UserRow | undefined> {
+  if (db.kept) return (await db.kept.users<UserRow>([id])).get(id);
   return db.get<UserRow>('SELECT * FROM users WHERE id = ?', [id]);
 }
 
+/** Users' rows in the order of `ids`, those that do not exist left out. */
 export async function loadUserRows(db: Db, ids: number[]): Promise<UserRow[]> {
   if (ids.length === 0) return [];
-  const rows = await db.all<UserRow>(`SELECT * FROM users WHERE id IN (${placeholders(ids.length)})`, ids);
-  const byId = new Map(rows.map((r) => [r.id, r]));
+  const byId = db.kept
+    ? await db.kept.users<UserRow>(ids)
+    : new Map((await db.all<UserRow>(`SELECT * FROM users WHERE id IN (${placeholders(ids.length)})`, ids)).map((r) => [r.id, r]));
   return ids.map((id) => byId.get(id)).filter((r): r is UserRow => r !== undefined);
+}
+
+/**
+ * The rows of the users a list statement names, in its order. `select(columns)` is the statement reading `columns` of
+ * the users table (as `u`): where rows are kept in memory it reads only their ids, else the whole rows at once.
+ */
+export async function listedUsers(db: Db, select: (columns: string) => string, params: readonly Param[]): Promise<UserRow[]> {
+  if (!db.kept) return db.all<UserRow>(select('u.*'), params);
+  const ids = await db.all<{ id: number }>(select('u.id'), params);
+  return loadUserRows(
+    db,
+    ids.map((r) => r.id),
+  );
 }
 
 /** Ids of users that the viewer blocked or that blocked the viewer: neither sees the other in lists. */
@@ -147,15 +164,19 @@ export async function renderUsers(
   if (rows.length === 0) return [];
   const ids = [...new Set(rows.map((r) => r.id))];
   const ph = placeholders(ids.length);
-  const images = await db.all<{ id: number; user_id: number; image: string }>(
-    `SELECT id, user_id, image FROM user_images WHERE user_id IN (${ph}) ORDER BY user_id, id`,
-    ids,
-  );
-  const imagesBy = new Map<number, { id: number; user_id: number; image: string }[]>();
-  for (const im of images) {
-    const l = imagesBy.get(im.user_id) ?? [];
-    l.push(im);
-    imagesBy.set(im.user_id, l);
+  type Image = { id: number; user_id: number; image: string };
+  let imagesBy: Map<number, readonly Image[]>;
+  if (db.kept) {
+    imagesBy = await db.kept.userImages<Image>(ids);
+  } else {
+    const images = await db.all<Image>(`SELECT id, user_id, image FROM user_images WHERE user_id IN (${ph}) ORDER BY user_id, id`, ids);
+    const lists = new Map<number, Image[]>();
+    for (const im of images) {
+      const l = lists.get(im.user_id) ?? [];
+      l.push(im);
+      lists.set(im.user_id, l);
+    }
+    imagesBy = lists;
   }
   const stories = await db.all<StoryRow>(
     `SELECT id, user_id, type, duration, content, created_at, updated_at FROM stories WHERE user_id IN (${ph}) AND created_at >= ? ORDER BY id`,

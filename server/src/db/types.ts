@@ -19,6 +19,23 @@ export interface Db {
   run(sql: string, params?: readonly Param[]): Promise<RunResult>;
   /** Runs fn in one transaction with its handle; a thrown error rolls everything back. On a handle, joins it. */
   tx<T>(fn: (t: Db) => Promise<T>): Promise<T>;
+  /**
+   * Only where this process sees every write of the database (SQLite, outside a transaction): rows of a kept table by
+   * key, from memory where they are held (see `KeptRows`), else read and kept.
+   */
+  kept?: KeptReads;
+}
+
+/**
+ * Rows held in memory between requests. Each is dropped by the write that changes it (in whichever statement,
+ * trigger or transaction), and all of them when another connection changed the database; what is held is never newer
+ * than what is committed. The objects answered are frozen: shared by every caller.
+ */
+export interface KeptReads {
+  /** `SELECT * FROM users` rows of these ids (those that exist). */
+  users<T = Row>(ids: readonly number[]): Promise<Map<number, T>>;
+  /** Each user's photos (`id, user_id, image`, in id order; an empty list for a user without any). */
+  userImages<T = Row>(userIds: readonly number[]): Promise<Map<number, readonly T[]>>;
 }
 
 /** The database itself: statements, transactions, the schema and the connection. */

@@ -2,7 +2,7 @@
 import { badRequest, notFound, ok } from '../http/envelope';
 import type { OpRegistry, OpContext } from '../http/ops';
 import { holdsNumber, likeAsciiFolded, placeholders, type Db, type Param } from '../db/db';
-import { hiddenUserIds, loadUserRows, renderUsers, type UserRow } from '../account/users';
+import { hiddenUserIds, listedUsers, loadUserRows, renderUsers, type UserRow } from '../account/users';
 
 /** Users another user may meet: not the viewer, not hidden either way, not blocked by the administrator, not anonymous. */
 async function visibleClause(db: Db, viewerId: number): Promise<{ sql: string; params: Param[] }> {
@@ -19,9 +19,9 @@ async function randomWindow(db: Db, where: string, params: Param[], n: number): 
   const range = await db.get<{ lo: number | null; hi: number | null }>('SELECT (SELECT MIN(id) FROM users) AS lo, (SELECT MAX(id) FROM users) AS hi');
   if (!range?.lo || !range.hi) return [];
   const pivot = range.lo + Math.floor(Math.random() * (range.hi - range.lo + 1));
-  const first = await db.all<UserRow>(`SELECT u.* FROM users u WHERE ${where} AND u.id >= ? ORDER BY u.id LIMIT ?`, [...params, pivot, n]);
+  const first = await listedUsers(db, (cols) => `SELECT ${cols} FROM users u WHERE ${where} AND u.id >= ? ORDER BY u.id LIMIT ?`, [...params, pivot, n]);
   if (first.length >= n) return first;
-  const rest = await db.all<UserRow>(`SELECT u.* FROM users u WHERE ${where} AND u.id < ? ORDER BY u.id LIMIT ?`, [...params, pivot, n - first.length]);
+  const rest = await listedUsers(db, (cols) => `SELECT ${cols} FROM users u WHERE ${where} AND u.id < ? ORDER BY u.id LIMIT ?`, [...params, pivot, n - first.length]);
   return [...first, ...rest];
 }
 
@@ -192,16 +192,16 @@ function search(withInterest: boolean) {
     if (keyword === '') {
       // Ordered by the column the driving index holds in order (equal to u.id), so the page needs no sort.
       sql = withInterest
-        ? `SELECT u.* FROM user_interests ui JOIN users u ON u.id = ui.user_id WHERE ui.interest_id = ? AND ${v.sql} ORDER BY ui.user_id`
-        : `SELECT u.* FROM users u WHERE ${v.sql} ORDER BY u.id`;
+        ? `SELECT {cols} FROM user_interests ui JOIN users u ON u.id = ui.user_id WHERE ui.interest_id = ? AND ${v.sql} ORDER BY ui.user_id`
+        : `SELECT {cols} FROM users u WHERE ${v.sql} ORDER BY u.id`;
       if (withInterest) params.push(interestId!);
       params.push(...v.params);
     } else if ([...keyword].length >= 3 && db.dialect === 'sqlite') {
-      sql = `SELECT u.* FROM users_search s JOIN users u ON u.id = s.rowid${interestJoin} WHERE users_search MATCH ? AND ${v.sql}${like} ORDER BY s.rowid`;
+      sql = `SELECT {cols} FROM users_search s JOIN users u ON u.id = s.rowid${interestJoin} WHERE users_search MATCH ? AND ${v.sql}${like} ORDER BY s.rowid`;
       if (withInterest) params.push(interestId!);
       params.push(searchPhrase(keyword), ...v.params);
     } else {
-      sql = `SELECT u.* FROM users u${interestJoin} WHERE ${v.sql}${like} ORDER BY u.id`;
+      sql = `SELECT {cols} FROM users u${interestJoin} WHERE ${v.sql}${like} ORDER BY u.id`;
       if (withInterest) params.push(interestId!);
       params.push(...v.params);
     }
@@ -209,7 +209,8 @@ function search(withInterest: boolean) {
       const p = likePattern(keyword);
       params.push(p, p);
     }
-    const rows = await db.all<UserRow>(`${sql} LIMIT ? OFFSET ?`, [...params, count, start]);
+    // "{cols}" is where the statement's columns go (fixed texts of ours, never input).
+    const rows = await listedUsers(db, (cols) => `${sql.replace('{cols}', cols)} LIMIT ? OFFSET ?`, [...params, count, start]);
     return ok('Users', { data: await renderUsers(db, rows, meId) });
   };
 }

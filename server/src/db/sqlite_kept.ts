@@ -1,0 +1,116 @@
+// Rows of the few tables every list reads, held in memory by the SQLite layer (one connection per process, which
+// sees every write made through it). Each row held is dropped by the write that changes it: temporary triggers of
+// this connection (they live in no database file: another program that opens the file meets no function of ours) call
+// back into this process on every insert, update and delete of those tables, from whatever statement, trigger or
+// transaction it comes. A write by another connection is noticed by the database's data version, which then drops
+// everything. Rows are kept only from reads outside a transaction (which never see an uncommitted write: statements
+// outside wait while one is open), so what is held is never newer than what is committed; a rolled-back write has
+// only dropped rows, which are read again.
+import type Database from 'better-sqlite3';
+import type { Row } from './types';
+
+/** Most rows held per table; beyond it the oldest go first. */
+export const KEPT_MAX = 20_000;
+
+const CHANGED = 'kept_row_changed';
+
+/** The tables held: which key a row is held by, and the triggers that drop it. */
+const TRIGGERS = `
+CREATE TEMP TRIGGER IF NOT EXISTS kept_users_update AFTER UPDATE ON main.users BEGIN SELECT ${CHANGED}(0, OLD.id); SELECT ${CHANGED}(0, NEW.id); END;
+CREATE TEMP TRIGGER IF NOT EXISTS kept_users_delete AFTER DELETE ON main.users BEGIN SELECT ${CHANGED}(0, OLD.id); END;
+CREATE TEMP TRIGGER IF NOT EXISTS kept_users_insert AFTER INSERT ON main.users BEGIN SELECT ${CHANGED}(0, NEW.id); END;
+CREATE TEMP TRIGGER IF NOT EXISTS kept_images_update AFTER UPDATE ON main.user_images BEGIN SELECT ${CHANGED}(1, OLD.user_id); SELECT ${CHANGED}(1, NEW.user_id); END;
+CREATE TEMP TRIGGER IF NOT EXISTS kept_images_delete AFTER DELETE ON main.user_images BEGIN SELECT ${CHANGED}(1, OLD.user_id); END;
+CREATE TEMP TRIGGER IF NOT EXISTS kept_images_insert AFTER INSERT ON main.user_images BEGIN SELECT ${CHANGED}(1, NEW.user_id); END;
+`;
+
+/** A bounded map: the oldest entry goes when a new one would pass the bound. */
+class Held<V> {
+  readonly map = new Map<number, V>();
+
+  set(k: number, v: V): void {
+    if (this.map.size >= KEPT_MAX && !this.map.has(k)) {
+      const oldest = this.map.keys().next();
+      if (!oldest.done) this.map.delete(oldest.value);
+    }
+    this.map.set(k, v);
+  }
+}
+
+export class SqliteKept {
+  private readonly users = new Held<Row>();
+  private readonly images = new Held<readonly Row[]>();
+  private readonly tables = [this.users, this.images];
+  private readonly dataVersion: Database.Statement;
+  private version: unknown;
+  /** Set once the triggers are in place (after the schema's migrations): nothing is held before. */
+  private ready = false;
+
+  constructor(private readonly conn: Database.Database) {
+    conn.function(CHANGED, { deterministic: false }, (table: unknown, key: unknown) => {
+      this.tables[Number(table)]?.map.delete(Number(key));
+      return null;
+    });
+    this.dataVersion = conn.prepare('PRAGMA data_version').pluck();
+  }
+
+  /** Puts the triggers in place; called once the tables exist in their current form. */
+  start(): void {
+    this.clear();
+    this.conn.exec(TRIGGERS);
+    this.version = this.dataVersion.get();
+    this.ready = true;
+  }
+
+  clear(): void {
+    for (const t of this.tables) t.map.clear();
+  }
+
+  /** False while nothing may be held; else drops everything when another connection wrote meanwhile. */
+  private usable(): boolean {
+    if (!this.ready) return false;
+    const v = this.dataVersion.get();
+    if (v !== this.version) {
+      this.version = v;
+      this.clear();
+    }
+    return true;
+  }
+
+  /**
+   * Rows by key: those held, and the rest read by `read` (with the keys not held) and held. `group` says whether a key
+   * has a list of rows (an empty one when none) or one row (none when it does not exist).
+   */
+  rows(ids: readonly number[], read: (missing: number[]) => Row[]): Map<number, Row>;
+  rows(ids: readonly number[], read: (missing: number[]) => Row[], group: 'user_id'): Map<number, readonly Row[]>;
+  rows(ids: readonly number[], read: (missing: number[]) => Row[], group?: 'user_id'): Map<number, Row> | Map<number, readonly Row[]> {
+    const held: Held<Row> | Held<readonly Row[]> = group ? this.images : this.users;
+    const use = this.usable();
+    const out = new Map<number, unknown>();
+    const missing: number[] = [];
+    for (const id of ids) {
+      const hit = use ? held.map.get(id) : undefined;
+      if (hit !== undefined) out.set(id, hit);
+      else if (!out.has(id)) missing.push(id);
+    }
+    if (missing.length === 0) return out as Map<number, Row>;
+    const unique = [...new Set(missing)];
+    const rows = read(unique);
+    if (group) {
+      const lists = new Map<number, Row[]>(unique.map((id) => [id, []]));
+      for (const r of rows) lists.get(r[group] as number)?.push(Object.freeze(r));
+      for (const [id, list] of lists) {
+        const frozen = Object.freeze(list);
+        out.set(id, frozen);
+        if (use) (held as Held<readonly Row[]>).set(id, frozen);
+      }
+    } else {
+      for (const r of rows) {
+        const frozen = Object.freeze(r);
+        out.set(r.id as number, frozen);
+        if (use) (held as Held<Row>).set(r.id as number, frozen);
+      }
+    }
+    return out as Map<number, Row>;
+  }
+}

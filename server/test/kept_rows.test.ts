@@ -1,0 +1,118 @@
+// User rows and photos held in memory between requests (on SQLite): every change shows in the next answer, whether it
+// came through an operation, a trigger, a plain statement, another connection to the file or a transaction that was
+// rolled back. The same answers hold on PostgreSQL, which reads them afresh.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import { newUser, pgAdminUrl, startHarness, type Harness, type TestUser } from './harness';
+import { loadUserRow, loadUserRows } from '../src/account/users';
+
+let h: Harness;
+let viewer: TestUser;
+let other: TestUser;
+const AT = { lat: 41.3851, lng: 2.1734 };
+
+type Rec = { id: number; fullname: string; followingStatus: number; followers: number; is_block: number; lattitude: string | null; images: { image: string }[] };
+
+beforeAll(async () => {
+  h = await startHarness();
+  viewer = await newUser(h, { fullname: 'Kept Viewer' });
+  other = await newUser(h, { fullname: 'Kept Other', lat: AT.lat, lng: AT.lng, lattitude: String(AT.lat), longitude: String(AT.lng) });
+  expect((await viewer.call('followUser', { my_user_id: String(viewer.id), user_id: String(other.id) })).body.status).toBe(true);
+});
+afterAll(async () => {
+  await h.close();
+});
+
+async function following(): Promise<Rec[]> {
+  const r = await viewer.call('fetchFollowingList', { my_user_id: String(viewer.id), start: '0', limit: '20' });
+  expect(r.body.status).toBe(true);
+  return r.body.data as Rec[];
+}
+
+async function otherInList(): Promise<Rec | undefined> {
+  return (await following()).find((u) => u.id === other.id);
+}
+
+async function nearby(at: { lat: number; lng: number }): Promise<Rec[]> {
+  const r = await viewer.call('fetchUsersByCordinates', { lat: String(at.lat), long: String(at.lng), km: '5' });
+  expect(r.body.status).toBe(true);
+  return r.body.data as Rec[];
+}
+
+describe('user records read again and again', () => {
+  it('show a profile edit, a photo, a follow back and the counts its triggers keep in the next answer', async () => {
+    expect((await otherInList())?.fullname).toBe('Kept Other');
+    expect((await other.call('updateProfile', { user_id: String(other.id), fullname: 'Renamed Other' })).body.status).toBe(true);
+    expect((await otherInList())?.fullname).toBe('Renamed Other');
+
+    expect((await otherInList())?.images).toEqual([]);
+    await h.db.run('INSERT INTO user_images (user_id, image, created_at) VALUES (?, ?, ?)', [other.id, 'kept/one.png', new Date().toISOString()]);
+    expect((await otherInList())?.images.map((i) => i.image)).toEqual(['kept/one.png']);
+    await h.db.run('DELETE FROM user_images WHERE user_id = ?', [other.id]);
+    expect((await otherInList())?.images).toEqual([]);
+
+    const before = (await otherInList())!;
+    expect(before.followingStatus).toBe(2);
+    expect((await other.call('followUser', { my_user_id: String(other.id), user_id: String(viewer.id) })).body.status).toBe(true);
+    const after = (await otherInList())!;
+    expect(after.followingStatus).toBe(3);
+    // The viewer's own row changed too (its followers count, kept by a trigger on follows).
+    expect((await viewer.call('getProfile', { my_user_id: String(viewer.id) })).body.data).toMatchObject({ followers: 1 });
+  });
+
+  it('show a location change and a hidden map place in the next map answer', async () => {
+    expect((await nearby(AT)).map((u) => u.id)).toContain(other.id);
+    const moved = { lat: AT.lat + 1, lng: AT.lng };
+    expect((await other.call('updateProfile', { user_id: String(other.id), lattitude: String(moved.lat), longitude: String(moved.lng) })).body.status).toBe(true);
+    expect((await nearby(AT)).map((u) => u.id)).not.toContain(other.id);
+    const there = (await nearby(moved)).find((u) => u.id === other.id);
+    expect(Math.abs(Number(there?.lattitude) - moved.lat)).toBeLessThan(0.02);
+    expect((await other.call('onOffShowMeOnMap', { user_id: String(other.id), state: '0' })).body.status).toBe(true);
+    expect((await nearby(moved)).map((u) => u.id)).not.toContain(other.id);
+    expect((await other.call('onOffShowMeOnMap', { user_id: String(other.id), state: '1' })).body.status).toBe(true);
+    expect((await nearby(moved)).map((u) => u.id)).toContain(other.id);
+  });
+
+  it('show a block by the administrator, a block by the user and a rolled-back change as they stand', async () => {
+    await h.db.run('UPDATE users SET is_block = 1 WHERE id = ?', [other.id]);
+    expect((await otherInList())?.is_block).toBe(1);
+    await h.db.run('UPDATE users SET is_block = 0 WHERE id = ?', [other.id]);
+    expect((await otherInList())?.is_block).toBe(0);
+
+    // A change inside a transaction that fails: the row read inside it is not what the next answer shows.
+    await expect(
+      h.db.tx(async (t) => {
+        await t.run('UPDATE users SET fullname = ? WHERE id = ?', ['Never Committed', other.id]);
+        expect((await loadUserRows(t, [other.id]))[0]?.fullname).toBe('Never Committed');
+        throw new Error('undone');
+      }),
+    ).rejects.toThrow('undone');
+    expect((await otherInList())?.fullname).toBe('Renamed Other');
+    expect((await loadUserRow(h.db, other.id))?.fullname).toBe('Renamed Other');
+
+    expect((await other.call('updateUserBlockList', { user_id: String(other.id), action: 'add', blocked_users: String(viewer.id) })).body.status).toBe(true);
+    expect(await following()).toEqual([]);
+    expect((await other.call('updateUserBlockList', { user_id: String(other.id), action: 'remove', blocked_users: String(viewer.id) })).body.status).toBe(true);
+    expect(await otherInList()).toBeDefined();
+  });
+
+  it.runIf(!pgAdminUrl())('show a change that another connection to the database file made', async () => {
+    expect((await otherInList())?.fullname).toBe('Renamed Other');
+    const conn = new Database(join(h.dataDir, 'corvel.sqlite'));
+    try {
+      conn.prepare('UPDATE users SET fullname = ? WHERE id = ?').run('Changed Elsewhere', other.id);
+    } finally {
+      conn.close();
+    }
+    expect((await otherInList())?.fullname).toBe('Changed Elsewhere');
+  });
+
+  it('leave out a deleted account, and refuse its session', async () => {
+    expect(await otherInList()).toBeDefined();
+    expect((await other.call('deleteMyAccount', { user_id: String(other.id), password: other.password })).body.status).toBe(true);
+    expect(await otherInList()).toBeUndefined();
+    expect(await loadUserRow(h.db, other.id)).toBeUndefined();
+    expect((await other.call('getProfile', { my_user_id: String(other.id) })).status).toBe(401);
+  });
+});

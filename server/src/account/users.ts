@@ -149,6 +149,21 @@ export async function storyViewers(db: Db, stories: { id: number; user_id: numbe
   return out;
 }
 
+/** The relations between the viewer and other users: name, the other user's column, table, the viewer's column. */
+const RELATIONS = [
+  ['follow', 'user_id', 'follows', 'my_user_id'],
+  ['followed', 'my_user_id', 'follows', 'user_id'],
+  ['like', 'other_id', 'user_likes', 'user_id'],
+  ['liked', 'user_id', 'user_likes', 'other_id'],
+  ['saved', 'user_id', 'user_saves', 'other_id'],
+  ['blocked', 'user_id', 'user_blocks', 'other_id'],
+] as const;
+
+/** Every relation of the viewer, each up to a number of rows (its parameters: the viewer and the most rows, each). */
+const RELATIONS_WHOLE = RELATIONS.map(([w, k, table, by]) => `SELECT '${w}' AS w, k FROM (SELECT ${k} AS k FROM ${table} WHERE ${by} = ? LIMIT ?) AS ${w}_rows`).join(
+  ' UNION ALL ',
+);
+
 /**
  * Answers user records for the viewer. The viewer's own record carries everything; other users' records leave out
  * what only their owner may see (wallet, device token, sign-in identity unless the user is live, other people's
@@ -197,19 +212,22 @@ export async function renderUsers(
   const theyHoldMe = { liked: new Set<number>(), saved: new Set<number>(), blocked: new Set<number>() };
   if (viewerId !== null) {
     const v = viewerId;
-    // What the viewer holds of these users and what they hold of the viewer, in one statement: each row names its
-    // relation ("w") and the user it concerns.
-    const relations = await db.all<{ w: string; k: number }>(
-      `SELECT 'follow' AS w, user_id AS k FROM follows WHERE my_user_id = ? AND user_id IN (${ph})
-       UNION ALL SELECT 'followed', my_user_id FROM follows WHERE user_id = ? AND my_user_id IN (${ph})
-       UNION ALL SELECT 'like', other_id FROM user_likes WHERE user_id = ? AND other_id IN (${ph})
-       UNION ALL SELECT 'liked', user_id FROM user_likes WHERE other_id = ? AND user_id IN (${ph})
-       UNION ALL SELECT 'saved', user_id FROM user_saves WHERE other_id = ? AND user_id IN (${ph})
-       UNION ALL SELECT 'blocked', user_id FROM user_blocks WHERE other_id = ? AND user_id IN (${ph})`,
-      Array.from({ length: 6 }, () => [v, ...ids]).flat(),
-    );
+    // What the viewer holds of these users and what they hold of the viewer: each row names its relation ("w") and the
+    // user it concerns. Each relation is read whole, in one statement, where it holds no more users than the list (at
+    // most one row more is read to tell); one that holds more is read again for these users alone.
     const sets: Record<string, Set<number>> = { follow: iFollow, followed: followsMe, like: iLike, ...theyHoldMe };
-    for (const r of relations) sets[r.w]?.add(r.k);
+    const whole = await db.all<{ w: string; k: number }>(RELATIONS_WHOLE, RELATIONS.map(() => [v, ids.length + 1]).flat());
+    const counts = new Map<string, number>();
+    for (const r of whole) counts.set(r.w, (counts.get(r.w) ?? 0) + 1);
+    const large = RELATIONS.filter(([w]) => (counts.get(w) ?? 0) > ids.length);
+    for (const r of whole) if ((counts.get(r.w) ?? 0) <= ids.length) sets[r.w]!.add(r.k);
+    if (large.length > 0) {
+      const relations = await db.all<{ w: string; k: number }>(
+        large.map(([w, k, table, by]) => `SELECT '${w}' AS w, ${k} AS k FROM ${table} WHERE ${by} = ? AND ${k} IN (${ph})`).join(' UNION ALL '),
+        large.map(() => [v, ...ids]).flat(),
+      );
+      for (const r of relations) sets[r.w]!.add(r.k);
+    }
     if (ids.includes(v)) {
       const lists = { liked: [] as number[], saved: [] as number[], blocked: [] as number[] };
       lists.liked = (await db.all<{ k: number }>('SELECT other_id AS k FROM user_likes WHERE user_id = ? ORDER BY id', [v])).map((r) => r.k);

@@ -66,13 +66,25 @@ export class SqliteKept {
     for (const t of this.tables) t.map.clear();
   }
 
-  /** False while nothing may be held; else drops everything when another connection wrote meanwhile. */
+  /** Whether the data version was asked in this turn of the event loop. */
+  private askedThisTurn = false;
+
+  /**
+   * False while nothing may be held; else drops everything when another connection wrote meanwhile. The data version
+   * is asked once a turn of the event loop: another process's write lands between turns as far as this one can tell.
+   */
   private usable(): boolean {
     if (!this.ready) return false;
-    const v = this.dataVersion.get();
-    if (v !== this.version) {
-      this.version = v;
-      this.clear();
+    if (!this.askedThisTurn) {
+      this.askedThisTurn = true;
+      setImmediate(() => {
+        this.askedThisTurn = false;
+      });
+      const v = this.dataVersion.get();
+      if (v !== this.version) {
+        this.version = v;
+        this.clear();
+      }
     }
     return true;
   }

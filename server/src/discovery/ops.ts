@@ -2,6 +2,7 @@
 import { badRequest, notFound, ok } from '../http/envelope';
 import type { OpRegistry, OpContext } from '../http/ops';
 import { holdsNumber, likeAsciiFolded, placeholders, type Db, type Param } from '../db/db';
+import { trigramQuery } from './search_terms';
 import { hiddenUserIds, listedUsers, loadUserRows, renderUsers, type UserRow } from '../account/users';
 
 /** Users another user may meet: not the viewer, not hidden either way, not blocked by the administrator, not anonymous. */
@@ -160,16 +161,11 @@ export function likePattern(keyword: string): string {
   return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-/** The keyword as one FTS5 phrase: every character literal (the trigram index matches it as a substring). */
-export function searchPhrase(keyword: string): string {
-  return `"${keyword.replace(/"/g, '""')}"`;
-}
-
 /**
  * Users whose full name or user name contains the keyword (case-insensitive for ASCII letters, as SQL LIKE), in id
- * order. A keyword of three or more characters is looked up in the trigram index, which yields a superset of those
- * users in id order, and the LIKE test then keeps exactly the matching ones; shorter keywords have no trigram and scan
- * the users in id order until the page is full. On PostgreSQL the LIKE test itself is served by trigram indexes.
+ * order. A keyword of three or more characters is looked up in the trigram index (by its two rarest trigrams), which
+ * yields a superset of those users in id order, and the LIKE test then keeps exactly the matching ones; shorter
+ * keywords have no trigram and scan the users in id order until the page is full. On PostgreSQL the LIKE test itself is served by trigram indexes.
  */
 function search(withInterest: boolean) {
   return async (ctx: OpContext) => {
@@ -199,7 +195,7 @@ function search(withInterest: boolean) {
     } else if ([...keyword].length >= 3 && db.dialect === 'sqlite') {
       sql = `SELECT {cols} FROM users_search s JOIN users u ON u.id = s.rowid${interestJoin} WHERE users_search MATCH ? AND ${v.sql}${like} ORDER BY s.rowid`;
       if (withInterest) params.push(interestId!);
-      params.push(searchPhrase(keyword), ...v.params);
+      params.push(await trigramQuery(db, keyword), ...v.params);
     } else {
       sql = `SELECT {cols} FROM users u${interestJoin} WHERE ${v.sql}${like} ORDER BY u.id`;
       if (withInterest) params.push(interestId!);

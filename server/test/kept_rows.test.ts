@@ -61,17 +61,39 @@ describe('user records read again and again', () => {
     expect((await viewer.call('getProfile', { my_user_id: String(viewer.id) })).body.data).toMatchObject({ followers: 1 });
   });
 
-  it('show a location change and a hidden map place in the next map answer', async () => {
-    expect((await nearby(AT)).map((u) => u.id)).toContain(other.id);
+  it('show a location change, a hidden or anonymous place, a block and a rolled-back move in the next map answer', async () => {
+    const ids = async (at: { lat: number; lng: number }) => (await nearby(at)).map((u) => u.id);
+    expect(await ids(AT)).toContain(other.id);
     const moved = { lat: AT.lat + 1, lng: AT.lng };
     expect((await other.call('updateProfile', { user_id: String(other.id), lattitude: String(moved.lat), longitude: String(moved.lng) })).body.status).toBe(true);
-    expect((await nearby(AT)).map((u) => u.id)).not.toContain(other.id);
+    expect(await ids(AT)).not.toContain(other.id);
     const there = (await nearby(moved)).find((u) => u.id === other.id);
     expect(Math.abs(Number(there?.lattitude) - moved.lat)).toBeLessThan(0.02);
-    expect((await other.call('onOffShowMeOnMap', { user_id: String(other.id), state: '0' })).body.status).toBe(true);
-    expect((await nearby(moved)).map((u) => u.id)).not.toContain(other.id);
-    expect((await other.call('onOffShowMeOnMap', { user_id: String(other.id), state: '1' })).body.status).toBe(true);
-    expect((await nearby(moved)).map((u) => u.id)).toContain(other.id);
+    for (const [op, off, on] of [
+      ['onOffShowMeOnMap', '0', '1'],
+      ['onOffAnonymous', '1', '0'],
+    ] as const) {
+      expect((await other.call(op, { user_id: String(other.id), state: off })).body.status).toBe(true);
+      expect(await ids(moved)).not.toContain(other.id);
+      expect((await other.call(op, { user_id: String(other.id), state: on })).body.status).toBe(true);
+      expect(await ids(moved)).toContain(other.id);
+    }
+    await h.db.run('UPDATE users SET is_block = 1 WHERE id = ?', [other.id]);
+    expect(await ids(moved)).not.toContain(other.id);
+    await h.db.run('UPDATE users SET is_block = 0 WHERE id = ?', [other.id]);
+    expect(await ids(moved)).toContain(other.id);
+    // Moved back inside a transaction that fails: the user stays where the committed row has it.
+    await expect(
+      h.db.tx(async (t) => {
+        await t.run('UPDATE users SET lat = ?, lng = ? WHERE id = ?', [AT.lat, AT.lng, other.id]);
+        throw new Error('undone');
+      }),
+    ).rejects.toThrow('undone');
+    expect(await ids(AT)).not.toContain(other.id);
+    expect(await ids(moved)).toContain(other.id);
+    // A user placed by a plain statement shows at once.
+    const placed = await newUser(h, { fullname: 'Placed Later', lat: AT.lat, lng: AT.lng });
+    expect(await ids(AT)).toContain(placed.id);
   });
 
   it('show a block by the administrator, a block by the user and a rolled-back change as they stand', async () => {
@@ -99,19 +121,24 @@ describe('user records read again and again', () => {
 
   it.runIf(!pgAdminUrl())('show a change that another connection to the database file made', async () => {
     expect((await otherInList())?.fullname).toBe('Renamed Other');
+    expect((await nearby({ lat: AT.lat + 1, lng: AT.lng })).map((u) => u.id)).toContain(other.id);
     const conn = new Database(join(h.dataDir, 'corvel.sqlite'));
     try {
-      conn.prepare('UPDATE users SET fullname = ? WHERE id = ?').run('Changed Elsewhere', other.id);
+      conn.prepare('UPDATE users SET fullname = ?, lat = ?, lng = ? WHERE id = ?').run('Changed Elsewhere', AT.lat, AT.lng, other.id);
     } finally {
       conn.close();
     }
     expect((await otherInList())?.fullname).toBe('Changed Elsewhere');
+    expect((await nearby(AT)).map((u) => u.id)).toContain(other.id);
+    expect((await nearby({ lat: AT.lat + 1, lng: AT.lng })).map((u) => u.id)).not.toContain(other.id);
   });
 
   it('leave out a deleted account, and refuse its session', async () => {
     expect(await otherInList()).toBeDefined();
+    expect((await nearby(AT)).map((u) => u.id)).toContain(other.id);
     expect((await other.call('deleteMyAccount', { user_id: String(other.id), password: other.password })).body.status).toBe(true);
     expect(await otherInList()).toBeUndefined();
+    expect((await nearby(AT)).map((u) => u.id)).not.toContain(other.id);
     expect(await loadUserRow(h.db, other.id)).toBeUndefined();
     expect((await other.call('getProfile', { my_user_id: String(other.id) })).status).toBe(401);
   });

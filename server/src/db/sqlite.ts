@@ -122,6 +122,16 @@ export class SqliteDb implements QueryDatabase {
               'user_id',
             ) as unknown as Map<number, readonly T[]>,
         ),
+      followUsers: <T>(watcher: object, columns: string, apply: (change: { all: boolean; ids: readonly number[]; rows: T[] }) => void) =>
+        this.single(() => {
+          const changed = held.changed(watcher);
+          if (changed === 'all') {
+            apply({ all: true, ids: [], rows: this.allNow<T>(`SELECT ${columns} FROM users`, []) });
+          } else if (changed.size > 0) {
+            const ids = [...changed];
+            apply({ all: false, ids, rows: this.allNow<T>(`SELECT ${columns} FROM users WHERE id IN (${placeholders(ids.length)})`, ids) });
+          }
+        }),
     };
   }
 

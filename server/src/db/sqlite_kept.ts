@@ -46,9 +46,20 @@ export class SqliteKept {
   /** Set once the triggers are in place (after the schema's migrations): nothing is held before. */
   private ready = false;
 
+  /** Users written since each watcher last asked ("all" when it may have missed some). */
+  private readonly watchers = new Map<object, Set<number> | 'all'>();
+
   constructor(private readonly conn: Database.Database) {
     conn.function(CHANGED, { deterministic: false }, (table: unknown, key: unknown) => {
-      this.tables[Number(table)]?.map.delete(Number(key));
+      const k = Number(key);
+      this.tables[Number(table)]?.map.delete(k);
+      if (table === 0) {
+        for (const [w, ids] of this.watchers) {
+          if (ids === 'all') continue;
+          if (ids.size >= KEPT_MAX) this.watchers.set(w, 'all');
+          else ids.add(k);
+        }
+      }
       return null;
     });
     this.dataVersion = conn.prepare('PRAGMA data_version').pluck();
@@ -64,6 +75,16 @@ export class SqliteKept {
 
   clear(): void {
     for (const t of this.tables) t.map.clear();
+    for (const w of this.watchers.keys()) this.watchers.set(w, 'all');
+  }
+
+  /** What a watcher is to read again (everything the first time, when nothing may be held, and after `clear`). */
+  changed(watcher: object): Set<number> | 'all' {
+    const use = this.usable();
+    const seen = this.watchers.get(watcher) ?? 'all';
+    // While nothing may be held (before the triggers are in place) no write is seen: every read is a whole one.
+    if (use) this.watchers.set(watcher, new Set());
+    return use ? seen : 'all';
   }
 
   /** Whether the data version was asked in this turn of the event loop. */

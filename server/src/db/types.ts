@@ -36,6 +36,13 @@ export interface KeptReads {
   users<T = Row>(ids: readonly number[]): Promise<Map<number, T>>;
   /** Each user's photos (`id, user_id, image`, in id order; an empty list for a user without any). */
   userImages<T = Row>(userIds: readonly number[]): Promise<Map<number, readonly T[]>>;
+  /**
+   * Keeps a structure of the caller's in step with the users table: `apply` gets, in one step with no other statement
+   * between, the rows (`columns`, a fixed text of the caller's, never input) of the users written since this watcher
+   * last asked, and the ids asked (a written user without a row was deleted); `all` when every row is given, the first
+   * time and whenever the watcher may have missed a write.
+   */
+  followUsers<T = Row>(watcher: object, columns: string, apply: (change: { all: boolean; ids: readonly number[]; rows: T[] }) => void): Promise<void>;
 }
 
 /** The database itself: statements, transactions, the schema and the connection. */

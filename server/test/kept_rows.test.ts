@@ -12,7 +12,17 @@ let viewer: TestUser;
 let other: TestUser;
 const AT = { lat: 41.3851, lng: 2.1734 };
 
-type Rec = { id: number; fullname: string; followingStatus: number; followers: number; is_block: number; lattitude: string | null; images: { image: string }[] };
+type Rec = {
+  id: number;
+  fullname: string;
+  followingStatus: number;
+  followers: number;
+  is_block: number;
+  is_like: boolean;
+  savedprofile: string;
+  lattitude: string | null;
+  images: { image: string }[];
+};
 
 beforeAll(async () => {
   h = await startHarness();
@@ -59,6 +69,15 @@ describe('user records read again and again', () => {
     expect(after.followingStatus).toBe(3);
     // The viewer's own row changed too (its followers count, kept by a trigger on follows).
     expect((await viewer.call('getProfile', { my_user_id: String(viewer.id) })).body.data).toMatchObject({ followers: 1 });
+  });
+
+  it('show a like and a save in the next answer', async () => {
+    expect((await otherInList())?.is_like).toBe(false);
+    expect((await viewer.call('updateLikedProfile', { my_user_id: String(viewer.id), user_id: String(other.id), action: 'add' })).body.status).toBe(true);
+    expect((await otherInList())?.is_like).toBe(true);
+    expect((await otherInList())?.savedprofile).toBe('');
+    expect((await other.call('updateSavedProfile', { user_id: String(other.id), action: 'add', profiles: String(viewer.id) })).body.status).toBe(true);
+    expect((await otherInList())?.savedprofile).toBe(String(viewer.id));
   });
 
   it('show a location change, a hidden or anonymous place, a block and a rolled-back move in the next map answer', async () => {
@@ -135,11 +154,29 @@ describe('user records read again and again', () => {
 
   it('leave out a deleted account, and refuse its session', async () => {
     expect(await otherInList()).toBeDefined();
+    expect((await other.call('updateProfile', { user_id: String(other.id), lattitude: String(AT.lat), longitude: String(AT.lng) })).body.status).toBe(true);
     expect((await nearby(AT)).map((u) => u.id)).toContain(other.id);
     expect((await other.call('deleteMyAccount', { user_id: String(other.id), password: other.password })).body.status).toBe(true);
     expect(await otherInList()).toBeUndefined();
     expect((await nearby(AT)).map((u) => u.id)).not.toContain(other.id);
     expect(await loadUserRow(h.db, other.id)).toBeUndefined();
     expect((await other.call('getProfile', { my_user_id: String(other.id) })).status).toBe(401);
+  });
+
+  it('mark each listed user followed where the viewer follows more users than are held of one relation', async () => {
+    // The list's users are then asked for one by one.
+    const now = new Date().toISOString();
+    await h.db.tx(async (t) => {
+      for (let i = 0; i < 210; i++) {
+        const id = (await t.get<{ id: number }>(
+          "INSERT INTO users (identity, identity_key, fullname, interests, created_at, updated_at) VALUES (?, ?, 'Followed Many', '', ?, ?) RETURNING id",
+          [`kept_many_${i}_${viewer.id}`, `kept_many_${i}_${viewer.id}`, now, now],
+        ))!.id;
+        await t.run('INSERT INTO follows (my_user_id, user_id, created_at, updated_at) VALUES (?, ?, ?, ?)', [viewer.id, id, now, now]);
+      }
+    });
+    const list = await following();
+    expect(list).toHaveLength(20);
+    expect(list.every((u) => u.followingStatus === 2 && u.fullname === 'Followed Many')).toBe(true);
   });
 });

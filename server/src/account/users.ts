@@ -89,6 +89,8 @@ export async function listedUsers(db: Db, select: (columns: string) => string, p
 
 /** Ids of users that the viewer blocked or that blocked the viewer: neither sees the other in lists. */
 export async function hiddenUserIds(db: Db, viewerId: number): Promise<Set<number>> {
+  const held = await heldRelations(db, viewerId);
+  if (held?.blocking && held.blocked) return new Set([...held.blocking, ...held.blocked]);
   const rows = await db.all<{ a: number }>(
     'SELECT other_id AS a FROM user_blocks WHERE user_id = ? UNION SELECT user_id AS a FROM user_blocks WHERE other_id = ?',
     [viewerId, viewerId],
@@ -98,11 +100,15 @@ export async function hiddenUserIds(db: Db, viewerId: number): Promise<Set<numbe
 
 /** Ids of users who blocked the viewer. */
 export async function blockedByIds(db: Db, viewerId: number): Promise<Set<number>> {
+  const held = await heldRelations(db, viewerId);
+  if (held?.blocked) return new Set(held.blocked);
   return new Set((await db.all<{ a: number }>('SELECT user_id AS a FROM user_blocks WHERE other_id = ?', [viewerId])).map((r) => r.a));
 }
 
 /** True when `userId` blocked the viewer. */
 export async function hasBlocked(db: Db, userId: number, viewerId: number): Promise<boolean> {
+  const held = await heldRelations(db, viewerId);
+  if (held?.blocked) return held.blocked.has(userId);
   return (await db.get('SELECT 1 AS x FROM user_blocks WHERE user_id = ? AND other_id = ?', [userId, viewerId])) !== undefined;
 }
 
@@ -159,10 +165,38 @@ const RELATIONS = [
   ['blocked', 'user_id', 'user_blocks', 'other_id'],
 ] as const;
 
+type RelationName = (typeof RELATIONS)[number][0];
+
 /** Every relation of the viewer, each up to a number of rows (its parameters: the viewer and the most rows, each). */
-const RELATIONS_WHOLE = RELATIONS.map(([w, k, table, by]) => `SELECT '${w}' AS w, k FROM (SELECT ${k} AS k FROM ${table} WHERE ${by} = ? LIMIT ?) AS ${w}_rows`).join(
-  ' UNION ALL ',
-);
+function relationsWhole(list: readonly (readonly [string, string, string, string])[]): string {
+  return list.map(([w, k, table, by]) => `SELECT '${w}' AS w, k FROM (SELECT ${k} AS k FROM ${table} WHERE ${by} = ? LIMIT ?) AS ${w}_rows`).join(' UNION ALL ');
+}
+const RELATIONS_WHOLE = relationsWhole(RELATIONS);
+
+/** The relations held per viewer, and beside them the users the viewer blocked ("blocking"). */
+const HELD_RELATIONS = [...RELATIONS, ['blocking', 'other_id', 'user_blocks', 'user_id']] as const;
+const HELD_RELATIONS_WHOLE = relationsWhole(HELD_RELATIONS);
+/** Most users of one relation held for a viewer; a larger relation is read for each list's users instead. */
+const HELD_RELATION_MAX = 200;
+/** Tells the viewer relations from other values held about users. */
+const RELATIONS_KIND = {};
+
+/** Each relation of the viewer where it is held (null: larger than what is held); undefined where nothing is held. */
+type HeldRelations = Record<RelationName | 'blocking', ReadonlySet<number> | null>;
+
+function heldRelations(db: Db, viewerId: number): Promise<HeldRelations> | undefined {
+  return db.kept?.aboutUser(RELATIONS_KIND, viewerId, (read) => {
+    const rows = read<{ w: RelationName | 'blocking'; k: number }>(
+      HELD_RELATIONS_WHOLE,
+      HELD_RELATIONS.map(() => [viewerId, HELD_RELATION_MAX + 1]).flat(),
+    );
+    const sets = Object.fromEntries(HELD_RELATIONS.map(([w]) => [w, new Set<number>()])) as Record<RelationName | 'blocking', Set<number>>;
+    for (const r of rows) sets[r.w].add(r.k);
+    const out = {} as HeldRelations;
+    for (const [w] of HELD_RELATIONS) out[w] = sets[w].size > HELD_RELATION_MAX ? null : sets[w];
+    return out;
+  });
+}
 
 /**
  * Answers user records for the viewer. The viewer's own record carries everything; other users' records leave out
@@ -205,29 +239,41 @@ export async function renderUsers(
     storiesBy.set(s.user_id, l);
   }
 
-  const iFollow = new Set<number>();
-  const followsMe = new Set<number>();
-  const iLike = new Set<number>();
+  let iFollow: ReadonlySet<number> = new Set<number>();
+  let followsMe: ReadonlySet<number> = new Set<number>();
+  let iLike: ReadonlySet<number> = new Set<number>();
   const listsOf = new Map<number, { liked: number[]; saved: number[]; blocked: number[] }>();
-  const theyHoldMe = { liked: new Set<number>(), saved: new Set<number>(), blocked: new Set<number>() };
+  let theyHoldMe: Record<'liked' | 'saved' | 'blocked', ReadonlySet<number>> = { liked: new Set(), saved: new Set(), blocked: new Set() };
   if (viewerId !== null) {
     const v = viewerId;
     // What the viewer holds of these users and what they hold of the viewer: each row names its relation ("w") and the
-    // user it concerns. Each relation is read whole, in one statement, where it holds no more users than the list (at
-    // most one row more is read to tell); one that holds more is read again for these users alone.
-    const sets: Record<string, Set<number>> = { follow: iFollow, followed: followsMe, like: iLike, ...theyHoldMe };
-    const whole = await db.all<{ w: string; k: number }>(RELATIONS_WHOLE, RELATIONS.map(() => [v, ids.length + 1]).flat());
-    const counts = new Map<string, number>();
-    for (const r of whole) counts.set(r.w, (counts.get(r.w) ?? 0) + 1);
-    const large = RELATIONS.filter(([w]) => (counts.get(w) ?? 0) > ids.length);
-    for (const r of whole) if ((counts.get(r.w) ?? 0) <= ids.length) sets[r.w]!.add(r.k);
+    // user it concerns. Where the viewer's relations are held, those of them held are taken as they are. Otherwise each
+    // relation is read whole, in one statement, where it holds no more users than the list (at most one row more is
+    // read to tell). A relation that holds more is read again for these users alone.
+    const sets = {} as Record<RelationName, ReadonlySet<number>>;
+    let large: (typeof RELATIONS)[number][];
+    const held = await heldRelations(db, v);
+    if (held) {
+      large = RELATIONS.filter(([w]) => held[w] === null);
+      for (const [w] of RELATIONS) sets[w] = held[w] ?? new Set<number>();
+    } else {
+      const whole = await db.all<{ w: RelationName; k: number }>(RELATIONS_WHOLE, RELATIONS.map(() => [v, ids.length + 1]).flat());
+      const read = Object.fromEntries(RELATIONS.map(([w]) => [w, new Set<number>()])) as Record<RelationName, Set<number>>;
+      for (const r of whole) read[r.w].add(r.k);
+      large = RELATIONS.filter(([w]) => read[w].size > ids.length);
+      for (const [w] of RELATIONS) sets[w] = read[w].size > ids.length ? new Set<number>() : read[w];
+    }
     if (large.length > 0) {
-      const relations = await db.all<{ w: string; k: number }>(
+      const relations = await db.all<{ w: RelationName; k: number }>(
         large.map(([w, k, table, by]) => `SELECT '${w}' AS w, ${k} AS k FROM ${table} WHERE ${by} = ? AND ${k} IN (${ph})`).join(' UNION ALL '),
         large.map(() => [v, ...ids]).flat(),
       );
-      for (const r of relations) sets[r.w]!.add(r.k);
+      for (const r of relations) (sets[r.w] as Set<number>).add(r.k);
     }
+    iFollow = sets.follow;
+    followsMe = sets.followed;
+    iLike = sets.like;
+    theyHoldMe = { liked: sets.liked, saved: sets.saved, blocked: sets.blocked };
     if (ids.includes(v)) {
       const lists = { liked: [] as number[], saved: [] as number[], blocked: [] as number[] };
       lists.liked = (await db.all<{ k: number }>('SELECT other_id AS k FROM user_likes WHERE user_id = ? ORDER BY id', [v])).map((r) => r.k);

@@ -132,6 +132,8 @@ export class SqliteDb implements QueryDatabase {
             apply({ all: false, ids, rows: this.allNow<T>(`SELECT ${columns} FROM users WHERE id IN (${placeholders(ids.length)})`, ids) });
           }
         }),
+      aboutUser: <T>(kind: object, userId: number, build: (read: <R = Row>(sql: string, params: readonly Param[]) => R[]) => T) =>
+        this.single(() => held.about(kind, userId, () => build((sql, params) => this.allNow(sql, params)))),
     };
   }
 

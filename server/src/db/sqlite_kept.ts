@@ -22,14 +22,35 @@ CREATE TEMP TRIGGER IF NOT EXISTS kept_users_insert AFTER INSERT ON main.users B
 CREATE TEMP TRIGGER IF NOT EXISTS kept_images_update AFTER UPDATE ON main.user_images BEGIN SELECT ${CHANGED}(1, OLD.user_id); SELECT ${CHANGED}(1, NEW.user_id); END;
 CREATE TEMP TRIGGER IF NOT EXISTS kept_images_delete AFTER DELETE ON main.user_images BEGIN SELECT ${CHANGED}(1, OLD.user_id); END;
 CREATE TEMP TRIGGER IF NOT EXISTS kept_images_insert AFTER INSERT ON main.user_images BEGIN SELECT ${CHANGED}(1, NEW.user_id); END;
+${[
+  ['follows', 'my_user_id', 'user_id'],
+  ['user_likes', 'user_id', 'other_id'],
+  ['user_saves', 'user_id', 'other_id'],
+  ['user_blocks', 'user_id', 'other_id'],
+]
+  .map(([table, a, b]) =>
+    (['INSERT', 'UPDATE', 'DELETE'] as const)
+      .map((op) => {
+        const sides = op === 'INSERT' ? ['NEW'] : op === 'DELETE' ? ['OLD'] : ['OLD', 'NEW'];
+        const calls = sides.flatMap((r) => [`SELECT ${CHANGED}(2, ${r}.${a});`, `SELECT ${CHANGED}(2, ${r}.${b});`]).join(' ');
+        return `CREATE TEMP TRIGGER IF NOT EXISTS kept_${table}_${op.toLowerCase()} AFTER ${op} ON main.${table} BEGIN ${calls} END;`;
+      })
+      .join('\n'),
+  )
+  .join('\n')}
 `;
+
+/** Most users whose values of `aboutUser` are held. */
+export const ABOUT_MAX = 2_000;
 
 /** A bounded map: the oldest entry goes when a new one would pass the bound. */
 class Held<V> {
   readonly map = new Map<number, V>();
 
+  constructor(private readonly max = KEPT_MAX) {}
+
   set(k: number, v: V): void {
-    if (this.map.size >= KEPT_MAX && !this.map.has(k)) {
+    if (this.map.size >= this.max && !this.map.has(k)) {
       const oldest = this.map.keys().next();
       if (!oldest.done) this.map.delete(oldest.value);
     }
@@ -40,7 +61,20 @@ class Held<V> {
 export class SqliteKept {
   private readonly users = new Held<Row>();
   private readonly images = new Held<readonly Row[]>();
-  private readonly tables = [this.users, this.images];
+  /** Values about users, by kind, each by user (see `about`). */
+  private readonly abouts = new Map<object, Held<unknown>>();
+  /** What a write of each kind drops (0: users, 1: photos by user, 2: values about a user). */
+  private readonly tables: { map: { delete(k: number): unknown } }[] = [
+    this.users,
+    this.images,
+    {
+      map: {
+        delete: (k: number) => {
+          for (const h of this.abouts.values()) h.map.delete(k);
+        },
+      },
+    },
+  ];
   private readonly dataVersion: Database.Statement;
   private version: unknown;
   /** Set once the triggers are in place (after the schema's migrations): nothing is held before. */
@@ -74,8 +108,26 @@ export class SqliteKept {
   }
 
   clear(): void {
-    for (const t of this.tables) t.map.clear();
+    this.users.map.clear();
+    this.images.map.clear();
+    this.abouts.clear();
     for (const w of this.watchers.keys()) this.watchers.set(w, 'all');
+  }
+
+  /** A value about one user: held, or built now (and held, where anything may be). */
+  about<T>(kind: object, userId: number, build: () => T): T {
+    const use = this.usable();
+    let held = this.abouts.get(kind);
+    if (use) {
+      const hit = held?.map.get(userId);
+      if (hit !== undefined) return hit as T;
+    }
+    const value = build();
+    if (use) {
+      if (!held) this.abouts.set(kind, (held = new Held<unknown>(ABOUT_MAX)));
+      held.set(userId, value);
+    }
+    return value;
   }
 
   /** What a watcher is to read again (everything the first time, when nothing may be held, and after `clear`). */

@@ -43,6 +43,11 @@ export interface KeptReads {
    * time and whenever the watcher may have missed a write.
    */
   followUsers<T = Row>(watcher: object, columns: string, apply: (change: { all: boolean; ids: readonly number[]; rows: T[] }) => void): Promise<void>;
+  /**
+   * A value of the caller's about one user (`kind` tells the caller's values apart), built by `build` from statements
+   * and held until a write to follows, likes, saves or blocks names that user on either side.
+   */
+  aboutUser<T>(kind: object, userId: number, build: (read: <R = Row>(sql: string, params: readonly Param[]) => R[]) => T): Promise<T>;
 }
 
 /** The database itself: statements, transactions, the schema and the connection. */

@@ -1,11 +1,11 @@
 // User rows and photos held in memory between requests (on SQLite): every change shows in the next answer, whether it
 // came through an operation, a trigger, a plain statement, another connection to the file or a transaction that was
 // rolled back. The same answers hold on PostgreSQL, which reads them afresh.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { newUser, pgAdminUrl, startHarness, type Harness, type TestUser } from './harness';
-import { loadUserRow, loadUserRows } from '../src/account/users';
+import { insertId, newUser, pgAdminUrl, startHarness, type Harness, type TestUser } from './harness';
+import { loadUserRow, loadUserRows, STORY_LIFETIME_MS } from '../src/account/users';
 
 let h: Harness;
 let viewer: TestUser;
@@ -22,6 +22,7 @@ type Rec = {
   savedprofile: string;
   lattitude: string | null;
   images: { image: string }[];
+  stories: { content: string }[];
 };
 
 beforeAll(async () => {
@@ -78,6 +79,22 @@ describe('user records read again and again', () => {
     expect((await otherInList())?.savedprofile).toBe('');
     expect((await other.call('updateSavedProfile', { user_id: String(other.id), action: 'add', profiles: String(viewer.id) })).body.status).toBe(true);
     expect((await otherInList())?.savedprofile).toBe(String(viewer.id));
+  });
+
+  it('show a new story, a deleted one, and none once it is older than a day (also from a list held since)', async () => {
+    const created = new Date(Date.now() - STORY_LIFETIME_MS + 120_000).toISOString();
+    const story = await insertId(h.db, 'INSERT INTO stories (user_id, type, duration, content, created_at, updated_at) VALUES (?, 0, 5, ?, ?, ?)', [other.id, 'kept.png', created, created]);
+    expect((await otherInList())?.stories.map((s) => s.content)).toEqual(['kept.png']);
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 300_000 });
+    try {
+      expect((await otherInList())?.stories).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+    await h.db.run('UPDATE stories SET created_at = ? WHERE id = ?', [new Date().toISOString(), story]);
+    expect((await otherInList())?.stories.map((s) => s.content)).toEqual(['kept.png']);
+    await h.db.run('DELETE FROM stories WHERE id = ?', [story]);
+    expect((await otherInList())?.stories).toEqual([]);
   });
 
   it('show a location change, a hidden or anonymous place, a block and a rolled-back move in the next map answer', async () => {

@@ -227,10 +227,20 @@ export async function renderUsers(
     }
     imagesBy = lists;
   }
-  const stories = await db.all<StoryRow>(
-    `SELECT id, user_id, type, duration, content, created_at, updated_at FROM stories WHERE user_id IN (${ph}) AND created_at >= ? ORDER BY id`,
-    [...ids, storyCutoff()],
-  );
+  const cutoff = storyCutoff();
+  let stories: StoryRow[];
+  if (db.kept) {
+    // Lists held were read at an earlier cutoff: what has grown older since is left out here.
+    const by = await db.kept.userStories<StoryRow>(ids, cutoff);
+    stories = [];
+    for (const id of ids) for (const s of by.get(id) ?? []) if (s.created_at >= cutoff) stories.push(s);
+    stories.sort((a, b) => a.id - b.id);
+  } else {
+    stories = await db.all<StoryRow>(
+      `SELECT id, user_id, type, duration, content, created_at, updated_at FROM stories WHERE user_id IN (${ph}) AND created_at >= ? ORDER BY id`,
+      [...ids, cutoff],
+    );
+  }
   const viewers = await storyViewers(db, stories, viewerId);
   const storiesBy = new Map<number, Record<string, unknown>[]>();
   for (const s of stories) {

@@ -120,6 +120,21 @@ export class SqliteDb implements QueryDatabase {
               ids,
               (missing) => this.allNow<Row>(`SELECT id, user_id, image FROM user_images WHERE user_id IN (${placeholders(missing.length)}) ORDER BY user_id, id`, missing),
               'user_id',
+              'images',
+            ) as unknown as Map<number, readonly T[]>,
+        ),
+      userStories: <T>(ids: readonly number[], since: string) =>
+        this.single(
+          () =>
+            held.rows(
+              ids,
+              (missing) =>
+                this.allNow<Row>(
+                  `SELECT id, user_id, type, duration, content, created_at, updated_at FROM stories WHERE user_id IN (${placeholders(missing.length)}) AND created_at >= ? ORDER BY id`,
+                  [...missing, since],
+                ),
+              'user_id',
+              'stories',
             ) as unknown as Map<number, readonly T[]>,
         ),
       followUsers: <T>(watcher: object, columns: string, apply: (change: { all: boolean; ids: readonly number[]; rows: T[] }) => void) =>

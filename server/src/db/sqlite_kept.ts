@@ -22,6 +22,9 @@ CREATE TEMP TRIGGER IF NOT EXISTS kept_users_insert AFTER INSERT ON main.users B
 CREATE TEMP TRIGGER IF NOT EXISTS kept_images_update AFTER UPDATE ON main.user_images BEGIN SELECT ${CHANGED}(1, OLD.user_id); SELECT ${CHANGED}(1, NEW.user_id); END;
 CREATE TEMP TRIGGER IF NOT EXISTS kept_images_delete AFTER DELETE ON main.user_images BEGIN SELECT ${CHANGED}(1, OLD.user_id); END;
 CREATE TEMP TRIGGER IF NOT EXISTS kept_images_insert AFTER INSERT ON main.user_images BEGIN SELECT ${CHANGED}(1, NEW.user_id); END;
+CREATE TEMP TRIGGER IF NOT EXISTS kept_stories_update AFTER UPDATE ON main.stories BEGIN SELECT ${CHANGED}(3, OLD.user_id); SELECT ${CHANGED}(3, NEW.user_id); END;
+CREATE TEMP TRIGGER IF NOT EXISTS kept_stories_delete AFTER DELETE ON main.stories BEGIN SELECT ${CHANGED}(3, OLD.user_id); END;
+CREATE TEMP TRIGGER IF NOT EXISTS kept_stories_insert AFTER INSERT ON main.stories BEGIN SELECT ${CHANGED}(3, NEW.user_id); END;
 ${[
   ['follows', 'my_user_id', 'user_id'],
   ['user_likes', 'user_id', 'other_id'],
@@ -61,9 +64,10 @@ class Held<V> {
 export class SqliteKept {
   private readonly users = new Held<Row>();
   private readonly images = new Held<readonly Row[]>();
+  private readonly stories = new Held<readonly Row[]>();
   /** Values about users, by kind, each by user (see `about`). */
   private readonly abouts = new Map<object, Held<unknown>>();
-  /** What a write of each kind drops (0: users, 1: photos by user, 2: values about a user). */
+  /** What a write of each kind drops (0: users, 1: photos by user, 2: values about a user, 3: stories by user). */
   private readonly tables: { map: { delete(k: number): unknown } }[] = [
     this.users,
     this.images,
@@ -74,6 +78,7 @@ export class SqliteKept {
         },
       },
     },
+    this.stories,
   ];
   private readonly dataVersion: Database.Statement;
   private version: unknown;
@@ -110,6 +115,7 @@ export class SqliteKept {
   clear(): void {
     this.users.map.clear();
     this.images.map.clear();
+    this.stories.map.clear();
     this.abouts.clear();
     for (const w of this.watchers.keys()) this.watchers.set(w, 'all');
   }
@@ -167,9 +173,9 @@ export class SqliteKept {
    * has a list of rows (an empty one when none) or one row (none when it does not exist).
    */
   rows(ids: readonly number[], read: (missing: number[]) => Row[]): Map<number, Row>;
-  rows(ids: readonly number[], read: (missing: number[]) => Row[], group: 'user_id'): Map<number, readonly Row[]>;
-  rows(ids: readonly number[], read: (missing: number[]) => Row[], group?: 'user_id'): Map<number, Row> | Map<number, readonly Row[]> {
-    const held: Held<Row> | Held<readonly Row[]> = group ? this.images : this.users;
+  rows(ids: readonly number[], read: (missing: number[]) => Row[], group: 'user_id', lists: 'images' | 'stories'): Map<number, readonly Row[]>;
+  rows(ids: readonly number[], read: (missing: number[]) => Row[], group?: 'user_id', lists?: 'images' | 'stories'): Map<number, Row> | Map<number, readonly Row[]> {
+    const held: Held<Row> | Held<readonly Row[]> = lists === 'stories' ? this.stories : group ? this.images : this.users;
     const use = this.usable();
     const out = new Map<number, unknown>();
     const missing: number[] = [];

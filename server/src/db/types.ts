@@ -37,6 +37,11 @@ export interface KeptReads {
   /** Each user's photos (`id, user_id, image`, in id order; an empty list for a user without any). */
   userImages<T = Row>(userIds: readonly number[]): Promise<Map<number, readonly T[]>>;
   /**
+   * Each user's stories created at `since` or later (`id, user_id, type, duration, content, created_at, updated_at`,
+   * in id order). A list held may have been read with an earlier `since`: the caller leaves out what is older.
+   */
+  userStories<T = Row>(userIds: readonly number[], since: string): Promise<Map<number, readonly T[]>>;
+  /**
    * Keeps a structure of the caller's in step with the users table: `apply` gets, in one step with no other statement
    * between, the rows (`columns`, a fixed text of the caller's, never input) of the users written since this watcher
    * last asked, and the ids asked (a written user without a row was deleted); `all` when every row is given, the first

@@ -1,10 +1,10 @@
-// User rows and photos held in memory between requests (on SQLite): every change shows in the next answer, whether it
-// came through an operation, a trigger, a plain statement, another connection to the file or a transaction that was
-// rolled back. The same answers hold on PostgreSQL, which reads them afresh.
+// User rows, photos, stories and relations held in memory between requests (on SQLite): every change shows in the next
+// answer, whether it came through an operation, a trigger, a plain statement, another connection to the file or a
+// transaction that was rolled back. The same answers hold on PostgreSQL, which reads them afresh.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { insertId, newUser, pgAdminUrl, startHarness, type Harness, type TestUser } from './harness';
+import { API_KEY, insertId, newUser, pgAdminUrl, startHarness, type Harness, type TestUser } from './harness';
 import { loadUserRow, loadUserRows, STORY_LIFETIME_MS } from '../src/account/users';
 
 let h: Harness;
@@ -70,6 +70,21 @@ describe('user records read again and again', () => {
     expect(after.followingStatus).toBe(3);
     // The viewer's own row changed too (its followers count, kept by a trigger on follows).
     expect((await viewer.call('getProfile', { my_user_id: String(viewer.id) })).body.data).toMatchObject({ followers: 1 });
+  });
+
+  it('go as JSON text of their own type, their length counted in bytes', async () => {
+    await h.db.run('UPDATE users SET bio = ? WHERE id = ?', ['ünïcödé 🙂 and "quotes"', other.id]);
+    const r = await fetch(`${h.base}api/fetchFollowingList`, {
+      method: 'POST',
+      headers: { apikey: API_KEY, authorization: `Bearer ${viewer.token}`, 'content-type': 'application/x-www-form-urlencoded' },
+      body: `my_user_id=${viewer.id}&start=0&limit=20`,
+    });
+    expect(r.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    const bytes = Buffer.from(await r.arrayBuffer());
+    expect(Number(r.headers.get('content-length'))).toBe(bytes.length);
+    const body = JSON.parse(bytes.toString('utf8')) as { status: boolean; data: { id: number; bio: string }[] };
+    expect(body.status).toBe(true);
+    expect(body.data.find((u) => u.id === other.id)?.bio).toBe('ünïcödé 🙂 and "quotes"');
   });
 
   it('show a like and a save in the next answer', async () => {

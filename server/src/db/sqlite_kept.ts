@@ -1,11 +1,13 @@
-// Rows of the few tables every list reads, held in memory by the SQLite layer (one connection per process, which
-// sees every write made through it). Each row held is dropped by the write that changes it: temporary triggers of
-// this connection (they live in no database file: another program that opens the file meets no function of ours) call
-// back into this process on every insert, update and delete of those tables, from whatever statement, trigger or
-// transaction it comes. A write by another connection is noticed by the database's data version, which then drops
-// everything. Rows are kept only from reads outside a transaction (which never see an uncommitted write: statements
-// outside wait while one is open), so what is held is never newer than what is committed; a rolled-back write has
-// only dropped rows, which are read again.
+// Rows of the few tables every list reads (users, their photos, their stories of the last day) and values built from
+// the relations between users, held in memory by the SQLite layer (one connection per process, which sees every
+// write made through it); beside them a feed of the users written, for structures of callers kept in step with the
+// users table. Each row held is dropped by the write that changes it: temporary triggers of this connection (they
+// live in no database file: another program that opens the file meets no function of ours) call back into this
+// process on every insert, update and delete of those tables, from whatever statement, trigger or transaction it
+// comes. A write by another connection is noticed by the database's data version, which then drops everything.
+// Rows are kept only from reads outside a transaction (which never see an uncommitted write: statements outside wait
+// while one is open), so what is held is never newer than what is committed; a rolled-back write has only dropped
+// rows, which are read again.
 import type Database from 'better-sqlite3';
 import type { Row } from './types';
 
@@ -14,7 +16,7 @@ export const KEPT_MAX = 20_000;
 
 const CHANGED = 'kept_row_changed';
 
-/** The tables held: which key a row is held by, and the triggers that drop it. */
+/** The triggers that drop what is held: each names the kind of what it drops and the user it concerns. */
 const TRIGGERS = `
 CREATE TEMP TRIGGER IF NOT EXISTS kept_users_update AFTER UPDATE ON main.users BEGIN SELECT ${CHANGED}(0, OLD.id); SELECT ${CHANGED}(0, NEW.id); END;
 CREATE TEMP TRIGGER IF NOT EXISTS kept_users_delete AFTER DELETE ON main.users BEGIN SELECT ${CHANGED}(0, OLD.id); END;

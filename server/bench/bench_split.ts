@@ -16,6 +16,9 @@ export interface SplitTarget {
 
 /** Milliseconds spent in SQLite statements since the last reset (the layer's statement methods, wrapped once). */
 const sqlTime = { ms: 0 };
+/** With BENCH_STATEMENTS=1: milliseconds and runs per statement text since the last reset. */
+const perStatement = new Map<string, { ms: number; runs: number }>();
+const STATEMENTS = process.env.BENCH_STATEMENTS === '1';
 let wrapped = false;
 function wrapSqlite(): void {
   if (wrapped) return;
@@ -28,7 +31,14 @@ function wrapSqlite(): void {
       try {
         return orig.apply(this, a);
       } finally {
-        sqlTime.ms += performance.now() - s;
+        const d = performance.now() - s;
+        sqlTime.ms += d;
+        if (STATEMENTS) {
+          const e = perStatement.get(a[0] as string) ?? { ms: 0, runs: 0 };
+          e.ms += d;
+          e.runs++;
+          perStatement.set(a[0] as string, e);
+        }
       }
     };
   }
@@ -48,6 +58,7 @@ export async function printSplit(dataDir: string, apiKey: string, idToken: strin
     const timeOf = async (run: (i: number) => Promise<unknown>): Promise<{ total: number; sql: number }> => {
       for (let i = 0; i < 30; i++) await run(i);
       sqlTime.ms = 0;
+      perStatement.clear();
       const s = performance.now();
       for (let i = 0; i < n; i++) await run(i);
       return { total: (performance.now() - s) / n, sql: sqlTime.ms / n };
@@ -63,11 +74,13 @@ export async function printSplit(dataDir: string, apiKey: string, idToken: strin
         const r = await server.inject({ method: 'POST', url: `/api/${t.name}`, headers, payload: t.body(i) });
         payload = r.payload;
       });
+      const statements = [...perStatement].sort((x, y) => y[1].ms - x[1].ms);
       const answer = JSON.parse(payload) as unknown;
       const json = await timeOf(() => Promise.resolve(JSON.stringify(answer)));
       const queries = whole.sql - session.sql;
       const shaping = Math.max(0, whole.total - session.total - queries - json.total - health.total);
       console.log(t.name.padEnd(28) + [whole.total, session.total, queries, shaping, json.total, health.total].map(fmt).join(''));
+      if (STATEMENTS) for (const [sql, e] of statements) console.log(`    ${(e.ms / n).toFixed(3)} ms  ${(e.runs / n).toFixed(1)}x  ${sql.replace(/\s+/g, ' ').slice(0, 150)}`);
     }
   } finally {
     await server.close();

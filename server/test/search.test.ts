@@ -28,6 +28,8 @@ beforeAll(async () => {
   await person('quote', 'Quartz O"Neil', null);
   await person('userOnly', null, 'quartz_fan');
   await person('hidden', 'Quartz Hidden', null);
+  // Holds every trigram of "xyz abc" but for those across the gap: a name the keyword's rarest trigrams alone match.
+  await person('apart', 'Xyz then abc', null);
   await h.db.run('INSERT INTO user_blocks (user_id, other_id, created_at) VALUES (?, ?, ?)', [u.hidden!, me.id, 'x']);
   for (const k of ['zoe', 'emile', 'userOnly']) await h.db.run('INSERT INTO user_interests (user_id, interest_id) VALUES (?, ?)', [u[k]!, interestId]);
 });
@@ -55,6 +57,8 @@ describe('searchUsers matching', () => {
     ['zo', ['zoe', 'zoey']], // short keyword: no trigram, scanned
     ['_', ['zoe', 'under', 'userOnly']],
     ['nobody here', []],
+    ['xyz abc', []],
+    ['then abc', ['apart']],
   ])('%j finds exactly the users whose name contains it', async (keyword, keys) => {
     expect(await search(keyword)).toEqual(keys.map((k) => u[k]).sort((x, y) => x! - y!));
   });

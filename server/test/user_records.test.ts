@@ -69,6 +69,13 @@ describe('user records', () => {
     expect(got).toContain(holds);
   });
 
+  it('are the same JSON text as before one at a time, where the viewer holds more of a relation than the list has users', async () => {
+    const rows = await loadUserRows(db, ids);
+    for (const viewer of [ids[0]!, ids[1]!, ids[5]!]) {
+      for (const row of rows) expect(JSON.stringify(await renderUsers(db, [row], viewer))).toBe(JSON.stringify(await referenceRenderUsers(db, [row], viewer)));
+    }
+  });
+
   it('beside posts are the same JSON text as when the posts and the users were built apart', async () => {
     const [v, live, , , , fake] = ids as [number, number, number, number, number, number];
     const now = new Date().toISOString();

@@ -1,6 +1,6 @@
 // The user record as stored and as answered (RegistrationUserData), with photos and stories, built in a few batched
 // queries for any number of users.
-import { placeholders, type Db } from '../db/db';
+import { placeholders, type Db, type Param } from '../db/db';
 import { coarsenPosition } from '../discovery/coarse_location';
 
 export interface UserRow {
@@ -59,19 +59,38 @@ export function storyCutoff(): string {
   return new Date(Date.now() - STORY_LIFETIME_MS).toISOString();
 }
 
-export function loadUserRow(db: Db, id: number): Promise<UserRow | undefined> {
+/** A user's row (frozen where rows are kept in memory: never to be changed in place). */
+export async function loadUserRow(db: Db, id: number): Promise<UserRow | undefined> {
+  if (db.kept) return (await db.kept.users<UserRow>([id])).get(id);
   return db.get<UserRow>('SELECT * FROM users WHERE id = ?', [id]);
 }
 
+/** Users' rows in the order of `ids`, those that do not exist left out. */
 export async function loadUserRows(db: Db, ids: number[]): Promise<UserRow[]> {
   if (ids.length === 0) return [];
-  const rows = await db.all<UserRow>(`SELECT * FROM users WHERE id IN (${placeholders(ids.length)})`, ids);
-  const byId = new Map(rows.map((r) => [r.id, r]));
+  const byId = db.kept
+    ? await db.kept.users<UserRow>(ids)
+    : new Map((await db.all<UserRow>(`SELECT * FROM users WHERE id IN (${placeholders(ids.length)})`, ids)).map((r) => [r.id, r]));
   return ids.map((id) => byId.get(id)).filter((r): r is UserRow => r !== undefined);
+}
+
+/**
+ * The rows of the users a list statement names, in its order. `select(columns)` is the statement reading `columns` of
+ * the users table (as `u`): where rows are kept in memory it reads only their ids, else the whole rows at once.
+ */
+export async function listedUsers(db: Db, select: (columns: string) => string, params: readonly Param[]): Promise<UserRow[]> {
+  if (!db.kept) return db.all<UserRow>(select('u.*'), params);
+  const ids = await db.all<{ id: number }>(select('u.id'), params);
+  return loadUserRows(
+    db,
+    ids.map((r) => r.id),
+  );
 }
 
 /** Ids of users that the viewer blocked or that blocked the viewer: neither sees the other in lists. */
 export async function hiddenUserIds(db: Db, viewerId: number): Promise<Set<number>> {
+  const held = await heldRelations(db, viewerId);
+  if (held?.blocking && held.blocked) return new Set([...held.blocking, ...held.blocked]);
   const rows = await db.all<{ a: number }>(
     'SELECT other_id AS a FROM user_blocks WHERE user_id = ? UNION SELECT user_id AS a FROM user_blocks WHERE other_id = ?',
     [viewerId, viewerId],
@@ -81,11 +100,15 @@ export async function hiddenUserIds(db: Db, viewerId: number): Promise<Set<numbe
 
 /** Ids of users who blocked the viewer. */
 export async function blockedByIds(db: Db, viewerId: number): Promise<Set<number>> {
+  const held = await heldRelations(db, viewerId);
+  if (held?.blocked) return new Set(held.blocked);
   return new Set((await db.all<{ a: number }>('SELECT user_id AS a FROM user_blocks WHERE other_id = ?', [viewerId])).map((r) => r.a));
 }
 
 /** True when `userId` blocked the viewer. */
 export async function hasBlocked(db: Db, userId: number, viewerId: number): Promise<boolean> {
+  const held = await heldRelations(db, viewerId);
+  if (held?.blocked) return held.blocked.has(userId);
   return (await db.get('SELECT 1 AS x FROM user_blocks WHERE user_id = ? AND other_id = ?', [userId, viewerId])) !== undefined;
 }
 
@@ -132,6 +155,49 @@ export async function storyViewers(db: Db, stories: { id: number; user_id: numbe
   return out;
 }
 
+/** The relations between the viewer and other users: name, the other user's column, table, the viewer's column. */
+const RELATIONS = [
+  ['follow', 'user_id', 'follows', 'my_user_id'],
+  ['followed', 'my_user_id', 'follows', 'user_id'],
+  ['like', 'other_id', 'user_likes', 'user_id'],
+  ['liked', 'user_id', 'user_likes', 'other_id'],
+  ['saved', 'user_id', 'user_saves', 'other_id'],
+  ['blocked', 'user_id', 'user_blocks', 'other_id'],
+] as const;
+
+type RelationName = (typeof RELATIONS)[number][0];
+
+/** Every relation of the viewer, each up to a number of rows (its parameters: the viewer and the most rows, each). */
+function relationsWhole(list: readonly (readonly [string, string, string, string])[]): string {
+  return list.map(([w, k, table, by]) => `SELECT '${w}' AS w, k FROM (SELECT ${k} AS k FROM ${table} WHERE ${by} = ? LIMIT ?) AS ${w}_rows`).join(' UNION ALL ');
+}
+const RELATIONS_WHOLE = relationsWhole(RELATIONS);
+
+/** The relations held per viewer, and beside them the users the viewer blocked ("blocking"). */
+const HELD_RELATIONS = [...RELATIONS, ['blocking', 'other_id', 'user_blocks', 'user_id']] as const;
+const HELD_RELATIONS_WHOLE = relationsWhole(HELD_RELATIONS);
+/** Most users of one relation held for a viewer; a larger relation is read for each list's users instead. */
+const HELD_RELATION_MAX = 200;
+/** Tells the viewer relations from other values held about users. */
+const RELATIONS_KIND = {};
+
+/** Each relation of the viewer where it is held (null: larger than what is held); undefined where nothing is held. */
+type HeldRelations = Record<RelationName | 'blocking', ReadonlySet<number> | null>;
+
+function heldRelations(db: Db, viewerId: number): Promise<HeldRelations> | undefined {
+  return db.kept?.aboutUser(RELATIONS_KIND, viewerId, (read) => {
+    const rows = read<{ w: RelationName | 'blocking'; k: number }>(
+      HELD_RELATIONS_WHOLE,
+      HELD_RELATIONS.map(() => [viewerId, HELD_RELATION_MAX + 1]).flat(),
+    );
+    const sets = Object.fromEntries(HELD_RELATIONS.map(([w]) => [w, new Set<number>()])) as Record<RelationName | 'blocking', Set<number>>;
+    for (const r of rows) sets[r.w].add(r.k);
+    const out = {} as HeldRelations;
+    for (const [w] of HELD_RELATIONS) out[w] = sets[w].size > HELD_RELATION_MAX ? null : sets[w];
+    return out;
+  });
+}
+
 /**
  * Answers user records for the viewer. The viewer's own record carries everything; other users' records leave out
  * what only their owner may see (wallet, device token, sign-in identity unless the user is live, other people's
@@ -147,20 +213,34 @@ export async function renderUsers(
   if (rows.length === 0) return [];
   const ids = [...new Set(rows.map((r) => r.id))];
   const ph = placeholders(ids.length);
-  const images = await db.all<{ id: number; user_id: number; image: string }>(
-    `SELECT id, user_id, image FROM user_images WHERE user_id IN (${ph}) ORDER BY user_id, id`,
-    ids,
-  );
-  const imagesBy = new Map<number, { id: number; user_id: number; image: string }[]>();
-  for (const im of images) {
-    const l = imagesBy.get(im.user_id) ?? [];
-    l.push(im);
-    imagesBy.set(im.user_id, l);
+  type Image = { id: number; user_id: number; image: string };
+  let imagesBy: Map<number, readonly Image[]>;
+  if (db.kept) {
+    imagesBy = await db.kept.userImages<Image>(ids);
+  } else {
+    const images = await db.all<Image>(`SELECT id, user_id, image FROM user_images WHERE user_id IN (${ph}) ORDER BY user_id, id`, ids);
+    const lists = new Map<number, Image[]>();
+    for (const im of images) {
+      const l = lists.get(im.user_id) ?? [];
+      l.push(im);
+      lists.set(im.user_id, l);
+    }
+    imagesBy = lists;
   }
-  const stories = await db.all<StoryRow>(
-    `SELECT id, user_id, type, duration, content, created_at, updated_at FROM stories WHERE user_id IN (${ph}) AND created_at >= ? ORDER BY id`,
-    [...ids, storyCutoff()],
-  );
+  const cutoff = storyCutoff();
+  let stories: StoryRow[];
+  if (db.kept) {
+    // Lists held were read at an earlier cutoff: what has grown older since is left out here.
+    const by = await db.kept.userStories<StoryRow>(ids, cutoff);
+    stories = [];
+    for (const id of ids) for (const s of by.get(id) ?? []) if (s.created_at >= cutoff) stories.push(s);
+    stories.sort((a, b) => a.id - b.id);
+  } else {
+    stories = await db.all<StoryRow>(
+      `SELECT id, user_id, type, duration, content, created_at, updated_at FROM stories WHERE user_id IN (${ph}) AND created_at >= ? ORDER BY id`,
+      [...ids, cutoff],
+    );
+  }
   const viewers = await storyViewers(db, stories, viewerId);
   const storiesBy = new Map<number, Record<string, unknown>[]>();
   for (const s of stories) {
@@ -169,26 +249,41 @@ export async function renderUsers(
     storiesBy.set(s.user_id, l);
   }
 
-  const iFollow = new Set<number>();
-  const followsMe = new Set<number>();
-  const iLike = new Set<number>();
+  let iFollow: ReadonlySet<number> = new Set<number>();
+  let followsMe: ReadonlySet<number> = new Set<number>();
+  let iLike: ReadonlySet<number> = new Set<number>();
   const listsOf = new Map<number, { liked: number[]; saved: number[]; blocked: number[] }>();
-  const theyHoldMe = { liked: new Set<number>(), saved: new Set<number>(), blocked: new Set<number>() };
+  let theyHoldMe: Record<'liked' | 'saved' | 'blocked', ReadonlySet<number>> = { liked: new Set(), saved: new Set(), blocked: new Set() };
   if (viewerId !== null) {
     const v = viewerId;
-    // What the viewer holds of these users and what they hold of the viewer, in one statement: each row names its
-    // relation ("w") and the user it concerns.
-    const relations = await db.all<{ w: string; k: number }>(
-      `SELECT 'follow' AS w, user_id AS k FROM follows WHERE my_user_id = ? AND user_id IN (${ph})
-       UNION ALL SELECT 'followed', my_user_id FROM follows WHERE user_id = ? AND my_user_id IN (${ph})
-       UNION ALL SELECT 'like', other_id FROM user_likes WHERE user_id = ? AND other_id IN (${ph})
-       UNION ALL SELECT 'liked', user_id FROM user_likes WHERE other_id = ? AND user_id IN (${ph})
-       UNION ALL SELECT 'saved', user_id FROM user_saves WHERE other_id = ? AND user_id IN (${ph})
-       UNION ALL SELECT 'blocked', user_id FROM user_blocks WHERE other_id = ? AND user_id IN (${ph})`,
-      Array.from({ length: 6 }, () => [v, ...ids]).flat(),
-    );
-    const sets: Record<string, Set<number>> = { follow: iFollow, followed: followsMe, like: iLike, ...theyHoldMe };
-    for (const r of relations) sets[r.w]?.add(r.k);
+    // What the viewer holds of these users and what they hold of the viewer: each row names its relation ("w") and the
+    // user it concerns. Where the viewer's relations are held, those of them held are taken as they are. Otherwise each
+    // relation is read whole, in one statement, where it holds no more users than the list (at most one row more is
+    // read to tell). A relation that holds more is read again for these users alone.
+    const sets = {} as Record<RelationName, ReadonlySet<number>>;
+    let large: (typeof RELATIONS)[number][];
+    const held = await heldRelations(db, v);
+    if (held) {
+      large = RELATIONS.filter(([w]) => held[w] === null);
+      for (const [w] of RELATIONS) sets[w] = held[w] ?? new Set<number>();
+    } else {
+      const whole = await db.all<{ w: RelationName; k: number }>(RELATIONS_WHOLE, RELATIONS.map(() => [v, ids.length + 1]).flat());
+      const read = Object.fromEntries(RELATIONS.map(([w]) => [w, new Set<number>()])) as Record<RelationName, Set<number>>;
+      for (const r of whole) read[r.w].add(r.k);
+      large = RELATIONS.filter(([w]) => read[w].size > ids.length);
+      for (const [w] of RELATIONS) sets[w] = read[w].size > ids.length ? new Set<number>() : read[w];
+    }
+    if (large.length > 0) {
+      const relations = await db.all<{ w: RelationName; k: number }>(
+        large.map(([w, k, table, by]) => `SELECT '${w}' AS w, ${k} AS k FROM ${table} WHERE ${by} = ? AND ${k} IN (${ph})`).join(' UNION ALL '),
+        large.map(() => [v, ...ids]).flat(),
+      );
+      for (const r of relations) (sets[r.w] as Set<number>).add(r.k);
+    }
+    iFollow = sets.follow;
+    followsMe = sets.followed;
+    iLike = sets.like;
+    theyHoldMe = { liked: sets.liked, saved: sets.saved, blocked: sets.blocked };
     if (ids.includes(v)) {
       const lists = { liked: [] as number[], saved: [] as number[], blocked: [] as number[] };
       lists.liked = (await db.all<{ k: number }>('SELECT other_id AS k FROM user_likes WHERE user_id = ? ORDER BY id', [v])).map((r) => r.k);

@@ -6,8 +6,10 @@
 import { SqliteDb } from './sqlite';
 import { PgDb } from './postgres';
 import type { Database, Db } from './types';
+import { placeholders } from './placeholders';
 
-export type { Database, Db, Dialect, Param, Row, RunResult } from './types';
+export type { Database, Db, Dialect, KeptReads, Param, Row, RunResult } from './types';
+export { placeholders } from './placeholders';
 
 /** Opens the database of the settings: PostgreSQL at `url` when given, else SQLite in `file`. */
 export function openDatabase(opts: { file?: string; url?: string }): Database {
@@ -62,16 +64,6 @@ const EXCLUSIVE_KEYS = { seed: 7_340_002 } as const;
  */
 export async function exclusive(t: Db, name: keyof typeof EXCLUSIVE_KEYS): Promise<void> {
   if (t.dialect === 'postgres') await t.get('SELECT pg_advisory_xact_lock(?)', [EXCLUSIVE_KEYS[name]]);
-}
-
-/** Lists of placeholders made so far, by length (lists of users ask for the same few lengths again and again). */
-const placeholderLists: string[] = [];
-
-/** "?, ?, ?" for n parameters (n >= 1). */
-export function placeholders(n: number): string {
-  const k = Math.max(1, n);
-  if (k > 1000) return Array.from({ length: k }, () => '?').join(', ');
-  return (placeholderLists[k] ??= Array.from({ length: k }, () => '?').join(', '));
 }
 
 export function nowIso(): string {

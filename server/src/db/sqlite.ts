@@ -3,7 +3,9 @@
 // request's transaction nor rolled back with it.
 import Database from 'better-sqlite3';
 import { migrations } from './migrations';
-import { openTx, refuseOutsideHandle, type Database as QueryDatabase, type Db, type OpenTx, type Param, type Row, type RunResult } from './types';
+import { openTx, refuseOutsideHandle, type Database as QueryDatabase, type Db, type KeptReads, type OpenTx, type Param, type Row, type RunResult } from './types';
+import { SqliteKept } from './sqlite_kept';
+import { placeholders } from './placeholders';
 
 /** First-come lock: `acquire` resolves once every earlier holder has released. */
 class Lock {
@@ -97,6 +99,8 @@ export class SqliteDb implements QueryDatabase {
   private readonly cache = new Map<string, Database.Statement>();
   private readonly readers = new Map<string, Reader>();
   private readonly lock = new Lock();
+  private readonly held: SqliteKept;
+  readonly kept: KeptReads;
 
   constructor(file: string) {
     this.conn = new Database(file);
@@ -104,6 +108,48 @@ export class SqliteDb implements QueryDatabase {
     this.conn.pragma('synchronous = NORMAL');
     this.conn.pragma('foreign_keys = ON');
     this.conn.pragma('busy_timeout = 5000');
+    this.held = new SqliteKept(this.conn);
+    const held = this.held;
+    this.kept = {
+      users: <T>(ids: readonly number[]) =>
+        this.single(() => held.rows(ids, (missing) => this.allNow<Row>(`SELECT * FROM users WHERE id IN (${placeholders(missing.length)})`, missing)) as Map<number, T>),
+      userImages: <T>(ids: readonly number[]) =>
+        this.single(
+          () =>
+            held.rows(
+              ids,
+              (missing) => this.allNow<Row>(`SELECT id, user_id, image FROM user_images WHERE user_id IN (${placeholders(missing.length)}) ORDER BY user_id, id`, missing),
+              'user_id',
+              'images',
+            ) as unknown as Map<number, readonly T[]>,
+        ),
+      userStories: <T>(ids: readonly number[], since: string) =>
+        this.single(
+          () =>
+            held.rows(
+              ids,
+              (missing) =>
+                this.allNow<Row>(
+                  `SELECT id, user_id, type, duration, content, created_at, updated_at FROM stories WHERE user_id IN (${placeholders(missing.length)}) AND created_at >= ? ORDER BY id`,
+                  [...missing, since],
+                ),
+              'user_id',
+              'stories',
+            ) as unknown as Map<number, readonly T[]>,
+        ),
+      followUsers: <T>(watcher: object, columns: string, apply: (change: { all: boolean; ids: readonly number[]; rows: T[] }) => void) =>
+        this.single(() => {
+          const changed = held.changed(watcher);
+          if (changed === 'all') {
+            apply({ all: true, ids: [], rows: this.allNow<T>(`SELECT ${columns} FROM users`, []) });
+          } else if (changed.size > 0) {
+            const ids = [...changed];
+            apply({ all: false, ids, rows: this.allNow<T>(`SELECT ${columns} FROM users WHERE id IN (${placeholders(ids.length)})`, ids) });
+          }
+        }),
+      aboutUser: <T>(kind: object, userId: number, build: (read: <R = Row>(sql: string, params: readonly Param[]) => R[]) => T) =>
+        this.single(() => held.about(kind, userId, () => build((sql, params) => this.allNow(sql, params)))),
+    };
   }
 
   private stmt(sql: string): Database.Statement {
@@ -200,6 +246,8 @@ export class SqliteDb implements QueryDatabase {
         await t.run('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)', [m.version, new Date().toISOString()]);
       });
     }
+    // The tables are in their current form: rows may be held from now on.
+    this.held.start();
   }
 
   async close(): Promise<void> {
@@ -208,6 +256,7 @@ export class SqliteDb implements QueryDatabase {
     try {
       this.cache.clear();
       this.readers.clear();
+      this.held.clear();
       this.conn.close();
     } finally {
       this.lock.release();

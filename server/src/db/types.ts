@@ -19,6 +19,40 @@ export interface Db {
   run(sql: string, params?: readonly Param[]): Promise<RunResult>;
   /** Runs fn in one transaction with its handle; a thrown error rolls everything back. On a handle, joins it. */
   tx<T>(fn: (t: Db) => Promise<T>): Promise<T>;
+  /**
+   * Only where this process sees every write of the database (SQLite, outside a transaction): rows of a kept table by
+   * key, from memory where they are held (see `KeptRows`), else read and kept.
+   */
+  kept?: KeptReads;
+}
+
+/**
+ * Rows held in memory between requests. Each is dropped by the write that changes it (in whichever statement,
+ * trigger or transaction), and all of them when another connection changed the database; what is held is never newer
+ * than what is committed. The objects answered are frozen: shared by every caller.
+ */
+export interface KeptReads {
+  /** `SELECT * FROM users` rows of these ids (those that exist). */
+  users<T = Row>(ids: readonly number[]): Promise<Map<number, T>>;
+  /** Each user's photos (`id, user_id, image`, in id order; an empty list for a user without any). */
+  userImages<T = Row>(userIds: readonly number[]): Promise<Map<number, readonly T[]>>;
+  /**
+   * Each user's stories created at `since` or later (`id, user_id, type, duration, content, created_at, updated_at`,
+   * in id order). A list held may have been read with an earlier `since`: the caller leaves out what is older.
+   */
+  userStories<T = Row>(userIds: readonly number[], since: string): Promise<Map<number, readonly T[]>>;
+  /**
+   * Keeps a structure of the caller's in step with the users table: `apply` gets, in one step with no other statement
+   * between, the rows (`columns`, a fixed text of the caller's, never input) of the users written since this watcher
+   * last asked, and the ids asked (a written user without a row was deleted); `all` when every row is given, the first
+   * time and whenever the watcher may have missed a write.
+   */
+  followUsers<T = Row>(watcher: object, columns: string, apply: (change: { all: boolean; ids: readonly number[]; rows: T[] }) => void): Promise<void>;
+  /**
+   * A value of the caller's about one user (`kind` tells the caller's values apart), built by `build` from statements
+   * and held until a write to follows, likes, saves or blocks names that user on either side.
+   */
+  aboutUser<T>(kind: object, userId: number, build: (read: <R = Row>(sql: string, params: readonly Param[]) => R[]) => T): Promise<T>;
 }
 
 /** The database itself: statements, transactions, the schema and the connection. */

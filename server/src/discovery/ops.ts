@@ -2,7 +2,9 @@
 import { badRequest, notFound, ok } from '../http/envelope';
 import type { OpRegistry, OpContext } from '../http/ops';
 import { holdsNumber, likeAsciiFolded, placeholders, type Db, type Param } from '../db/db';
-import { hiddenUserIds, loadUserRows, renderUsers, type UserRow } from '../account/users';
+import { trigramQuery } from './search_terms';
+import { gridWithin, type MapBox, type Spot } from './map_grid';
+import { hiddenUserIds, listedUsers, loadUserRows, renderUsers, type UserRow } from '../account/users';
 
 /** Users another user may meet: not the viewer, not hidden either way, not blocked by the administrator, not anonymous. */
 async function visibleClause(db: Db, viewerId: number): Promise<{ sql: string; params: Param[] }> {
@@ -19,9 +21,9 @@ async function randomWindow(db: Db, where: string, params: Param[], n: number): 
   const range = await db.get<{ lo: number | null; hi: number | null }>('SELECT (SELECT MIN(id) FROM users) AS lo, (SELECT MAX(id) FROM users) AS hi');
   if (!range?.lo || !range.hi) return [];
   const pivot = range.lo + Math.floor(Math.random() * (range.hi - range.lo + 1));
-  const first = await db.all<UserRow>(`SELECT u.* FROM users u WHERE ${where} AND u.id >= ? ORDER BY u.id LIMIT ?`, [...params, pivot, n]);
+  const first = await listedUsers(db, (cols) => `SELECT ${cols} FROM users u WHERE ${where} AND u.id >= ? ORDER BY u.id LIMIT ?`, [...params, pivot, n]);
   if (first.length >= n) return first;
-  const rest = await db.all<UserRow>(`SELECT u.* FROM users u WHERE ${where} AND u.id < ? ORDER BY u.id LIMIT ?`, [...params, pivot, n - first.length]);
+  const rest = await listedUsers(db, (cols) => `SELECT ${cols} FROM users u WHERE ${where} AND u.id < ? ORDER BY u.id LIMIT ?`, [...params, pivot, n - first.length]);
   return [...first, ...rest];
 }
 
@@ -60,45 +62,38 @@ export const MAP_ANSWER_LIMIT = 200;
 /** Rows read by distance before the exact test: the box is ordered by a flat-earth distance, close to the true one. */
 const MAP_CANDIDATES = 3 * MAP_ANSWER_LIMIT;
 
-/**
- * Users who show themselves on the map within `km` of a point, nearest first, at coarsened positions. The box around
- * the circle is read in the order of an equirectangular distance (so a dense area yields its nearest users, not any
- * 2,000 rows of the box), then the exact distance keeps those inside the circle. A stored coordinate out of range or
- * not a number is left out; it does not spoil the answer.
- */
-/** Where a candidate of the map is. */
-interface Spot {
-  id: number;
-  lat: number;
-  lng: number;
-}
-
-/** Rows of the box around a circle of `radius` km, nearest first by the flat-earth distance, at most `limit`. */
-function boxRows(ctx: OpContext, v: { sql: string; params: Param[] }, lat: number, lng: number, radius: number, limit: number): Promise<Spot[]> {
+/** The box around a circle of `radius` km: a range of latitudes and one or two of longitudes (none: all of them). */
+function mapBox(lat: number, lng: number, radius: number): MapBox {
   const dLat = radius / 111.32;
   const cos = Math.cos((lat * Math.PI) / 180);
   const dLng = cos < 0.01 || radius > 5000 ? 360 : radius / (111.32 * cos);
-  // The box's own ranges come first in the statement: most entries of the index's latitude band fall outside the box's
-  // longitudes, and are passed over before the other tests are made.
-  const params: Param[] = [Math.max(-90, lat - dLat), Math.min(90, lat + dLat)];
-  let lngSql = '';
-  let crosses = dLng >= 180;
+  const box: MapBox = { latLo: Math.max(-90, lat - dLat), latHi: Math.min(90, lat + dLat), lng: null };
   if (dLng < 180) {
     const lo = lng - dLng;
     const hi = lng + dLng;
     // A box that crosses the antimeridian is two ranges of longitude.
-    if (lo < -180) {
-      lngSql = ' AND (u.lng >= ? OR u.lng <= ?)';
-      params.push(lo + 360, hi);
-      crosses = true;
-    } else if (hi > 180) {
-      lngSql = ' AND (u.lng >= ? OR u.lng <= ?)';
-      params.push(lo, hi - 360);
-      crosses = true;
-    } else {
-      lngSql = ' AND u.lng BETWEEN ? AND ?';
-      params.push(lo, hi);
-    }
+    if (lo < -180) box.lng = [[lo + 360, 180], [-180, hi]];
+    else if (hi > 180) box.lng = [[lo, 180], [-180, hi - 360]];
+    else box.lng = [[lo, hi]];
+  }
+  return box;
+}
+
+/** Rows of the box around a circle of `radius` km, nearest first by the flat-earth distance, at most `limit`. */
+function boxRows(ctx: OpContext, v: { sql: string; params: Param[] }, lat: number, lng: number, radius: number, limit: number): Promise<Spot[]> {
+  const box = mapBox(lat, lng, radius);
+  const cos = Math.cos((lat * Math.PI) / 180);
+  // The box's own ranges come first in the statement: most entries of the index's latitude band fall outside the box's
+  // longitudes, and are passed over before the other tests are made.
+  const params: Param[] = [box.latLo, box.latHi];
+  let lngSql = '';
+  const crosses = box.lng === null || box.lng.length > 1;
+  if (box.lng?.length === 2) {
+    lngSql = ' AND (u.lng >= ? OR u.lng <= ?)';
+    params.push(box.lng[0]![0], box.lng[1]![1]);
+  } else if (box.lng) {
+    lngSql = ' AND u.lng BETWEEN ? AND ?';
+    params.push(box.lng[0]![0], box.lng[0]![1]);
   }
   params.push(...v.params);
   const kx = Math.max(cos, 0.01);
@@ -124,9 +119,10 @@ function boxRows(ctx: OpContext, v: { sql: string; params: Param[] }, lat: numbe
 }
 
 /**
- * Users who show themselves on the map within `km` of a point, nearest first, at coarsened positions. The box around
- * the circle is read in the order of an equirectangular distance (so a dense area yields its nearest users, not any
- * 2,000 rows of the box), then the exact distance keeps those inside the circle. A large radius is searched in
+ * Users who show themselves on the map within `km` of a point, nearest first, at coarsened positions. On SQLite every
+ * user of the box around the circle comes from the grid held in memory; elsewhere the box is read in the order of an
+ * equirectangular distance (so a dense area yields its nearest users, not any 2,000 rows of the box). The exact
+ * distance then keeps those inside the circle. A large radius is searched in
  * growing steps from a small one: once a step's circle holds a full answer, nobody outside it can be nearer. A stored
  * coordinate out of range or not a number is left out; it does not spoil the answer.
  */
@@ -136,23 +132,27 @@ async function byCoordinates(ctx: OpContext) {
   const lng = f.decimal('long', { min: -180, max: 180 });
   const km = f.decimal('km', { min: 0, max: 20_000 });
   const meId = ctx.me.id;
-  const v = await visibleClause(ctx.app.db, meId);
+  const { db } = ctx.app;
+  const v = await visibleClause(db, meId);
+  const leftOut = new Set(v.params as number[]);
   let near: { u: Spot; d: number }[] = [];
   // A small radius is read at once; a large one starts at a tenth of it.
   for (let radius = km > 100 ? km / 10 : km; ; radius = Math.min(km, radius * 3)) {
-    near = (await boxRows(ctx, v, lat, lng, radius, MAP_CANDIDATES))
+    // Where the grid is held, every user of the box is a candidate; else the box's nearest by the flat-earth distance.
+    const candidates = (await gridWithin(db, mapBox(lat, lng, radius), leftOut)) ?? (await boxRows(ctx, v, lat, lng, radius, MAP_CANDIDATES));
+    near = candidates
       .filter((u) => Number.isFinite(u.lat) && Number.isFinite(u.lng))
       .map((u) => ({ u, d: distanceKm(lat, lng, u.lat, u.lng) }))
       .filter((x) => x.d <= radius);
     if (radius >= km || near.length >= MAP_ANSWER_LIMIT) break;
   }
   const spots = near
-    .sort((a, b) => a.d - b.d)
+    .sort((a, b) => a.d - b.d || a.u.id - b.u.id)
     .slice(0, MAP_ANSWER_LIMIT)
     .map((x) => x.u);
   // A user whose record changed meanwhile keeps the place it was chosen by; one deleted meanwhile drops out.
-  const rows = await loadUserRows(ctx.app.db, spots.map((s) => s.id));
-  const data = await renderUsers(ctx.app.db, rows, meId, new Map(spots.map((s) => [s.id, s])));
+  const rows = await loadUserRows(db, spots.map((s) => s.id));
+  const data = await renderUsers(db, rows, meId, new Map(spots.map((s) => [s.id, s])));
   return ok('Users nearby', { data });
 }
 
@@ -160,16 +160,11 @@ export function likePattern(keyword: string): string {
   return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-/** The keyword as one FTS5 phrase: every character literal (the trigram index matches it as a substring). */
-export function searchPhrase(keyword: string): string {
-  return `"${keyword.replace(/"/g, '""')}"`;
-}
-
 /**
  * Users whose full name or user name contains the keyword (case-insensitive for ASCII letters, as SQL LIKE), in id
- * order. A keyword of three or more characters is looked up in the trigram index, which yields a superset of those
- * users in id order, and the LIKE test then keeps exactly the matching ones; shorter keywords have no trigram and scan
- * the users in id order until the page is full. On PostgreSQL the LIKE test itself is served by trigram indexes.
+ * order. A keyword of three or more characters is looked up in the trigram index (by its two rarest trigrams), which
+ * yields a superset of those users in id order, and the LIKE test then keeps exactly the matching ones; shorter
+ * keywords have no trigram and scan the users in id order until the page is full. On PostgreSQL the LIKE test itself is served by trigram indexes.
  */
 function search(withInterest: boolean) {
   return async (ctx: OpContext) => {
@@ -192,16 +187,16 @@ function search(withInterest: boolean) {
     if (keyword === '') {
       // Ordered by the column the driving index holds in order (equal to u.id), so the page needs no sort.
       sql = withInterest
-        ? `SELECT u.* FROM user_interests ui JOIN users u ON u.id = ui.user_id WHERE ui.interest_id = ? AND ${v.sql} ORDER BY ui.user_id`
-        : `SELECT u.* FROM users u WHERE ${v.sql} ORDER BY u.id`;
+        ? `SELECT {cols} FROM user_interests ui JOIN users u ON u.id = ui.user_id WHERE ui.interest_id = ? AND ${v.sql} ORDER BY ui.user_id`
+        : `SELECT {cols} FROM users u WHERE ${v.sql} ORDER BY u.id`;
       if (withInterest) params.push(interestId!);
       params.push(...v.params);
     } else if ([...keyword].length >= 3 && db.dialect === 'sqlite') {
-      sql = `SELECT u.* FROM users_search s JOIN users u ON u.id = s.rowid${interestJoin} WHERE users_search MATCH ? AND ${v.sql}${like} ORDER BY s.rowid`;
+      sql = `SELECT {cols} FROM users_search s JOIN users u ON u.id = s.rowid${interestJoin} WHERE users_search MATCH ? AND ${v.sql}${like} ORDER BY s.rowid`;
       if (withInterest) params.push(interestId!);
-      params.push(searchPhrase(keyword), ...v.params);
+      params.push(await trigramQuery(db, keyword), ...v.params);
     } else {
-      sql = `SELECT u.* FROM users u${interestJoin} WHERE ${v.sql}${like} ORDER BY u.id`;
+      sql = `SELECT {cols} FROM users u${interestJoin} WHERE ${v.sql}${like} ORDER BY u.id`;
       if (withInterest) params.push(interestId!);
       params.push(...v.params);
     }
@@ -209,7 +204,8 @@ function search(withInterest: boolean) {
       const p = likePattern(keyword);
       params.push(p, p);
     }
-    const rows = await db.all<UserRow>(`${sql} LIMIT ? OFFSET ?`, [...params, count, start]);
+    // "{cols}" is where the statement's columns go (fixed texts of ours, never input).
+    const rows = await listedUsers(db, (cols) => `${sql.replace('{cols}', cols)} LIMIT ? OFFSET ?`, [...params, count, start]);
     return ok('Users', { data: await renderUsers(db, rows, meId) });
   };
 }

@@ -262,7 +262,10 @@ export function registerDispatcher(server: FastifyInstance, app: AppContext, reg
       if (out.status === false) {
         for (const f of files) app.media.remove(f.path);
       }
-      return out;
+      // The answer goes as the bytes of its JSON text, the same text and type the framework would send: the framework
+      // scans a text answer once more for its length in bytes, a scan as long as the answer (a map answer is 160 KB).
+      reply.type('application/json; charset=utf-8');
+      return Buffer.from(JSON.stringify(out));
     } catch (err) {
       for (const f of files) app.media.remove(f.path);
       // Refused before its body was read to the end: the connection closes after the answer instead of taking in

@@ -6,14 +6,14 @@ import './main.css';
 import { ThemeController } from './controller/theme_controller';
 import { preloadMessages } from './generated/intl/messages_all';
 import { loadAppConfig } from './platform/config';
-import { installLazyFirebaseCore, loadFirebaseCore, sessionNoted } from './platform/firebase/lazy_core';
+import { installLazyFirebaseCore, loadFirebaseCore, sessionNoted, startEarlySession } from './platform/firebase/lazy_core';
 import { links } from './platform/links/links';
 import { navigator } from './platform/navigation';
 import { locator } from './platform/service_locator';
 import { setNotificationManager } from './service/notification_manager_ref';
 import { selectedLanguageState } from './service/selected_language';
 import { RestartWidget } from './common/restart_app';
-import { MyApp, firstRoute } from './my_app';
+import { MyApp, firstRoute, startSignedInReads } from './my_app';
 import { appLanguage } from './app_language';
 import { followLocale } from './utils/send_request';
 
@@ -42,7 +42,13 @@ export async function main(): Promise<void> {
   // with the first request that needs the signed-in user's token.
   await loadAppConfig();
   installLazyFirebaseCore();
-  if (signedIn) void loadFirebaseCore().catch(() => undefined);
+  if (signedIn) {
+    // A signed-in user's first reads (the profile, the explore list) go out now with the session this browser keeps,
+    // beside Firebase's own restore of it; their answers count once that restore agrees.
+    const sent = startEarlySession();
+    void startSignedInReads(sent).catch(() => undefined);
+    void sent.then(() => loadFirebaseCore()).catch(() => undefined);
+  }
   // 4-5. The background handler is registered by the notification manager; portrait comes from the manifest,
   // and where the browser allows it the orientation is locked too (not waited for).
   const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };

@@ -135,7 +135,7 @@ describe('GetStartedScreenViewModel: first route', () => {
     ['signed in, not dating', true, { is_dating: 0 }, false],
     ['signed in, no settings yet', true, null, false],
     ['signed out, dating', false, { is_dating: 1 }, false],
-  ])('the explore list starts beside the profile, then its first photo: %s', async (_, signedIn, appdata, early) => {
+  ])('the explore list starts beside the profile, then the landing\'s code and the list\'s first photo: %s', async (_, signedIn, appdata, early) => {
     const order: string[] = [];
     const startExploreEarly = vi.fn(async () => {
       order.push('explore');
@@ -158,7 +158,7 @@ describe('GetStartedScreenViewModel: first route', () => {
     await t.vm.screen1NextTap();
     const file = photo.image.split('/').at(-1);
     expect(order).toEqual(
-      early ? ['code: dashboard, explore', 'explore', `photo ${file}`, 'profile answered'] : signedIn ? ['code: dashboard', 'profile answered'] : [],
+      early ? ['explore', 'code: dashboard, explore', `photo ${file}`, 'profile answered'] : signedIn ? ['code: dashboard', 'profile answered'] : [],
     );
   });
 

@@ -5,6 +5,8 @@
 // runs, the JavaScript bytes the first screen loads, and for the explore tab the LCP element, the requests asked more
 // than once and when the explore list was asked for. Starts its own emulators and server on free
 // ports against the built app (`npm run build` first; BENCH_BUILD=1 builds). Run: npm run bench:lighthouse
+// (BENCH_APP_DIST=DIR measures another build, BENCH_LANTERN=1 prints the simulated LCP's graphs, BENCH_ONLY=explore
+// measures the explore tab alone, BENCH_SHOT=FILE saves the explore tab after a cold start as a screenshot)
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, existsSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -297,6 +299,31 @@ async function signIn(url: string, userDataDir: string): Promise<void> {
   }
 }
 
+/**
+ * BENCH_SHOT=FILE: the explore tab as it shows after a cold start (the signed-in profile, its HTTP cache emptied,
+ * Continue tapped), at 390 x 844, saved as a PNG once the first card's photo has loaded.
+ */
+async function exploreShot(url: string, userDataDir: string, file: string): Promise<void> {
+  rmSync(join(userDataDir, 'DevToolsActivePort'), { force: true });
+  const context = await chromium.launchPersistentContext(userDataDir, {
+    executablePath: CHROMIUM,
+    args: FLAGS.filter((f) => f !== '--headless=new' && f !== '--no-sandbox'),
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
+    await page.goto(url);
+    await page.locator('[data-route="/GetStartedScreen"]:not([hidden])').getByRole('button', { name: 'Continue', exact: true }).tap();
+    await page.waitForFunction(() => [...document.querySelectorAll('[data-route="/DashboardScreen"] img')].some((i) => i instanceof HTMLImageElement && i.complete && i.naturalWidth > 0 && i.src.includes('/public/storage/')), undefined, { timeout: 30_000 });
+    await page.screenshot({ path: file });
+  } finally {
+    await context.close();
+  }
+}
+
 type NumericFigure = Exclude<keyof Figures, 'lcpElement' | 'requests' | 'preflights' | 'waterfall'>;
 
 function row(name: string, runs: Figures[]): string {
@@ -364,6 +391,7 @@ async function main(): Promise<void> {
     for (let i = 0; i < (only === 'explore' ? 0 : RUNS); i++) back.push(await measure(url, profile));
     const explore: Figures[] = [];
     for (let i = 0; i < RUNS; i++) explore.push(await measure(url, profile, true));
+    if (process.env.BENCH_SHOT) await exploreShot(url, profile, resolve(process.env.BENCH_SHOT));
     console.log(`\nLighthouse ${RUNS} runs each, mobile profile, median`);
     console.log(`${''.padEnd(20)} score      FCP      LCP      TBT    CLS   first-paint JS: wire, decoded;  all JS: wire`);
     console.log(row('cold start screen', cold));

@@ -13,7 +13,7 @@ import { locator } from './platform/service_locator';
 import { setNotificationManager } from './service/notification_manager_ref';
 import { selectedLanguageState } from './service/selected_language';
 import { RestartWidget } from './common/restart_app';
-import { MyApp, firstRoute, startSignedInReads } from './my_app';
+import { MyApp, firstRoute } from './my_app';
 import { appLanguage } from './app_language';
 import { followLocale } from './utils/send_request';
 
@@ -43,11 +43,12 @@ export async function main(): Promise<void> {
   await loadAppConfig();
   installLazyFirebaseCore();
   if (signedIn) {
-    // A signed-in user's first reads (the profile, the explore list) go out now with the session this browser keeps,
-    // beside Firebase's own restore of it; their answers count once that restore agrees.
-    const sent = startEarlySession();
-    void startSignedInReads(sent).catch(() => undefined);
-    void sent.then(() => loadFirebaseCore()).catch(() => undefined);
+    // A signed-in user's first reads (the start screen's: the profile, the explore list) may go with the session this
+    // browser keeps, beside Firebase's own restore of it, which starts once they are out; their answers count once
+    // that restore agrees.
+    void startEarlySession()
+      .then(() => loadFirebaseCore())
+      .catch(() => undefined);
   }
   // 4-5. The background handler is registered by the notification manager; portrait comes from the manifest,
   // and where the browser allows it the orientation is locked too (not waited for).

@@ -7,8 +7,6 @@ import { useObservable } from './platform/observable';
 import { NotificationBannerHost } from './platform/notifications/notification_banner_host';
 import { selectedLanguageState } from './service/selected_language';
 import { GetStartedScreen } from './screen/get_started_screen/get_started_screen';
-
-export { startSignedInReads } from './screen/get_started_screen/get_started_screen';
 import { joinsLetters } from './app_language';
 
 /** The first screen's route. */

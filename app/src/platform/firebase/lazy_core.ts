@@ -107,5 +107,16 @@ export function startEarlySession({ read = () => readStoredSession(appConfig.fir
     if (settled || !session || session.expiresAt - now() < earlyTokenMarginMs) return null;
     return { uid: session.uid, token: session.idToken, restored: restoring() };
   });
+  earlySent = sent;
   return sent;
+}
+
+let earlySent: Promise<void> = Promise.resolve();
+
+/**
+ * Settles once the requests that waited for the stored session's read have gone out, and a task after that (at once
+ * where no early session was started): what should not compete with them can start then.
+ */
+export function earlyRequestsSent(): Promise<void> {
+  return earlySent.then(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 }

@@ -6,9 +6,6 @@ import styles from './get_started_screen.module.css';
 import { GetStartedScreenViewModel } from './get_started_screen_view_model';
 import { Screen1 } from './widget/screen1';
 
-/** The signed-in user's first reads at start (see the view model). */
-export { startSignedInReads } from './get_started_screen_view_model';
-
 // The first frame needs page 0 only; the other pages load right after it (and show at once when asked for), unless
 // a session is noted: a signed-in user's Continue goes to the dashboard, whose code comes first.
 const Screen2 = lazy(() => import('./widget/screen2').then((m) => ({ default: m.Screen2 })));

@@ -12,6 +12,8 @@ import type { AppPermission, Permissions } from '../../platform/permissions/perm
 
 import { navigator as appNavigator } from '../../platform/navigation';
 
+import { earlyRequestsSent, sessionNoted } from '../../platform/firebase/lazy_core';
+
 import { lazyLayer } from '../../platform/preload';
 
 import { ViewModel } from '../../platform/view_model';
@@ -39,6 +41,8 @@ export interface GetStartedDeps extends ScreenDeps {
   preloadImage: (url: string) => void;
   /** Starts loading the code of the screen a signed-in user usually lands on: the dashboard, with its explore tab. */
   preloadLanding: (exploreTab: boolean) => void;
+  /** Starts the first route's reads where this browser holds a signed-in session ({@link startSignedInReads}). */
+  startSignedInReads: () => void;
 }
 
 function preloadLanding(nav: GetStartedDeps['navigator'], exploreTab: boolean): void {
@@ -63,13 +67,13 @@ function preloadImage(url: string): void {
 async function landingEarly(
   deps: Pick<GetStartedDeps, 'preloadLanding' | 'startExploreEarly' | 'preloadImage'>,
   settings: Appdata | null,
-  requestsSent: Promise<void> = Promise.resolve(),
+  requestsSent: () => Promise<void> = () => Promise.resolve(),
 ): Promise<void> {
   const appdata = settings ?? (await PrefService.getSettingData().catch(() => null))?.appdata;
   const dating = appdata?.is_dating === 1;
   const list = dating ? deps.startExploreEarly().catch(() => null) : null;
   // The requests go first, then the code: a page's first connections are few.
-  await requestsSent;
+  await requestsSent();
   deps.preloadLanding(dating);
   const photo = (await list)?.data?.[0]?.images?.[0]?.image;
   if (photo) deps.preloadImage(mediaUrl(photo));
@@ -77,12 +81,12 @@ async function landingEarly(
 
 /**
  * At the start of a visit where this browser holds a signed-in user (the stored login and user record that the start
- * screen's route reads): that route's first reads go out before the start screen shows, the own profile and the
- * landing's ({@link landingEarly}; its code once `requestsSent` settles); the route then takes their answers instead of
- * asking again.
+ * screen's route reads): that route's first reads go out as the start screen shows, the own profile and the landing's
+ * ({@link landingEarly}; its code once the requests are out); the route then takes their answers instead of asking
+ * again. Once per start.
  */
-export async function startSignedInReads(
-  requestsSent: Promise<void> = Promise.resolve(),
+export function startSignedInReads(
+  requestsSent: () => Promise<void> = earlyRequestsSent,
   deps: Pick<GetStartedDeps, 'preloadLanding' | 'startExploreEarly' | 'preloadImage'> & { startProfileEarly: () => Promise<unknown> } = {
     preloadLanding: (exploreTab) => preloadLanding(appNavigator, exploreTab),
     startExploreEarly: () => ApiProvider.startExploreEarly(),
@@ -90,11 +94,22 @@ export async function startSignedInReads(
     startProfileEarly: () => ApiProvider.startProfileEarly(),
   },
 ): Promise<void> {
-  const [user, isLogin] = await Promise.all([PrefService.getUserData().catch(() => null), PrefService.getLoginText().catch(() => null)]);
-  if (!user || isLogin !== true || (user.id ?? -1) === -1) return;
-  PrefService.userId = user.id ?? -1;
-  void deps.startProfileEarly();
-  await landingEarly(deps, null, requestsSent);
+  signedInReads ??= (async () => {
+    const [user, isLogin] = await Promise.all([PrefService.getUserData().catch(() => null), PrefService.getLoginText().catch(() => null)]);
+    if (!user || isLogin !== true || (user.id ?? -1) === -1) return;
+    PrefService.userId = user.id ?? -1;
+    void deps.startProfileEarly();
+    await landingEarly(deps, null, requestsSent);
+  })().catch(() => undefined);
+  return signedInReads;
+}
+
+/** The reads of this start (made once). */
+let signedInReads: Promise<void> | null = null;
+
+/** Lets the next start make its reads again (tests). */
+export function resetSignedInReads(): void {
+  signedInReads = null;
 }
 
 /** How long the intro waits for a position before it goes on without one. */
@@ -126,10 +141,13 @@ export class GetStartedScreenViewModel extends ViewModel {
       startExploreEarly: deps.startExploreEarly ?? (() => ApiProvider.startExploreEarly()),
       preloadImage: deps.preloadImage ?? preloadImage,
       preloadLanding: deps.preloadLanding ?? ((exploreTab: boolean) => preloadLanding(base.navigator, exploreTab)),
+      startSignedInReads: deps.startSignedInReads ?? (() => void (sessionNoted() ? startSignedInReads() : undefined)),
     });
   }
 
   override init(): void {
+    // Where this browser holds a signed-in session, the route's reads start with the screen, not with Continue.
+    this.deps.startSignedInReads();
     void this.userRestored();
     void this.settingApiCall();
     void this.getInterest();

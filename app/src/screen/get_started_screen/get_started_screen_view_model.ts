@@ -81,7 +81,7 @@ async function landingEarly(
 
 /**
  * At the start of a visit where this browser holds a signed-in user (the stored login and user record that the start
- * screen's route reads): that route's first reads go out as the start screen shows, the own profile and the landing's
+ * screen's route reads): that route's first reads go out once the start screen shows, the own profile and the landing's
  * ({@link landingEarly}; its code once the requests are out); the route then takes their answers instead of asking
  * again. Once per start.
  */
@@ -110,6 +110,12 @@ let signedInReads: Promise<void> | null = null;
 /** Lets the next start make its reads again (tests). */
 export function resetSignedInReads(): void {
   signedInReads = null;
+}
+
+/** Runs a task once the next frame has been painted (the start screen's own paint does not wait for its bytes). */
+function afterNextPaint(task: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(task, 0));
+  else setTimeout(task, 0);
 }
 
 /** How long the intro waits for a position before it goes on without one. */
@@ -141,12 +147,13 @@ export class GetStartedScreenViewModel extends ViewModel {
       startExploreEarly: deps.startExploreEarly ?? (() => ApiProvider.startExploreEarly()),
       preloadImage: deps.preloadImage ?? preloadImage,
       preloadLanding: deps.preloadLanding ?? ((exploreTab: boolean) => preloadLanding(base.navigator, exploreTab)),
-      startSignedInReads: deps.startSignedInReads ?? (() => void (sessionNoted() ? startSignedInReads() : undefined)),
+      startSignedInReads: deps.startSignedInReads ?? (() => void (sessionNoted() ? afterNextPaint(() => void startSignedInReads()) : undefined)),
     });
   }
 
   override init(): void {
-    // Where this browser holds a signed-in session, the route's reads start with the screen, not with Continue.
+    // Where this browser holds a signed-in session, the route's reads start once the screen has painted, not with
+    // Continue (which takes them, or makes them itself when it comes first).
     this.deps.startSignedInReads();
     void this.userRestored();
     void this.settingApiCall();

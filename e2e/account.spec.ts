@@ -36,6 +36,7 @@ async function appApiKey(): Promise<string> {
 
 interface User {
   id: number;
+  uid: string;
   name: string;
   email: string;
   password: string;
@@ -67,7 +68,7 @@ async function freshUser(tag: string, extra: Record<string, string> = {}): Promi
   form.append('image[]', new Blob([new Uint8Array(gradientPng(64, 64, [200, 120, 40]))]), 'a.png');
   const done = await call(token, 'updateProfile', form);
   if (done.status !== true) throw new Error(`updateProfile: ${JSON.stringify(done)}`);
-  return { id, name, email, password, token, call: (op, fields) => call(token, op, fields) };
+  return { id, uid: up.localId as string, name, email, password, token, call: (op, fields) => call(token, op, fields) };
 }
 
 async function signIn(page: Page, u: User): Promise<void> {
@@ -292,4 +293,27 @@ test('logout ends the session: the sign-in screen shows and a reload stays signe
   await page.getByRole('button', { name: 'Continue', exact: true }).tap();
   await expect(page.getByRole('button', { name: 'Skip', exact: true }).or(page.getByText('LOG IN TO CONTINUE'))).toBeVisible();
   await expect(tabBar(page)).toHaveCount(0);
+});
+
+test('a reload after a logout on another device, or after the account was disabled, starts signed out though the stored token still holds', async ({ page }) => {
+  const [a, b] = [await freshUser('elsewhere'), await freshUser('disabled')];
+  const signedOutAfterReload = async () => {
+    const profiles: number[] = [];
+    page.on('response', (r) => void (r.url().endsWith('/api/getProfile') && profiles.push(r.status())));
+    await page.reload();
+    await page.getByRole('button', { name: 'Continue', exact: true }).tap();
+    await expect(page.getByRole('button', { name: 'Skip', exact: true }).or(page.getByText('LOG IN TO CONTINUE'))).toBeVisible();
+    await expect(tabBar(page)).toHaveCount(0);
+    page.removeAllListeners('response');
+    return profiles;
+  };
+  // The other device's logout ends every session of the account (and its refresh tokens): the stored token is refused.
+  await signIn(page, a);
+  expect((await a.call('logOutUser', { user_id: String(a.id) })).status).toBe(true);
+  expect((await signedOutAfterReload()).at(-1)).toBe(401);
+  // A disabled account: the back end would still take the stored token, but Firebase's restore ends the session.
+  await page.goto('/');
+  await signIn(page, b);
+  await idp('accounts:update', { localId: b.uid, disableUser: true }, true);
+  expect((await signedOutAfterReload()).at(-1)).toBe(401);
 });

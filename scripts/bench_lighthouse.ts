@@ -5,6 +5,8 @@
 // runs, the JavaScript bytes the first screen loads, and for the explore tab the LCP element, the requests asked more
 // than once and when the explore list was asked for. Starts its own emulators and server on free
 // ports against the built app (`npm run build` first; BENCH_BUILD=1 builds). Run: npm run bench:lighthouse
+// (BENCH_APP_DIST=DIR measures another build, BENCH_LANTERN=1 prints the simulated LCP's graphs, BENCH_ONLY=explore
+// measures the explore tab alone, BENCH_SHOT=FILE saves the explore tab after a cold start as a screenshot)
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, existsSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,6 +15,7 @@ import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
+import * as Lantern from 'lighthouse/core/lib/lantern/lantern.js';
 import { startEmulators, emulatorEnv, freePort, killGroup } from './emulators';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -138,6 +141,8 @@ async function measure(url: string, userDataDir: string | false, explore = false
     );
     if (!result) throw new Error('Lighthouse gave no result');
     const lhr = result.lhr;
+    // BENCH_LANTERN=1 prints the simulated LCP's own figures: where its last nodes end and what they waited for.
+    if (process.env.BENCH_LANTERN === '1' && explore) printLanternLcp();
     // BENCH_REPORT_DIR keeps each run's full report, for looking into a figure.
     if (process.env.BENCH_REPORT_DIR) writeFileSync(join(process.env.BENCH_REPORT_DIR, `lighthouse-${userDataDir ? 'return' : 'cold'}-${Date.now()}.json`), JSON.stringify(lhr));
     const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
@@ -183,6 +188,47 @@ async function measure(url: string, userDataDir: string | false, explore = false
   } finally {
     await browser?.disconnect();
     await chrome.kill();
+  }
+}
+
+interface LanternNode {
+  id: string;
+  type: string;
+  startTime: number;
+  endTime: number;
+  request?: { url: string; resourceType?: string; priority?: string; transferSize?: number };
+  getDependencies(): LanternNode[];
+}
+
+/**
+ * The simulated LCP (Lighthouse's estimate is the mean of an optimistic and a pessimistic graph, each ending with its
+ * last node): per graph its node count, the nodes that end last, and the chain of latest-ending dependencies back
+ * from the last one, with simulated start and end (ms) beside the observed start (ms from the first node).
+ */
+function printLanternLcp(): void {
+  const all = (Lantern as unknown as { Simulation: { Simulator: { allNodeTimings: Map<string, Map<LanternNode, { startTime: number; endTime: number }>> } } }).Simulation.Simulator.allNodeTimings;
+  for (const label of ['optimisticLargestContentfulPaint', 'pessimisticLargestContentfulPaint']) {
+    const timings = all.get(label);
+    if (!timings) continue;
+    const nodes = [...timings.keys()];
+    const t0 = Math.min(...nodes.map((n) => n.startTime));
+    const name = (n: LanternNode) =>
+      n.request ? `${new URL(n.request.url).pathname.replace(/^\/static\//, '').slice(0, 48)} (${n.request.resourceType ?? '?'}, ${n.request.priority ?? '?'}, ${((n.request.transferSize ?? 0) / 1024).toFixed(1)} KB)` : `cpu ${Math.round((n.endTime - n.startTime) / 1000)} ms`;
+    const line = (n: LanternNode) => {
+      const t = timings.get(n)!;
+      return `${Math.round(t.startTime)}-${Math.round(t.endTime)} (observed +${Math.round((n.startTime - t0) / 1000)}) ${name(n)}`;
+    };
+    const net = nodes.filter((n) => n.type === 'network');
+    const byEnd = [...nodes].sort((a, b) => timings.get(b)!.endTime - timings.get(a)!.endTime);
+    console.log(`  lantern ${label}: ${nodes.length} nodes (${net.length} requests, ${net.filter((n) => n.request?.resourceType === 'Script').length} scripts); last to end:`);
+    for (const n of byEnd.slice(0, 6)) console.log(`      ${line(n)}`);
+    const chain: LanternNode[] = [];
+    for (let n: LanternNode | undefined = byEnd[0]; n; ) {
+      chain.push(n);
+      n = n.getDependencies().filter((d) => timings.has(d)).sort((a, b) => timings.get(b)!.endTime - timings.get(a)!.endTime)[0];
+    }
+    console.log(`    chain back from the last node:`);
+    for (const n of chain) console.log(`      ${line(n)}`);
   }
 }
 
@@ -253,6 +299,31 @@ async function signIn(url: string, userDataDir: string): Promise<void> {
   }
 }
 
+/**
+ * BENCH_SHOT=FILE: the explore tab as it shows after a cold start (the signed-in profile, its HTTP cache emptied,
+ * Continue tapped), at 390 x 844, saved as a PNG once the first card's photo has loaded.
+ */
+async function exploreShot(url: string, userDataDir: string, file: string): Promise<void> {
+  rmSync(join(userDataDir, 'DevToolsActivePort'), { force: true });
+  const context = await chromium.launchPersistentContext(userDataDir, {
+    executablePath: CHROMIUM,
+    args: FLAGS.filter((f) => f !== '--headless=new' && f !== '--no-sandbox'),
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
+    await page.goto(url);
+    await page.locator('[data-route="/GetStartedScreen"]:not([hidden])').getByRole('button', { name: 'Continue', exact: true }).tap();
+    await page.waitForFunction(() => [...document.querySelectorAll('[data-route="/DashboardScreen"] img')].some((i) => i instanceof HTMLImageElement && i.complete && i.naturalWidth > 0 && i.src.includes('/public/storage/')), undefined, { timeout: 30_000 });
+    await page.screenshot({ path: file });
+  } finally {
+    await context.close();
+  }
+}
+
 type NumericFigure = Exclude<keyof Figures, 'lcpElement' | 'requests' | 'preflights' | 'waterfall'>;
 
 function row(name: string, runs: Figures[]): string {
@@ -304,20 +375,23 @@ async function main(): Promise<void> {
       if (i > 300) throw new Error('the server did not start');
       await new Promise((r) => setTimeout(r, 200));
     }
+    // BENCH_ONLY=explore measures the explore tab alone (for looking into it; the full run is the figure).
+    const only = process.env.BENCH_ONLY;
     const starts: StartTasks[] = [];
-    for (let i = 0; i < RUNS; i++) starts.push(await startTasks(url));
+    for (let i = 0; i < (only === 'explore' ? 0 : RUNS); i++) starts.push(await startTasks(url));
     if (process.env.BENCH_ONLY === 'startup') {
       printStartTasks(starts);
       return;
     }
     const cold: Figures[] = [];
-    for (let i = 0; i < RUNS; i++) cold.push(await measure(url, false));
+    for (let i = 0; i < (only === 'explore' ? 0 : RUNS); i++) cold.push(await measure(url, false));
     const profile = join(work, 'profile');
     await signIn(url, profile);
     const back: Figures[] = [];
-    for (let i = 0; i < RUNS; i++) back.push(await measure(url, profile));
+    for (let i = 0; i < (only === 'explore' ? 0 : RUNS); i++) back.push(await measure(url, profile));
     const explore: Figures[] = [];
     for (let i = 0; i < RUNS; i++) explore.push(await measure(url, profile, true));
+    if (process.env.BENCH_SHOT) await exploreShot(url, profile, resolve(process.env.BENCH_SHOT));
     console.log(`\nLighthouse ${RUNS} runs each, mobile profile, median`);
     console.log(`${''.padEnd(20)} score      FCP      LCP      TBT    CLS   first-paint JS: wire, decoded;  all JS: wire`);
     console.log(row('cold start screen', cold));

@@ -273,6 +273,42 @@ describe('after the answer', () => {
     }
   });
 
+  it('the own profile asked for at start serves the first ask after it within its time, once; a change sent meanwhile ends that', async () => {
+    let now = 5000;
+    const clock = ApiProvider.clock;
+    ApiProvider.clock = () => now;
+    try {
+      backEnd.answer('/api/getProfile', { status: true, message: 'ok', data: ownUser() });
+      backEnd.answer('/api/onOffNotification', { status: true, message: 'ok' });
+      const asked = () => backEnd.requestsTo('/api/getProfile').length;
+      await ApiProvider.startProfileEarly();
+      // The start screen's route asks well after the short reuse: it still takes the answer, and only it.
+      now += profileReuseMs + 5000;
+      expect((await api().getProfile({ userID: 7 })).data?.id).toBe(7);
+      expect(asked()).toBe(1);
+      await api().getProfile({ userID: 7 });
+      expect(asked()).toBe(2);
+      // Asked while under way: shared.
+      ApiProvider.forgetProfiles();
+      const early = ApiProvider.startProfileEarly();
+      await Promise.all([early, api().getProfile({ userID: 7 })]);
+      expect(asked()).toBe(3);
+      // Too late, or a change sent meanwhile: asked again.
+      ApiProvider.forgetProfiles();
+      await ApiProvider.startProfileEarly();
+      now += earlyExploreMs + 1;
+      await api().getProfile({ userID: 7 });
+      expect(asked()).toBe(5);
+      ApiProvider.forgetProfiles();
+      await ApiProvider.startProfileEarly();
+      await api().onOffNotification(0);
+      await api().getProfile({ userID: 7 });
+      expect(asked()).toBe(7);
+    } finally {
+      ApiProvider.clock = clock;
+    }
+  });
+
   it('an explore list started early is taken by the first ask of the same user within its time, once', async () => {
     backEnd.answer('/api/getExplorePageProfileList', { status: true, message: 'ok', data: [ownUser({ id: 11 })] });
     const asked = () => backEnd.requestsTo('/api/getExplorePageProfileList').length;

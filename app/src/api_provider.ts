@@ -386,7 +386,11 @@ export class ApiProvider {
     ];
     const key = fields.map(([, v]) => v).join('\n');
     const kept = ApiProvider.profileAnswers.get(key);
-    if (kept && ApiProvider.clock() - kept.at <= profileReuseMs) return ApiProvider.read(ApiProvider.url('getProfile'), kept.json, (j) => GetProfile.fromJson(j));
+    // The own profile asked for at start serves the first ask after it (the start screen's route) a while longer.
+    const early = ApiProvider.earlyProfile;
+    const takesEarly = early !== null && early.key === key && ApiProvider.clock() - early.at <= earlyExploreMs;
+    if (takesEarly) ApiProvider.earlyProfile = null;
+    if (kept && (takesEarly || ApiProvider.clock() - kept.at <= profileReuseMs)) return ApiProvider.read(ApiProvider.url('getProfile'), kept.json, (j) => GetProfile.fromJson(j));
     let asked = ApiProvider.profileAsks.get(key);
     if (!asked) {
       const writes = ApiProvider.writes;
@@ -406,8 +410,23 @@ export class ApiProvider {
     return ApiProvider.read(ApiProvider.url('getProfile'), await asked, (j) => GetProfile.fromJson(j));
   }
 
+  /**
+   * Asks for the own profile at start, before the start screen's route does (a signed-in user's first request): that
+   * route's ask shares the request, or takes its answer once within {@link earlyExploreMs} of its start unless a
+   * change was sent meanwhile.
+   */
+  static startProfileEarly(): Promise<GetProfile> {
+    const request = new ApiProvider().getProfile();
+    ApiProvider.earlyProfile = { key: `${ownId()}\n${ownId()}`, at: ApiProvider.clock() };
+    request.catch(() => undefined);
+    return request;
+  }
+
+  private static earlyProfile: { key: string; at: number } | null = null;
+
   /** Forgets the kept and shared profile answers (a new session, tests). */
   static forgetProfiles(): void {
+    ApiProvider.earlyProfile = null;
     ApiProvider.profileAnswers.clear();
     ApiProvider.profileAsks.clear();
     ApiProvider.writes++;

@@ -6,7 +6,7 @@ import './main.css';
 import { ThemeController } from './controller/theme_controller';
 import { preloadMessages } from './generated/intl/messages_all';
 import { loadAppConfig } from './platform/config';
-import { installLazyFirebaseCore, loadFirebaseCore, sessionNoted } from './platform/firebase/lazy_core';
+import { installLazyFirebaseCore, loadFirebaseCore, sessionNoted, startEarlySession } from './platform/firebase/lazy_core';
 import { links } from './platform/links/links';
 import { navigator } from './platform/navigation';
 import { locator } from './platform/service_locator';
@@ -42,7 +42,14 @@ export async function main(): Promise<void> {
   // with the first request that needs the signed-in user's token.
   await loadAppConfig();
   installLazyFirebaseCore();
-  if (signedIn) void loadFirebaseCore().catch(() => undefined);
+  if (signedIn) {
+    // A signed-in user's first reads (the start screen's: the profile, the explore list) may go with the session this
+    // browser keeps, beside Firebase's own restore of it, which starts once they are out; their answers count once
+    // that restore agrees.
+    void startEarlySession()
+      .then(() => loadFirebaseCore())
+      .catch(() => undefined);
+  }
   // 4-5. The background handler is registered by the notification manager; portrait comes from the manifest,
   // and where the browser allows it the orientation is locked too (not waited for).
   const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };

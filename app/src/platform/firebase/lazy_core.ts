@@ -1,7 +1,9 @@
 // Firebase (the app and Authentication) loads after the first frame: the start screen needs neither. A back-end
 // request that wants the signed-in user's ID token loads it first, but only when this browser holds a Firebase
 // session (a note kept beside the session); a signed-out start sends its first requests at once, without a token.
-import { setIdTokenProvider } from '../http/http_client';
+import { appConfig } from '../config';
+import { setEarlyTokenSource, setIdTokenProvider, type EarlyToken } from '../http/http_client';
+import { readStoredSession, type StoredSession } from './stored_session';
 
 type Core = typeof import('./firebase_core');
 
@@ -55,4 +57,66 @@ export function installLazyFirebaseCore(): void {
     await auth.authStateReady();
     return auth.currentUser ? auth.currentUser.getIdToken() : null;
   });
+}
+
+/** The back-end operations that may go out with the stored session's token: reads (get..., fetch..., search...). */
+export function earlyReadAllowed(url: string): boolean {
+  return url.startsWith(appConfig.baseUrl) && /\/api\/(get|fetch|search)[A-Z]\w*$/.test(new URL(url, appConfig.baseUrl).pathname);
+}
+
+/** How long a stored token must still hold when a request would carry it (the read at start asked for more). */
+const earlyTokenMarginMs = 60 * 1000;
+
+export interface EarlySessionDeps {
+  /** The stored session (Firebase's own store, read without Firebase). */
+  read?: () => Promise<StoredSession | null>;
+  /** Firebase's restore of the session: its user and token, null when nobody is signed in after it. */
+  restore?: () => Promise<{ uid: string; token: string } | null>;
+  now?: () => number;
+}
+
+async function firebaseRestore(): Promise<{ uid: string; token: string } | null> {
+  const auth = (await loadFirebaseCore()).auth();
+  await auth.authStateReady();
+  const user = auth.currentUser;
+  return user ? { uid: user.uid, token: await user.getIdToken() } : null;
+}
+
+/**
+ * At the start of a signed-in user's visit: reads the session Firebase keeps in this browser (without Firebase), and
+ * while Firebase restores it, lets the first reads carry its ID token if that still holds for a while; each such
+ * answer stands only once the restored session is the same user's (see the HTTP client). Once Firebase has restored
+ * the session, every request takes its token from Firebase again. Call after the settings are loaded; the promise
+ * settles once the requests that wait for the read have gone out (Firebase's own restore can start then).
+ */
+export function startEarlySession({ read = () => readStoredSession(appConfig.firebase.apiKey), restore = firebaseRestore, now = Date.now }: EarlySessionDeps = {}): Promise<void> {
+  const stored = read().catch(() => null);
+  // Settles in a task after the read's: the requests waiting for it have gone out by then, each in a task of its own
+  // beside Firebase's restore, which starts only then.
+  const sent = stored.then(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+  let restored: Promise<{ uid: string; token: string } | null> | null = null;
+  let settled = false;
+  const restoring = () =>
+    (restored ??= sent.then(restore).finally(() => {
+      settled = true;
+      setEarlyTokenSource(null);
+    }));
+  setEarlyTokenSource(async (url): Promise<EarlyToken | null> => {
+    if (settled || !earlyReadAllowed(url)) return null;
+    const session = await stored;
+    if (settled || !session || session.expiresAt - now() < earlyTokenMarginMs) return null;
+    return { uid: session.uid, token: session.idToken, restored: restoring() };
+  });
+  earlySent = sent;
+  return sent;
+}
+
+let earlySent: Promise<void> = Promise.resolve();
+
+/**
+ * Settles once the requests that waited for the stored session's read have gone out, and a task after that (at once
+ * where no early session was started): what should not compete with them can start then.
+ */
+export function earlyRequestsSent(): Promise<void> {
+  return earlySent.then(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 }

@@ -66,6 +66,26 @@ export function currentIdToken(): Promise<string | null> {
   return idTokenProvider();
 }
 
+/**
+ * An ID token that a request may carry before the signed-in session is restored (read from the session this browser
+ * keeps), with that session's restore: its user and token once restored, null when nobody is signed in after it.
+ */
+export interface EarlyToken {
+  uid: string;
+  token: string;
+  restored: Promise<{ uid: string; token: string } | null>;
+}
+
+/** Gives the early token for a request (by its URL), or null when the request waits for the restored session. */
+export type EarlyTokenSource = (url: string) => Promise<EarlyToken | null>;
+
+let earlyTokenSource: EarlyTokenSource | null = null;
+
+/** Sets where early tokens come from (the Firebase layer at start; null: none). */
+export function setEarlyTokenSource(source: EarlyTokenSource | null): void {
+  earlyTokenSource = source;
+}
+
 function isBackEnd(url: string): boolean {
   return url.startsWith(appConfig.baseUrl);
 }
@@ -73,20 +93,29 @@ function isBackEnd(url: string): boolean {
 export class FetchHttpClient implements HttpClient {
   constructor(private readonly options: FetchHttpClientOptions = {}) {}
 
-  private async send(method: 'GET' | 'POST', url: string, headers: HeaderMap, body?: BodyInit, contentType?: string) {
+  private async send(method: 'GET' | 'POST', url: string, headers: HeaderMap, body?: BodyInit, contentType?: string): Promise<HttpResponse> {
     const all: Record<string, string> = { ...headers };
     if (contentType) all['content-type'] = contentType;
-    if ((this.options.authorizes ?? isBackEnd)(url)) {
-      const token = await (this.options.idToken ?? idTokenProvider)();
-      if (token) all['authorization'] = `Bearer ${token}`;
-    }
     const fetchFn = this.options.fetch ?? fetch;
-    const response = await fetchFn(url, { method, headers: all, body });
-    return {
-      status: response.status,
-      contentType: response.headers.get('content-type'),
-      body: new Uint8Array(await response.arrayBuffer()),
+    const receive = async (token: string | null): Promise<HttpResponse> => {
+      const response = await fetchFn(url, { method, headers: token ? { ...all, authorization: `Bearer ${token}` } : all, body });
+      return {
+        status: response.status,
+        contentType: response.headers.get('content-type'),
+        body: new Uint8Array(await response.arrayBuffer()),
+      };
     };
+    if (!(this.options.authorizes ?? isBackEnd)(url)) return receive(null);
+    const early = this.options.idToken ? null : await earlyTokenSource?.(url).catch(() => null);
+    if (early) {
+      // Sent at once with the stored session's token; its answer stands once the restored session is the same
+      // user's (a refusal only when the restored token is that same token too). Otherwise, or without an answer, the
+      // request goes again as any other would have, with the restored session's token or none.
+      const first = await receive(early.token).catch(() => null);
+      const restored = await early.restored.catch(() => null);
+      if (first && restored?.uid === early.uid && (first.status !== 401 || restored.token === early.token)) return first;
+    }
+    return receive(await (this.options.idToken ?? idTokenProvider)());
   }
 
   postForm(url: string, fields: FormFields, headers: HeaderMap): Promise<HttpResponse> {

@@ -8,7 +8,7 @@ import type { PermissionStatus, Permissions } from '../../platform/permissions/p
 import { MemoryPreferences, preferences, setPreferences } from '../../platform/preferences/preferences';
 import { PrefService } from '../../service/pref_service';
 import { photo, settle, setup, user, userJson } from '../../common/test_support';
-import { GetStartedScreenViewModel } from './get_started_screen_view_model';
+import { GetStartedScreenViewModel, resetSignedInReads, startSignedInReads } from './get_started_screen_view_model';
 
 function fakeGeo(check: LocationPermission, request: LocationPermission, position: 'ok' | 'fail' = 'ok'): Geolocation {
   return {
@@ -35,7 +35,15 @@ function fakePermissions(results: Partial<Record<string, PermissionStatus>> = {}
 const noExplore = () => Promise.resolve(GetExploreScreen.fromJson({ status: true, data: [] }));
 
 function make(
-  opts: { geo?: Geolocation; permissions?: Permissions; openPendingChat?: () => void; startExploreEarly?: () => Promise<GetExploreScreen>; preloadImage?: (url: string) => void; preloadLanding?: (exploreTab: boolean) => void } = {},
+  opts: {
+    geo?: Geolocation;
+    permissions?: Permissions;
+    openPendingChat?: () => void;
+    startExploreEarly?: () => Promise<GetExploreScreen>;
+    preloadImage?: (url: string) => void;
+    preloadLanding?: (exploreTab: boolean) => void;
+    startSignedInReads?: () => void;
+  } = {},
 ) {
   const t = setup('GetStartedScreen');
   const vm = new GetStartedScreenViewModel({
@@ -46,6 +54,7 @@ function make(
     startExploreEarly: opts.startExploreEarly ?? noExplore,
     preloadImage: opts.preloadImage ?? (() => undefined),
     preloadLanding: opts.preloadLanding ?? (() => undefined),
+    startSignedInReads: opts.startSignedInReads ?? (() => undefined),
   });
   return { ...t, vm };
 }
@@ -135,7 +144,7 @@ describe('GetStartedScreenViewModel: first route', () => {
     ['signed in, not dating', true, { is_dating: 0 }, false],
     ['signed in, no settings yet', true, null, false],
     ['signed out, dating', false, { is_dating: 1 }, false],
-  ])('the explore list starts beside the profile, then its first photo: %s', async (_, signedIn, appdata, early) => {
+  ])('the explore list starts beside the profile, then the landing\'s code and the list\'s first photo: %s', async (_, signedIn, appdata, early) => {
     const order: string[] = [];
     const startExploreEarly = vi.fn(async () => {
       order.push('explore');
@@ -158,7 +167,7 @@ describe('GetStartedScreenViewModel: first route', () => {
     await t.vm.screen1NextTap();
     const file = photo.image.split('/').at(-1);
     expect(order).toEqual(
-      early ? ['code: dashboard, explore', 'explore', `photo ${file}`, 'profile answered'] : signedIn ? ['code: dashboard', 'profile answered'] : [],
+      early ? ['explore', 'code: dashboard, explore', `photo ${file}`, 'profile answered'] : signedIn ? ['code: dashboard', 'profile answered'] : [],
     );
   });
 
@@ -183,6 +192,40 @@ describe('GetStartedScreenViewModel: first route', () => {
     t.api.getSettingData.mockRejectedValue(new Error('offline'));
     await t.vm.settingApiCall();
     expect(t.vm.settings).toBeNull();
+  });
+});
+
+describe('the first route\'s reads at the start of a signed-in visit', () => {
+  it('start with the screen', () => {
+    const reads = vi.fn();
+    make({ startSignedInReads: reads }).vm.init();
+    expect(reads).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, boolean | null, boolean, Record<string, unknown> | null, string[]]>([
+    ['signed in, dating: the profile and the list, then the code, then the first photo', true, true, { is_dating: 1 }, ['profile', 'explore', 'sent', 'code: dashboard, explore', 'photo']],
+    ['signed in, not dating: the profile, then the dashboard code', true, true, { is_dating: 0 }, ['profile', 'sent', 'code: dashboard']],
+    ['no stored login', null, true, { is_dating: 1 }, []],
+    ['logged out', false, true, { is_dating: 1 }, []],
+    ['no cached record', true, false, { is_dating: 1 }, []],
+  ])('%s', async (_, isLogin, cached, appdata, order) => {
+    setup('GetStartedScreen');
+    resetSignedInReads();
+    if (isLogin !== null) await PrefService.setLoginText(isLogin);
+    if (cached) await PrefService.saveUser(user({ id: 42, age: 20, images: [photo] }));
+    if (appdata) await PrefService.saveString('settingData', JSON.stringify({ appdata }));
+    const seen: string[] = [];
+    const deps = {
+      startProfileEarly: async () => void seen.push('profile'),
+      startExploreEarly: async () => (seen.push('explore'), GetExploreScreen.fromJson({ status: true, data: [userJson({ id: 3, images: [photo] })] })),
+      preloadLanding: (exploreTab: boolean) => void seen.push(exploreTab ? 'code: dashboard, explore' : 'code: dashboard'),
+      preloadImage: () => void seen.push('photo'),
+    };
+    await startSignedInReads(async () => void seen.push('sent'), deps);
+    // Once per start.
+    await startSignedInReads(async () => void seen.push('sent'), deps);
+    expect(seen).toEqual(order);
+    if (order.length) expect(PrefService.userId).toBe(42);
   });
 });
 

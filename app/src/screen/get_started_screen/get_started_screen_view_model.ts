@@ -10,6 +10,10 @@ import type { Geolocation } from '../../platform/geolocation/geolocation';
 
 import type { AppPermission, Permissions } from '../../platform/permissions/permissions';
 
+import { navigator as appNavigator } from '../../platform/navigation';
+
+import { earlyRequestsSent, sessionNoted } from '../../platform/firebase/lazy_core';
+
 import { lazyLayer } from '../../platform/preload';
 
 import { ViewModel } from '../../platform/view_model';
@@ -37,6 +41,8 @@ export interface GetStartedDeps extends ScreenDeps {
   preloadImage: (url: string) => void;
   /** Starts loading the code of the screen a signed-in user usually lands on: the dashboard, with its explore tab. */
   preloadLanding: (exploreTab: boolean) => void;
+  /** Starts the first route's reads where this browser holds a signed-in session ({@link startSignedInReads}). */
+  startSignedInReads: () => void;
 }
 
 function preloadLanding(nav: GetStartedDeps['navigator'], exploreTab: boolean): void {
@@ -52,6 +58,64 @@ function preloadImage(url: string): void {
   img.fetchPriority = 'high';
   img.src = url;
   heldPhotos.splice(0, heldPhotos.length, img);
+}
+
+/**
+ * The landing's code, and where the dashboard opens on the explore tab (the settings of a dating app, as last
+ * received or stored) its list, then its first card's photo, which is the explore tab's largest paint.
+ */
+async function landingEarly(
+  deps: Pick<GetStartedDeps, 'preloadLanding' | 'startExploreEarly' | 'preloadImage'>,
+  settings: Appdata | null,
+  requestsSent: () => Promise<void> = () => Promise.resolve(),
+): Promise<void> {
+  const appdata = settings ?? (await PrefService.getSettingData().catch(() => null))?.appdata;
+  const dating = appdata?.is_dating === 1;
+  const list = dating ? deps.startExploreEarly().catch(() => null) : null;
+  // The requests go first, then the code: a page's first connections are few.
+  await requestsSent();
+  deps.preloadLanding(dating);
+  const photo = (await list)?.data?.[0]?.images?.[0]?.image;
+  if (photo) deps.preloadImage(mediaUrl(photo));
+}
+
+/**
+ * At the start of a visit where this browser holds a signed-in user (the stored login and user record that the start
+ * screen's route reads): that route's first reads go out once the start screen shows, the own profile and the landing's
+ * ({@link landingEarly}; its code once the requests are out); the route then takes their answers instead of asking
+ * again. Once per start.
+ */
+export function startSignedInReads(
+  requestsSent: () => Promise<void> = earlyRequestsSent,
+  deps: Pick<GetStartedDeps, 'preloadLanding' | 'startExploreEarly' | 'preloadImage'> & { startProfileEarly: () => Promise<unknown> } = {
+    preloadLanding: (exploreTab) => preloadLanding(appNavigator, exploreTab),
+    startExploreEarly: () => ApiProvider.startExploreEarly(),
+    preloadImage,
+    startProfileEarly: () => ApiProvider.startProfileEarly(),
+  },
+): Promise<void> {
+  signedInReads ??= (async () => {
+    const [user, isLogin] = await Promise.all([PrefService.getUserData().catch(() => null), PrefService.getLoginText().catch(() => null)]);
+    if (!user || isLogin !== true || (user.id ?? -1) === -1) return;
+    PrefService.userId = user.id ?? -1;
+    void deps.startProfileEarly();
+    await landingEarly(deps, null, requestsSent);
+  })().catch(() => undefined);
+  return signedInReads;
+}
+
+/** The reads of this start (made once). */
+let signedInReads: Promise<void> | null = null;
+
+/** Lets the next start make its reads again (tests). */
+export function resetSignedInReads(): void {
+  signedInReads = null;
+}
+
+/** Runs a task once the next frame has been painted (the start screen's own paint does not wait for its bytes). */
+function afterNextPaint(task: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(task, 0));
+  else setTimeout(task, 0);
 }
 
 /** How long the intro waits for a position before it goes on without one. */
@@ -83,10 +147,14 @@ export class GetStartedScreenViewModel extends ViewModel {
       startExploreEarly: deps.startExploreEarly ?? (() => ApiProvider.startExploreEarly()),
       preloadImage: deps.preloadImage ?? preloadImage,
       preloadLanding: deps.preloadLanding ?? ((exploreTab: boolean) => preloadLanding(base.navigator, exploreTab)),
+      startSignedInReads: deps.startSignedInReads ?? (() => void (sessionNoted() ? afterNextPaint(() => void startSignedInReads()) : undefined)),
     });
   }
 
   override init(): void {
+    // Where this browser holds a signed-in session, the route's reads start once the screen has painted, not with
+    // Continue (which takes them, or makes them itself when it comes first).
+    this.deps.startSignedInReads();
     void this.userRestored();
     void this.settingApiCall();
     void this.getInterest();
@@ -179,14 +247,8 @@ export class GetStartedScreenViewModel extends ViewModel {
   }
 
   /** Where the dashboard opens on the explore tab (the settings of a dating app), its list starts now. */
-  private async exploreEarly(): Promise<void> {
-    const appdata = this.settings ?? (await PrefService.getSettingData().catch(() => null))?.appdata;
-    this.deps.preloadLanding(appdata?.is_dating === 1);
-    if (appdata?.is_dating !== 1) return;
-    // The first card's photo is the explore tab's largest paint: it loads while the dashboard is being built.
-    const list = await this.deps.startExploreEarly().catch(() => null);
-    const photo = list?.data?.[0]?.images?.[0]?.image;
-    if (photo) this.deps.preloadImage(mediaUrl(photo));
+  private exploreEarly(): Promise<void> {
+    return landingEarly(this.deps, this.settings);
   }
 
   screen2NextTap(): void {

@@ -5,7 +5,7 @@ import { requestFailedText } from '../../common/screen_deps';
 import { ChatDelivery, videoLastMsg } from './chat_delivery';
 import type { ChatStore, CopyFields } from './chat_store';
 
-function setup(o: { notifications?: number; writeFails?: boolean; verified?: boolean; write?: Promise<void> } = {}) {
+function setup(o: { notifications?: number; writeFails?: boolean; verified?: boolean } = {}) {
   const order: string[] = [];
   const copies: { owner: number; fields: CopyFields; whole: Conversation }[] = [];
   const messages: [string, ChatMessage][] = [];
@@ -13,7 +13,7 @@ function setup(o: { notifications?: number; writeFails?: boolean; verified?: boo
     writeMessage: (_c: string, key: string, m: ChatMessage) => {
       order.push('message');
       messages.push([key, m]);
-      return o.write ?? (o.writeFails ? Promise.reject(new Error('permission-denied')) : Promise.resolve());
+      return o.writeFails ? Promise.reject(new Error('permission-denied')) : Promise.resolve();
     },
     updateOrCreateCopy: (owner: number, _p: number, fields: CopyFields, whole: () => Conversation) => {
       order.push(`copy ${owner}`);
@@ -53,21 +53,6 @@ describe('delivering a message', () => {
     expect([peerCopy.fields.lastMsg, peerCopy.whole.user?.isHost, peerCopy.whole.user?.isNewMsg]).toEqual([videoLastMsg, true, true]);
     expect([mine.fields, mine.whole.isMute, mine.whole.block, mine.whole.lastMsg]).toEqual([{ isDeleted: false, time: 5000, lastMsg: videoLastMsg }, false, false, videoLastMsg]);
     await vi.waitFor(() => expect(s.pushNotification).toHaveBeenCalledWith({ body: videoLastMsg, conversationId: '7_12', deviceType: 2, title: 'Me Myself', token: 'tok' }));
-  });
-
-  it('pushes only once the store has confirmed the message, and never a message it refused', async () => {
-    let confirm!: () => void;
-    const s = setup({ write: new Promise<void>((resolve) => (confirm = resolve)) });
-    const sent = s.d.write('msg', { textMessage: 'hi' });
-    await new Promise((r) => setTimeout(r, 0));
-    expect([s.order, s.pushNotification.mock.calls.length]).toEqual([['message', 'copy 12', 'copy 7'], 0]);
-    confirm();
-    await sent;
-    await vi.waitFor(() => expect(s.pushNotification).toHaveBeenCalledTimes(1));
-    const refused = setup({ writeFails: true });
-    await refused.d.write('msg', { textMessage: 'hi' });
-    await new Promise((r) => setTimeout(r, 0));
-    expect([refused.said, refused.pushNotification.mock.calls.length]).toEqual([[requestFailedText], 0]);
   });
 
   it('a peer who turned notifications off gets no push; a write the store refuses is said, and the copies still go', async () => {

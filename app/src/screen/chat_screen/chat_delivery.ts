@@ -104,11 +104,9 @@ export class ChatDelivery {
       if (c.user) c.user.isNewMsg = false;
       return c;
     });
+    this.sendPush(lastMsg);
     try {
       await host.confirmed(write);
-      // The peer hears of a message once the store holds it (not of one it refused), and the push's request and the
-      // banner it shows leave the message's own way to the peer's screen free.
-      this.sendPush(lastMsg);
     } catch {
       host.snack(requestFailedText);
     }

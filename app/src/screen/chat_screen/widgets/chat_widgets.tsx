@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { AssetImage } from '../../../common/asset_image';
 import { useLongPress } from '../../../common/long_press';
@@ -199,16 +199,25 @@ const ChatList = memo(function ChatList({ vm, messagesByDay, selectedKeys, loade
     getItemKey,
   });
   // Stay at the bottom when new messages arrive while the newest is in view; keep the place when older ones load.
-  const atBottom = useRef(true);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const previousFirst = useRef<string | null>(null);
   const previousHeight = useRef(0);
   useLayoutEffect(() => {
     const el = parent.current;
     if (!el) return;
     const first = rows[0] ? (rows[0].type === 'day' ? rows[1]?.type === 'msg' ? rows[1].item.key : null : rows[0].item.key) : null;
-    if (previousFirst.current !== null && first !== previousFirst.current && !atBottom.current) {
-      el.scrollTop += el.scrollHeight - previousHeight.current;
-    } else if (atBottom.current) {
+    // At the bottom of what was shown before this render, read from the list itself: the list also renders from within
+    // a scroll event (before this list's own handler has seen it), and a scroll away from the bottom is never undone.
+    const height = previousHeight.current;
+    const atBottom = height === 0 || el.scrollTop + el.clientHeight >= height - 40;
+    if (previousFirst.current !== null && first !== previousFirst.current && !atBottom) {
+      // Older messages came in above: what was shown stays where it was. The list is told its new place at once and
+      // drawn again before the frame is painted (its scroll event comes a frame later: meanwhile it would draw the
+      // rows of the old place, which are now the older messages far above, and the frame would show none).
+      el.scrollTop += el.scrollHeight - height;
+      virtualizer.scrollOffset = el.scrollTop;
+      redraw();
+    } else if (atBottom) {
       el.scrollTop = el.scrollHeight;
     }
     previousFirst.current = first;
@@ -218,7 +227,6 @@ const ChatList = memo(function ChatList({ vm, messagesByDay, selectedKeys, loade
     const el = parent.current;
     if (!el) return;
     const onScroll = () => {
-      atBottom.current = el.scrollHeight - el.scrollTop - el.clientHeight < 40;
       if (el.scrollTop <= 0 && el.scrollHeight > el.clientHeight) vm.onScrolledToTop();
       previousHeight.current = el.scrollHeight;
     };

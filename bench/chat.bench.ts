@@ -1,7 +1,10 @@
 // npm run bench:chat: two phones in one Chromium at 390 x 844.
 // 1. 100 texts from A to B, free (message price 0) and then paid (a second pair, price 2, the price's tick set): the
-//    time from A's send tap to A's own bubble and to the bubble on B's screen (p50, p99), beside the document store's
-//    own write-to-snapshot time measured in the same run (two web SDK clients in a Chromium page, and in Node).
+//    time from A's send tap to A's own bubble and to the bubble on B's screen (p25, p50, p75, p99), beside the document
+//    store's own write-to-snapshot time measured in the same run: two web SDK clients in a Chromium page with the
+//    app's own transport settings (the reference the goal is judged on: the ratio of the medians, and the spread of
+//    the quartiles), and with the SDK's defaults and in Node for comparison. The free texts go in 4 rounds, each
+//    followed by as many writes of the store's own, so that both see the same load of the machine.
 // 2. A chat of 1,000 messages: the time from the tap on the conversation to its newest bubble, the documents the
 //    store delivers (on the listen channel and in the answers of one-off queries) for each load of older messages
 //    while scrolling to the very top, per message shown, and the long tasks (PerformanceObserver "longtask") while

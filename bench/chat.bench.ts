@@ -1,7 +1,10 @@
 // npm run bench:chat: two phones in one Chromium at 390 x 844.
 // 1. 100 texts from A to B, free (message price 0) and then paid (a second pair, price 2, the price's tick set): the
-//    time from A's send tap to A's own bubble and to the bubble on B's screen (p50, p99), beside the document store's
-//    own write-to-snapshot time measured in the same run (two web SDK clients in a Chromium page, and in Node).
+//    time from A's send tap to A's own bubble and to the bubble on B's screen (p25, p50, p75, p99), beside the document
+//    store's own write-to-snapshot time measured in the same run: two web SDK clients in a Chromium page with the
+//    app's own transport settings (the reference the goal is judged on: the ratio of the medians, and the spread of
+//    the quartiles), and with the SDK's defaults and in Node for comparison. The free texts go in 4 rounds, each
+//    followed by as many writes of the store's own, so that both see the same load of the machine.
 // 2. A chat of 1,000 messages: the time from the tap on the conversation to its newest bubble, the documents the
 //    store delivers (on the listen channel and in the answers of one-off queries) for each load of older messages
 //    while scrolling to the very top, per message shown, and the long tasks (PerformanceObserver "longtask") while
@@ -16,9 +19,12 @@ import { join } from 'node:path';
 import { collection, doc, getDoc, limit, onSnapshot, orderBy, query, setDoc, where, writeBatch } from 'firebase/firestore';
 import type { Browser, Page } from '@playwright/test';
 import { expect, test } from '../e2e/fixtures';
+import { emulatorFirestoreSettings } from '../app/src/platform/firebase/emulator_transport';
 import { baseUrl, callApi, conversationId, demoIdentity, openChatFromProfile, openTopConversation, shownPage, signInThroughApi, signInThroughScreens, tabBar, type ApiSession } from '../e2e/support/session';
 
 const MESSAGES = Number(process.env.CHAT_BENCH_MESSAGES ?? 100);
+/** The sends of each path go in this many rounds, each followed by as many writes of the store's own. */
+const ROUNDS = 4;
 const HISTORY = 1000;
 const PAID_PRICE = 2;
 
@@ -145,7 +151,9 @@ async function typeAndSend(page: Page, text: string): Promise<void> {
 }
 
 /** Sends `n` texts from A to B, one at a time; ms from A's tap to A's own bubble and to B's. */
-async function sendMany(pa: Page, pb: Page, kind: string, n: number): Promise<{ own: number[]; peer: number[]; out: number[]; wire: number[]; show: number[] }> {
+type Sends = { own: number[]; peer: number[]; out: number[]; wire: number[]; show: number[] };
+
+async function sendMany(pa: Page, pb: Page, kind: string, n: number, from = 0): Promise<Sends> {
   const own: number[] = [];
   const peer: number[] = [];
   // The peer's time in three parts: tap to the write leaving A, the write to its arrival on B's listen channel, and
@@ -153,7 +161,7 @@ async function sendMany(pa: Page, pb: Page, kind: string, n: number): Promise<{ 
   const out: number[] = [];
   const wire: number[] = [];
   const show: number[] = [];
-  for (let i = 0; i < n; i++) {
+  for (let i = from; i < from + n; i++) {
     const key = `bench-${kind}-${i}`;
     await typeAndSend(pa, `message ${i} [${key}]`);
     const [a, b] = await Promise.all([seenAt(pa, key), seenAt(pb, key)]);
@@ -248,68 +256,104 @@ async function storeInNode(env: RulesTestEnvironment, from: ApiSession, to: ApiS
   return times;
 }
 
-/** The same in Chromium: the SDK's own bundle, two clients in one page, the chat's document and query. */
-async function storeInChromium(browser: Browser, from: ApiSession, to: ApiSession, n: number): Promise<number[]> {
+/** The Cloud Firestore settings the store is measured with in Chromium: the app's own, and the SDK's defaults. */
+const storeTransports = {
+  // What the app's page uses against the emulator (the like-for-like reference the goal is judged on).
+  app: { ...emulatorFirestoreSettings },
+  // The SDK's defaults (it picks streaming or polling itself): shown beside it, not judged.
+  sdkDefault: {},
+} satisfies Record<string, Record<string, unknown>>;
+type StoreTransport = keyof typeof storeTransports;
+
+/**
+ * The store's own write-to-snapshot time in Chromium: the SDK's own bundle, two clients per transport in one page
+ * (one writes as the chat does, the other listens with the chat's query). `run` measures `n` writes with one of
+ * them; the clients stay between runs, so that runs can alternate with the app's own sends.
+ */
+async function storeInChromium(browser: Browser, from: ApiSession, to: ApiSession): Promise<{ run(transport: StoreTransport, n: number): Promise<number[]>; close(): Promise<void> }> {
   // Its own context, without the app's script policy (the SDK's bundle goes in as inline script).
   const context = await browser.newContext({ baseURL: baseUrl(), bypassCSP: true });
   const probe = await context.newPage();
   await probe.goto('/health');
   for (const f of ['firebase-app-compat.js', 'firebase-firestore-compat.js']) await probe.addScriptTag({ content: readFileSync(join(process.cwd(), 'node_modules', 'firebase', f), 'utf8') });
   const [host, port] = process.env.FIRESTORE_EMULATOR_HOST!.split(':');
-  const times = await probe.evaluate(
-    async ({ projectId, host, port, fromId, toId, cid, n, sample }) => {
+  await probe.evaluate(
+    ({ projectId, host, port, fromId, toId, cid, sample, transports }) => {
       type Snap = { metadata: { fromCache: boolean }; docs: { data(): { msg?: string } }[] };
       type Query = { where(f: string, op: string, v: unknown): Query; orderBy(f: string, d: string): Query; limit(n: number): Query; onSnapshot(cb: (s: Snap) => void): () => void };
-      type Db = { useEmulator(h: string, p: number, o: unknown): void; collection(p: string): Query & { doc(id: string): { set(d: unknown): Promise<void> } } };
+      type Db = { settings(s: unknown): void; useEmulator(h: string, p: number, o: unknown): void; collection(p: string): Query & { doc(id: string): { set(d: unknown): Promise<void> } } };
       const fb = (window as unknown as { firebase: { initializeApp(c: unknown, name: string): { firestore(): Db } } }).firebase;
-      const client = (name: string, uid: number) => {
+      const client = (name: string, uid: number, settings: unknown) => {
         const db = fb.initializeApp({ projectId, apiKey: 'demo' }, name).firestore();
+        db.settings(settings);
         db.useEmulator(host, port, { mockUserToken: { sub: `bench-${uid}`, user_id: `bench-${uid}`, app_user_id: uid } });
         return db;
       };
-      const w = client('w', fromId);
-      const r = client('r', toId);
+      const pairs = Object.fromEntries(Object.entries(transports).map(([name, settings]) => [name, { w: client(`w-${name}`, fromId, settings), r: client(`r-${name}`, toId, settings) }]));
       const path = `chat/${cid}/chat`;
-      const out: number[] = [];
       let last = 0;
-      await new Promise<void>((resolve) => {
-        let pending: { text: string; t0: number } | null = null;
-        let ready = false;
-        const next = () => {
-          const text = `chromium ${out.length}`;
-          const t = Math.max(Date.now(), last + 1);
-          last = t;
-          pending = { text, t0: performance.now() };
-          void w.collection(path).doc(`${t}_${fromId}`).set({ ...sample, msg: text, time: t, senderUser: { ...sample.senderUser, date: t } });
-        };
-        const unsub = r
-          .collection(path)
-          .where('not_deleted_identities', 'array-contains', String(toId))
-          .orderBy('time', 'desc')
-          .limit(30)
-          .onSnapshot((snap) => {
-            if (!ready) {
-              if (snap.metadata.fromCache) return;
-              ready = true;
-              next();
-              return;
-            }
-            if (pending && snap.docs[0]?.data().msg === pending.text) {
-              out.push(performance.now() - pending.t0);
-              pending = null;
-              if (out.length >= n) {
-                unsub();
-                resolve();
-              } else next();
-            }
-          });
-      });
-      return out;
+      let sent = 0;
+      (window as unknown as { __store: (name: string, n: number) => Promise<number[]> }).__store = async (name, n) => {
+        const { w, r } = pairs[name]!;
+        const out: number[] = [];
+        await new Promise<void>((resolve) => {
+          let pending: { text: string; t0: number } | null = null;
+          let ready = false;
+          const next = () => {
+            const text = `chromium ${name} ${sent++}`;
+            const t = Math.max(Date.now(), last + 1);
+            last = t;
+            pending = { text, t0: performance.now() };
+            void w.collection(path).doc(`${t}_${fromId}`).set({ ...sample, msg: text, time: t, senderUser: { ...sample.senderUser, date: t } });
+          };
+          const unsub = r
+            .collection(path)
+            .where('not_deleted_identities', 'array-contains', String(toId))
+            .orderBy('time', 'desc')
+            .limit(30)
+            .onSnapshot((snap) => {
+              if (!ready) {
+                if (snap.metadata.fromCache) return;
+                ready = true;
+                next();
+                return;
+              }
+              if (pending && snap.docs[0]?.data().msg === pending.text) {
+                out.push(performance.now() - pending.t0);
+                pending = null;
+                if (out.length >= n) {
+                  unsub();
+                  resolve();
+                } else next();
+              }
+            });
+        });
+        return out;
+      };
     },
-    { projectId: process.env.GCLOUD_PROJECT!, host: host!, port: Number(port), fromId: from.userId, toId: to.userId, cid: conversationId(from.userId, to.userId), n, sample: messageDoc(from, to, '', 0) },
+    { projectId: process.env.GCLOUD_PROJECT!, host: host!, port: Number(port), fromId: from.userId, toId: to.userId, cid: conversationId(from.userId, to.userId), sample: messageDoc(from, to, '', 0), transports: storeTransports },
   );
-  await probe.context().close();
-  return times;
+  return {
+    run: (transport, n) => probe.evaluate(({ transport, n }) => (window as unknown as { __store: (name: string, n: number) => Promise<number[]> }).__store(transport, n), { transport, n }),
+    close: () => context.close(),
+  };
+}
+
+/**
+ * Sends `n` texts from A to B in rounds, each round followed by the store's own time with each transport, so that both
+ * see the same load of the machine.
+ */
+async function sendAlternating(pa: Page, pb: Page, kind: string, n: number, store: Awaited<ReturnType<typeof storeInChromium>>) {
+  const sends: Sends = { own: [], peer: [], out: [], wire: [], show: [] };
+  const stores: Record<StoreTransport, number[]> = { app: [], sdkDefault: [] };
+  const each = Math.ceil(n / ROUNDS);
+  for (let from = 0; from < n; from += each) {
+    const count = Math.min(each, n - from);
+    const round = await sendMany(pa, pb, kind, count, from);
+    for (const k of Object.keys(sends) as (keyof Sends)[]) sends[k].push(...round[k]);
+    for (const t of Object.keys(stores) as StoreTransport[]) stores[t].push(...(await store.run(t, count)));
+  }
+  return { ...sends, stores };
 }
 
 /** Writes a conversation of `n` messages between two users (past the rules, as seed data), with both copies. */
@@ -439,8 +483,11 @@ test('chat benchmark', async ({ browser }) => {
   await seenAt(pa, 'bench-warm-0');
   await openTopConversation(pb);
   await seenAt(pb, 'bench-warm-0');
-  const free = await sendMany(pa, pb, 'free', MESSAGES);
-  const chromiumStore = await storeInChromium(browser, e, f, MESSAGES);
+  // The store's own time is taken between the rounds of sends (the chat's rules read a price of 0 only here).
+  const store = await storeInChromium(browser, e, f);
+  const free = await sendAlternating(pa, pb, 'free', MESSAGES, store);
+  await store.close();
+  const chromiumStore = free.stores.app;
   const nodeStore = await storeInNode(env, e, f, MESSAGES);
   await Promise.all([pa.context().close(), pb.context().close()]);
 
@@ -473,26 +520,25 @@ test('chat benchmark', async ({ browser }) => {
   const f0 = (n: number) => n.toFixed(0);
   const f1 = (n: number) => n.toFixed(1);
   const line = (name: string, xs: number[]) => `${name}: p50 ${f1(pct(xs, 50))} ms, p99 ${f1(pct(xs, 99))} ms (n=${xs.length})`;
-  const storeP50 = pct(chromiumStore, 50);
-  // The ratio at the quartiles and the median, each percentile of the peer's time against the same of the store's.
+  const quartiles = (xs: number[]) => `p25 ${f1(pct(xs, 25))}, p50 ${f1(pct(xs, 50))}, p75 ${f1(pct(xs, 75))}, p99 ${f1(pct(xs, 99))} ms (n=${xs.length})`;
+  // Each quartile of the peer's time against the same quartile of the store's (with the app's transport).
   const spread = (peer: number[]) => [25, 50, 75].map((p) => `p${p} ${(pct(peer, p) / pct(chromiumStore, p)).toFixed(2)}x`).join(', ');
   const shown = HISTORY;
   const delivered = openDocs + scroll.loads.reduce((x, y) => x + y, 0);
   console.log('\n== chat benchmark ==');
-  console.log(line('store write -> snapshot, two clients in Chromium', chromiumStore));
-  console.log(line('store write -> snapshot, two clients in Node', nodeStore));
-  console.log('free path (price 0):');
-  console.log(`  ${line('tap -> own bubble', free.own)}`);
-  console.log(`  ${line('tap -> peer bubble', free.peer)}`);
+  console.log(`store write -> snapshot, two clients in Chromium with the app's transport ${JSON.stringify(storeTransports.app)}: ${quartiles(chromiumStore)}`);
+  console.log(`store write -> snapshot, two clients in Chromium with the SDK's default transport (not judged): ${quartiles(free.stores.sdkDefault)}`);
+  console.log(`store write -> snapshot, two clients in Node: ${quartiles(nodeStore)}`);
+  console.log(`free path (price 0), ${ROUNDS} rounds, each followed by as many of the store's own writes:`);
+  console.log(`  tap -> own bubble: ${quartiles(free.own)}`);
+  console.log(`  tap -> peer bubble: ${quartiles(free.peer)}`);
   console.log(`    of which: ${line('tap -> write sent', free.out)}; ${line('write sent -> on B\'s listen channel', free.wire)}; ${line('on the channel -> bubble', free.show)}`);
-  console.log(`  peer p50 / store p50: ${(pct(free.peer, 50) / storeP50).toFixed(2)}x against Chromium (goal <= 1.5x), ${(pct(free.peer, 50) / pct(nodeStore, 50)).toFixed(2)}x against Node`);
-  console.log(`  peer / store in Chromium, spread: ${spread(free.peer)}`);
-  console.log(`paid path (price ${PAID_PRICE}, charged by the server before each write):`);
-  console.log(`  ${line('tap -> own bubble', paid.own)}`);
-  console.log(`  ${line('tap -> peer bubble', paid.peer)}`);
+  console.log(`  peer / store (app's transport), ratio of the medians: ${(pct(free.peer, 50) / pct(chromiumStore, 50)).toFixed(2)}x (goal <= 1.5x); spread ${spread(free.peer)}; ${(pct(free.peer, 50) / pct(nodeStore, 50)).toFixed(2)}x against Node`);
+  console.log(`paid path (price ${PAID_PRICE}, charged by the server before each write; against the free path's store figures):`);
+  console.log(`  tap -> own bubble: ${quartiles(paid.own)}`);
+  console.log(`  tap -> peer bubble: ${quartiles(paid.peer)}`);
   console.log(`    of which: ${line('tap -> write sent', paid.out)}; ${line('write sent -> on B\'s listen channel', paid.wire)}; ${line('on the channel -> bubble', paid.show)}`);
-  console.log(`  peer p50 / store p50: ${(pct(paid.peer, 50) / storeP50).toFixed(2)}x against Chromium, ${(pct(paid.peer, 50) / pct(nodeStore, 50)).toFixed(2)}x against Node`);
-  console.log(`  peer / store in Chromium, spread: ${spread(paid.peer)}`);
+  console.log(`  peer / store (app's transport), ratio of the medians: ${(pct(paid.peer, 50) / pct(chromiumStore, 50)).toFixed(2)}x; spread ${spread(paid.peer)}`);
   console.log(`  wallet ${walletBefore} -> ${walletAfter} over ${MESSAGES} messages (${walletBefore - walletAfter} coins)`);
   console.log(`chat of ${HISTORY} messages:`);
   console.log(`  tap on the conversation -> newest bubble: ${f0(openMs)} ms (documents delivered in the first second: ${openDocs})`);

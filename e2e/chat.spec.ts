@@ -5,7 +5,7 @@ import type { Browser, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { recordCanvasClip } from './support/media';
 import { gradientPng } from './support/png';
-import { baseUrl, callApi, conversationId, demoIdentity, openChatFromProfile, openTopConversation, shownPage, signInThroughApi, signInThroughScreens, startContinue, tabBar, writeDocument } from './support/session';
+import { baseUrl, callApi, conversationId, type ApiSession, demoIdentity, openChatFromProfile, openTopConversation, shownPage, signInThroughApi, signInThroughScreens, startContinue, tabBar, writeDocument } from './support/session';
 
 async function phone(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ baseURL: baseUrl(), viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
@@ -213,4 +213,88 @@ test('a block set before the two ever chatted refuses the blocked user’s first
   expect(await firstMessage('hello stranger')).toEqual([false, 403]);
   expect((await callApi(c, 'updateUserBlockList', { user_id: String(c.userId), blocked_users: String(d.userId), action: 'remove' })).status).toBe(true);
   expect(await firstMessage('hello again')).toEqual([true, 200]);
+});
+
+/** Writes a chat of `n` texts between two users and both copies of it, past the rules (as seed data is written). */
+async function seedChat(a: ApiSession, b: ApiSession, n: number, tag: string): Promise<void> {
+  const cid = conversationId(a.userId, b.userId);
+  const root = `projects/${process.env.GCLOUD_PROJECT}/databases/(default)/documents`;
+  const card = (u: ApiSession, t: number) => ({
+    mapValue: { fields: { userid: { integerValue: String(u.userId) }, username: { stringValue: u.fullname }, isHost: { booleanValue: false }, isNewMsg: { booleanValue: false }, date: { doubleValue: t } } },
+  });
+  const end = Date.now() - 60_000;
+  const writes = [];
+  for (let i = 0; i < n; i++) {
+    const t = end - (n - 1 - i) * 60_000;
+    const [from, to] = i % 2 === 0 ? [a, b] : [b, a];
+    const fields = {
+      id: { stringValue: String(to.userId) },
+      msg: { stringValue: `${tag} ${i}` },
+      msgType: { stringValue: 'msg' },
+      time: { doubleValue: t },
+      senderUser: card(from, t),
+      not_deleted_identities: { arrayValue: { values: [{ stringValue: String(a.userId) }, { stringValue: String(b.userId) }] } },
+    };
+    writes.push({ update: { name: `${root}/chat/${cid}/chat/${t}_${from.userId}`, fields } });
+  }
+  for (const [owner, peer] of [
+    [a, b],
+    [b, a],
+  ] as const) {
+    const fields = {
+      conversationId: { stringValue: cid },
+      block: { booleanValue: false },
+      blockFromOther: { booleanValue: false },
+      deletedId: { stringValue: '' },
+      isDeleted: { booleanValue: false },
+      isMute: { booleanValue: false },
+      lastMsg: { stringValue: `${tag} ${n - 1}` },
+      newMsg: { stringValue: '' },
+      time: { doubleValue: Date.now() },
+      user: card(peer, end),
+    };
+    writes.push({ update: { name: `${root}/userchatlist/${owner.userId}/userlist/${peer.userId}`, fields } });
+  }
+  // The emulator takes the "owner" token as an administrator's.
+  const r = await fetch(`http://${process.env.FIRESTORE_EMULATOR_HOST}/v1/${root}:commit`, {
+    method: 'POST',
+    headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
+    body: JSON.stringify({ writes }),
+  });
+  expect(r.status).toBe(200);
+}
+
+test('an older page that lands at the top of a long chat leaves what is on screen where it was', async ({ browser }) => {
+  const [a, b] = await Promise.all([signInThroughApi(demoIdentity(31)), signInThroughApi(demoIdentity(36))]);
+  const tag = `history ${Date.now()}`;
+  await seedChat(a, b, 120, tag);
+  const page = await phone(browser);
+  await signInThroughScreens(page, demoIdentity(31));
+  await tabBar(page).getByRole('tab', { name: 'Message', exact: true }).tap();
+  await shownPage(page, '/DashboardScreen').getByRole('list', { name: 'Message' }).getByRole('listitem').filter({ hasText: `${tag} 119` }).tap();
+  await expect(bubble(page, `${tag} 119`)).toBeVisible();
+  const list = shownPage(page, '/ChatScreen').getByRole('log', { name: 'Message' });
+  // The first page holds messages 90 to 119: one pixel short of the top, the oldest of them is on screen.
+  await list.evaluate((el) => {
+    el.scrollTop = 1;
+  });
+  await expect(bubble(page, `${tag} 90`)).toBeVisible();
+  // At the top, the next page loads; message 90's place is read at every frame until it has landed and settled.
+  const run = await list.evaluate(async (el, tag) => {
+    const bubbleOf = (i: number) => [...el.querySelectorAll('[role="listitem"] div')].find((d) => d.textContent === `${tag} ${i}`);
+    const top = () => bubbleOf(90)?.getBoundingClientRect().top ?? NaN;
+    el.scrollTop = 0;
+    const places = [top()];
+    let landedAt = -1;
+    for (let frame = 0; frame < 600 && (landedAt < 0 || frame < landedAt + 30); frame++) {
+      await new Promise((r) => requestAnimationFrame(r));
+      places.push(top());
+      if (landedAt < 0 && bubbleOf(89)) landedAt = frame;
+    }
+    return { places, landed: landedAt >= 0, scrollTop: el.scrollTop };
+  }, tag);
+  expect(run.landed).toBe(true);
+  // Older messages above it, and not one frame with it moved.
+  expect(run.scrollTop).toBeGreaterThan(0);
+  expect(run.places.map((y) => Math.round(y - run.places[0]))).toEqual(run.places.map(() => 0));
 });

@@ -4,6 +4,7 @@ import { connectFirestoreEmulator, getFirestore, initializeFirestore, type Emula
 import type { FirebaseApp } from 'firebase/app';
 import { appConfig, type AppConfig } from '../config';
 import { createFirebaseCore, initFirebaseCore, adoptFirebaseCore } from './firebase_core';
+import { emulatorFirestoreSettings } from './emulator_transport';
 
 export { auth } from './firebase_core';
 
@@ -32,10 +33,7 @@ function hostPort(text: string): { host: string; port: number } {
 }
 
 function firestoreOf(app: FirebaseApp, settings: FirebaseSettings, options: FirebaseInitOptions): Firestore {
-  // Against the emulator the listen channel polls instead of streaming: the emulator answers a change of a query by
-  // resetting it and sending all its documents again, one piece each, and in a streamed answer the pieces after the
-  // first few reach the browser about 45 ms later (the snapshot waits for the last); a polled answer comes whole.
-  const firestore = settings.firestoreEmulator ? initializeFirestore(app, { experimentalForceLongPolling: true }) : getFirestore(app);
+  const firestore = settings.firestoreEmulator ? initializeFirestore(app, { ...emulatorFirestoreSettings }) : getFirestore(app);
   if (settings.firestoreEmulator) {
     const { host, port } = hostPort(settings.firestoreEmulator);
     connectFirestoreEmulator(firestore, host, port, options.mockUserToken ? { mockUserToken: options.mockUserToken } : {});

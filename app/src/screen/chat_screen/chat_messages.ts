@@ -1,5 +1,6 @@
 // The chat's messages as the list shows them: their keys, their order, their day groups and their texts.
 import { S } from '../../generated/l10n';
+import { currentLocaleTag } from '../../generated/intl/intl_state';
 import { formatDatePattern } from '../../utils/date_pattern';
 import type { KeyedMessage } from './chat_store';
 
@@ -17,9 +18,20 @@ export function formatDay(d: Date): string {
   return formatDatePattern(d, 'dd MMM yyyy');
 }
 
+/** Clock texts by language and minute: a list shows many messages of the same minutes, each drawn again and again. */
+const clocks = new Map<string, string>();
+
 /** "h:mm a" of a time, in the app's language. */
 export function formatClock(timeMs: number): string {
-  return formatDatePattern(new Date(timeMs), 'h:mm a');
+  // Every time zone is offset from UTC by whole minutes, so one minute of UTC is one minute of the local clock.
+  const key = `${currentLocaleTag()} ${Math.floor(timeMs / 60_000)}`;
+  let text = clocks.get(key);
+  if (text === undefined) {
+    text = formatDatePattern(new Date(timeMs), 'h:mm a');
+    if (clocks.size >= 5000) clocks.clear();
+    clocks.set(key, text);
+  }
+  return text;
 }
 
 /** Messages (newest first) grouped by day label, groups and their lists in that same order. */

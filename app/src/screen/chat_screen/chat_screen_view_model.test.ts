@@ -1,4 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { getCurrentLocale, setCurrentLocale } from '../../generated/intl/intl_state';
+import { formatDatePattern } from '../../utils/date_pattern';
 import { S } from '../../generated/l10n';
 import { ChatMessage, ChatUser, Conversation } from '../../model/chat_and_live_stream/chat';
 import { MinusCoinFromWallet } from '../../model/wallet/minus_coin_from_wallet';
@@ -9,7 +11,7 @@ import { UserBlockList } from '../../model/user_block_list';
 import { Appdata } from '../../model/setting';
 import { pickedFileFromBlob } from '../../platform/picked_file';
 import type { CoinCharge } from '../../api_provider';
-import { ChatScreenViewModel, dayLabel, groupByDay, imageLastMsg, maxVideoBytes, messageKey, type ChatDeps, type ChatViews } from './chat_screen_view_model';
+import { ChatScreenViewModel, dayLabel, formatClock, groupByDay, imageLastMsg, maxVideoBytes, messageKey, type ChatDeps, type ChatViews } from './chat_screen_view_model';
 import type { ChatStore, CopyFields, KeyedMessage } from './chat_store';
 
 beforeAll(() => {
@@ -500,6 +502,20 @@ describe('the live page and the older pages', () => {
     // The page read beside my copy (for the old removal time) is let go: nothing older than the new newest page shows.
     await new Promise((r) => setTimeout(r, 0));
     expect([s.store.pages.length, s.vm.messages.length, s.vm.queryLimit]).toEqual([2, 0, 30]);
+  });
+
+  it('a clock text is the time of its own minute, in the language of the moment', () => {
+    const locale = getCurrentLocale();
+    try {
+      const t = new Date(2026, 2, 1, 21, 5, 59).getTime();
+      setCurrentLocale('en');
+      expect([formatClock(t), formatClock(t + 1000), formatClock(t + 60_000)]).toEqual([formatDatePattern(new Date(t), 'h:mm a'), formatDatePattern(new Date(t + 1000), 'h:mm a'), formatDatePattern(new Date(t + 60_000), 'h:mm a')]);
+      setCurrentLocale('ja');
+      expect(formatClock(t)).toBe(formatDatePattern(new Date(t), 'h:mm a', 'ja'));
+      expect(formatClock(t)).not.toBe(formatDatePattern(new Date(t), 'h:mm a', 'en'));
+    } finally {
+      setCurrentLocale(locale);
+    }
   });
 
   it('groups by day, newest day first; the last day of the previous month is Yesterday on the 1st', () => {

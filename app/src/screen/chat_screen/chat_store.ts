@@ -88,12 +88,26 @@ export async function firestoreChatStore(): Promise<ChatStore> {
     watchMessages(conversationId, myId, afterTime, limit, onMessages, onError, onSync) {
       const q = fs.query(messagesOf(conversationId, myId, afterTime), orderByDescending('time', fs), fs.limit(limit));
       let first = true;
+      // The messages of the last answer by key: an answer repeats the unchanged ones (the emulator sends the whole page
+      // again for each change), and those are taken over as they are, not read from their documents again.
+      let held = new Map<string, KeyedMessage>();
       return fs.onSnapshot(
         q,
         // With the metadata changes an answer also comes when only the connection's state changed (nothing to redraw).
         { includeMetadataChanges: onSync !== undefined },
         (snap) => {
-          if (first || snap.docChanges().length > 0) onMessages(snap.docs.map((d) => ({ key: d.id, message: d.data() })));
+          const changes = snap.docChanges();
+          if (first || changes.length > 0) {
+            const changed = new Set(changes.map((c) => c.doc.id));
+            const next = new Map<string, KeyedMessage>();
+            const messages = snap.docs.map((d) => {
+              const m = (!changed.has(d.id) && held.get(d.id)) || { key: d.id, message: d.data() };
+              next.set(d.id, m);
+              return m;
+            });
+            held = next;
+            onMessages(messages);
+          }
           first = false;
           onSync?.(!snap.metadata.fromCache);
         },

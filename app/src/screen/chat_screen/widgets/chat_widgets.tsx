@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { AssetImage } from '../../../common/asset_image';
 import { useLongPress } from '../../../common/long_press';
@@ -97,10 +97,17 @@ function rowsOf(groups: [string, KeyedMessage[]][]): Row[] {
   return rows;
 }
 
-function MessageRow({ vm, item }: { vm: ChatScreenViewModel; item: KeyedMessage }) {
+/**
+ * One message. A message does not change once sent, so a row is drawn again only when its selection or its sender's
+ * side changes, not with every answer of the list or keystroke of the input bar.
+ */
+const MessageRow = memo(
+  MessageRowOf,
+  (a, b) => a.vm === b.vm && a.item.key === b.item.key && a.item.message === b.item.message && a.mine === b.mine && a.selected === b.selected,
+);
+
+function MessageRowOf({ vm, item, mine, selected }: { vm: ChatScreenViewModel; item: KeyedMessage; mine: boolean; selected: boolean }) {
   const m = item.message;
-  const mine = vm.isMine(m);
-  const selected = vm.selectedKeys.includes(item.key);
   const press = useLongPress(() => vm.onLongPress(item.key));
   const body =
     m.msgType === 'msg' || !m.msgType ? (
@@ -161,30 +168,56 @@ function MessageRow({ vm, item }: { vm: ChatScreenViewModel; item: KeyedMessage 
   );
 }
 
+/** What the message list shows: it is drawn again only when one of these changes (not with each keystroke). */
+interface ChatAreaProps {
+  vm: ChatScreenViewModel;
+  messagesByDay: [string, KeyedMessage[]][];
+  selectedKeys: string[];
+  loaded: boolean;
+  pending: string[];
+  myId: number;
+}
+
 /** The message list: newest at the bottom, virtualised, loading older messages when scrolled to the top. */
 export function ChatArea({ vm }: { vm: ChatScreenViewModel }) {
+  return <ChatList vm={vm} messagesByDay={vm.messagesByDay} selectedKeys={vm.selectedKeys} loaded={vm.loaded} pending={vm.pending} myId={vm.myId} />;
+}
+
+const ChatList = memo(function ChatList({ vm, messagesByDay, selectedKeys, loaded, pending }: ChatAreaProps) {
   const parent = useRef<HTMLDivElement>(null);
   // Rebuilt once per snapshot (each one brings a new grouping), not on every keystroke of the input bar.
-  const rows = useMemo(() => rowsOf(vm.messagesByDay), [vm.messagesByDay]);
+  const rows = useMemo(() => rowsOf(messagesByDay), [messagesByDay]);
   const count = rows.length;
+  // The same functions for the same rows: the list's measurements are worked out again only when the rows change.
+  const estimateSize = useCallback((i: number) => (rows[i]?.type === 'day' ? 36 : rows[i]?.type === 'msg' && rows[i].item.message.msgType !== 'msg' ? 190 : 48), [rows]);
+  const getItemKey = useCallback((i: number) => (rows[i].type === 'day' ? `day:${rows[i].label}` : rows[i].item.key), [rows]);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => parent.current,
-    estimateSize: (i) => (rows[i]?.type === 'day' ? 36 : rows[i]?.type === 'msg' && rows[i].item.message.msgType !== 'msg' ? 190 : 48),
+    estimateSize,
     overscan: 8,
-    getItemKey: (i) => (rows[i].type === 'day' ? `day:${rows[i].label}` : rows[i].item.key),
+    getItemKey,
   });
   // Stay at the bottom when new messages arrive while the newest is in view; keep the place when older ones load.
-  const atBottom = useRef(true);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const previousFirst = useRef<string | null>(null);
   const previousHeight = useRef(0);
   useLayoutEffect(() => {
     const el = parent.current;
     if (!el) return;
     const first = rows[0] ? (rows[0].type === 'day' ? rows[1]?.type === 'msg' ? rows[1].item.key : null : rows[0].item.key) : null;
-    if (previousFirst.current !== null && first !== previousFirst.current && !atBottom.current) {
-      el.scrollTop += el.scrollHeight - previousHeight.current;
-    } else if (atBottom.current) {
+    // At the bottom of what was shown before this render, read from the list itself: the list also renders from within
+    // a scroll event (before this list's own handler has seen it), and a scroll away from the bottom is never undone.
+    const height = previousHeight.current;
+    const atBottom = height === 0 || el.scrollTop + el.clientHeight >= height - 40;
+    if (previousFirst.current !== null && first !== previousFirst.current && !atBottom) {
+      // Older messages came in above: what was shown stays where it was. The list is told its new place at once and
+      // drawn again before the frame is painted (its scroll event comes a frame later: meanwhile it would draw the
+      // rows of the old place, which are now the older messages far above, and the frame would show none).
+      el.scrollTop += el.scrollHeight - height;
+      virtualizer.scrollOffset = el.scrollTop;
+      redraw();
+    } else if (atBottom) {
       el.scrollTop = el.scrollHeight;
     }
     previousFirst.current = first;
@@ -194,7 +227,6 @@ export function ChatArea({ vm }: { vm: ChatScreenViewModel }) {
     const el = parent.current;
     if (!el) return;
     const onScroll = () => {
-      atBottom.current = el.scrollHeight - el.scrollTop - el.clientHeight < 40;
       if (el.scrollTop <= 0 && el.scrollHeight > el.clientHeight) vm.onScrolledToTop();
       previousHeight.current = el.scrollHeight;
     };
@@ -202,8 +234,8 @@ export function ChatArea({ vm }: { vm: ChatScreenViewModel }) {
     return () => el.removeEventListener('scroll', onScroll);
   }, [vm]);
   return (
-    <div ref={parent} className={styles.list} style={{ flexDirection: 'column' }} role="log" aria-label={S.current.message} data-loaded={vm.loaded}>
-      {count === 0 && vm.loaded ? <div className={styles.empty} /> : null}
+    <div ref={parent} className={styles.list} style={{ flexDirection: 'column' }} role="log" aria-label={S.current.message} data-loaded={loaded}>
+      {count === 0 && loaded ? <div className={styles.empty} /> : null}
       <div style={{ flex: 1 }} />
       <div className={styles.inner} role="list" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((v) => {
@@ -215,13 +247,13 @@ export function ChatArea({ vm }: { vm: ChatScreenViewModel }) {
                   <span className={styles.dayChip}>{row.label}</span>
                 </div>
               ) : (
-                <MessageRow vm={vm} item={row.item} />
+                <MessageRow vm={vm} item={row.item} mine={vm.isMine(row.item.message)} selected={selectedKeys.includes(row.item.key)} />
               )}
             </div>
           );
         })}
       </div>
-      {vm.pending.map((text, i) => (
+      {pending.map((text, i) => (
         <div key={i} className={styles.row} data-mine="true" data-pending="true" role="status" aria-label="Waiting for the connection">
           <span className={styles.time}>…</span>
           <div className={styles.bubble} data-mine="true" style={{ opacity: 0.6 }}>
@@ -231,7 +263,7 @@ export function ChatArea({ vm }: { vm: ChatScreenViewModel }) {
       ))}
     </div>
   );
-}
+});
 
 export function BottomInputBar({ vm }: { vm: ChatScreenViewModel }) {
   return (

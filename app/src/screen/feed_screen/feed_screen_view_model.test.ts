@@ -41,6 +41,28 @@ beforeEach(() => {
   PrefService.userId = 5;
 });
 
+describe('FeedScreenViewModel start', () => {
+  it('asks for the first page at once and for the own profile in a later task, unless closed before', async () => {
+    vi.useFakeTimers();
+    try {
+      const open = make();
+      open.vm.init();
+      expect(starts(open.back)).toEqual(['0']);
+      expect(open.back.api.getProfile).not.toHaveBeenCalled();
+      await vi.runAllTimersAsync();
+      expect(open.back.api.getProfile).toHaveBeenCalledTimes(1);
+
+      const closed = make();
+      closed.vm.init();
+      closed.vm.dispose();
+      await vi.runAllTimersAsync();
+      expect(closed.back.api.getProfile).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('FeedScreenViewModel paging', () => {
   it.each([
     { name: 'full pages then a short one', pages: [ids(100, 20), ids(80, 20), ids(60, 5)], starts: ['0', '20', '40', '45'], shown: 45 },

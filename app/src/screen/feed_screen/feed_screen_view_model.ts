@@ -127,6 +127,7 @@ export class FeedScreenViewModel extends ViewModel {
   readonly deps: FeedDeps;
   readonly likes: LikeQueue;
   private stopDeletions: (() => void) | null = null;
+  private prefTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(deps: Partial<FeedDeps> = {}) {
     super();
@@ -139,13 +140,19 @@ export class FeedScreenViewModel extends ViewModel {
 
   override init(): void {
     this.stopDeletions = postDeleted.listen((id) => this.dropPost(id));
-    void this.prefData();
     this.fetchFeedData();
     this.fetchScrollData();
+    // The user's own record and the settings follow in a task of their own: asked for beside the first page, the
+    // sign-in token's and the requests' work of both ran as one long task when the tab opened.
+    this.prefTimer = setTimeout(() => {
+      this.prefTimer = null;
+      if (!this.disposed) void this.prefData();
+    }, 0);
   }
 
   override dispose(): void {
     this.stopDeletions?.();
+    if (this.prefTimer !== null) clearTimeout(this.prefTimer);
     super.dispose();
   }
 

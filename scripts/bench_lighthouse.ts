@@ -72,7 +72,8 @@ function waterfallOf(items: RequestItem[], lcpUrl: string | null, observedLcp: n
     return `${label} ${ms(Math.min(...hits.map((r) => r.networkRequestTime ?? Infinity)))}-${ms(Math.max(...hits.map((r) => r.networkEndTime ?? 0)))}`;
   };
   const path = (r: RequestItem) => new URL(r.url).pathname;
-  const before = items.filter((r) => (r.networkEndTime ?? Infinity) - t0 <= observedLcp).length;
+  const done = items.filter((r) => (r.networkEndTime ?? Infinity) - t0 <= observedLcp);
+  const kb = (rs: RequestItem[]) => (rs.reduce((sum, r) => sum + (r.transferSize ?? 0), 0) / 1024).toFixed(1);
   return [
     step('entry', (r) => /\/static\/index-[^/]+\.js$/.test(path(r))),
     step('firebase', (r) => /\/static\/firebase_core-/.test(path(r))),
@@ -82,7 +83,7 @@ function waterfallOf(items: RequestItem[], lcpUrl: string | null, observedLcp: n
     step('dashboard', (r) => /\/static\/dashboard_screen-[^/]+\.js$/.test(path(r))),
     step('explore', (r) => /\/static\/explore_screen-[^/]+\.js$/.test(path(r))),
     step('photo', (r) => lcpUrl !== null && path(r) === lcpUrl),
-    `LCP ${Math.round(observedLcp)} observed after ${before} of ${items.length} requests`,
+    `LCP ${Math.round(observedLcp)} observed after ${done.length} of ${items.length} requests (${kb(done)} KB of ${kb(items)} KB over the wire)`,
     `simulated: photo ${Math.round(simulated.lcpLoadStart ?? NaN)}-${Math.round(simulated.lcpLoadEnd ?? NaN)}, LCP ${Math.round(simulated.largestContentfulPaint ?? NaN)}`,
   ].join(', ');
 }
@@ -220,7 +221,8 @@ function printLanternLcp(): void {
     };
     const net = nodes.filter((n) => n.type === 'network');
     const byEnd = [...nodes].sort((a, b) => timings.get(b)!.endTime - timings.get(a)!.endTime);
-    console.log(`  lantern ${label}: ${nodes.length} nodes (${net.length} requests, ${net.filter((n) => n.request?.resourceType === 'Script').length} scripts); last to end:`);
+    const wire = net.reduce((sum, n) => sum + (n.request?.transferSize ?? 0), 0) / 1024;
+    console.log(`  lantern ${label}: ${nodes.length} nodes (${net.length} requests, ${wire.toFixed(1)} KB over the wire; ${net.filter((n) => n.request?.resourceType === 'Script').length} scripts); last to end:`);
     for (const n of byEnd.slice(0, 6)) console.log(`      ${line(n)}`);
     const chain: LanternNode[] = [];
     for (let n: LanternNode | undefined = byEnd[0]; n; ) {
@@ -394,10 +396,12 @@ async function main(): Promise<void> {
     if (process.env.BENCH_SHOT) await exploreShot(url, profile, resolve(process.env.BENCH_SHOT));
     console.log(`\nLighthouse ${RUNS} runs each, mobile profile, median`);
     console.log(`${''.padEnd(20)} score      FCP      LCP      TBT    CLS   first-paint JS: wire, decoded;  all JS: wire`);
-    console.log(row('cold start screen', cold));
-    console.log(row('signed-in return', back));
+    // (BENCH_ONLY=explore measures no start screen: its rows are left out)
+    if (cold.length) console.log(row('cold start screen', cold));
+    if (back.length) console.log(row('signed-in return', back));
     console.log(row('explore, cache empty', explore));
-    console.log(`explore tab, cache empty: LCP ${(median(explore.map((r) => r.lcp)) / 1000).toFixed(2)} s against the cold start screen's ${(median(cold.map((r) => r.lcp)) / 1000).toFixed(2)} s (goal within 2.5 s)`);
+    const coldLcp = cold.length ? `${(median(cold.map((r) => r.lcp)) / 1000).toFixed(2)} s` : 'not measured';
+    console.log(`explore tab, cache empty: LCP ${(median(explore.map((r) => r.lcp)) / 1000).toFixed(2)} s against the cold start screen's ${coldLcp} (goal within 2.5 s)`);
     explore.forEach((r, i) => {
       const asked = [...r.requests].sort((a, b) => a[1].start - b[1].start);
       const t0 = asked[0]?.[1].start ?? 0;

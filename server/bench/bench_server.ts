@@ -11,6 +11,7 @@ import http from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { freePort } from '../../scripts/emulators';
 import { seedBenchDb, USERS, POSTS } from './bench_data';
 import { API_KEY, benchEmulators, signInBenchUser, startServer, stopServer } from './bench_process';
@@ -19,6 +20,7 @@ import { printSplit } from './bench_split';
 
 const REQUESTS = Number.parseInt(process.env.BENCH_REQUESTS ?? '', 10) || 2_000;
 const CONCURRENCY = 16;
+const GZIP = process.env.BENCH_GZIP === '1';
 /** Most time one target may take before its loop stops (the answer reports how many requests ran). */
 const TARGET_TIME_MS = 60_000;
 const REQUEST_TIMEOUT_MS = 10_000;
@@ -26,6 +28,7 @@ const REQUEST_TIMEOUT_MS = 10_000;
 interface Answer {
   status: number;
   body: Buffer;
+  encoding?: string;
 }
 
 /**
@@ -39,7 +42,7 @@ function client(port: number): (method: 'GET' | 'POST', path: string, headers?: 
       const req = http.request({ host: '127.0.0.1', port, path, method, headers: body === undefined ? headers : { ...headers, 'content-length': Buffer.byteLength(body) }, agent, timeout: REQUEST_TIMEOUT_MS }, (r) => {
         const chunks: Buffer[] = [];
         r.on('data', (c: Buffer) => chunks.push(c));
-        r.on('end', () => res({ status: r.statusCode ?? 0, body: Buffer.concat(chunks) }));
+        r.on('end', () => res({ status: r.statusCode ?? 0, body: Buffer.concat(chunks), encoding: r.headers['content-encoding'] }));
         r.on('error', rej);
       });
       req.on('timeout', () => req.destroy(new Error('timeout')));
@@ -103,7 +106,10 @@ async function measure(setup: Setup, emEnv: Record<string, string>, authHost: st
     console.log(`server process${ports.length > 1 ? 'es' : ''} ${children.map((c) => c.pid).join(', ')} at ${ports.map((p) => `127.0.0.1:${p}`).join(', ')}`);
 
     const idToken = await signInBenchUser(`http://127.0.0.1:${ports[0]}/`, authHost);
-    const headers = { apikey: API_KEY, authorization: `Bearer ${idToken}`, 'content-type': 'application/x-www-form-urlencoded' };
+    // BENCH_GZIP=1: the operations are asked with Accept-Encoding: gzip, as a browser asks them (by default the client
+    // accepts no coding, so the answers go as they are).
+    const headers: Record<string, string> = { apikey: API_KEY, authorization: `Bearer ${idToken}`, 'content-type': 'application/x-www-form-urlencoded' };
+    if (GZIP) headers['accept-encoding'] = 'gzip';
     // The requests go to the instances in turn.
     const clients = ports.map((p) => client(p));
     const request = (i: number, method: 'GET' | 'POST', path: string, h?: Record<string, string>, body?: string) => clients[i % clients.length]!(method, path, h, body);
@@ -127,7 +133,7 @@ async function measure(setup: Setup, emEnv: Record<string, string>, authHost: st
     // BENCH_TARGETS=a,b: only those (beside the health answer), e.g. to profile one operation.
     const only = process.env.BENCH_TARGETS?.split(',').filter(Boolean);
     if (only?.length) targets.splice(0, targets.length, ...targets.filter((t) => t.name === 'GET /health' || only.includes(t.name)));
-    console.log(`${REQUESTS} requests per target, ${CONCURRENCY} in flight, server in its own process, 127.0.0.1\n`);
+    console.log(`${REQUESTS} requests per target, ${CONCURRENCY} in flight, server in its own process, 127.0.0.1, operations asked ${GZIP ? 'with' : 'without'} Accept-Encoding: gzip\n`);
     console.log('target'.padEnd(28) + 'p50 ms'.padStart(9) + 'p99 ms'.padStart(9) + 'req/s'.padStart(9) + 'items'.padStart(7) + 'req/s÷health'.padStart(14) + 'p99÷health'.padStart(12));
     const out: Figures[] = [];
     for (const t of targets) {
@@ -135,7 +141,7 @@ async function measure(setup: Setup, emEnv: Record<string, string>, authHost: st
       let items = '';
       for (let i = 0; i < 50; i++) {
         const r = await t.run(i);
-        const body = JSON.parse(r.body.toString('utf8')) as { status?: boolean; data?: unknown };
+        const body = JSON.parse((r.encoding === 'gzip' ? gunzipSync(r.body) : r.body).toString('utf8')) as { status?: boolean; data?: unknown };
         if (r.status !== 200 || (body.status === false && t.name !== 'GET /health')) throw new Error(`${t.name}: ${r.status} ${JSON.stringify(body).slice(0, 200)}`);
         const d = body.data as unknown;
         items = Array.isArray(d) ? String(d.length) : d && typeof d === 'object' && Array.isArray((d as { posts?: unknown[] }).posts) ? String((d as { posts: unknown[] }).posts.length) : '';

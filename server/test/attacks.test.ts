@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { request } from 'node:http';
 import { spawn } from 'node:child_process';
 import { join, resolve } from 'node:path';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { Readable } from 'node:stream';
 import {
@@ -518,9 +518,12 @@ describe('blocks and views', () => {
 });
 
 describe('security headers', () => {
-  it('pages, answers and files carry the policy; stored media keep their stricter one', async () => {
+  it('documents carry the policy and the framing and referrer rules; other answers only what they need; stored media keep their stricter policy', async () => {
     const dist = mkdtempSync(join(tmpdir(), 'corvel-dist-'));
     writeFileSync(join(dist, 'index.html'), '<!doctype html><script type="application/json" id="app-config">{"a":1}</script><div id="root"></div>');
+    mkdirSync(join(dist, 'static'));
+    for (const [name, text] of [['index-Ab1.js', 'export {};'], ['index-Ab1.css', 'a{}'], ['icon-Ab1.svg', '<svg xmlns="http://www.w3.org/2000/svg"/>'], ['base_tiles.worker-Ab1.js', 'self.onmessage = null;'], ['worker-Ab1.js', 'self.onmessage = null;']])
+      writeFileSync(join(dist, 'static', name), text);
     const web = await startHarness({ appDist: dist, publicBaseUrl: 'http://127.0.0.1:5110/' });
     try {
       const r = await fetch(`${web.base}some/page`);
@@ -533,16 +536,45 @@ describe('security headers', () => {
       const connect = directive(csp, 'connect-src').split(' ');
       for (const origin of [`http://${process.env.FIRESTORE_EMULATOR_HOST}`, `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}`, 'http://127.0.0.1:5110', 'ws://127.0.0.1:5110'])
         expect(connect).toContain(origin);
-      expect(r.headers.get('x-frame-options')).toBe('SAMEORIGIN');
-      const api = await fetch(`${web.base}api/getSettingData`, { method: 'POST', headers: { apikey: API_KEY } });
-      expect(api.headers.get('content-security-policy')).toBe(csp);
+      const documentHeaders = { csp, frame: 'SAMEORIGIN', referrer: 'strict-origin-when-cross-origin', nosniff: 'nosniff' };
+      const none = { csp: null, frame: null, referrer: null, nosniff: 'nosniff' };
+      const headersOf = (a: Response) => ({
+        csp: a.headers.get('content-security-policy'),
+        frame: a.headers.get('x-frame-options'),
+        referrer: a.headers.get('referrer-policy'),
+        nosniff: a.headers.get('x-content-type-options'),
+      });
+      const cases: [string, RequestInit, ReturnType<typeof headersOf>][] = [
+        ['', {}, documentHeaders],
+        ['index.html', { headers: { 'accept-encoding': 'br' } }, documentHeaders],
+        ['static/icon-Ab1.svg', {}, documentHeaders],
+        // Workers run under the policy of their own answer.
+        ['static/base_tiles.worker-Ab1.js', {}, documentHeaders],
+        ['static/worker-Ab1.js', {}, documentHeaders],
+        ['static/index-Ab1.js', {}, none],
+        ['static/index-Ab1.css', {}, none],
+        ['api/getSettingData', { method: 'POST', headers: { apikey: API_KEY } }, none],
+        ['api/noSuchOperation', { method: 'POST', headers: { apikey: API_KEY } }, none],
+        ['app-config.json', {}, none],
+        ['health', {}, none],
+      ];
+      for (const [path, init, expected] of cases) {
+        const a = await fetch(`${web.base}${path}`, init);
+        expect({ path, ...headersOf(a) }).toEqual({ path, ...expected });
+      }
+      // What the other answers keep: their type and cache rule.
+      const script = await fetch(`${web.base}static/index-Ab1.js`);
+      expect([script.headers.get('content-type'), script.headers.get('cache-control')]).toEqual(['application/javascript; charset=utf-8', 'public, max-age=31536000, immutable']);
+      expect((await fetch(`${web.base}api/getSettingData`, { method: 'POST', headers: { apikey: API_KEY } })).headers.get('content-type')).toBe('application/json; charset=utf-8');
       // The legal pages keep their own strict policy and are framed by our own origin only.
-      const legal = (await fetch(`${web.base}privacypolicy`)).headers.get('content-security-policy') ?? '';
-      expect([directive(legal, 'default-src'), directive(legal, 'frame-ancestors')]).toEqual(["default-src 'none'", "frame-ancestors 'self'"]);
+      const legal = await fetch(`${web.base}privacypolicy`);
+      const legalCsp = legal.headers.get('content-security-policy') ?? '';
+      expect([directive(legalCsp, 'default-src'), directive(legalCsp, 'frame-ancestors'), legal.headers.get('x-frame-options')]).toEqual(["default-src 'none'", "frame-ancestors 'self'", 'SAMEORIGIN']);
       const u = await newUser(web);
       const stored = await postMultipart(web, 'storeFileGivePath', [], [['file', PNG, 'a.png']], u.token);
       const file = await fetch(`${web.base}public/storage/${stored.body.path as string}`);
       expect(file.headers.get('content-security-policy')).toBe("default-src 'none'; frame-ancestors 'self'");
+      expect(file.headers.get('x-content-type-options')).toBe('nosniff');
     } finally {
       await web.close();
       rmSync(dist, { recursive: true, force: true });

@@ -2,10 +2,11 @@
 // addresses checked, and the content security policy allows exactly the tile server's origins.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { tileSource, TileFile } from '../src/map_tiles/map_tiles';
+import { contentSecurityPolicy } from '../src/http/security_headers';
 import { PNG, startHarness, type Harness } from './harness';
 
 const dir = mkdtempSync(join(tmpdir(), 'corvel-tiles-'));
@@ -27,12 +28,20 @@ function imgSrc(policy: string | null): string[] {
   return directive ? directive.split(/\s+/).slice(1) : [];
 }
 
+/** A built app of one page: the policy goes on the app's documents. */
+function appDist(): string {
+  const dist = join(dir, 'dist');
+  mkdirSync(dist, { recursive: true });
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="root"></div>');
+  return dist;
+}
+
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('a local tile file', () => {
   let h: Harness;
   beforeAll(async () => {
-    h = await startHarness({ mapTiles: tileFile('world.mbtiles'), mapTilesAttribution: '© Test Maps <b>contributors</b>' });
+    h = await startHarness({ mapTiles: tileFile('world.mbtiles'), mapTilesAttribution: '© Test Maps <b>contributors</b>', appDist: appDist() });
   });
   afterAll(() => h.close());
 
@@ -57,7 +66,7 @@ describe('a local tile file', () => {
   });
 
   it('leaves the image policy at its own origin', async () => {
-    const r = await fetch(`${h.base}health`);
+    const r = await fetch(h.base);
     expect(imgSrc(r.headers.get('content-security-policy'))).toEqual(["'self'", 'data:', 'blob:']);
   });
 });
@@ -73,7 +82,8 @@ describe('a tile server address', () => {
   it('is handed to the app as it stands, and its origins (one per subdomain) are allowed for images only', async () => {
     const r = await fetch(`${h.base}app-config.json`);
     expect(((await r.json()) as { mapTiles?: unknown }).mapTiles).toEqual({ url: template, attribution: '© Example' });
-    const policy = r.headers.get('content-security-policy');
+    // the policy the server puts on its documents (without a built app, it serves none)
+    const policy = contentSecurityPolicy(h.server.corvel.opts);
     expect(imgSrc(policy)).toEqual(["'self'", 'data:', 'blob:', 'https://a.tiles.example.org', 'https://b.tiles.example.org', 'https://c.tiles.example.org']);
     expect(policy!.split(';').filter((d) => d.includes('tiles.example.org'))).toHaveLength(1);
     // no tile file: nothing is served under the tile path

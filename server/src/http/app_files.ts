@@ -42,8 +42,8 @@ export function inlineSettings(html: string, settings: unknown): string {
 
 type Encoding = 'br' | 'gzip' | 'identity';
 
-/** The best of brotli, gzip and none that the Accept-Encoding header allows (q=0 refuses one). */
-export function chooseEncoding(header: string | undefined): Encoding {
+/** The content codings an Accept-Encoding header allows (q=0 refuses one; "*" stands for those it does not name). */
+export function acceptedEncodings(header: string | undefined): (name: string) => boolean {
   const q = new Map<string, number>();
   for (const part of (header ?? '').split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');
@@ -52,7 +52,12 @@ export function chooseEncoding(header: string | undefined): Encoding {
     const value = qp ? Number(qp.slice(2)) : 1;
     q.set(name, Number.isFinite(value) ? value : 0);
   }
-  const allowed = (name: string) => (q.get(name) ?? q.get('*') ?? 0) > 0;
+  return (name) => (q.get(name) ?? q.get('*') ?? 0) > 0;
+}
+
+/** The best of brotli, gzip and none that the Accept-Encoding header allows. */
+export function chooseEncoding(header: string | undefined): Encoding {
+  const allowed = acceptedEncodings(header);
   if (allowed('br')) return 'br';
   if (allowed('gzip')) return 'gzip';
   return 'identity';

@@ -1,6 +1,9 @@
 // The operation registry and the one dispatcher behind POST /api/<operation>.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Multipart } from '@fastify/multipart';
+import { promisify } from 'node:util';
+import { constants as zlib, gzip } from 'node:zlib';
+import { acceptedEncodings } from './app_files';
 import { ApiError, type Envelope } from './envelope';
 import { Fields } from './fields';
 import type { AppContext } from '../context';
@@ -205,6 +208,22 @@ async function readParts(
   }
 }
 
+/** Below this size an answer goes as it is: gzip's own framing and the time it takes outweigh what it saves. */
+export const GZIP_MIN_BYTES = 1024;
+const gzipAsync = promisify(gzip);
+
+/**
+ * An answer's body gzip-compressed at the fastest level (off the event loop) when the request accepts gzip and the
+ * answer is large enough to gain from it (a list of 20 users is ~20 KB of JSON and ~3 KB compressed).
+ */
+async function encoded(req: FastifyRequest, reply: FastifyReply, body: Buffer): Promise<Buffer> {
+  if (body.length < GZIP_MIN_BYTES) return body;
+  reply.header('Vary', 'Accept-Encoding');
+  if (!acceptedEncodings(req.headers['accept-encoding'])('gzip')) return body;
+  reply.header('Content-Encoding', 'gzip');
+  return gzipAsync(body, { level: zlib.Z_BEST_SPEED });
+}
+
 export function registerDispatcher(server: FastifyInstance, app: AppContext, registry: OpRegistry): void {
   const uploads = new UploadsInFlight(app.opts.uploadLimits.perUser);
   const handler = async (req: FastifyRequest<{ Params: { op: string } }>, reply: FastifyReply) => {
@@ -265,7 +284,7 @@ export function registerDispatcher(server: FastifyInstance, app: AppContext, reg
       // The answer goes as the bytes of its JSON text, the same text and type the framework would send: the framework
       // scans a text answer once more for its length in bytes, a scan as long as the answer (a map answer is 160 KB).
       reply.type('application/json; charset=utf-8');
-      return Buffer.from(JSON.stringify(out));
+      return await encoded(req, reply, Buffer.from(JSON.stringify(out)));
     } catch (err) {
       for (const f of files) app.media.remove(f.path);
       // Refused before its body was read to the end: the connection closes after the answer instead of taking in

@@ -1,7 +1,11 @@
-// Security headers of every answer: a Content-Security-Policy that lets the app's pages run only our own scripts and
-// talk only to the services the app uses, and a framing rule (our own origin only: the legal pages are shown in a
-// sandboxed frame of the app). Registered as one hook, so it holds however a page or file is served. An answer that
-// sets its own policy (the media store's and the legal pages' "default-src 'none'") keeps it, with the framing rule.
+// Security headers. Every answer says nosniff, so no file or answer is read as another type than it declares. The
+// document headers go on documents only (HTML, SVG and XML, and the app's worker scripts, which take their policy from
+// their own answer): a Content-Security-Policy that lets the app's pages run only our own scripts and talk only to the
+// services the app uses, a framing rule (our own origin only: the legal pages are shown in a sandboxed frame of the
+// app) and the referrer rule. Scripts, styles, fonts, images and JSON answers are never documents, and on a phone
+// each of their ~800 bytes of policy is paid again on every request of a start. Registered as one hook, so it holds
+// however a page or file is served. An answer that sets its own policy (the media store's and the legal pages'
+// "default-src 'none'") keeps it, with the framing rule, whatever its type.
 import type { FastifyInstance } from 'fastify';
 import type { ServerOptions } from '../config';
 import { tileOrigins, tileSource } from '../map_tiles/map_tiles';
@@ -58,14 +62,30 @@ export function contentSecurityPolicy(opts: Pick<ServerOptions, 'publicBaseUrl' 
   return directives.map(([name, values]) => `${name} ${[...values].join(' ')}`).join('; ');
 }
 
+/** Types a browser shows as a page of their own, where the policy and the framing rule take effect. */
+const DOCUMENT_TYPE = /^\s*(text\/html|application\/xhtml\+xml|image\/svg\+xml|text\/xml|application\/xml)\s*(;|$)/i;
+/** The build's worker scripts (a worker on our own origin runs under the policy of its own answer). */
+const WORKER_SCRIPT = /\/(?:[^/]*\.)?worker-[^/]*\.m?js$/;
+
+/** Whether an answer of this type, to this path, is a document that the policy, framing and referrer rules are for. */
+export function isDocument(contentType: unknown, path: string): boolean {
+  if (typeof contentType === 'string' && DOCUMENT_TYPE.test(contentType)) return true;
+  return WORKER_SCRIPT.test(path.split('?')[0]!);
+}
+
 export function registerSecurityHeaders(server: FastifyInstance, opts: ServerOptions): void {
   const policy = contentSecurityPolicy(opts);
-  server.addHook('onSend', async (_req, reply, payload) => {
-    const own = reply.getHeader('content-security-policy');
-    if (typeof own !== 'string') reply.header('Content-Security-Policy', policy);
-    else if (!/(^|;)\s*frame-ancestors\s/.test(own)) reply.header('Content-Security-Policy', `${own}; frame-ancestors 'self'`);
-    reply.header('X-Frame-Options', 'SAMEORIGIN');
+  server.addHook('onSend', async (req, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
+    const own = reply.getHeader('content-security-policy');
+    if (typeof own === 'string') {
+      if (!/(^|;)\s*frame-ancestors\s/.test(own)) reply.header('Content-Security-Policy', `${own}; frame-ancestors 'self'`);
+    } else if (isDocument(reply.getHeader('content-type'), req.url)) {
+      reply.header('Content-Security-Policy', policy);
+    } else {
+      return payload;
+    }
+    reply.header('X-Frame-Options', 'SAMEORIGIN');
     reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
     return payload;
   });

@@ -328,7 +328,7 @@ async function assembleServer(opts: ServerOptions, db: Database, cluster: Cluste
   server.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0]!;
     // The mailbox exists only with the Auth emulator; elsewhere its address is no app page either.
-    const isService = /^\/(api|public|push|dev|links|l|video)\//.test(path) || path === '/mailbox';
+    const isService = /^\/(api|public|push|dev|links|l|video|map\/tiles)\//.test(path) || path === '/mailbox';
     if (sendIndex && req.method === 'GET' && !isService) return sendIndex(req, reply);
     return reply.code(404).send({ status: false, message: path.startsWith('/api/') ? 'Unknown operation' : 'Not found' });
   });

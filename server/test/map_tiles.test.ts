@@ -94,9 +94,15 @@ describe('a tile server address', () => {
 describe('no tile source', () => {
   let h: Harness;
   beforeAll(async () => {
-    h = await startHarness({ mapTiles: undefined });
+    h = await startHarness({ mapTiles: undefined, appDist: appDist() });
   });
   afterAll(() => h.close());
+
+  it('answers 404 under the tile path, not the app page (a tile layer would take the page for a picture)', async () => {
+    const r = await fetch(`${h.base}map/tiles/1/1/0`);
+    expect(r.status).toBe(404);
+    expect(r.headers.get('content-type')).not.toMatch(/html/);
+  });
 
   it('names none in the settings (the app draws its offline outline)', async () => {
     const cfg = (await (await fetch(`${h.base}app-config.json`)).json()) as Record<string, unknown>;

@@ -276,15 +276,20 @@ async function startTasks(url: string): Promise<StartTasks> {
   }
 }
 
-/** Signs the seeded user demo1 in through the app's screens, in a profile that the return runs then reuse. */
-async function signIn(url: string, userDataDir: string): Promise<void> {
-  const context = await chromium.launchPersistentContext(userDataDir, {
+/** A phone-sized browser on the profile in `userDataDir` (Playwright adds its own headless and sandbox flags). */
+function phoneProfile(userDataDir: string) {
+  return chromium.launchPersistentContext(userDataDir, {
     executablePath: CHROMIUM,
     args: FLAGS.filter((f) => f !== '--headless=new' && f !== '--no-sandbox'),
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
   });
+}
+
+/** Signs the seeded user demo1 in through the app's screens, in a profile that the return runs then reuse. */
+async function signIn(url: string, userDataDir: string): Promise<void> {
+  const context = await phoneProfile(userDataDir);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(url);
@@ -307,13 +312,7 @@ async function signIn(url: string, userDataDir: string): Promise<void> {
  */
 async function exploreShot(url: string, userDataDir: string, file: string): Promise<void> {
   rmSync(join(userDataDir, 'DevToolsActivePort'), { force: true });
-  const context = await chromium.launchPersistentContext(userDataDir, {
-    executablePath: CHROMIUM,
-    args: FLAGS.filter((f) => f !== '--headless=new' && f !== '--no-sandbox'),
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await phoneProfile(userDataDir);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await (await context.newCDPSession(page)).send('Network.clearBrowserCache');

@@ -181,6 +181,19 @@ export const profileReuseMs = 2000;
 /** How long an explore list started early waits to be taken by the explore screen. */
 export const earlyExploreMs = 30_000;
 
+/** The fields of "getProfile" of `userID`, or of the own user. */
+function profileFields(userID: number | null | undefined): FormFields {
+  return [
+    ['user_id', userID === null || userID === undefined ? ownId() : String(userID)],
+    ['my_user_id', ownId()],
+  ];
+}
+
+/** What tells one profile ask from another: the values of its fields. */
+function profileKey(fields: FormFields): string {
+  return fields.map(([, v]) => v).join('\n');
+}
+
 /**
  * The app's client of its back end. Every request carries the "apikey" header and, through the HTTP layer, the
  * signed-in user's Firebase ID token. Named operations resolve with their answer model or reject with
@@ -380,11 +393,8 @@ export class ApiProvider {
    */
   async getProfile(args: { userID?: number | null } | number | null = {}): Promise<GetProfile> {
     const userID = typeof args === 'number' || args === null ? args : args.userID;
-    const fields: FormFields = [
-      ['user_id', userID === null || userID === undefined ? ownId() : String(userID)],
-      ['my_user_id', ownId()],
-    ];
-    const key = fields.map(([, v]) => v).join('\n');
+    const fields = profileFields(userID);
+    const key = profileKey(fields);
     const kept = ApiProvider.profileAnswers.get(key);
     // The own profile asked for at start serves the first ask after it (the start screen's route) a while longer.
     const early = ApiProvider.earlyProfile;
@@ -417,7 +427,7 @@ export class ApiProvider {
    */
   static startProfileEarly(): Promise<GetProfile> {
     const request = new ApiProvider().getProfile();
-    ApiProvider.earlyProfile = { key: `${ownId()}\n${ownId()}`, at: ApiProvider.clock() };
+    ApiProvider.earlyProfile = { key: profileKey(profileFields(null)), at: ApiProvider.clock() };
     request.catch(() => undefined);
     return request;
   }

@@ -165,15 +165,37 @@ export class FirebaseAdmin {
   }
 
   /** The host's stream ended: it may make no room until it is given a publishing token again, and its room goes. */
-  async endRoom(hostId: number): Promise<void> {
-    const fs = this.firestore;
-    if (!fs) return;
-    await fs.collection('liveHosts').doc(String(hostId)).delete();
-    await this.removeRoom(hostId);
+  endRoom(hostId: number): Promise<void> {
+    return this.whileOpen(async () => {
+      const fs = this.firestore;
+      if (!fs) return;
+      await fs.collection('liveHosts').doc(String(hostId)).delete();
+      await this.removeRoomNow(hostId);
+    });
   }
 
   /** Removes an ended live room and every comment of it, in batches of at most 500 writes. */
-  async removeRoom(hostId: number): Promise<void> {
+  removeRoom(hostId: number): Promise<void> {
+    return this.whileOpen(() => this.removeRoomNow(hostId));
+  }
+
+  /**
+   * Runs a removal that callers often leave running in the background; `close` waits for it, so its reads never meet
+   * a terminated client (the SDK then rejects a promise of its own that nobody handles). Once closing, none starts.
+   */
+  private whileOpen(task: () => Promise<void>): Promise<void> {
+    if (this.closing) return Promise.resolve();
+    const run = task();
+    const held = run.catch(() => undefined);
+    this.running.add(held);
+    void held.finally(() => this.running.delete(held));
+    return run;
+  }
+
+  private readonly running = new Set<Promise<unknown>>();
+  private closing = false;
+
+  private async removeRoomNow(hostId: number): Promise<void> {
     const fs = this.firestore;
     if (!fs) return;
     const ref = fs.collection('liveHostList').doc(String(hostId));
@@ -212,6 +234,8 @@ export class FirebaseAdmin {
   }
 
   async close(): Promise<void> {
+    this.closing = true;
+    await Promise.all([...this.running]);
     try {
       if (this.fs) await this.fs.terminate();
     } catch {

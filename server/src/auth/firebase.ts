@@ -170,7 +170,7 @@ export class FirebaseAdmin {
       const fs = this.firestore;
       if (!fs) return;
       await fs.collection('liveHosts').doc(String(hostId)).delete();
-      await this.removeRoomNow(hostId);
+      await this.removeRoom(hostId);
     });
   }
 

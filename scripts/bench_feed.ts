@@ -4,11 +4,15 @@
 // scrolled in the feed beside the same cards' markup copied into a plain scrolling box (frames over 33 ms, frame p50,
 // long tasks, in the same run), and the long tasks of tab switches; these 4x figures are taken three times in the one
 // session (BENCH_FEED_RUNS) and their spread printed: the ratio of dropped frames and the tab switches' longest task.
-// Runs the built app against its own emulators and server (as the end-to-end run).
+// BENCH_FEED_SHOTS=DIR adds screenshots in the middle of a 4x scroll (light and dark) and a check that the cards cover
+// the feed in view before every frame of such a scroll. Runs the built app against its own emulators and server (as the
+// end-to-end run).
 import { chromium, devices, type CDPSession, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import globalSetup from '../e2e/global_setup';
-import { baseUrl, demoIdentity, signInThroughApi, signInThroughScreens, tabBar } from '../e2e/support/session';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { baseUrl, demoIdentity, signInThroughApi, signInThroughScreens, startSignedIn, storePreferences, tabBar } from '../e2e/support/session';
 
 const POSTS = 1000;
 // BENCH_FEED_QUICK=1: only the 4x figures (the first scroll stops once the 4x run's posts are loaded).
@@ -24,6 +28,8 @@ const PROFILE = process.env.BENCH_FEED_PROFILE === '1';
 // BENCH_FEED_TRACE=2: the sampling profiler too, each long task's functions named (it slows the page down).
 const TRACE = process.env.BENCH_FEED_TRACE === '1' || process.env.BENCH_FEED_TRACE === '2';
 const TRACE_FUNCTIONS = process.env.BENCH_FEED_TRACE === '2';
+// BENCH_FEED_SHOTS=DIR: after the runs, screenshots of the feed in the middle of a 4x scroll, light and dark, into DIR.
+const SHOTS = process.env.BENCH_FEED_SHOTS ?? '';
 const RUNS = Math.max(1, Number(process.env.BENCH_FEED_RUNS ?? 3) || 3);
 const AUTHORS = [demoIdentity(20), demoIdentity(21), demoIdentity(22), demoIdentity(23)];
 const VIEWER = demoIdentity(24);
@@ -385,6 +391,72 @@ function scrollRow(name: string, f: ScrollFigures): string {
   return `  ${name.padEnd(22)} frames over 33 ms: ${String(f.slow).padStart(4)} of ${String(f.frames).padStart(4)}, frame p50 ${f.p50.toFixed(1)} ms, long tasks ${f.long.length} (over 50 ms: ${over.length}, longest ${f.long.length ? Math.max(...f.long).toFixed(0) : 0} ms)`;
 }
 
+interface Coverage {
+  frames: number;
+  blank: number;
+  widest: number;
+}
+
+/**
+ * Scrolls the feed at 40 px a frame over `posts` cards and checks before each frame whether the cards cover the part
+ * of the feed in view: the frames with a band of the feed's area in view that no card covers (over 2 px), and the
+ * widest such band. Reads the cards' places every frame (a layout each), so it is a pass of its own, never timed.
+ */
+async function coverage(page: Page, posts: number): Promise<Coverage> {
+  return (await page.evaluate(`(async () => {
+    const el = ${feedBox};
+    const feed = el.querySelector('[role="feed"]');
+    el.scrollTop = 0;
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    await frame(); await frame();
+    const seen = new Set();
+    let frames = 0, blank = 0, widest = 0;
+    for (;;) {
+      el.scrollTop += 40;
+      await frame();
+      frames++;
+      const box = el.getBoundingClientRect();
+      const list = feed.getBoundingClientRect();
+      const top = Math.max(box.top, list.top), bottom = Math.min(box.bottom, list.bottom);
+      const rows = [...feed.querySelectorAll('[data-index]')].map((r) => { seen.add(r.getAttribute('data-index')); return r.getBoundingClientRect(); }).filter((r) => r.bottom > top && r.top < bottom).sort((a, b) => a.top - b.top);
+      let at = top, gap = 0;
+      for (const r of rows) { if (r.top > at) gap = Math.max(gap, r.top - at); at = Math.max(at, r.bottom); }
+      if (bottom > at) gap = Math.max(gap, bottom - at);
+      if (gap > 2) { blank++; widest = Math.max(widest, gap); }
+      if (seen.size >= ${posts}) break;
+      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) break;
+    }
+    return { frames, blank, widest: Math.round(widest) };
+  })()`)) as Coverage;
+}
+
+/**
+ * In light and dark: the feed opened anew, scrolled at 4x at 40 px a frame, a screenshot after each stretch of 40
+ * frames (the page as the scroll left it, the next frame), then the coverage check at 4x.
+ */
+async function midScrollShots(page: Page, cdp: CDPSession, dir: string): Promise<void> {
+  mkdirSync(dir, { recursive: true });
+  for (const dark of [false, true]) {
+    await storePreferences(page, { isDarkMode: dark });
+    await startSignedIn(page);
+    await tabBar(page).getByRole('tab', { name: 'Feed', exact: true }).tap();
+    await loadFeed(page, 60);
+    await page.evaluate(`${feedBox}.scrollTop = 0`);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    for (let shot = 1; shot <= 3; shot++) {
+      await page.evaluate(`(async () => {
+        const el = ${feedBox};
+        for (let i = 0; i < 40; i++) { el.scrollTop += 40; await new Promise((r) => requestAnimationFrame(r)); }
+      })()`);
+      await page.screenshot({ path: join(dir, `feed_mid_scroll_${dark ? 'dark' : 'light'}_${shot}.png`) });
+    }
+    const c = await coverage(page, 50);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    console.log(`  ${dark ? 'dark' : 'light'}: screenshots in ${dir}; feed area in view left uncovered before ${c.blank} of ${c.frames} frames at 4x (widest band ${c.widest} px)`);
+  }
+  await storePreferences(page, { isDarkMode: false });
+}
+
 /** Taps each tab in turn and keeps the long tasks from the tap until the page is idle again. */
 async function tabSwitches(page: Page, order: string[], trace = false): Promise<{ tab: string; long: number[] }[]> {
   const out: { tab: string; long: number[] }[] = [];
@@ -513,6 +585,11 @@ async function main(): Promise<void> {
       return `${Math.min(...v).toFixed(digits)}-${Math.max(...v).toFixed(digits)}`;
     };
     console.log(`at 4x over ${RUNS} runs: dropped frames feed ${spread((r) => r.feedSlow)} against the plain box's ${spread((r) => r.plainSlow)}, ratio ${spread((r) => r.ratio, 2)} (goal at most 2); scroll tasks over 50 ms ${spread((r) => r.scrollOver)}; tab switches: tasks over 50 ms ${spread((r) => r.switchOver)}, longest task ${spread((r) => r.switchLongest)} ms (goal at most 50)`);
+
+    if (SHOTS) {
+      console.log('mid-scroll check at 4x:');
+      await midScrollShots(page, cdp, SHOTS);
+    }
 
     const ok = longOver50.length === 0 && result.maxMounted <= 20 && pageRequests === result.ends;
     if (!ok) process.exitCode = 1;

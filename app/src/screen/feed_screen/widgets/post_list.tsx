@@ -1,5 +1,5 @@
 import { defaultRangeExtractor, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, startTransition, useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useDeferredValue, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import type { Post } from '../../../model/social/post/add_comment';
 import styles from './post_list.module.css';
 
@@ -65,9 +65,32 @@ function observeBoxRect(v: Virtualizer<HTMLDivElement, Element>, report: (rect: 
 /** Until the box reports its size: the window's, which it at most fills. */
 const windowRect = () => ({ width: window.innerWidth, height: window.innerHeight });
 
-/** Cards a list that has just opened mounts in its first frame, and how many more each frame after, until it holds all
- * the cards of its range: a screenful of new cards laid out and painted at once held a slow phone for over 50 ms. */
+/**
+ * How many cards a list that has just opened mounts each frame until it holds all the cards of its range: a screenful
+ * of new cards laid out and painted at once held a slow phone for over 50 ms. A list with a header (the feed's
+ * stories) shows the header alone in its first frame, a list without one its first cards.
+ */
 export const firstCards = 2;
+
+/**
+ * New cards a list mounts in one frame once it is filled (a scroll that moves the range, a page more at the end, a
+ * card that measured shorter than its estimate, a jump): the rest of the range follows in the next frames, those
+ * nearest the visible area first. A burst of several new cards rendered, laid out and painted at once held a slow
+ * phone for one task of over 50 ms; a thumb's scroll brings well under one card a frame, which this never holds back.
+ */
+export const newCardsPerFrame = firstCards;
+
+/**
+ * The indexes of `all` (the range with its overscan) to mount, given those mounted now: all of them that are mounted
+ * already, and at most `budget` new ones, the visible ones (`range`) first, then the overscan nearest the visible area.
+ */
+export function mountedIndexes(all: number[], range: Pick<Range, 'startIndex' | 'endIndex'>, mounted: ReadonlySet<number>, budget: number): number[] {
+  const fresh = all.filter((i) => !mounted.has(i));
+  if (fresh.length <= budget) return all;
+  const distance = (i: number) => (i < range.startIndex ? range.startIndex - i : i > range.endIndex ? i - range.endIndex : 0);
+  const chosen = new Set([...fresh].sort((a, b) => distance(a) - distance(b) || a - b).slice(0, budget));
+  return all.filter((i) => mounted.has(i) || chosen.has(i));
+}
 
 /**
  * A virtualised list of post cards: only the cards near the visible area are mounted. `header` stands above the first
@@ -107,22 +130,31 @@ export function PostList({
     watch.observe(el);
     return () => watch.disconnect();
   }, []);
-  // How many cards of the range are mounted: a few at first, more each frame (in the background) until the range is
-  // whole; from then on (Infinity) every card of the range, however the list scrolls or grows.
-  const [limit, setLimit] = useState(firstCards);
+  // How many cards of the range are mounted: none or a few at first, more each frame until the range is whole; from
+  // then on (Infinity) the range's cards, at most `newCardsPerFrame` new ones a frame.
+  const [limit, setLimit] = useState(header === undefined ? firstCards : 0);
   const wanted = useRef(0);
+  // The indexes the last commit mounted, and whether the range held more than this render mounts.
+  const mounted = useRef<ReadonlySet<number>>(new Set());
+  const held = useRef(false);
+  const [frame, nextFrame] = useReducer((n: number) => n + 1, 0);
   const rangeExtractor = useCallback(
     (range: Range) => {
       const all = defaultRangeExtractor(range);
       wanted.current = all.length;
-      return all.length > limit ? all.slice(0, limit) : all;
+      if (limit !== Infinity) return all.length > limit ? all.slice(0, limit) : all;
+      const out = mountedIndexes(all, range, mounted.current, newCardsPerFrame);
+      held.current = out.length < all.length;
+      return out;
     },
-    [limit],
+    // `frame`: a new extractor each frame a part of the range was held back, so the range is taken again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [limit, frame],
   );
   useEffect(() => {
     if (limit === Infinity || posts.length === 0) return;
-    const frame = requestAnimationFrame(() => startTransition(() => setLimit(wanted.current > limit ? limit + firstCards : Infinity)));
-    return () => cancelAnimationFrame(frame);
+    const id = requestAnimationFrame(() => startTransition(() => setLimit(wanted.current > limit ? limit + firstCards : Infinity)));
+    return () => cancelAnimationFrame(id);
   }, [limit, posts.length]);
   const v = useVirtualizer({
     rangeExtractor,
@@ -152,6 +184,13 @@ export function PostList({
     wasAtEnd.current = end;
   }, [onEnd]);
   const items = v.getVirtualItems();
+  useLayoutEffect(() => {
+    mounted.current = new Set(items.map((i) => i.index));
+    if (!held.current) return;
+    // The cards held back follow in the next frame.
+    const id = requestAnimationFrame(() => nextFrame());
+    return () => cancelAnimationFrame(id);
+  });
   return (
     <div ref={box} className={styles.scroll} onScroll={onScroll}>
       <div ref={head}>{header}</div>

@@ -73,23 +73,24 @@ const windowRect = () => ({ width: window.innerWidth, height: window.innerHeight
 export const firstCards = 2;
 
 /**
- * New cards a list mounts in one frame once it is filled (a scroll that moves the range, a page more at the end, a
- * card that measured shorter than its estimate, a jump): the rest of the range follows in the next frames, those
- * nearest the visible area first. A burst of several new cards rendered, laid out and painted at once held a slow
- * phone for one task of over 50 ms; a thumb's scroll brings well under one card a frame, which this never holds back.
+ * New cards of the overscan a list mounts in one frame once it is filled (a page more at the end, a card that measured
+ * shorter than its estimate): the rest follow in the next frames, those nearest the visible area first. A burst of
+ * several new cards rendered, laid out and painted at once held a slow phone for one task of over 50 ms; a thumb's
+ * scroll brings well under one card a frame, which this never holds back. Cards in view are never held back.
  */
 export const newCardsPerFrame = firstCards;
 
 /**
- * The indexes of `all` (the range with its overscan) to mount, given those mounted now: all of them that are mounted
- * already, and at most `budget` new ones, the visible ones (`range`) first, then the overscan nearest the visible area.
+ * The indexes of `all` (the range with its overscan) to mount, given those mounted now: those mounted already, every
+ * one in view (`range`), and at most `budget` new ones of the overscan, the nearest to the visible area first.
  */
 export function mountedIndexes(all: number[], range: Pick<Range, 'startIndex' | 'endIndex'>, mounted: ReadonlySet<number>, budget: number): number[] {
-  const fresh = all.filter((i) => !mounted.has(i));
+  const inView = (i: number) => i >= range.startIndex && i <= range.endIndex;
+  const fresh = all.filter((i) => !mounted.has(i) && !inView(i));
   if (fresh.length <= budget) return all;
-  const distance = (i: number) => (i < range.startIndex ? range.startIndex - i : i > range.endIndex ? i - range.endIndex : 0);
+  const distance = (i: number) => (i < range.startIndex ? range.startIndex - i : i - range.endIndex);
   const chosen = new Set([...fresh].sort((a, b) => distance(a) - distance(b) || a - b).slice(0, budget));
-  return all.filter((i) => mounted.has(i) || chosen.has(i));
+  return all.filter((i) => mounted.has(i) || inView(i) || chosen.has(i));
 }
 
 /**

@@ -242,7 +242,7 @@ interface TraceEvent {
 interface TaskSplit {
   ms: number;
   parts: [string, number][];
-  /** The app's and libraries' named functions on the stack in it (with the sampling profiler only). */
+  /** The app's and libraries' functions on the stack in it, anonymous ones by file and line (with the sampling profiler only). */
   functions: string;
 }
 
@@ -271,7 +271,7 @@ async function traceTasks<T>(page: Page, work: () => Promise<T>, minMs: number, 
   const sampleAt: number[] = [];
   let clock = profile.startTime;
   for (const d of profile.timeDeltas) sampleAt.push((clock += d));
-  /** Named functions of the app and libraries with the time of the samples in [from, to] that had them on the stack. */
+  /** The app's and libraries' functions with the time of the samples in [from, to] that had them on the stack. */
   const functionsIn = (from: number, to: number): string => {
     const with_ = new Map<string, number>();
     profile.samples.forEach((id, i) => {
@@ -281,14 +281,15 @@ async function traceTasks<T>(page: Page, work: () => Promise<T>, minMs: number, 
       const seen = new Set<string>();
       for (let n: number | undefined = id; n !== undefined; n = parent.get(n)) {
         const f = nodeById.get(n)!.callFrame;
-        if (!f.url.includes('/static/') || !f.functionName) continue;
-        const key = `${f.functionName}@${f.url.replace(/^.*\/static\//, '').replace(/-[\w-]{8}\.js$/, '')}`;
+        if (!f.url.includes('/static/')) continue;
+        // Anonymous functions (promise callbacks above all: a microtask burst is made of them) by file and line.
+        const key = `${f.functionName || '(anonymous)'}@${f.url.replace(/^.*\/static\//, '').replace(/-[\w-]{8}\.js$/, '')}${f.functionName ? '' : `:${f.lineNumber + 1}`}`;
         if (seen.has(key)) continue;
         seen.add(key);
         with_.set(key, (with_.get(key) ?? 0) + dt);
       }
     });
-    return [...with_.entries()].filter(([k]) => /^[A-Z]|^use|^on|^init|^load|^fetch|^get/.test(k)).sort((a, b) => b[1] - a[1]).slice(0, 14).map(([k, v]) => `${k} ${(v / 1000).toFixed(0)}`).join(', ');
+    return [...with_.entries()].sort((a, b) => b[1] - a[1]).slice(0, 20).map(([k, v]) => `${k} ${(v / 1000).toFixed(0)}`).join(', ');
   };
   const events = (JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
   const main = events.find((e) => e.name === 'thread_name' && (e as unknown as { args: { name: string } }).args.name === 'CrRendererMain');

@@ -21,6 +21,7 @@ type Rec = {
   is_like: boolean;
   savedprofile: string;
   lattitude: string | null;
+  identity: string | null;
   images: { image: string }[];
   stories: { content: string }[];
 };
@@ -70,6 +71,26 @@ describe('user records read again and again', () => {
     expect(after.followingStatus).toBe(3);
     // The viewer's own row changed too (its followers count, kept by a trigger on follows).
     expect((await viewer.call('getProfile', { my_user_id: String(viewer.id) })).body.data).toMatchObject({ followers: 1 });
+  });
+
+  it('show a move, a place hidden and shown again and going live in the next list answer', async () => {
+    const near = (r: Rec | undefined, lat: number) => r?.lattitude !== null && Math.abs(Number(r?.lattitude) - lat) < 0.02;
+    expect(near(await otherInList(), AT.lat)).toBe(true);
+    const place = async (lat: number) =>
+      expect((await other.call('updateProfile', { user_id: String(other.id), lattitude: String(lat), longitude: String(AT.lng) })).body.status).toBe(true);
+    await place(AT.lat + 1);
+    expect(near(await otherInList(), AT.lat + 1)).toBe(true);
+    expect((await other.call('onOffShowMeOnMap', { user_id: String(other.id), state: '0' })).body.status).toBe(true);
+    expect((await otherInList())?.lattitude).toBeNull();
+    expect((await other.call('onOffShowMeOnMap', { user_id: String(other.id), state: '1' })).body.status).toBe(true);
+    expect(near(await otherInList(), AT.lat + 1)).toBe(true);
+    await place(AT.lat);
+    expect(near(await otherInList(), AT.lat)).toBe(true);
+    expect((await otherInList())?.identity).toBeNull();
+    await h.db.run('UPDATE users SET is_live_now = 1 WHERE id = ?', [other.id]);
+    expect((await otherInList())?.identity).not.toBeNull();
+    await h.db.run('UPDATE users SET is_live_now = 0 WHERE id = ?', [other.id]);
+    expect((await otherInList())?.identity).toBeNull();
   });
 
   it('go as JSON text of their own type, their length counted in bytes', async () => {

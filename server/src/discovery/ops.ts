@@ -4,7 +4,7 @@ import type { OpRegistry, OpContext } from '../http/ops';
 import { holdsNumber, likeAsciiFolded, placeholders, type Db, type Param } from '../db/db';
 import { trigramQuery } from './search_terms';
 import { gridWithin, type MapBox, type Spot } from './map_grid';
-import { hiddenUserIds, listedUsers, loadUserRows, renderUsers, type UserRow } from '../account/users';
+import { hiddenUserIds, listedUsers, loadUserRows, renderUsers, renderUsersText, type UserRow } from '../account/users';
 
 /** Users another user may meet: not the viewer, not hidden either way, not blocked by the administrator, not anonymous. */
 async function visibleClause(db: Db, viewerId: number): Promise<{ sql: string; params: Param[] }> {
@@ -31,7 +31,7 @@ async function explore(ctx: OpContext) {
   const meId = ctx.own('user_id');
   const v = await visibleClause(ctx.app.db, meId);
   const rows = await randomWindow(ctx.app.db, v.sql, v.params, 20);
-  return ok('Profiles', { data: await renderUsers(ctx.app.db, rows, meId) });
+  return ok('Profiles', { data: await renderUsersText(ctx.app.db, rows, meId) });
 }
 
 async function randomProfile(ctx: OpContext) {
@@ -152,7 +152,7 @@ async function byCoordinates(ctx: OpContext) {
     .map((x) => x.u);
   // A user whose record changed meanwhile keeps the place it was chosen by; one deleted meanwhile drops out.
   const rows = await loadUserRows(db, spots.map((s) => s.id));
-  const data = await renderUsers(db, rows, meId, new Map(spots.map((s) => [s.id, s])));
+  const data = await renderUsersText(db, rows, meId, new Map(spots.map((s) => [s.id, s])));
   return ok('Users nearby', { data });
 }
 
@@ -206,7 +206,7 @@ function search(withInterest: boolean) {
     }
     // "{cols}" is where the statement's columns go (fixed texts of ours, never input).
     const rows = await listedUsers(db, (cols) => `${sql.replace('{cols}', cols)} LIMIT ? OFFSET ?`, [...params, count, start]);
-    return ok('Users', { data: await renderUsers(db, rows, meId) });
+    return ok('Users', { data: await renderUsersText(db, rows, meId) });
   };
 }
 

@@ -73,6 +73,29 @@ describe('user records read again and again', () => {
     expect((await viewer.call('getProfile', { my_user_id: String(viewer.id) })).body.data).toMatchObject({ followers: 1 });
   });
 
+  it('show an edit, a photo and a like of a user the viewer has no relation with in the next answer', async () => {
+    // Such a record is answered whole from what is kept of it: each change must give it anew.
+    const stranger = await newUser(h, { fullname: 'Kept Stranger' });
+    expect((await stranger.call('followUser', { my_user_id: String(stranger.id), user_id: String(other.id) })).body.status).toBe(true);
+    const listed = async () => {
+      const r = await viewer.call('fetchFollowersList', { user_id: String(other.id), start: '0', limit: '20' });
+      expect(r.body.status).toBe(true);
+      return (r.body.data as (Rec & { bio: string | null })[]).find((u) => u.id === stranger.id);
+    };
+    expect(await listed()).toMatchObject({ bio: null, images: [], is_like: false, followingStatus: 1 });
+    expect((await stranger.call('updateProfile', { user_id: String(stranger.id), bio: 'Edited' })).body.status).toBe(true);
+    expect((await listed())?.bio).toBe('Edited');
+    await h.db.run('INSERT INTO user_images (user_id, image, created_at) VALUES (?, ?, ?)', [stranger.id, 'kept/two.png', new Date().toISOString()]);
+    expect((await listed())?.images.map((i) => i.image)).toEqual(['kept/two.png']);
+    await h.db.run('DELETE FROM user_images WHERE user_id = ?', [stranger.id]);
+    expect((await listed())?.images).toEqual([]);
+    expect((await viewer.call('updateLikedProfile', { my_user_id: String(viewer.id), user_id: String(stranger.id), action: 'add' })).body.status).toBe(true);
+    expect((await listed())?.is_like).toBe(true);
+    expect((await viewer.call('updateLikedProfile', { my_user_id: String(viewer.id), user_id: String(stranger.id), action: 'remove' })).body.status).toBe(true);
+    expect(await listed()).toMatchObject({ bio: 'Edited', images: [], is_like: false });
+    expect((await stranger.call('unfollowUser', { my_user_id: String(stranger.id), user_id: String(other.id) })).body.status).toBe(true);
+  });
+
   it('show a move, a place hidden and shown again and going live in the next list answer', async () => {
     const near = (r: Rec | undefined, lat: number) => r?.lattitude !== null && Math.abs(Number(r?.lattitude) - lat) < 0.02;
     expect(near(await otherInList(), AT.lat)).toBe(true);

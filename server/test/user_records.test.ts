@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../src/db/db';
 import { loadUserRows, renderUsers, renderUsersText } from '../src/account/users';
-import { answerText, JsonText, ok } from '../src/http/envelope';
+import { answerBytes, JsonText, ok } from '../src/http/envelope';
 import { renderPosts, renderPostsAndUsers, renderPostsAndUsersText, type PostRow } from '../src/feed/posts';
 import { insertId, openTestDatabase } from './harness';
 import { referenceMapRecords, referenceRenderPosts, referenceRenderUsers } from './user_records_reference';
@@ -136,15 +136,16 @@ describe('answers with parts given as JSON text', () => {
     const list = [{ id: 1, s: 'ünï "q" \\ \u0001' }, { id: 2, s: null }];
     const cases: Record<string, unknown>[] = [
       ok('Plain', { data: list }),
-      ok('Text', { data: new JsonText(JSON.stringify(list)) }),
-      ok('Nested', { data: { users_stories: new JsonText('[]'), posts: new JsonText(JSON.stringify(list)), left: undefined, n: 3 } }),
-      ok('Left out', { data: new JsonText('[]'), gone: undefined, f: () => 1, empty: {} }),
+      ok('Text', { data: new JsonText([JSON.stringify(list)]) }),
+      ok('Nested', { data: { users_stories: new JsonText(['[]']), posts: new JsonText(['[', Buffer.from(JSON.stringify(list[0])), ',', JSON.stringify(list[1]), ']']), left: undefined, n: 3 } }),
+      ok('Left out', { data: new JsonText(['[]']), gone: undefined, f: () => 1, empty: {} }),
+      ok('Nothing of the text kept', { data: { gone: undefined, list: new JsonText(['[]']) } }),
     ];
     for (const c of cases) {
-      const text = answerText(c as ReturnType<typeof ok>);
+      const text = answerBytes(c as ReturnType<typeof ok>).toString('utf8');
       expect(text).toBe(JSON.stringify(c));
       expect(JSON.parse(text)).toEqual(JSON.parse(JSON.stringify(c)));
     }
-    expect(answerText(cases[1] as ReturnType<typeof ok>)).toContain('"data":[{"id":1,');
+    expect(answerBytes(cases[1] as ReturnType<typeof ok>).toString('utf8')).toContain('"data":[{"id":1,');
   });
 });

@@ -2,7 +2,7 @@
 // queries for any number of users.
 import { placeholders, type Db, type Param } from '../db/db';
 import { coarsenPosition } from '../discovery/coarse_location';
-import { JsonText } from '../http/envelope';
+import { JsonText, type JsonPiece } from '../http/envelope';
 
 export interface UserRow {
   id: number;
@@ -225,17 +225,27 @@ export async function renderUsersText(
   viewerId: number | null,
   positions?: ReadonlyMap<number, { lat: number; lng: number }>,
 ): Promise<JsonText> {
-  if (rows.length === 0) return new JsonText('[]');
+  if (rows.length === 0) return new JsonText(['[]']);
   const records = await userRecords(db, rows, viewerId, positions);
-  const texts: string[] = new Array(rows.length);
-  for (let i = 0; i < rows.length; i++) texts[i] = records.text(i);
-  return new JsonText(`[${texts.join(',')}]`);
+  return new JsonText(listPieces(rows.length, (i) => records.text(i)));
+}
+
+/** The pieces of a JSON list of n items. */
+export function listPieces(n: number, item: (i: number) => JsonPiece): JsonPiece[] {
+  const out: JsonPiece[] = new Array(2 * n + 1);
+  for (let i = 0; i < n; i++) {
+    out[2 * i] = i === 0 ? '[' : ',';
+    out[2 * i + 1] = item(i);
+  }
+  out[2 * n] = ']';
+  if (n === 0) out[0] = '[]';
+  return out;
 }
 
 /** The records of `rows` for a viewer, each as an object or as its JSON text. */
 export interface UserRecords {
   record(i: number): Record<string, unknown>;
-  text(i: number): string;
+  text(i: number): JsonPiece;
 }
 
 /**
@@ -247,6 +257,8 @@ export interface UserRecords {
 interface RecordTemplate {
   parts: string[];
   place: [string, string];
+  /** The whole record's bytes where no value is the viewer's (and it has no stories), with the photo list they hold. */
+  usual?: { images: object; bytes: Buffer };
 }
 
 /** The record's fields whose values are put in at each answer, in the record's order. */
@@ -488,12 +500,11 @@ export async function userRecords(
    * A record's JSON text. Another user's row held in memory has its template kept beside it: the text is then the
    * template's parts joined by this answer's values (the photos' text kept beside their list held as well).
    */
-  const text = (i: number): string => {
+  const text = (i: number): JsonPiece => {
     const u = rows[i]!;
     if ((viewerId !== null && u.id === viewerId) || !Object.isFrozen(u)) return JSON.stringify(record(i));
     let t = templates.get(u.id, u);
     if (!t) templates.set(u.id, u, (t = recordTemplate(record(i, false))));
-    const p = t.parts;
     let saved = '""';
     let liked = '""';
     let blocked = '""';
@@ -503,10 +514,12 @@ export async function userRecords(
       if (theyHoldMe.blocked.has(u.id)) blocked = viewerJson;
     }
     const followingStatus = iFollow.has(u.id) ? (followsMe.has(u.id) ? 3 : 2) : 1;
+    const isLike = iLike.has(u.id);
     let [lat, lng] = t.place;
     const at = positions?.get(u.id);
     // A place given elsewhere than the row's (or for a row that shows none) is coarsened here.
-    if (at && !(at.lat === u.lat && at.lng === u.lng && showsPlace(u))) {
+    const moved = at !== undefined && !(at.lat === u.lat && at.lng === u.lng && showsPlace(u));
+    if (moved) {
       const c = coarsenPosition(u.id, at.lat, at.lng);
       lat = JSON.stringify(String(c.latitude));
       lng = JSON.stringify(String(c.longitude));
@@ -514,14 +527,21 @@ export async function userRecords(
     const s = storiesBy.get(u.id);
     const images = imagesBy.get(u.id);
     const keep = images !== undefined && Object.isFrozen(images);
+    // Most records hold nothing of the viewer's: their whole bytes are kept (for the photo list they were made with).
+    const usual = keep && !moved && s === undefined && !isLike && followingStatus === 1 && saved === '""' && liked === '""' && blocked === '""';
+    if (usual && t.usual?.images === images) return t.usual.bytes;
     let imagesText = keep ? imageTexts.get(u.id, images) : undefined;
     if (imagesText === undefined) {
       imagesText = JSON.stringify(images ?? []);
       if (keep) imageTexts.set(u.id, images, imagesText);
     }
-    return `${p[0]}${saved}${p[1]}${liked}${p[2]}${followingStatus}${p[3]}${lat}${p[4]}${lng}${p[5]}${blocked}${p[6]}${iLike.has(u.id)}${p[7]}${
+    const p = t.parts;
+    const out = `${p[0]}${saved}${p[1]}${liked}${p[2]}${followingStatus}${p[3]}${lat}${p[4]}${lng}${p[5]}${blocked}${p[6]}${isLike}${p[7]}${
       s ? JSON.stringify(s) : '[]'
     }${p[8]}${imagesText}${p[9]}`;
+    if (!usual) return out;
+    t.usual = { images: images, bytes: Buffer.from(out) };
+    return t.usual.bytes;
   };
   return { record, text };
 }

@@ -1,7 +1,7 @@
 // Posts as answered (Post with Content and the author's record), built in batched queries.
 import { placeholders, type Db } from '../db/db';
-import { loadUserRows, userRecords, type UserRecords } from '../account/users';
-import { JsonText } from '../http/envelope';
+import { listPieces, loadUserRows, userRecords, type UserRecords } from '../account/users';
+import { JsonText, type JsonPiece } from '../http/envelope';
 
 export interface PostRow {
   id: number;
@@ -38,11 +38,14 @@ export async function renderPostsAndUsers(
 /** The same posts and users as `renderPostsAndUsers`, each list as its JSON text. */
 export async function renderPostsAndUsersText(db: Db, posts: PostRow[], userIds: number[], viewerId: number): Promise<{ posts: JsonText; users: JsonText }> {
   const page = await postsAndUsers(db, posts, userIds, viewerId);
-  const users = page.users.map((i) => page.records.text(i));
   const authorBy = new Map([...page.authors].map(([id, i]) => [id, page.records.text(i)]));
   // A post's fields before its author's record, then the record and the contents: the post object's own key order.
-  const texts = page.posts.map((p) => `${JSON.stringify(p.head).slice(0, -1)},"user":${authorBy.get(p.head.user_id) ?? 'null'},"content":${JSON.stringify(p.content)}}`);
-  return { posts: new JsonText(`[${texts.join(',')}]`), users: new JsonText(`[${users.join(',')}]`) };
+  const pieces: JsonPiece[] = [];
+  page.posts.forEach((p, k) => {
+    pieces.push(`${k === 0 ? '[' : ','}${JSON.stringify(p.head).slice(0, -1)},"user":`, authorBy.get(p.head.user_id) ?? 'null', `,"content":${JSON.stringify(p.content)}}`);
+  });
+  pieces.push(page.posts.length === 0 ? '[]' : ']');
+  return { posts: new JsonText(pieces), users: new JsonText(listPieces(page.users.length, (k) => page.records.text(page.users[k]!))) };
 }
 
 async function postsAndUsers(db: Db, posts: PostRow[], userIds: number[], viewerId: number) {

@@ -257,8 +257,13 @@ export interface UserRecords {
 interface RecordTemplate {
   parts: string[];
   place: [string, string];
+}
+
+/** What is kept of another user's record beside its row, each part built once it is first needed. */
+interface KeptRecord {
   /** The whole record's bytes where no value is the viewer's (and it has no stories), with the photo list they hold. */
   usual?: { images: object; bytes: Buffer };
+  template?: RecordTemplate;
 }
 
 /** The record's fields whose values are put in at each answer, in the record's order. */
@@ -289,33 +294,36 @@ class BuiltFrom<K extends object, V> {
   }
 }
 
-const templates = new BuiltFrom<UserRow, RecordTemplate>();
+const keptTexts = new BuiltFrom<UserRow, KeptRecord>();
 /** The JSON text of photo lists held in memory, by user. */
 const imageTexts = new BuiltFrom<object, string>();
 
+/** `,"name":` of each slot, as a slot begins in a record's JSON text. */
+const SLOT_KEYS = RECORD_SLOTS.map((k) => `,${JSON.stringify(k)}:`);
+
 /**
- * Splits a record's JSON text at the slots: the record is turned into JSON once with null in every slot, and each slot
- * is found by its `,"name":null`. Outside the slots a record holds no object or array, and a quote inside a string
- * always comes escaped: a comma followed by a quote is only ever where a field begins.
+ * Splits a record's JSON text at the slots: each slot is found by its `,"name":` and ends where its value's text does.
+ * Outside the slots a record holds no object or array, and a quote inside a string always comes escaped: a comma
+ * followed by a quote is only ever where a field begins.
  */
 function recordTemplate(record: Record<string, unknown>): RecordTemplate {
-  const place: [string, string] = [JSON.stringify(record.lattitude), JSON.stringify(record.longitude)];
-  for (const k of RECORD_SLOTS) {
-    if (!(k in record)) throw new Error(`user record without ${k}`);
-    record[k] = null;
-  }
   const text = JSON.stringify(record);
   const parts: string[] = [];
+  const values: string[] = [];
   let from = 0;
-  for (const k of RECORD_SLOTS) {
-    const key = `,${JSON.stringify(k)}:null`;
+  for (let k = 0; k < RECORD_SLOTS.length; k++) {
+    const key = SLOT_KEYS[k]!;
     const at = text.indexOf(key, from);
-    if (at < 0) throw new Error(`user record field ${k} out of its place`);
-    parts.push(text.slice(from, at + key.length - 4));
-    from = at + key.length;
+    const value = JSON.stringify(record[RECORD_SLOTS[k]!]) as string | undefined;
+    if (at < 0 || value === undefined || text.slice(at + key.length, at + key.length + value.length) !== value) {
+      throw new Error(`user record field ${RECORD_SLOTS[k]} out of its place`);
+    }
+    parts.push(text.slice(from, at + key.length));
+    values.push(value);
+    from = at + key.length + value.length;
   }
   parts.push(text.slice(from));
-  return { parts, place };
+  return { parts, place: [values[3]!, values[4]!] };
 }
 
 /** Whether another user's row shows its own position (coarsened) in lists. */
@@ -503,8 +511,8 @@ export async function userRecords(
   const text = (i: number): JsonPiece => {
     const u = rows[i]!;
     if ((viewerId !== null && u.id === viewerId) || !Object.isFrozen(u)) return JSON.stringify(record(i));
-    let t = templates.get(u.id, u);
-    if (!t) templates.set(u.id, u, (t = recordTemplate(record(i, false))));
+    let kept = keptTexts.get(u.id, u);
+    if (!kept) keptTexts.set(u.id, u, (kept = {}));
     let saved = '""';
     let liked = '""';
     let blocked = '""';
@@ -515,33 +523,34 @@ export async function userRecords(
     }
     const followingStatus = iFollow.has(u.id) ? (followsMe.has(u.id) ? 3 : 2) : 1;
     const isLike = iLike.has(u.id);
-    let [lat, lng] = t.place;
     const at = positions?.get(u.id);
     // A place given elsewhere than the row's (or for a row that shows none) is coarsened here.
     const moved = at !== undefined && !(at.lat === u.lat && at.lng === u.lng && showsPlace(u));
+    const s = storiesBy.get(u.id);
+    const images = imagesBy.get(u.id);
+    const keep = images !== undefined && Object.isFrozen(images);
+    // Most records hold nothing of the viewer's: their whole bytes are kept (for the photo list they were made with),
+    // the same whoever asks.
+    if (keep && !moved && s === undefined && !isLike && followingStatus === 1 && saved === '""' && liked === '""' && blocked === '""') {
+      if (kept.usual?.images !== images) kept.usual = { images, bytes: Buffer.from(JSON.stringify(record(i))) };
+      return kept.usual.bytes;
+    }
+    const t = (kept.template ??= recordTemplate(record(i, false)));
+    let [lat, lng] = t.place;
     if (moved) {
       const c = coarsenPosition(u.id, at.lat, at.lng);
       lat = JSON.stringify(String(c.latitude));
       lng = JSON.stringify(String(c.longitude));
     }
-    const s = storiesBy.get(u.id);
-    const images = imagesBy.get(u.id);
-    const keep = images !== undefined && Object.isFrozen(images);
-    // Most records hold nothing of the viewer's: their whole bytes are kept (for the photo list they were made with).
-    const usual = keep && !moved && s === undefined && !isLike && followingStatus === 1 && saved === '""' && liked === '""' && blocked === '""';
-    if (usual && t.usual?.images === images) return t.usual.bytes;
     let imagesText = keep ? imageTexts.get(u.id, images) : undefined;
     if (imagesText === undefined) {
       imagesText = JSON.stringify(images ?? []);
       if (keep) imageTexts.set(u.id, images, imagesText);
     }
     const p = t.parts;
-    const out = `${p[0]}${saved}${p[1]}${liked}${p[2]}${followingStatus}${p[3]}${lat}${p[4]}${lng}${p[5]}${blocked}${p[6]}${isLike}${p[7]}${
+    return `${p[0]}${saved}${p[1]}${liked}${p[2]}${followingStatus}${p[3]}${lat}${p[4]}${lng}${p[5]}${blocked}${p[6]}${isLike}${p[7]}${
       s ? JSON.stringify(s) : '[]'
     }${p[8]}${imagesText}${p[9]}`;
-    if (!usual) return out;
-    t.usual = { images: images, bytes: Buffer.from(out) };
-    return t.usual.bytes;
   };
   return { record, text };
 }

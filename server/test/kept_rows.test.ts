@@ -96,6 +96,35 @@ describe('user records read again and again', () => {
     expect((await stranger.call('unfollowUser', { my_user_id: String(stranger.id), user_id: String(other.id) })).body.status).toBe(true);
   });
 
+  it('meet on explore a new user, and leave out one blocked by the administrator, anonymous, hidden by a block or deleted', async () => {
+    const met = await newUser(h, { fullname: 'Explore Met' });
+    // The window starts at the id chosen at random: here the id of that user.
+    const explore = async () => {
+      const { lo, hi } = (await h.db.get<{ lo: number; hi: number }>('SELECT MIN(id) AS lo, MAX(id) AS hi FROM users'))!;
+      const random = vi.spyOn(Math, 'random').mockReturnValue((met.id - lo + 0.5) / (hi - lo + 1));
+      try {
+        const r = await viewer.call('getExplorePageProfileList', { user_id: String(viewer.id) });
+        expect(r.body.status).toBe(true);
+        return (r.body.data as Rec[]).map((u) => u.id);
+      } finally {
+        random.mockRestore();
+      }
+    };
+    expect((await explore())[0]).toBe(met.id);
+    for (const column of ['is_block', 'anonymous']) {
+      await h.db.run(`UPDATE users SET ${column} = 1 WHERE id = ?`, [met.id]);
+      expect(await explore()).not.toContain(met.id);
+      await h.db.run(`UPDATE users SET ${column} = 0 WHERE id = ?`, [met.id]);
+      expect((await explore())[0]).toBe(met.id);
+    }
+    expect((await met.call('updateUserBlockList', { user_id: String(met.id), action: 'add', blocked_users: String(viewer.id) })).body.status).toBe(true);
+    expect(await explore()).not.toContain(met.id);
+    expect((await met.call('updateUserBlockList', { user_id: String(met.id), action: 'remove', blocked_users: String(viewer.id) })).body.status).toBe(true);
+    expect((await explore())[0]).toBe(met.id);
+    expect((await met.call('deleteMyAccount', { user_id: String(met.id), password: met.password })).body.status).toBe(true);
+    expect(await explore()).not.toContain(met.id);
+  });
+
   it('show a move, a place hidden and shown again and going live in the next list answer', async () => {
     const near = (r: Rec | undefined, lat: number) => r?.lattitude !== null && Math.abs(Number(r?.lattitude) - lat) < 0.02;
     expect(near(await otherInList(), AT.lat)).toBe(true);

@@ -2,8 +2,10 @@
 // in-process and asked through Fastify's inject (no sockets), each statement of the SQLite layer timed. The split:
 //   session   the session check (token, the acting user's row, its logout time)
 //   queries   every other statement the operation runs
-//   code      the rest: the operation's own code around its statements (building the records), the body's parsing
-//   json      turning the answer into its JSON text
+//   code      the rest: the operation's own code around its statements (building the records and the answer's
+//             bytes), the body's parsing
+//   json      for scale, not taken from the rest: what JSON.stringify of the answer's value takes (the lists join
+//             JSON text kept between requests instead, counted in code)
 //   framework what Fastify and the dispatcher add (the health answer's whole time, for scale)
 import { buildServer } from '../src/app';
 import { SqliteDb } from '../src/db/sqlite';
@@ -78,7 +80,7 @@ export async function printSplit(dataDir: string, apiKey: string, idToken: strin
       const answer = JSON.parse(payload) as unknown;
       const json = await timeOf(() => Promise.resolve(JSON.stringify(answer)));
       const queries = whole.sql - session.sql;
-      const shaping = Math.max(0, whole.total - session.total - queries - json.total - health.total);
+      const shaping = Math.max(0, whole.total - session.total - queries - health.total);
       console.log(t.name.padEnd(28) + [whole.total, session.total, queries, shaping, json.total, health.total].map(fmt).join(''));
       if (STATEMENTS) for (const [sql, e] of statements) console.log(`    ${(e.ms / n).toFixed(3)} ms  ${(e.runs / n).toFixed(1)}x  ${sql.replace(/\s+/g, ' ').slice(0, 150)}`);
     }

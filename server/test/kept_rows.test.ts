@@ -21,6 +21,7 @@ type Rec = {
   is_like: boolean;
   savedprofile: string;
   lattitude: string | null;
+  identity: string | null;
   images: { image: string }[];
   stories: { content: string }[];
 };
@@ -70,6 +71,78 @@ describe('user records read again and again', () => {
     expect(after.followingStatus).toBe(3);
     // The viewer's own row changed too (its followers count, kept by a trigger on follows).
     expect((await viewer.call('getProfile', { my_user_id: String(viewer.id) })).body.data).toMatchObject({ followers: 1 });
+  });
+
+  it('show an edit, a photo and a like of a user the viewer has no relation with in the next answer', async () => {
+    // Such a record is answered whole from what is kept of it: each change must give it anew.
+    const stranger = await newUser(h, { fullname: 'Kept Stranger' });
+    expect((await stranger.call('followUser', { my_user_id: String(stranger.id), user_id: String(other.id) })).body.status).toBe(true);
+    const listed = async () => {
+      const r = await viewer.call('fetchFollowersList', { user_id: String(other.id), start: '0', limit: '20' });
+      expect(r.body.status).toBe(true);
+      return (r.body.data as (Rec & { bio: string | null })[]).find((u) => u.id === stranger.id);
+    };
+    expect(await listed()).toMatchObject({ bio: null, images: [], is_like: false, followingStatus: 1 });
+    expect((await stranger.call('updateProfile', { user_id: String(stranger.id), bio: 'Edited' })).body.status).toBe(true);
+    expect((await listed())?.bio).toBe('Edited');
+    await h.db.run('INSERT INTO user_images (user_id, image, created_at) VALUES (?, ?, ?)', [stranger.id, 'kept/two.png', new Date().toISOString()]);
+    expect((await listed())?.images.map((i) => i.image)).toEqual(['kept/two.png']);
+    await h.db.run('DELETE FROM user_images WHERE user_id = ?', [stranger.id]);
+    expect((await listed())?.images).toEqual([]);
+    expect((await viewer.call('updateLikedProfile', { my_user_id: String(viewer.id), user_id: String(stranger.id), action: 'add' })).body.status).toBe(true);
+    expect((await listed())?.is_like).toBe(true);
+    expect((await viewer.call('updateLikedProfile', { my_user_id: String(viewer.id), user_id: String(stranger.id), action: 'remove' })).body.status).toBe(true);
+    expect(await listed()).toMatchObject({ bio: 'Edited', images: [], is_like: false });
+    expect((await stranger.call('unfollowUser', { my_user_id: String(stranger.id), user_id: String(other.id) })).body.status).toBe(true);
+  });
+
+  it('meet on explore a new user, and leave out one blocked by the administrator, anonymous, hidden by a block or deleted', async () => {
+    const met = await newUser(h, { fullname: 'Explore Met' });
+    // The window starts at the id chosen at random: here the id of that user.
+    const explore = async () => {
+      const { lo, hi } = (await h.db.get<{ lo: number; hi: number }>('SELECT MIN(id) AS lo, MAX(id) AS hi FROM users'))!;
+      const random = vi.spyOn(Math, 'random').mockReturnValue((met.id - lo + 0.5) / (hi - lo + 1));
+      try {
+        const r = await viewer.call('getExplorePageProfileList', { user_id: String(viewer.id) });
+        expect(r.body.status).toBe(true);
+        return (r.body.data as Rec[]).map((u) => u.id);
+      } finally {
+        random.mockRestore();
+      }
+    };
+    expect((await explore())[0]).toBe(met.id);
+    for (const column of ['is_block', 'anonymous']) {
+      await h.db.run(`UPDATE users SET ${column} = 1 WHERE id = ?`, [met.id]);
+      expect(await explore()).not.toContain(met.id);
+      await h.db.run(`UPDATE users SET ${column} = 0 WHERE id = ?`, [met.id]);
+      expect((await explore())[0]).toBe(met.id);
+    }
+    expect((await met.call('updateUserBlockList', { user_id: String(met.id), action: 'add', blocked_users: String(viewer.id) })).body.status).toBe(true);
+    expect(await explore()).not.toContain(met.id);
+    expect((await met.call('updateUserBlockList', { user_id: String(met.id), action: 'remove', blocked_users: String(viewer.id) })).body.status).toBe(true);
+    expect((await explore())[0]).toBe(met.id);
+    expect((await met.call('deleteMyAccount', { user_id: String(met.id), password: met.password })).body.status).toBe(true);
+    expect(await explore()).not.toContain(met.id);
+  });
+
+  it('show a move, a place hidden and shown again and going live in the next list answer', async () => {
+    const near = (r: Rec | undefined, lat: number) => r?.lattitude !== null && Math.abs(Number(r?.lattitude) - lat) < 0.02;
+    expect(near(await otherInList(), AT.lat)).toBe(true);
+    const place = async (lat: number) =>
+      expect((await other.call('updateProfile', { user_id: String(other.id), lattitude: String(lat), longitude: String(AT.lng) })).body.status).toBe(true);
+    await place(AT.lat + 1);
+    expect(near(await otherInList(), AT.lat + 1)).toBe(true);
+    expect((await other.call('onOffShowMeOnMap', { user_id: String(other.id), state: '0' })).body.status).toBe(true);
+    expect((await otherInList())?.lattitude).toBeNull();
+    expect((await other.call('onOffShowMeOnMap', { user_id: String(other.id), state: '1' })).body.status).toBe(true);
+    expect(near(await otherInList(), AT.lat + 1)).toBe(true);
+    await place(AT.lat);
+    expect(near(await otherInList(), AT.lat)).toBe(true);
+    expect((await otherInList())?.identity).toBeNull();
+    await h.db.run('UPDATE users SET is_live_now = 1 WHERE id = ?', [other.id]);
+    expect((await otherInList())?.identity).not.toBeNull();
+    await h.db.run('UPDATE users SET is_live_now = 0 WHERE id = ?', [other.id]);
+    expect((await otherInList())?.identity).toBeNull();
   });
 
   it('go as JSON text of their own type, their length counted in bytes', async () => {

@@ -1,10 +1,13 @@
 // The user records of every list: the JSON text a client gets stays byte for byte what the earlier way of building
 // the records gave, for the own record, other users' records (live or not, on the map or hidden from it, anonymous,
-// without coordinates, with values of unusual types) and every relation between them and the viewer.
+// without coordinates, with values of unusual types) and every relation between them and the viewer; the same text
+// whether a list is built as objects or as its JSON text (from the pieces kept beside rows held in memory, whichever
+// viewer or place they were first built for).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../src/db/db';
-import { loadUserRows, renderUsers } from '../src/account/users';
-import { renderPosts, renderPostsAndUsers, type PostRow } from '../src/feed/posts';
+import { loadUserRows, renderUsers, renderUsersText } from '../src/account/users';
+import { answerBytes, JsonText, ok } from '../src/http/envelope';
+import { renderPosts, renderPostsAndUsers, renderPostsAndUsersText, type PostRow } from '../src/feed/posts';
 import { insertId, openTestDatabase } from './harness';
 import { referenceMapRecords, referenceRenderPosts, referenceRenderUsers } from './user_records_reference';
 
@@ -67,12 +70,20 @@ describe('user records', () => {
     const got = JSON.stringify(await renderUsers(db, rows, viewer));
     expect(got).toBe(JSON.stringify(await referenceRenderUsers(db, rows, viewer)));
     expect(got).toContain(holds);
+    // As text: twice (the second time from what the first kept), and after another viewer's list of the same rows.
+    for (let k = 0; k < 2; k++) expect((await renderUsersText(db, rows, viewer)).text).toBe(got);
+    await renderUsersText(db, rows, ids[who < 1 ? 1 : 0]!);
+    expect((await renderUsersText(db, rows, viewer)).text).toBe(got);
   });
 
   it('are the same JSON text as before one at a time, where the viewer holds more of a relation than the list has users', async () => {
     const rows = await loadUserRows(db, ids);
     for (const viewer of [ids[0]!, ids[1]!, ids[5]!]) {
-      for (const row of rows) expect(JSON.stringify(await renderUsers(db, [row], viewer))).toBe(JSON.stringify(await referenceRenderUsers(db, [row], viewer)));
+      for (const row of rows) {
+        const want = JSON.stringify(await referenceRenderUsers(db, [row], viewer));
+        expect(JSON.stringify(await renderUsers(db, [row], viewer))).toBe(want);
+        expect((await renderUsersText(db, [row], viewer)).text).toBe(want);
+      }
     }
   });
 
@@ -92,15 +103,49 @@ describe('user records', () => {
       expect(JSON.stringify(await renderPosts(db, list, viewer))).toBe(JSON.stringify(page.posts));
       expect(JSON.stringify(page.users)).toBe(JSON.stringify(await referenceRenderUsers(db, await loadUserRows(db, userIds), viewer)));
       expect(page.users.map((u) => u.id)).toEqual([fake, ids[3], fake, v]);
+      const text = await renderPostsAndUsersText(db, list, userIds, viewer);
+      expect(text.posts.text).toBe(JSON.stringify(page.posts));
+      expect(text.users.text).toBe(JSON.stringify(page.users));
     }
   });
 
   it('are the same JSON text as before on the map, at the places they were chosen at', async () => {
+    // Every row written (to the same values): the rows are read anew, and what is kept beside them is first built here.
+    await db.run('UPDATE users SET bio = bio');
     const rows = await loadUserRows(db, ids.slice(1));
     // Chosen where the rows no longer are (or never held a position).
     const spots = rows.map((r, k) => ({ id: r.id, lat: 52.5 + k / 100, lng: 13.4 - k / 50 }));
-    const got = JSON.stringify(await renderUsers(db, rows, ids[0]!, new Map(spots.map((s) => [s.id, s]))));
+    const got = (await renderUsersText(db, rows, ids[0]!, new Map(spots.map((s) => [s.id, s])))).text;
     expect(got).toBe(JSON.stringify(await referenceMapRecords(db, rows, ids[0]!, spots)));
     expect((JSON.parse(got) as { lattitude: string | null }[]).every((r) => r.lattitude !== null)).toBe(true);
+    // As text, with the places of the rows themselves too (those that show no place of their own still show it).
+    const own = rows.map((r) => ({ id: r.id, lat: r.lat ?? 10, lng: r.lng ?? 20 }));
+    for (const list of [spots, own]) {
+      const want = JSON.stringify(await referenceMapRecords(db, rows, ids[0]!, list));
+      const at = new Map(list.map((s) => [s.id, s]));
+      expect(JSON.stringify(await renderUsers(db, rows, ids[0]!, at))).toBe(want);
+      expect((await renderUsersText(db, rows, ids[0]!, at)).text).toBe(want);
+      // And a list without places after the map's: the places of the map stay the map's.
+      expect((await renderUsersText(db, rows, ids[0]!)).text).toBe(JSON.stringify(await referenceRenderUsers(db, rows, ids[0]!)));
+    }
+  });
+});
+
+describe('answers with parts given as JSON text', () => {
+  it('are the text JSON.stringify gives of the same values', () => {
+    const list = [{ id: 1, s: 'ünï "q" \\ \u0001' }, { id: 2, s: null }];
+    const cases: Record<string, unknown>[] = [
+      ok('Plain', { data: list }),
+      ok('Text', { data: new JsonText([JSON.stringify(list)]) }),
+      ok('Nested', { data: { users_stories: new JsonText(['[]']), posts: new JsonText(['[', Buffer.from(JSON.stringify(list[0])), ',', JSON.stringify(list[1]), ']']), left: undefined, n: 3 } }),
+      ok('Left out', { data: new JsonText(['[]']), gone: undefined, f: () => 1, empty: {} }),
+      ok('Nothing of the text kept', { data: { gone: undefined, list: new JsonText(['[]']) } }),
+    ];
+    for (const c of cases) {
+      const text = answerBytes(c as ReturnType<typeof ok>).toString('utf8');
+      expect(text).toBe(JSON.stringify(c));
+      expect(JSON.parse(text)).toEqual(JSON.parse(JSON.stringify(c)));
+    }
+    expect(answerBytes(cases[1] as ReturnType<typeof ok>).toString('utf8')).toContain('"data":[{"id":1,');
   });
 });

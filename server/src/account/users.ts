@@ -2,6 +2,7 @@
 // queries for any number of users.
 import { placeholders, type Db, type Param } from '../db/db';
 import { coarsenPosition } from '../discovery/coarse_location';
+import { JsonText, type JsonPiece } from '../http/envelope';
 
 export interface UserRow {
   id: number;
@@ -211,6 +212,132 @@ export async function renderUsers(
   positions?: ReadonlyMap<number, { lat: number; lng: number }>,
 ): Promise<Record<string, unknown>[]> {
   if (rows.length === 0) return [];
+  const records = await userRecords(db, rows, viewerId, positions);
+  const out: Record<string, unknown>[] = new Array(rows.length);
+  for (let i = 0; i < rows.length; i++) out[i] = records.record(i);
+  return out;
+}
+
+/** The same records as `renderUsers`, as the JSON text of their list (the same text JSON.stringify gives of it). */
+export async function renderUsersText(
+  db: Db,
+  rows: UserRow[],
+  viewerId: number | null,
+  positions?: ReadonlyMap<number, { lat: number; lng: number }>,
+): Promise<JsonText> {
+  if (rows.length === 0) return new JsonText(['[]']);
+  const records = await userRecords(db, rows, viewerId, positions);
+  return new JsonText(listPieces(rows.length, (i) => records.text(i)));
+}
+
+/** The pieces of a JSON list of n items. */
+export function listPieces(n: number, item: (i: number) => JsonPiece): JsonPiece[] {
+  const out: JsonPiece[] = new Array(2 * n + 1);
+  for (let i = 0; i < n; i++) {
+    out[2 * i] = i === 0 ? '[' : ',';
+    out[2 * i + 1] = item(i);
+  }
+  out[2 * n] = ']';
+  if (n === 0) out[0] = '[]';
+  return out;
+}
+
+/** The records of `rows` for a viewer, each as an object or as its JSON text. */
+export interface UserRecords {
+  record(i: number): Record<string, unknown>;
+  text(i: number): JsonPiece;
+}
+
+/**
+ * What another user's record (never the viewer's own) holds whatever the viewer, as JSON text around the values that
+ * depend on the viewer or the request: `parts[k]` ends where the k-th of RECORD_SLOTS begins. Kept beside a row held
+ * in memory (frozen, never changed in place: a write gives a new row, and so a new template); `place` is the
+ * position's text as the record shows it where no other place is given.
+ */
+interface RecordTemplate {
+  parts: string[];
+  place: [string, string];
+}
+
+/** What is kept of another user's record beside its row, each part built once it is first needed. */
+interface KeptRecord {
+  /** The whole record's bytes where no value is the viewer's (and it has no stories), with the photo list they hold. */
+  usual?: { images: object; bytes: Buffer };
+  template?: RecordTemplate;
+}
+
+/** The record's fields whose values are put in at each answer, in the record's order. */
+const RECORD_SLOTS = ['savedprofile', 'likedprofile', 'followingStatus', 'lattitude', 'longitude', 'blocked_users', 'is_like', 'stories', 'images'] as const;
+
+/** Most rows and photo lists whose texts are kept (as many as rows are held). */
+const TEXTS_MAX = 20_000;
+
+/**
+ * Values built from objects held in memory (frozen: never changed in place), by user: an entry holds only for the very
+ * object it was built from, so a row or list read anew after a write is built anew. (Looked up by the user's id: a
+ * WeakMap keyed by a frozen object answers several times slower.) The oldest entries go beyond the bound.
+ */
+class BuiltFrom<K extends object, V> {
+  private readonly map = new Map<number, { of: K; value: V }>();
+
+  get(id: number, of: K): V | undefined {
+    const e = this.map.get(id);
+    return e !== undefined && e.of === of ? e.value : undefined;
+  }
+
+  set(id: number, of: K, value: V): void {
+    if (this.map.size >= TEXTS_MAX && !this.map.has(id)) {
+      const oldest = this.map.keys().next();
+      if (!oldest.done) this.map.delete(oldest.value);
+    }
+    this.map.set(id, { of, value });
+  }
+}
+
+const keptTexts = new BuiltFrom<UserRow, KeptRecord>();
+/** The JSON text of photo lists held in memory, by user. */
+const imageTexts = new BuiltFrom<object, string>();
+
+/** `,"name":` of each slot, as a slot begins in a record's JSON text. */
+const SLOT_KEYS = RECORD_SLOTS.map((k) => `,${JSON.stringify(k)}:`);
+
+/**
+ * Splits a record's JSON text at the slots: each slot is found by its `,"name":` and ends where its value's text does.
+ * Outside the slots a record holds no object or array, and a quote inside a string always comes escaped: a comma
+ * followed by a quote is only ever where a field begins.
+ */
+function recordTemplate(record: Record<string, unknown>): RecordTemplate {
+  const text = JSON.stringify(record);
+  const parts: string[] = [];
+  const values: string[] = [];
+  let from = 0;
+  for (let k = 0; k < RECORD_SLOTS.length; k++) {
+    const key = SLOT_KEYS[k]!;
+    const at = text.indexOf(key, from);
+    const value = JSON.stringify(record[RECORD_SLOTS[k]!]) as string | undefined;
+    if (at < 0 || value === undefined || text.slice(at + key.length, at + key.length + value.length) !== value) {
+      throw new Error(`user record field ${RECORD_SLOTS[k]} out of its place`);
+    }
+    parts.push(text.slice(from, at + key.length));
+    values.push(value);
+    from = at + key.length + value.length;
+  }
+  parts.push(text.slice(from));
+  return { parts, place: [values[3]!, values[4]!] };
+}
+
+/** Whether another user's row shows its own position (coarsened) in lists. */
+function showsPlace(u: UserRow): boolean {
+  return u.show_on_map === 1 && u.anonymous !== 1 && u.lat !== null && u.lng !== null;
+}
+
+/** The records of `rows` for the viewer (see `renderUsers`), to be taken as objects or as JSON text. */
+export async function userRecords(
+  db: Db,
+  rows: UserRow[],
+  viewerId: number | null,
+  positions?: ReadonlyMap<number, { lat: number; lng: number }>,
+): Promise<UserRecords> {
   const ids = [...new Set(rows.map((r) => r.id))];
   const ph = placeholders(ids.length);
   type Image = { id: number; user_id: number; image: string };
@@ -296,8 +423,8 @@ export async function renderUsers(
   // One object literal per record, its fields in the answer's order: records of one shape are quick to build and to
   // turn into JSON (a spread or a property added later would give each record a slower shape of its own).
   const viewerText = viewerId === null ? '' : String(viewerId);
-  const out: Record<string, unknown>[] = new Array(rows.length);
-  for (let i = 0; i < rows.length; i++) {
+  const viewerJson = JSON.stringify(viewerText);
+  const record = (i: number, placed = true): Record<string, unknown> => {
     const u = rows[i]!;
     const own = viewerId !== null && u.id === viewerId;
     const lists = own ? listsOf.get(u.id) : undefined;
@@ -316,7 +443,7 @@ export async function renderUsers(
     const followingStatus = own ? 0 : iFollow.has(u.id) ? (followsMe.has(u.id) ? 3 : 2) : 1;
     let lattitude: string | null = null;
     let longitude: string | null = null;
-    const at = positions?.get(u.id);
+    const at = placed ? positions?.get(u.id) : undefined;
     if (at) {
       const c = coarsenPosition(u.id, at.lat, at.lng);
       lattitude = String(c.latitude);
@@ -324,12 +451,12 @@ export async function renderUsers(
     } else if (own) {
       lattitude = u.lattitude;
       longitude = u.longitude;
-    } else if (u.show_on_map === 1 && u.anonymous !== 1 && u.lat !== null && u.lng !== null) {
-      const c = coarsenPosition(u.id, u.lat, u.lng);
+    } else if (showsPlace(u)) {
+      const c = coarsenPosition(u.id, u.lat!, u.lng!);
       lattitude = String(c.latitude);
       longitude = String(c.longitude);
     }
-    out[i] = {
+    return {
       id: u.id,
       is_block: u.is_block,
       gender: u.gender,
@@ -376,8 +503,56 @@ export async function renderUsers(
       created_at: u.created_at,
       updated_at: u.updated_at,
     };
-  }
-  return out;
+  };
+  /**
+   * A record's JSON text. Another user's row held in memory has its template kept beside it: the text is then the
+   * template's parts joined by this answer's values (the photos' text kept beside their list held as well).
+   */
+  const text = (i: number): JsonPiece => {
+    const u = rows[i]!;
+    if ((viewerId !== null && u.id === viewerId) || !Object.isFrozen(u)) return JSON.stringify(record(i));
+    let kept = keptTexts.get(u.id, u);
+    if (!kept) keptTexts.set(u.id, u, (kept = {}));
+    let saved = '""';
+    let liked = '""';
+    let blocked = '""';
+    if (viewerId !== null) {
+      if (theyHoldMe.saved.has(u.id)) saved = viewerJson;
+      if (theyHoldMe.liked.has(u.id)) liked = viewerJson;
+      if (theyHoldMe.blocked.has(u.id)) blocked = viewerJson;
+    }
+    const followingStatus = iFollow.has(u.id) ? (followsMe.has(u.id) ? 3 : 2) : 1;
+    const isLike = iLike.has(u.id);
+    const at = positions?.get(u.id);
+    // A place given elsewhere than the row's (or for a row that shows none) is coarsened here.
+    const moved = at !== undefined && !(at.lat === u.lat && at.lng === u.lng && showsPlace(u));
+    const s = storiesBy.get(u.id);
+    const images = imagesBy.get(u.id);
+    const keep = images !== undefined && Object.isFrozen(images);
+    // Most records hold nothing of the viewer's: their whole bytes are kept (for the photo list they were made with),
+    // the same whoever asks.
+    if (keep && !moved && s === undefined && !isLike && followingStatus === 1 && saved === '""' && liked === '""' && blocked === '""') {
+      if (kept.usual?.images !== images) kept.usual = { images, bytes: Buffer.from(JSON.stringify(record(i))) };
+      return kept.usual.bytes;
+    }
+    const t = (kept.template ??= recordTemplate(record(i, false)));
+    let [lat, lng] = t.place;
+    if (moved) {
+      const c = coarsenPosition(u.id, at.lat, at.lng);
+      lat = JSON.stringify(String(c.latitude));
+      lng = JSON.stringify(String(c.longitude));
+    }
+    let imagesText = keep ? imageTexts.get(u.id, images) : undefined;
+    if (imagesText === undefined) {
+      imagesText = JSON.stringify(images ?? []);
+      if (keep) imageTexts.set(u.id, images, imagesText);
+    }
+    const p = t.parts;
+    return `${p[0]}${saved}${p[1]}${liked}${p[2]}${followingStatus}${p[3]}${lat}${p[4]}${lng}${p[5]}${blocked}${p[6]}${isLike}${p[7]}${
+      s ? JSON.stringify(s) : '[]'
+    }${p[8]}${imagesText}${p[9]}`;
+  };
+  return { record, text };
 }
 
 export async function renderUser(db: Db, row: UserRow, viewerId: number | null): Promise<Record<string, unknown>> {

@@ -4,7 +4,8 @@ import type { OpRegistry, OpContext } from '../http/ops';
 import { holdsNumber, likeAsciiFolded, placeholders, type Db, type Param } from '../db/db';
 import { trigramQuery } from './search_terms';
 import { gridWithin, type MapBox, type Spot } from './map_grid';
-import { hiddenUserIds, listedUsers, loadUserRows, renderUsers, type UserRow } from '../account/users';
+import { exploreIds } from './explore_ids';
+import { hiddenUserIds, listedUsers, loadUserRows, renderUsers, renderUsersText, type UserRow } from '../account/users';
 
 /** Users another user may meet: not the viewer, not hidden either way, not blocked by the administrator, not anonymous. */
 async function visibleClause(db: Db, viewerId: number): Promise<{ sql: string; params: Param[] }> {
@@ -20,18 +21,32 @@ async function randomWindow(db: Db, where: string, params: Param[], n: number): 
   // Two subqueries: each of MIN and MAX alone is one index step, both in one SELECT scan the table.
   const range = await db.get<{ lo: number | null; hi: number | null }>('SELECT (SELECT MIN(id) FROM users) AS lo, (SELECT MAX(id) FROM users) AS hi');
   if (!range?.lo || !range.hi) return [];
-  const pivot = range.lo + Math.floor(Math.random() * (range.hi - range.lo + 1));
+  const pivot = pivotWithin(range.lo, range.hi);
   const first = await listedUsers(db, (cols) => `SELECT ${cols} FROM users u WHERE ${where} AND u.id >= ? ORDER BY u.id LIMIT ?`, [...params, pivot, n]);
   if (first.length >= n) return first;
   const rest = await listedUsers(db, (cols) => `SELECT ${cols} FROM users u WHERE ${where} AND u.id < ? ORDER BY u.id LIMIT ?`, [...params, pivot, n - first.length]);
   return [...first, ...rest];
 }
 
+/** A random id between the smallest and the largest of the users' (both included). */
+function pivotWithin(lo: number, hi: number): number {
+  return lo + Math.floor(Math.random() * (hi - lo + 1));
+}
+
 async function explore(ctx: OpContext) {
   const meId = ctx.own('user_id');
-  const v = await visibleClause(ctx.app.db, meId);
-  const rows = await randomWindow(ctx.app.db, v.sql, v.params, 20);
-  return ok('Profiles', { data: await renderUsers(ctx.app.db, rows, meId) });
+  const { db } = ctx.app;
+  const v = await visibleClause(db, meId);
+  // Where the users' ids are held in memory the window is read there, the same window the statements would give.
+  const held = await exploreIds(db);
+  let rows: UserRow[];
+  if (held) {
+    const range = held.range();
+    rows = range ? await loadUserRows(db, held.window(pivotWithin(range.lo, range.hi), 20, new Set(v.params as number[]))) : [];
+  } else {
+    rows = await randomWindow(db, v.sql, v.params, 20);
+  }
+  return ok('Profiles', { data: await renderUsersText(db, rows, meId) });
 }
 
 async function randomProfile(ctx: OpContext) {
@@ -152,7 +167,7 @@ async function byCoordinates(ctx: OpContext) {
     .map((x) => x.u);
   // A user whose record changed meanwhile keeps the place it was chosen by; one deleted meanwhile drops out.
   const rows = await loadUserRows(db, spots.map((s) => s.id));
-  const data = await renderUsers(db, rows, meId, new Map(spots.map((s) => [s.id, s])));
+  const data = await renderUsersText(db, rows, meId, new Map(spots.map((s) => [s.id, s])));
   return ok('Users nearby', { data });
 }
 
@@ -206,7 +221,7 @@ function search(withInterest: boolean) {
     }
     // "{cols}" is where the statement's columns go (fixed texts of ours, never input).
     const rows = await listedUsers(db, (cols) => `${sql.replace('{cols}', cols)} LIMIT ? OFFSET ?`, [...params, count, start]);
-    return ok('Users', { data: await renderUsers(db, rows, meId) });
+    return ok('Users', { data: await renderUsersText(db, rows, meId) });
   };
 }
 

@@ -5,7 +5,7 @@ import { nowIso, placeholders, type Db } from '../db/db';
 import { hiddenUserIds, loadUserRows, renderUsers, storyCutoff, type UserRow } from '../account/users';
 import { getSettings, type SettingsRow } from '../account/settings';
 import type { AppContext } from '../context';
-import { loadPost, renderPosts, renderPostsAndUsers, type PostRow } from './posts';
+import { loadPost, renderPosts, renderPostsAndUsersText, type PostRow } from './posts';
 import { addUserNotification, NOTIFY_COMMENT, NOTIFY_POST_LIKE } from '../notifications/notify';
 import { parseIdList } from '../http/fields';
 
@@ -42,7 +42,7 @@ async function homePage(ctx: OpContext) {
      GROUP BY s.user_id ORDER BY last DESC LIMIT 50`,
     [storyCutoff(), meId, ...hidden],
   );
-  const page = await renderPostsAndUsers(db, posts, storyUsers.map((s) => s.user_id), meId);
+  const page = await renderPostsAndUsersText(db, posts, storyUsers.map((s) => s.user_id), meId);
   return ok('Home page data', { data: { users_stories: page.users, posts: page.posts } });
 }
 

@@ -4,7 +4,7 @@ import type { Multipart } from '@fastify/multipart';
 import { promisify } from 'node:util';
 import { constants as zlib, gzip } from 'node:zlib';
 import { acceptedEncodings } from './app_files';
-import { ApiError, type Envelope } from './envelope';
+import { answerBytes, ApiError, type Envelope } from './envelope';
 import { Fields } from './fields';
 import type { AppContext } from '../context';
 import type { MediaKind, StoredFile } from '../media/store';
@@ -284,7 +284,7 @@ export function registerDispatcher(server: FastifyInstance, app: AppContext, reg
       // The answer goes as the bytes of its JSON text, the same text and type the framework would send: the framework
       // scans a text answer once more for its length in bytes, a scan as long as the answer (a map answer is 160 KB).
       reply.type('application/json; charset=utf-8');
-      return await encoded(req, reply, Buffer.from(JSON.stringify(out)));
+      return await encoded(req, reply, answerBytes(out));
     } catch (err) {
       for (const f of files) app.media.remove(f.path);
       // Refused before its body was read to the end: the connection closes after the answer instead of taking in

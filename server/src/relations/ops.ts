@@ -3,7 +3,7 @@ import { ApiError, badRequest, notFound, ok } from '../http/envelope';
 import type { OpRegistry, OpContext } from '../http/ops';
 import type { AppContext } from '../context';
 import { nowIso, placeholders, type Db } from '../db/db';
-import { hasBlocked, hiddenUserIds, listedUsers, loadUserRow, renderUser, renderUserIds, renderUsers } from '../account/users';
+import { hasBlocked, hiddenUserIds, listedUsers, loadUserRow, renderUser, renderUserIds, renderUsersText } from '../account/users';
 import { addUserNotification, NOTIFY_FOLLOW, NOTIFY_PROFILE_LIKE } from '../notifications/notify';
 
 type Table = 'user_likes' | 'user_saves' | 'user_blocks';
@@ -210,7 +210,7 @@ function followList(direction: 'following' | 'followers') {
         ? (cols: string) => `SELECT ${cols} FROM follows fo JOIN users u ON u.id = fo.user_id WHERE fo.my_user_id = ? AND u.id NOT IN (${placeholders(hidden.length)}) ORDER BY fo.id DESC LIMIT ? OFFSET ?`
         : (cols: string) => `SELECT ${cols} FROM follows fo JOIN users u ON u.id = fo.my_user_id WHERE fo.user_id = ? AND u.id NOT IN (${placeholders(hidden.length)}) ORDER BY fo.id DESC LIMIT ? OFFSET ?`;
     const rows = await listedUsers(db, sql, [listed, ...hidden, limit, start]);
-    return ok('Users', { data: await renderUsers(db, rows, ctx.me.id) });
+    return ok('Users', { data: await renderUsersText(db, rows, ctx.me.id) });
   };
 }
 

@@ -94,6 +94,7 @@ function instrument(): void {
       else if (input instanceof Request) void input.clone().text().then((t) => note(w.__out, t, at), () => undefined);
     }
     const response = await fetch0(input, init);
+    if (url.includes(':runQuery')) countQueryAnswer(response.clone().text());
     if (url.includes('/Listen/channel') && response.body) {
       const reader = response.clone().body!.getReader();
       const decoder = new TextDecoder();
@@ -116,19 +117,20 @@ function instrument(): void {
     }
     return response;
   };
-  // Pages read once (the SDK's one-off queries) travel as plain requests: each document of their answer counts too.
+  // Pages read once as plain query requests (fetch or XMLHttpRequest): each document of their answer counts too.
+  function countQueryAnswer(text: Promise<string>): void {
+    void text.then((t) => {
+      try {
+        const answer = JSON.parse(t) as { document?: unknown }[];
+        w.__docs += answer.filter((a) => a.document).length;
+      } catch {
+        // not an answer of documents
+      }
+    }, () => undefined);
+  }
   const open0 = XMLHttpRequest.prototype.open;
   XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, method: string, url: string | URL, ...rest: unknown[]) {
-    if (String(url).includes(':runQuery')) {
-      this.addEventListener('load', () => {
-        try {
-          const answer = JSON.parse(this.responseText) as { document?: unknown }[];
-          w.__docs += answer.filter((a) => a.document).length;
-        } catch {
-          // not an answer of documents
-        }
-      });
-    }
+    if (String(url).includes(':runQuery')) this.addEventListener('load', () => countQueryAnswer(Promise.resolve(this.responseText)));
     return (open0 as (...a: unknown[]) => void).call(this, method, url, ...rest);
   } as typeof XMLHttpRequest.prototype.open;
 }

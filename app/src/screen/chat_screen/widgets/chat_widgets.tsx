@@ -98,6 +98,19 @@ function rowsOf(groups: [string, KeyedMessage[]][]): Row[] {
 }
 
 /**
+ * A row's height before it is drawn: a text's by its lines (about 32 characters a line in the widest bubble). The
+ * closer it comes, the less a row drawn for the first time moves the list when it is measured (each such move draws the
+ * list again and works its layout out once more, at every frame of a fast scroll).
+ */
+function estimatedHeight(row: Row | undefined): number {
+  if (!row || row.type === 'day') return 35;
+  const m = row.item.message;
+  if (m.msgType !== 'msg' && m.msgType) return 190;
+  const lines = (m.msg ?? '').split('\n').reduce((n, line) => n + Math.max(1, Math.ceil(line.length / 32)), 0);
+  return 24 + 17 * lines;
+}
+
+/**
  * One message. A message does not change once sent, so a row is drawn again only when its selection or its sender's
  * side changes, not with every answer of the list or keystroke of the input bar.
  */
@@ -189,7 +202,7 @@ const ChatList = memo(function ChatList({ vm, messagesByDay, selectedKeys, loade
   const rows = useMemo(() => rowsOf(messagesByDay), [messagesByDay]);
   const count = rows.length;
   // The same functions for the same rows: the list's measurements are worked out again only when the rows change.
-  const estimateSize = useCallback((i: number) => (rows[i]?.type === 'day' ? 36 : rows[i]?.type === 'msg' && rows[i].item.message.msgType !== 'msg' ? 190 : 48), [rows]);
+  const estimateSize = useCallback((i: number) => estimatedHeight(rows[i]), [rows]);
   const getItemKey = useCallback((i: number) => (rows[i].type === 'day' ? `day:${rows[i].label}` : rows[i].item.key), [rows]);
   const previousHeight = useRef(0);
   // Added before the list's own scroll handling (which draws the rows of the new place at once, measuring them): at the

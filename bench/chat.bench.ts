@@ -14,7 +14,7 @@
 // Times are taken inside the pages (performance.timeOrigin + performance.now(), one clock for the one browser).
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import Database from 'better-sqlite3';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { collection, doc, getDoc, limit, onSnapshot, orderBy, query, setDoc, where, writeBatch } from 'firebase/firestore';
 import type { Browser, Page } from '@playwright/test';
@@ -43,6 +43,7 @@ function instrument(): void {
     __openTap: number;
     __long: { at: number; d: number }[];
     __docs: number;
+    __queries: { start: number; end: number }[];
   };
   const w = window as unknown as W;
   const now = () => performance.timeOrigin + performance.now();
@@ -53,6 +54,7 @@ function instrument(): void {
   w.__openTap = 0;
   w.__long = [];
   w.__docs = 0;
+  w.__queries = [];
   const token = /\[(bench-\w+-\d+)\]/;
   document.addEventListener(
     'click',
@@ -93,7 +95,14 @@ function instrument(): void {
       if (typeof init?.body === 'string') note(w.__out, init.body, at);
       else if (input instanceof Request) void input.clone().text().then((t) => note(w.__out, t, at), () => undefined);
     }
+    const start = now();
     const response = await fetch0(input, init);
+    if (url.includes(':runQuery')) {
+      const text = response.clone().text();
+      // The request's time: from the call to its whole answer.
+      void text.then(() => w.__queries.push({ start, end: now() }), () => undefined);
+      countQueryAnswer(text);
+    }
     if (url.includes('/Listen/channel') && response.body) {
       const reader = response.clone().body!.getReader();
       const decoder = new TextDecoder();
@@ -116,19 +125,20 @@ function instrument(): void {
     }
     return response;
   };
-  // Pages read once (the SDK's one-off queries) travel as plain requests: each document of their answer counts too.
+  // Pages read once as plain query requests (fetch or XMLHttpRequest): each document of their answer counts too.
+  function countQueryAnswer(text: Promise<string>): void {
+    void text.then((t) => {
+      try {
+        const answer = JSON.parse(t) as { document?: unknown }[];
+        w.__docs += answer.filter((a) => a.document).length;
+      } catch {
+        // not an answer of documents
+      }
+    }, () => undefined);
+  }
   const open0 = XMLHttpRequest.prototype.open;
   XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, method: string, url: string | URL, ...rest: unknown[]) {
-    if (String(url).includes(':runQuery')) {
-      this.addEventListener('load', () => {
-        try {
-          const answer = JSON.parse(this.responseText) as { document?: unknown }[];
-          w.__docs += answer.filter((a) => a.document).length;
-        } catch {
-          // not an answer of documents
-        }
-      });
-    }
+    if (String(url).includes(':runQuery')) this.addEventListener('load', () => countQueryAnswer(Promise.resolve(this.responseText)));
     return (open0 as (...a: unknown[]) => void).call(this, method, url, ...rest);
   } as typeof XMLHttpRequest.prototype.open;
 }
@@ -410,9 +420,18 @@ async function historyRun(browser: Browser, mode: ScrollMode) {
   // delivered documents are counted apart.
   await pg.waitForTimeout(1000);
   const openDocs = (await pg.evaluate(() => (window as unknown as { __docs: number }).__docs)) - docsBefore;
+  // CHAT_BENCH_PROFILE=<file prefix>: a CPU profile of each fast run's scroll (a .cpuprofile file), to see where its
+  // frames go.
+  const profile = process.env.CHAT_BENCH_PROFILE && mode !== 'slow' ? `${process.env.CHAT_BENCH_PROFILE}-${mode}.cpuprofile` : null;
+  const cdp = profile ? await pg.context().newCDPSession(pg) : null;
+  if (cdp) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
   const scroll = await pg.evaluate(
     async ({ first, mode }) => {
-      type W = { __seen: Record<string, number>; __long: { at: number; d: number }[]; __docs: number };
+      type W = { __seen: Record<string, number>; __long: { at: number; d: number }[]; __docs: number; __queries: { start: number; end: number }[] };
       const w = window as unknown as W;
       const list = document.querySelector<HTMLElement>('[data-route="/ChatScreen"]:not([hidden]) [aria-label="Message"]')!;
       const frame = () => new Promise((r) => requestAnimationFrame(r));
@@ -422,6 +441,7 @@ async function historyRun(browser: Browser, mode: ScrollMode) {
       const t0 = performance.timeOrigin + performance.now();
       const loads: number[] = [];
       const waits: number[] = [];
+      const parts: { before: number; request: number; after: number }[] = [];
       let docs = w.__docs;
       // Each change of the delivered documents is one load, whether it came while scrolling or at the top.
       const counted = () => {
@@ -429,10 +449,13 @@ async function historyRun(browser: Browser, mode: ScrollMode) {
         docs = w.__docs;
       };
       let waited = 0;
+      // When the scroll was last set (to the top, once the inner loop ends): the parts of a wait are timed from it.
+      let topAt = 0;
       const deadline = Date.now() + 120_000;
       while (!(first in w.__seen) && Date.now() < deadline) {
         while (list.scrollTop > 0) {
           list.scrollTop = Math.max(0, list.scrollTop - step);
+          topAt = performance.now();
           await frame();
           counted();
         }
@@ -443,9 +466,18 @@ async function historyRun(browser: Browser, mode: ScrollMode) {
         const oldest0 = oldestShown();
         const arrived = () => (mode === 'slow' ? list.scrollHeight !== height : oldestShown() < oldest0);
         const w0 = performance.now();
+        const queriesBefore = w.__queries.length;
         for (let i = 0; i < 180 && !arrived() && !(first in w.__seen); i++) await frame();
         waited += performance.now() - w0;
-        if (arrived()) waits.push(performance.now() - w0);
+        if (arrived()) {
+          waits.push(performance.now() - w0);
+          // The page's own request, when one ran within this wait: the time before it, in it and after its answer.
+          const q = w.__queries[queriesBefore];
+          const at = (t: number) => t - performance.timeOrigin;
+          // The first older row in the list (the list's mutation, not the next frame) ends it.
+          const landed = Math.min(...Object.entries(w.__seen).filter(([k]) => k.startsWith('bench-hist-') && Number(k.slice(11)) < oldest0).map(([, t]) => t));
+          if (q && at(q.start) >= topAt) parts.push({ before: at(q.start) - topAt, request: q.end - q.start, after: landed - q.end });
+        }
         await frame();
         counted();
       }
@@ -453,6 +485,7 @@ async function historyRun(browser: Browser, mode: ScrollMode) {
       return {
         loads,
         waits,
+        parts,
         waitedAtTop: waited / 1000,
         reachedTop: first in w.__seen,
         longTasks: w.__long.filter((l) => l.at >= t0 && l.at <= t1).map((l) => l.d),
@@ -461,6 +494,7 @@ async function historyRun(browser: Browser, mode: ScrollMode) {
     },
     { first: 'bench-hist-0', mode },
   );
+  if (cdp && profile) writeFileSync(profile, JSON.stringify((await cdp.send('Profiler.stop')).profile));
   await pg.context().close();
   return { mode, openMs, openDocs, scroll };
 }
@@ -554,6 +588,11 @@ test('chat benchmark', async ({ browser }) => {
     console.log(`  ${run.mode} (${how}), on a fresh phone: first message ${s.reachedTop ? '' : 'NOT '}reached in ${f1(s.seconds)} s (goal <= 5 s), ${s.loads.length} loads, open ${f0(run.openMs)} ms`);
     const waits = s.waits.length > 0 ? `p50 ${f0(pct(s.waits, 50))} ms, max ${f0(Math.max(...s.waits))} ms, total ${f1(s.waitedAtTop)} s over ${s.waits.length} waits` : 'none';
     console.log(`    waiting at the top per load (top reached -> older messages on screen): ${waits}`);
+    const ps = s.parts;
+    if (ps.length > 0) {
+      const p50 = (k: keyof (typeof ps)[number]) => f1(pct(ps.map((x) => x[k]), 50));
+      console.log(`      of which (p50 over ${ps.length} waits with the page's own request): scroll set to the top -> request sent ${p50('before')} ms, the request ${p50('request')} ms, its answer -> rows on screen ${p50('after')} ms`);
+    }
     console.log(`    documents delivered per message shown: ${(docs / shown).toFixed(2)} (${docs} for ${shown}); long tasks: ${s.longTasks.length}, over 50 ms: ${s.longTasks.filter((x) => x > 50).length}, longest ${f0(Math.max(0, ...s.longTasks))} ms`);
   }
   expect(scroll.reachedTop).toBe(true);

@@ -29,7 +29,10 @@ function present(map: JsonMap): DocumentData {
   return out;
 }
 
-function snapshotData(snapshot: DocumentSnapshot, options?: SnapshotOptions): DocumentData | undefined {
+/** What the models read of a snapshot: also the snapshots of the one-off query client, which have the same two. */
+type SnapshotLike = Pick<DocumentSnapshot, 'id' | 'data'>;
+
+function snapshotData(snapshot: SnapshotLike, options?: SnapshotOptions): DocumentData | undefined {
   return snapshot.data(options);
 }
 
@@ -79,7 +82,7 @@ const chatMessageFields = {
 /** One message: "chat" / conversation id / "chat" / send time in ms. */
 export class ChatMessage extends model('ChatMessage', chatMessageFields) {
   /** Reads a snapshot; a document without "not_deleted_identities" reads as seen by nobody (an empty list). */
-  static fromFirestore(snapshot: DocumentSnapshot, options?: SnapshotOptions): ChatMessage {
+  static fromFirestore(snapshot: SnapshotLike, options?: SnapshotOptions): ChatMessage {
     const message = ChatMessage.fromJson(snapshotData(snapshot, options), `ChatMessage(${snapshot.id})`);
     message.not_deleted_identities ??= [];
     return message;

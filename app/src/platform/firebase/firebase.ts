@@ -26,7 +26,8 @@ export interface FirebaseInitOptions {
 
 let current: FirebaseHandles | null = null;
 
-function hostPort(text: string): { host: string; port: number } {
+/** The host and port of an emulator's address ("http://127.0.0.1:8080" or "127.0.0.1:8080"). */
+export function hostPort(text: string): { host: string; port: number } {
   const bare = text.replace(/^[a-z]+:\/\//i, '').replace(/\/.*$/, '');
   const i = bare.lastIndexOf(':');
   return { host: bare.slice(0, i), port: Number(bare.slice(i + 1)) };

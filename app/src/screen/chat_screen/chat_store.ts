@@ -1,4 +1,5 @@
 // The chat's Cloud Firestore documents: the two copies of a conversation and its messages.
+import type { FirebaseApp } from 'firebase/app';
 import type { ChatMessage, Conversation } from '../../model/chat_and_live_stream/chat';
 
 /** One loaded message with its document id (the send time and the sender: the message's key). */
@@ -58,12 +59,15 @@ function isNotFound(e: unknown): boolean {
 
 /** The chat's documents in the app's Cloud Firestore. */
 export async function firestoreChatStore(): Promise<ChatStore> {
-  const [fs, { firestore }, { Conversation: Conv, ChatMessage: Msg }] = await Promise.all([
+  const [fs, lite, { initFirebase, hostPort }, { appConfig }, { Conversation: Conv, ChatMessage: Msg }] = await Promise.all([
     import('firebase/firestore'),
+    import('firebase/firestore/lite'),
     import('../../platform/firebase/firebase'),
+    import('../../platform/config'),
     import('../../model/chat_and_live_stream/chat'),
   ]);
-  const db = firestore();
+  const { app, firestore: db } = initFirebase();
+  const pages = onceQueryClient(app, lite, appConfig.firestoreEmulator, hostPort);
   const copyRef = (ownerId: number, peerId: number) => fs.doc(db, 'userchatlist', String(ownerId), 'userlist', String(peerId));
   const typedCopy = (ownerId: number, peerId: number) => copyRef(ownerId, peerId).withConverter(Conv.converter);
   /** The messages of a conversation that `myId` still sees, sent after `afterTime`. */
@@ -115,17 +119,21 @@ export async function firestoreChatStore(): Promise<ChatStore> {
       );
     },
     async readMessagesBefore(conversationId, myId, afterTime, before, limit) {
-      // The live query's order made explicit (its documents are ordered by name after the time, in the same direction),
-      // so that the cursor names both and a message of the same millisecond is neither skipped nor read twice.
-      const q = fs.query(
-        messagesOf(conversationId, myId, afterTime),
-        orderByDescending('time', fs),
-        fs.orderBy(fs.documentId(), 'desc'),
-        fs.startAfter(before.message.time ?? 0, before.key),
-        fs.limit(limit),
+      // One plain query request (the signed-in user's token goes with it, so the rules apply as to the live query): a
+      // one-off read on the listen channel waits for the end of its polling cycle too. The live query's order made
+      // explicit (its documents are ordered by name after the time, in the same direction), so that the cursor names
+      // both and a message of the same millisecond is neither skipped nor read twice.
+      const q = lite.query(
+        lite.collection(pages, 'chat', conversationId, 'chat'),
+        lite.where('not_deleted_identities', 'array-contains', String(myId)),
+        lite.where('time', '>', afterTime),
+        orderByDescending('time', lite),
+        lite.orderBy(lite.documentId(), 'desc'),
+        lite.startAfter(before.message.time ?? 0, before.key),
+        lite.limit(limit),
       );
-      const snap = await fs.getDocs(q);
-      return snap.docs.map((d) => ({ key: d.id, message: d.data() }));
+      const snap = await lite.getDocs(q);
+      return snap.docs.map((d) => ({ key: d.id, message: Msg.fromFirestore(d) }));
     },
     async writeMessage(conversationId, key, message) {
       await fs.setDoc(fs.doc(db, 'chat', conversationId, 'chat', key), message.toFirestore());
@@ -147,7 +155,27 @@ export async function firestoreChatStore(): Promise<ChatStore> {
   };
 }
 
-/** A query's order by a field (split at its dots into a field path), always descending. */
-export function orderByDescending(field: string, fs: typeof import('firebase/firestore')) {
-  return fs.orderBy(new fs.FieldPath(...field.split('.')), 'desc');
+type QueryClient = typeof import('firebase/firestore/lite');
+
+/** The app's client of one-off query requests (no listen channel, no cache), made once per Firebase app. */
+const queryClients = new WeakMap<FirebaseApp, ReturnType<QueryClient['getFirestore']>>();
+function onceQueryClient(app: FirebaseApp, lite: QueryClient, emulator: string | undefined, hostPort: (text: string) => { host: string; port: number }) {
+  let client = queryClients.get(app);
+  if (!client) {
+    client = lite.getFirestore(app);
+    if (emulator) {
+      const { host, port } = hostPort(emulator);
+      lite.connectFirestoreEmulator(client, host, port);
+    }
+    queryClients.set(app, client);
+  }
+  return client;
+}
+
+/** A query's order by a field (split at its dots into a field path), always descending; of either client's queries. */
+export function orderByDescending(field: string, fs: typeof import('firebase/firestore')): import('firebase/firestore').QueryOrderByConstraint;
+export function orderByDescending(field: string, fs: QueryClient): import('firebase/firestore/lite').QueryOrderByConstraint;
+export function orderByDescending(field: string, fs: typeof import('firebase/firestore') | QueryClient) {
+  const path = field.split('.');
+  return 'onSnapshot' in fs ? fs.orderBy(new fs.FieldPath(...path), 'desc') : fs.orderBy(new fs.FieldPath(...path), 'desc');
 }

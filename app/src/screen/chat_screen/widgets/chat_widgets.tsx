@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useReducer, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { AssetImage } from '../../../common/asset_image';
 import { useLongPress } from '../../../common/long_press';
@@ -98,6 +98,19 @@ function rowsOf(groups: [string, KeyedMessage[]][]): Row[] {
 }
 
 /**
+ * A row's height before it is drawn: a text's by its lines (about 32 characters a line in the widest bubble). The
+ * closer it comes, the less a row drawn for the first time moves the list when it is measured (each such move draws the
+ * list again and works its layout out once more, at every frame of a fast scroll).
+ */
+function estimatedHeight(row: Row | undefined): number {
+  if (!row || row.type === 'day') return 35;
+  const m = row.item.message;
+  if (m.msgType !== 'msg' && m.msgType) return 190;
+  const lines = (m.msg ?? '').split('\n').reduce((n, line) => n + Math.max(1, Math.ceil(line.length / 32)), 0);
+  return 24 + 17 * lines;
+}
+
+/**
  * One message. A message does not change once sent, so a row is drawn again only when its selection or its sender's
  * side changes, not with every answer of the list or keystroke of the input bar.
  */
@@ -189,8 +202,21 @@ const ChatList = memo(function ChatList({ vm, messagesByDay, selectedKeys, loade
   const rows = useMemo(() => rowsOf(messagesByDay), [messagesByDay]);
   const count = rows.length;
   // The same functions for the same rows: the list's measurements are worked out again only when the rows change.
-  const estimateSize = useCallback((i: number) => (rows[i]?.type === 'day' ? 36 : rows[i]?.type === 'msg' && rows[i].item.message.msgType !== 'msg' ? 190 : 48), [rows]);
+  const estimateSize = useCallback((i: number) => estimatedHeight(rows[i]), [rows]);
   const getItemKey = useCallback((i: number) => (rows[i].type === 'day' ? `day:${rows[i].label}` : rows[i].item.key), [rows]);
+  const previousHeight = useRef(0);
+  // Added before the list's own scroll handling (which draws the rows of the new place at once, measuring them): at the
+  // top the older page is asked for first, and its request is on its way meanwhile.
+  useLayoutEffect(() => {
+    const el = parent.current;
+    if (!el) return;
+    const onScroll = () => {
+      if (el.scrollTop <= 0 && el.scrollHeight > el.clientHeight) vm.onScrolledToTop();
+      previousHeight.current = el.scrollHeight;
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', onScroll);
+  }, [vm]);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => parent.current,
@@ -201,10 +227,17 @@ const ChatList = memo(function ChatList({ vm, messagesByDay, selectedKeys, loade
   // Stay at the bottom when new messages arrive while the newest is in view; keep the place when older ones load.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const previousFirst = useRef<string | null>(null);
-  const previousHeight = useRef(0);
+  // What the last render drew: its rows, their total height and the texts waiting below them.
+  const drawn = useRef<{ rows: Row[]; total: number; pending: number } | null>(null);
+  const total = virtualizer.getTotalSize();
   useLayoutEffect(() => {
     const el = parent.current;
     if (!el) return;
+    // The list draws again at every frame of a scroll: when what it holds is the same and as high, its place stays as
+    // the scroll left it, and its layout is not worked out here once more (the height read below would make it so).
+    const before = drawn.current;
+    drawn.current = { rows, total, pending: pending.length };
+    if (before && before.rows === rows && before.total === total && before.pending === pending.length) return;
     const first = rows[0] ? (rows[0].type === 'day' ? rows[1]?.type === 'msg' ? rows[1].item.key : null : rows[0].item.key) : null;
     // At the bottom of what was shown before this render, read from the list itself: the list also renders from within
     // a scroll event (before this list's own handler has seen it), and a scroll away from the bottom is never undone.
@@ -223,16 +256,6 @@ const ChatList = memo(function ChatList({ vm, messagesByDay, selectedKeys, loade
     previousFirst.current = first;
     previousHeight.current = el.scrollHeight;
   });
-  useEffect(() => {
-    const el = parent.current;
-    if (!el) return;
-    const onScroll = () => {
-      if (el.scrollTop <= 0 && el.scrollHeight > el.clientHeight) vm.onScrolledToTop();
-      previousHeight.current = el.scrollHeight;
-    };
-    el.addEventListener('scroll', onScroll, { passive: true });
-    return () => el.removeEventListener('scroll', onScroll);
-  }, [vm]);
   return (
     <div ref={parent} className={styles.list} style={{ flexDirection: 'column' }} role="log" aria-label={S.current.message} data-loaded={loaded}>
       {count === 0 && loaded ? <div className={styles.empty} /> : null}

@@ -84,9 +84,14 @@ export interface MultiPartOptions {
   onError?: ApiErrorCallback;
 }
 
-/** The two log sinks: the developer log and the console. Tests replace them. */
-export const apiLog = {
-  developer: (line: string): void => console.debug(line),
+/**
+ * The two log sinks: the developer log and the console. Tests replace them. The developer log is the debug log of
+ * development builds: a production build has none, and since it is called as `apiLog.developer?.(...)` a line for it
+ * is not even made there (masking a feed answer took tens of milliseconds on a slow phone, between its arrival and
+ * the screen).
+ */
+export const apiLog: { developer: ((line: string) => void) | undefined; console: (line: string) => void } = {
+  developer: import.meta.env?.DEV ? (line: string): void => console.debug(line) : undefined,
   console: (line: string): void => console.log(line),
 };
 
@@ -217,7 +222,7 @@ export class ApiProvider {
   private static effects = ApiProvider.defaultEffects();
 
   private static defaultEffects(): ApiEffects {
-    return new ApiEffects(defaultEffectDeps(() => new ApiProvider().getProfile(), (line) => apiLog.developer(line)));
+    return new ApiEffects(defaultEffectDeps(() => new ApiProvider().getProfile(), (line) => apiLog.developer?.(line)));
   }
 
   /** Replaces the effects after answers; without an argument the app's own come back. */
@@ -295,8 +300,8 @@ export class ApiProvider {
   callPost(callback: ApiCallback, url: string, options: CallPostOptions = {}): void {
     url = ApiProvider.absolute(url);
     const fields: FormFields = Object.entries(options.param ?? {}).map(([k, v]) => [k, formValue(v)] as const);
-    apiLog.developer(`❗️{URL}:  ${url}`);
-    apiLog.developer(`❗️{PARAMETERS}:  ${mapNotation(fields)}`);
+    apiLog.developer?.(`❗️{URL}:  ${url}`);
+    apiLog.developer?.(`❗️{PARAMETERS}:  ${mapNotation(fields)}`);
     const headers = { ...this.header };
     void (async () => {
       let json: JsonMap;
@@ -304,7 +309,7 @@ export class ApiProvider {
         ApiProvider.sent(null);
         const response = await ApiProvider.transport(url, () => httpClient().postForm(url, fields, headers)).finally(() => ApiProvider.sent(null));
         const text = decodeText(response);
-        apiLog.developer(`❗️RESPONSE:  ${maskBody(text)}`);
+        apiLog.developer?.(`❗️RESPONSE:  ${maskBody(text)}`);
         json = ApiProvider.parse(url, text);
       } catch (error) {
         ApiProvider.fail(error, url, options.onError);
@@ -352,7 +357,7 @@ export class ApiProvider {
 
   private static fail(error: unknown, url: string, onError: ApiErrorCallback | undefined): void {
     const apiError = error instanceof ApiError ? error : new ApiError('unreadable', url, error);
-    apiLog.developer(apiError.message);
+    apiLog.developer?.(apiError.message);
     onError?.(apiError);
   }
 
@@ -922,7 +927,7 @@ export class ApiProvider {
     const response = await ApiProvider.transport(url, () =>
       httpClient().postText(url, JSON.stringify({ message }), ApiProvider.apiHeader),
     );
-    apiLog.developer(`Notification : ${maskBody(decodeText(response))}`);
+    apiLog.developer?.(`Notification : ${maskBody(decodeText(response))}`);
   }
 
   /**
@@ -930,7 +935,7 @@ export class ApiProvider {
    * credential of the video service is in the app.
    */
   async agoraListStreamingCheck(channelName: string): Promise<Agora> {
-    apiLog.developer(channelName);
+    apiLog.developer?.(channelName);
     const url = `${appConfig.baseUrl}dev/v1/channel/user/${encodeURIComponent(appConfig.agoraAppId)}/${encodeURIComponent(channelName)}`;
     const response = await ApiProvider.transport(url, () => httpClient().get(url, ApiProvider.apiHeader));
     const { json } = ApiProvider.decode(url, response);

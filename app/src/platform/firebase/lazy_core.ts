@@ -44,7 +44,7 @@ export function deferFirebase(fallbackMs = firebaseDeferMs): void {
 
 /** The landing screen has shown its main picture: Firebase may load after the frame that paints it. */
 export function noteLandingShown(): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(openGate, 0));
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(openGate, 0)));
   else openGate();
 }
 

@@ -48,7 +48,7 @@ function reactSentinelErrors(): Plugin {
   };
 }
 
-// A signed-in user lands on the dashboard's explore tab. The modules that the dashboard and that tab import (beside
+// A signed-in user lands on the dashboard's explore tab. The dashboard, that tab and the modules they import (beside
 // what the first screen already holds) go into one chunk: split by which screens share them they make some thirty small
 // files, and on a phone's connection each file costs a round trip before the tab can paint.
 const LANDING = ['screen/dashboard/dashboard_screen.tsx', 'screen/explore_screen/explore_screen.tsx'].map((p) => join(import.meta.dirname, 'src', p));
@@ -75,7 +75,7 @@ function landingChunk(): (id: string, graph: ModuleGraph) => string | null {
     if (!first || !landing) {
       first = staticallyReached([ENTRY], graph);
       const held = first;
-      landing = new Set([...staticallyReached(LANDING, graph)].filter((m) => !held.has(m) && !LANDING.includes(m)));
+      landing = new Set([...staticallyReached(LANDING, graph)].filter((m) => !held.has(m)));
     }
     return first.has(id) ? 'index' : landing.has(id) ? 'landing' : null;
   };

@@ -1,5 +1,6 @@
 // A read marked as sent with a session that the client has not restored yet: the back end checks the account at the
-// sign-in service too (deleted, disabled, revoked), which an ordinary request's local checks do not.
+// sign-in service too (deleted, disabled, revoked), which an ordinary request's checks do not (a token verified once is
+// taken from memory until it expires).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { API_KEY, newUser, startHarness, type Harness, type TestUser } from './harness';
 
@@ -41,9 +42,10 @@ describe('a read marked for the live session check', () => {
     ['disabled', (uid) => account('accounts:update', { localId: uid, disableUser: true })],
     ['deleted', (uid) => account('accounts:delete', { localId: uid })],
     ['its tokens revoked', (uid) => account('accounts:update', { localId: uid, validSince: String(Math.floor(Date.now() / 1000) + 2) })],
-  ])('is refused for an account %s at the sign-in service', async (_, change) => {
+  ])('is refused for an account %s at the sign-in service, which an unmarked read of a token checked before does not see', async (_, change) => {
     const user = await newUser(h);
+    expect(await getProfile(user, false)).toBe(200);
     await change(uidOf(user.token));
-    expect(await getProfile(user, true)).toBe(401);
+    expect([await getProfile(user, true), await getProfile(user, false)]).toEqual([401, 200]);
   });
 });

@@ -53,8 +53,10 @@ function reactSentinelErrors(): Plugin {
 // files, and on a phone's connection each file costs a round trip before the tab can paint.
 const LANDING = ['screen/dashboard/dashboard_screen.tsx', 'screen/explore_screen/explore_screen.tsx'].map((p) => join(import.meta.dirname, 'src', p));
 const ENTRY = join(import.meta.dirname, 'src', 'main.tsx');
+/** The start screen: every start shows it first, signed in or not. */
+const START = join(import.meta.dirname, 'src', 'screen', 'get_started_screen', 'get_started_screen.tsx');
 
-type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null };
 
 /** The modules reachable from `roots` through static imports. */
 function staticallyReached(roots: readonly string[], graph: ModuleGraph): Set<string> {
@@ -74,7 +76,9 @@ function landingChunk(): (id: string, graph: ModuleGraph) => string | null {
   return (id, graph) => {
     if (!first || !landing) {
       first = staticallyReached([ENTRY], graph);
-      const held = first;
+      // What every start loads beside the first screen (the entry's own later chunks, the start screen) stays out
+      // of the landing chunk: a start that does not land on the dashboard does not load it.
+      const held = new Set([...first, ...staticallyReached([...(graph.getModuleInfo(ENTRY)?.dynamicallyImportedIds ?? []), START], graph)]);
       landing = new Set([...staticallyReached(LANDING, graph)].filter((m) => !held.has(m)));
     }
     return first.has(id) ? 'index' : landing.has(id) ? 'landing' : null;

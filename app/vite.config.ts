@@ -76,9 +76,10 @@ function landingChunk(): (id: string, graph: ModuleGraph) => string | null {
   return (id, graph) => {
     if (!first || !landing) {
       first = staticallyReached([ENTRY], graph);
-      // What every start loads beside the first screen (the entry's own later chunks, the start screen) stays out
-      // of the landing chunk: a start that does not land on the dashboard does not load it.
-      const held = new Set([...first, ...staticallyReached([...(graph.getModuleInfo(ENTRY)?.dynamicallyImportedIds ?? []), START], graph)]);
+      // What every start may load beside the first screen (the first screen's and the start screen's later chunks)
+      // stays out of the landing chunk: a start that does not land on the dashboard does not load it.
+      const later = [...first, START].flatMap((m) => graph.getModuleInfo(m)?.dynamicallyImportedIds ?? []).filter((m) => !LANDING.includes(m));
+      const held = new Set([...first, ...staticallyReached([...later, START], graph)]);
       landing = new Set([...staticallyReached(LANDING, graph)].filter((m) => !held.has(m)));
     }
     return first.has(id) ? 'index' : landing.has(id) ? 'landing' : null;

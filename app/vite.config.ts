@@ -48,6 +48,44 @@ function reactSentinelErrors(): Plugin {
   };
 }
 
+// A signed-in user lands on the dashboard's explore tab. The dashboard, that tab and the modules they import (beside
+// what the first screen already holds) go into one chunk: split by which screens share them they make some thirty small
+// files, and on a phone's connection each file costs a round trip before the tab can paint.
+const LANDING = ['screen/dashboard/dashboard_screen.tsx', 'screen/explore_screen/explore_screen.tsx'].map((p) => join(import.meta.dirname, 'src', p));
+const ENTRY = join(import.meta.dirname, 'src', 'main.tsx');
+/** The start screen: every start shows it first, signed in or not. */
+const START = join(import.meta.dirname, 'src', 'screen', 'get_started_screen', 'get_started_screen.tsx');
+
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null };
+
+/** The modules reachable from `roots` through static imports. */
+function staticallyReached(roots: readonly string[], graph: ModuleGraph): Set<string> {
+  const seen = new Set<string>();
+  const next = [...roots];
+  for (let id = next.pop(); id !== undefined; id = next.pop()) {
+    if (seen.has(id)) continue;
+    seen.add(id);
+    next.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+function landingChunk(): (id: string, graph: ModuleGraph) => string | null {
+  let first: Set<string> | null = null;
+  let landing: Set<string> | null = null;
+  return (id, graph) => {
+    if (!first || !landing) {
+      first = staticallyReached([ENTRY], graph);
+      // What every start may load beside the first screen (the first screen's and the start screen's later chunks)
+      // stays out of the landing chunk: a start that does not land on the dashboard does not load it.
+      const later = [...first, START].flatMap((m) => graph.getModuleInfo(m)?.dynamicallyImportedIds ?? []).filter((m) => !LANDING.includes(m));
+      const held = new Set([...first, ...staticallyReached([...later, START], graph)]);
+      landing = new Set([...staticallyReached(LANDING, graph)].filter((m) => !held.has(m)));
+    }
+    return first.has(id) ? 'index' : landing.has(id) ? 'landing' : null;
+  };
+}
+
 // The app is served by the back end in production (same origin); in development Vite proxies the back end's paths.
 const backend = process.env.BACKEND_URL || 'http://127.0.0.1:3000';
 const proxied = ['/api', '/public', '/push', '/dev', '/links', '/l/', '/app-config.json', '/privacypolicy', '/termsOfUse', '/health'];
@@ -64,6 +102,9 @@ export default defineConfig({
     chunkSizeWarningLimit: 1500,
     // Every browser the app supports preloads modules itself.
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: { codeSplitting: { groups: [{ name: landingChunk(), debugName: 'landing', includeDependenciesRecursively: false }] } },
+    },
   },
   server: {
     host: '127.0.0.1',

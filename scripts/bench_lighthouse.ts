@@ -80,8 +80,9 @@ function waterfallOf(items: RequestItem[], lcpUrl: string | null, observedLcp: n
     step('accounts:lookup', (r) => path(r).endsWith('accounts:lookup')),
     step('getProfile', (r) => path(r).endsWith('/api/getProfile')),
     step('list', (r) => path(r).endsWith('/api/getExplorePageProfileList')),
-    step('dashboard', (r) => /\/static\/dashboard_screen-[^/]+\.js$/.test(path(r))),
-    step('explore', (r) => /\/static\/explore_screen-[^/]+\.js$/.test(path(r))),
+    // (a build that puts the dashboard and its explore tab into one landing chunk names it for both)
+    step('dashboard', (r) => /\/static\/(dashboard_screen|landing)-[^/]+\.js$/.test(path(r))),
+    step('explore', (r) => /\/static\/(explore_screen|landing)-[^/]+\.js$/.test(path(r))),
     step('photo', (r) => lcpUrl !== null && path(r) === lcpUrl),
     `LCP ${Math.round(observedLcp)} observed after ${done.length} of ${items.length} requests (${kb(done)} KB of ${kb(items)} KB over the wire)`,
     `simulated: photo ${Math.round(simulated.lcpLoadStart ?? NaN)}-${Math.round(simulated.lcpLoadEnd ?? NaN)}, LCP ${Math.round(simulated.largestContentfulPaint ?? NaN)}`,

@@ -6,7 +6,7 @@ import './main.css';
 import { ThemeController } from './controller/theme_controller';
 import { preloadMessages } from './generated/intl/messages_all';
 import { loadAppConfig } from './platform/config';
-import { installLazyFirebaseCore, loadFirebaseCore, sessionNoted, startEarlySession } from './platform/firebase/lazy_core';
+import { deferFirebase, firebaseAllowed, installLazyFirebaseCore, sessionNoted, startEarlySession } from './platform/firebase/lazy_core';
 import { links } from './platform/links/links';
 import { navigator } from './platform/navigation';
 import { locator } from './platform/service_locator';
@@ -26,9 +26,9 @@ export async function main(): Promise<void> {
   // The push messages' manager is a chunk of its own (the first screen's code does not need it): it loads while the
   // steps before it run.
   const notifications = import('./service/firebase_notification_manager');
-  // A signed-in user's first requests wait for Firebase's restored session: its code loads from the start too.
+  // A signed-in user's first reads go with the session this browser keeps; Firebase waits for the landing's picture.
   const signedIn = sessionNoted();
-  if (signedIn) void import('./platform/firebase/firebase_core').catch(() => undefined);
+  if (signedIn) deferFirebase();
   // Our own texts beside the catalogs are a chunk of their own too; without them the texts they hold stay English.
   const ownTexts = import('./l10n/own_texts').then(
     (m) => followLocale(() => m.ownTexts().requestFailed),
@@ -43,12 +43,10 @@ export async function main(): Promise<void> {
   await loadAppConfig();
   installLazyFirebaseCore();
   if (signedIn) {
-    // A signed-in user's first reads (the start screen's: the profile, the explore list) may go with the session this
-    // browser keeps, beside Firebase's own restore of it, which starts once they are out; their answers count once
-    // that restore agrees.
-    void startEarlySession()
-      .then(() => loadFirebaseCore())
-      .catch(() => undefined);
+    // A signed-in user's first reads (the start screen's: the profile, the explore list) go with the session this
+    // browser keeps, which the back end checks as Firebase's own restore of it would; that restore starts once the
+    // landing has shown its picture (or a read was refused).
+    void startEarlySession({ restoreAfter: firebaseAllowed() }).catch(() => undefined);
   }
   // 4-5. The background handler is registered by the notification manager; portrait comes from the manifest,
   // and where the browser allows it the orientation is locked too (not waited for).
@@ -83,7 +81,8 @@ export async function main(): Promise<void> {
     ),
   );
   // Once the first screen is up, the code of the likely next screens loads while the app is idle.
-  whenIdle(() => void import('./platform/warm_up').then(({ startWarmUp, nextScreens, nextScreensSignedIn }) => startWarmUp(navigator, undefined, undefined, undefined, signedIn ? nextScreensSignedIn : nextScreens)));
+  // (At a signed-in start, once the landing has shown its picture: nothing competes with it.)
+  void (signedIn ? firebaseAllowed() : Promise.resolve()).then(() => whenIdle(() => void import('./platform/warm_up').then(({ startWarmUp, nextScreens, nextScreensSignedIn }) => startWarmUp(navigator, undefined, undefined, undefined, signedIn ? nextScreensSignedIn : nextScreens))));
 }
 
 /** Runs a task when the browser is idle, or after a short pause where it cannot tell. */

@@ -7,6 +7,9 @@ import { randomBytes } from 'node:crypto';
 
 export type { DecodedIdToken };
 
+/** How long an account's state (disabled, tokens revoked) read from the sign-in service is taken as it stands. */
+export const ACCOUNT_STATE_MS = 5_000;
+
 export class FirebaseAdmin {
   readonly app: App;
   readonly auth: Auth;
@@ -35,6 +38,29 @@ export class FirebaseAdmin {
     const decoded = await this.auth.verifyIdToken(token);
     if (this.verified.size >= 10_000) this.verified.clear();
     this.verified.set(token, decoded);
+    return decoded;
+  }
+
+  private readonly accounts = new Map<string, { at: number; disabled: boolean; validSince: number }>();
+
+  /**
+   * Verifies an ID token as {@link verifyIdToken} does, and that its account still stands as the sign-in service
+   * sees it: not deleted, not disabled, its tokens not revoked since the token's sign-in (what a client's own restore
+   * of its session checks). The account's state is kept for a few seconds per user. Refusals carry the service's codes.
+   */
+  async verifyLiveIdToken(token: string, now = Date.now()): Promise<DecodedIdToken> {
+    const decoded = await this.verifyIdToken(token);
+    let account = this.accounts.get(decoded.uid);
+    if (!account || now - account.at > ACCOUNT_STATE_MS) {
+      const user = await this.auth.getUser(decoded.uid);
+      const validAfter = user.tokensValidAfterTime ? Date.parse(user.tokensValidAfterTime) : NaN;
+      account = { at: now, disabled: user.disabled, validSince: Number.isFinite(validAfter) ? validAfter : 0 };
+      if (this.accounts.size >= 10_000) this.accounts.clear();
+      this.accounts.set(decoded.uid, account);
+    }
+    if (account.disabled) throw Object.assign(new Error('The account is disabled'), { code: 'auth/user-disabled' });
+    const signedInAt = (typeof decoded.auth_time === 'number' ? decoded.auth_time : decoded.iat) * 1000;
+    if (signedInAt < account.validSince) throw Object.assign(new Error('The sign-in was revoked'), { code: 'auth/id-token-revoked' });
     return decoded;
   }
 

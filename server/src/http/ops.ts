@@ -65,11 +65,20 @@ function bearer(req: FastifyRequest): string | undefined {
   return m?.[1];
 }
 
-/** Verifies an ID token's text: 401 when it does not hold, 503 when the sign-in service did not answer. */
-export async function verifyTokenText(app: AppContext, t: string): Promise<DecodedIdToken> {
+/**
+ * Marks a request sent with a session that its client has not restored yet: its token is also checked against the
+ * account's state at the sign-in service (deleted, disabled, revoked), as that restore would.
+ */
+export const LIVE_SESSION_HEADER = 'x-session-check';
+
+/**
+ * Verifies an ID token's text (with `live`, also its account's state): 401 when it does not hold, 503 when the
+ * sign-in service did not answer.
+ */
+export async function verifyTokenText(app: AppContext, t: string, live = false): Promise<DecodedIdToken> {
   if (t.length > 8192) throw new ApiError(401, 'Invalid sign-in token');
   try {
-    return await app.firebase.verifyIdToken(t);
+    return await (live ? app.firebase.verifyLiveIdToken(t) : app.firebase.verifyIdToken(t));
   } catch (e) {
     const code = (e as { code?: string }).code ?? '';
     // A token that does not hold is the caller's fault; a service that did not answer is not.
@@ -84,7 +93,7 @@ export async function verifyTokenText(app: AppContext, t: string): Promise<Decod
 async function verify(app: AppContext, req: FastifyRequest): Promise<DecodedIdToken | undefined> {
   const t = bearer(req);
   if (!t) return undefined;
-  return verifyTokenText(app, t);
+  return verifyTokenText(app, t, req.headers[LIVE_SESSION_HEADER] === 'live');
 }
 
 /** When the token's sign-in happened (seconds since the epoch): its auth_time, else its issue time. */

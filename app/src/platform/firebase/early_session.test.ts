@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setAppConfig } from '../config';
-import { FetchHttpClient, setEarlyTokenSource, setIdTokenProvider } from '../http/http_client';
+import { FetchHttpClient, LIVE_SESSION_HEADER, setEarlyTokenSource, setIdTokenProvider } from '../http/http_client';
 import { earlyReadAllowed, startEarlySession } from './lazy_core';
 import type { StoredSession } from './stored_session';
 
@@ -25,7 +25,7 @@ function backEnd(status: (token: string | null, n: number) => number | 'offline'
 function early(restoredAs: { uid: string; token: string } | null) {
   let release = () => undefined as void;
   const gate = new Promise<void>((r) => (release = r));
-  setEarlyTokenSource(async (url) => (earlyReadAllowed(url) ? { uid: 'uid-1', token: 'stored', restored: gate.then(() => restoredAs) } : null));
+  setEarlyTokenSource(async (url) => (earlyReadAllowed(url) ? { uid: 'uid-1', token: 'stored', restore: () => gate.then(() => restoredAs) } : null));
   return { release };
 }
 
@@ -41,25 +41,22 @@ afterEach(() => {
 });
 
 describe('a read sent with the stored session before Firebase has restored it', () => {
-  it('goes out at once, and its answer stands only once the restore names the same user', async () => {
+  it('goes out at once, asking the back end to check the account too, and its answer stands without the restore', async () => {
     const server = backEnd(() => 200);
-    const { release } = early({ uid: 'uid-1', token: 'stored' });
-    let done = false;
-    const answer = new FetchHttpClient({ fetch: server.fetch }).postForm(`${BASE}api/getProfile`, [['user_id', '7']], {}).then((r) => ((done = true), r));
-    await expect.poll(() => server.sent).toEqual(['stored']);
-    // The answer is in well before these turns are over; it is held for the restore.
-    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-    expect(done).toBe(false);
-    release();
-    expect(body(await answer).answer).toBe(1);
+    const checks: (string | null)[] = [];
+    const fetch = ((url: string, init: RequestInit) => (checks.push((init.headers as Record<string, string>)[LIVE_SESSION_HEADER] ?? null), server.fetch(url, init))) as typeof globalThis.fetch;
+    early({ uid: 'uid-1', token: 'stored' }); // never released
+    const answer = await new FetchHttpClient({ fetch }).postForm(`${BASE}api/getProfile`, [['user_id', '7']], {});
+    expect(body(answer).answer).toBe(1);
     expect(server.sent).toEqual(['stored']);
+    expect(checks).toEqual(['live']);
   });
 
   it.each<[string, { uid: string; token: string } | null, (token: string | null, n: number) => number | 'offline', (string | null)[], number]>([
     ['refused, the restored token the same: the refusal stands (no second ask)', { uid: 'uid-1', token: 'stored' }, () => 401, ['stored'], 401],
     ['refused, the restore refreshed the token: asked again with it', { uid: 'uid-1', token: 'fresh' }, (t) => (t === 'stored' ? 401 : 200), ['stored', 'restored'], 200],
-    ['answered, but nobody is signed in after the restore (account disabled or gone): asked again as then', null, () => 200, ['stored', 'restored'], 200],
-    ['answered, but the restore is of another user: asked again', { uid: 'uid-2', token: 'other' }, () => 200, ['stored', 'restored'], 200],
+    ['refused (account disabled or gone), nobody signed in after the restore: asked again as then', null, (t) => (t === 'stored' ? 401 : 200), ['stored', 'restored'], 200],
+    ['refused, the restore is of another user: asked again', { uid: 'uid-2', token: 'other' }, (t) => (t === 'stored' ? 401 : 200), ['stored', 'restored'], 200],
     ['no answer: asked again with the restored token', { uid: 'uid-1', token: 'stored' }, (_, n) => (n === 1 ? 'offline' : 200), ['stored', 'restored'], 200],
   ])('%s', async (_, restoredAs, status, sent, finalStatus) => {
     const server = backEnd(status);
@@ -95,14 +92,30 @@ describe('the start of a signed-in visit', () => {
     const client = new FetchHttpClient({ fetch: server.fetch });
     await client.postForm(`${BASE}api/getProfile`, [], {});
     await sentOut;
+    await expect.poll(() => restores).toBe(1);
+    await new Promise((r) => setTimeout(r, 0));
     await client.postForm(`${BASE}api/getExplorePageProfileList`, [], {});
     expect(server.sent).toEqual(sent);
-    expect(restores).toBe(session && session.expiresAt - NOW > 60_000 ? 1 : 0);
+    expect(restores).toBe(1);
   });
 
-  it('a restore that fails sends the read again the normal way', async () => {
+  it('the restore waits for its moment unless a refused read asks for it', async () => {
     const server = backEnd(() => 200);
-    void startEarlySession({ read: async () => stored(30 * 60_000), restore: () => Promise.reject(new Error('chunk failed')), now: () => NOW });
+    let restores = 0;
+    let allow = () => undefined as void;
+    const sentOut = startEarlySession({ read: async () => stored(30 * 60_000), restore: async () => (restores++, restoredAs), now: () => NOW, restoreAfter: new Promise<void>((r) => (allow = r)) });
+    const client = new FetchHttpClient({ fetch: server.fetch });
+    await client.postForm(`${BASE}api/getProfile`, [], {});
+    await sentOut;
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+    expect(restores).toBe(0);
+    allow();
+    await expect.poll(() => restores).toBe(1);
+  });
+
+  it('a refused read asks for the restore at once; one that fails sends the read again the normal way', async () => {
+    const server = backEnd((t) => (t === 'stored' ? 401 : 200));
+    void startEarlySession({ read: async () => stored(30 * 60_000), restore: () => Promise.reject(new Error('chunk failed')), now: () => NOW, restoreAfter: new Promise(() => undefined) });
     setIdTokenProvider(async () => null);
     const answer = await new FetchHttpClient({ fetch: server.fetch }).postForm(`${BASE}api/getProfile`, [], {});
     expect(server.sent).toEqual(['stored', null]);

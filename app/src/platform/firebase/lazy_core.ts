@@ -21,9 +21,42 @@ function noteStore(): Storage | null {
   }
 }
 
-/** Loads and initialises the app's Firebase once; later calls give the same module. */
-export function loadFirebaseCore(): Promise<Core> {
-  loading ??= import('./firebase_core').then(async (core) => {
+/**
+ * At a signed-in start Firebase waits until the landing screen has shown its main picture (its bytes would compete
+ * with that picture's on a phone's connection; the first reads go with the stored session meanwhile), at the latest
+ * {@link firebaseDeferMs} after the start, or until something needs it at once ({@link loadFirebaseCore} with
+ * `now`). Elsewhere it loads when first asked for.
+ */
+export const firebaseDeferMs = 2_000;
+let openGate: () => void = () => undefined;
+let gate: Promise<void> = Promise.resolve();
+
+/** Makes Firebase wait for {@link noteLandingShown} (or the fallback) before it loads. */
+export function deferFirebase(fallbackMs = firebaseDeferMs): void {
+  gate = new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, fallbackMs);
+    openGate = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+  });
+}
+
+/** The landing screen has shown its main picture: Firebase may load after the frame that paints it. */
+export function noteLandingShown(): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(openGate, 0)));
+  else openGate();
+}
+
+/** Settles once Firebase may load (at once where it is not deferred). */
+export function firebaseAllowed(): Promise<void> {
+  return gate;
+}
+
+/** Loads and initialises the app's Firebase once (`now`: without waiting for the landing); later calls give the same module. */
+export function loadFirebaseCore({ now = false }: { now?: boolean } = {}): Promise<Core> {
+  if (now) openGate();
+  loading ??= gate.then(() => import('./firebase_core')).then(async (core) => {
     const { auth } = core.initFirebaseCore();
     const { onAuthStateChanged } = await import('firebase/auth');
     // The note follows the session: set while a user is signed in, gone after a sign-out.
@@ -76,7 +109,8 @@ export interface EarlySessionDeps {
 }
 
 async function firebaseRestore(): Promise<{ uid: string; token: string } | null> {
-  const auth = (await loadFirebaseCore()).auth();
+  // Asked for when an early answer does not stand: the restore cannot wait for the landing.
+  const auth = (await loadFirebaseCore({ now: true })).auth();
   await auth.authStateReady();
   const user = auth.currentUser;
   return user ? { uid: user.uid, token: await user.getIdToken() } : null;
@@ -84,12 +118,18 @@ async function firebaseRestore(): Promise<{ uid: string; token: string } | null>
 
 /**
  * At the start of a signed-in user's visit: reads the session Firebase keeps in this browser (without Firebase), and
- * while Firebase restores it, lets the first reads carry its ID token if that still holds for a while; each such
- * answer stands only once the restored session is the same user's (see the HTTP client). Once Firebase has restored
- * the session, every request takes its token from Firebase again. Call after the settings are loaded; the promise
- * settles once the requests that wait for the read have gone out (Firebase's own restore can start then).
+ * until Firebase has restored it, lets reads carry its ID token if that still holds for a while; the back end checks
+ * the account of each such read as the restore would, and a refused one waits for the restore (see the HTTP client).
+ * Once Firebase has restored the session, every request takes its token from Firebase again. Call after the settings
+ * are loaded; the promise settles once the requests that wait for the read have gone out. The restore starts when
+ * `restoreAfter` settles, or earlier when a refused read asks for it.
  */
-export function startEarlySession({ read = () => readStoredSession(appConfig.firebase.apiKey), restore = firebaseRestore, now = Date.now }: EarlySessionDeps = {}): Promise<void> {
+export function startEarlySession({
+  read = () => readStoredSession(appConfig.firebase.apiKey),
+  restore = firebaseRestore,
+  now = Date.now,
+  restoreAfter,
+}: EarlySessionDeps & { restoreAfter?: Promise<unknown> } = {}): Promise<void> {
   const stored = read().catch(() => null);
   // Settles in a task after the read's: the requests waiting for it have gone out by then, each in a task of its own
   // beside Firebase's restore, which starts only then.
@@ -105,8 +145,9 @@ export function startEarlySession({ read = () => readStoredSession(appConfig.fir
     if (settled || !earlyReadAllowed(url)) return null;
     const session = await stored;
     if (settled || !session || session.expiresAt - now() < earlyTokenMarginMs) return null;
-    return { uid: session.uid, token: session.idToken, restored: restoring() };
+    return { uid: session.uid, token: session.idToken, restore: restoring };
   });
+  void stored.then((session) => (session ? (restoreAfter ?? sent).then(restoring) : restoring())).catch(() => undefined);
   earlySent = sent;
   return sent;
 }

@@ -68,13 +68,20 @@ export function currentIdToken(): Promise<string | null> {
 
 /**
  * An ID token that a request may carry before the signed-in session is restored (read from the session this browser
- * keeps), with that session's restore: its user and token once restored, null when nobody is signed in after it.
+ * keeps), with that session's restore (started on the first call): its user and token once restored, null when
+ * nobody is signed in after it.
  */
 export interface EarlyToken {
   uid: string;
   token: string;
-  restored: Promise<{ uid: string; token: string } | null>;
+  restore: () => Promise<{ uid: string; token: string } | null>;
 }
+
+/**
+ * The header that asks the back end to check an early token's account too (not deleted, disabled or signed out
+ * since), as the restore of the session would: an answer to such a request stands by itself.
+ */
+export const LIVE_SESSION_HEADER = 'x-session-check';
 
 /** Gives the early token for a request (by its URL), or null when the request waits for the restored session. */
 export type EarlyTokenSource = (url: string) => Promise<EarlyToken | null>;
@@ -97,8 +104,8 @@ export class FetchHttpClient implements HttpClient {
     const all: Record<string, string> = { ...headers };
     if (contentType) all['content-type'] = contentType;
     const fetchFn = this.options.fetch ?? fetch;
-    const receive = async (token: string | null): Promise<HttpResponse> => {
-      const response = await fetchFn(url, { method, headers: token ? { ...all, authorization: `Bearer ${token}` } : all, body });
+    const receive = async (token: string | null, extra: HeaderMap = {}): Promise<HttpResponse> => {
+      const response = await fetchFn(url, { method, headers: token ? { ...all, ...extra, authorization: `Bearer ${token}` } : all, body });
       return {
         status: response.status,
         contentType: response.headers.get('content-type'),
@@ -108,11 +115,13 @@ export class FetchHttpClient implements HttpClient {
     if (!(this.options.authorizes ?? isBackEnd)(url)) return receive(null);
     const early = this.options.idToken ? null : await earlyTokenSource?.(url).catch(() => null);
     if (early) {
-      // Sent at once with the stored session's token; its answer stands once the restored session is the same
-      // user's (a refusal only when the restored token is that same token too). Otherwise, or without an answer, the
-      // request goes again as any other would have, with the restored session's token or none.
-      const first = await receive(early.token).catch(() => null);
-      const restored = await early.restored.catch(() => null);
+      // Sent at once with the stored session's token, which the back end checks as the restore of the session would
+      // (the account not deleted, disabled or signed out since): its answer stands. A refusal stands only once the
+      // restored session is the same user's with that same token; otherwise, or without an answer, the request goes
+      // again as any other would have, with the restored session's token or none.
+      const first = await receive(early.token, { [LIVE_SESSION_HEADER]: 'live' }).catch(() => null);
+      if (first && first.status !== 401 && first.status !== 503) return first;
+      const restored = await early.restore().catch(() => null);
       if (first && restored?.uid === early.uid && (first.status !== 401 || restored.token === early.token)) return first;
     }
     return receive(await (this.options.idToken ?? idTokenProvider)());

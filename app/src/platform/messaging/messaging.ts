@@ -54,7 +54,9 @@ export const firebaseSession: PushSession = {
     // Firebase loads on first use: the listener starts once it is there, and a stop before that cancels it.
     let stop: (() => void) | null = null;
     let stopped = false;
-    void Promise.all([loadFirebaseCore(), import('firebase/auth')]).then(([core, { onIdTokenChanged }]) => {
+    // Authentication's module comes with the core's (which may wait at a signed-in start): not asked for before it.
+    void loadFirebaseCore().then(async (core) => {
+      const { onIdTokenChanged } = await import('firebase/auth');
       if (!stopped) stop = onIdTokenChanged(core.auth(), (user) => listener(user?.uid ?? null));
     });
     return () => {

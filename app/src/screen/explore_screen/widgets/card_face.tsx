@@ -5,6 +5,7 @@ import { ProfileDetailCard } from '../../../common/profile_detail_card';
 import { SocialIcon } from '../../../common/social_icon';
 import { TopStoryLine } from '../../../common/top_story_line';
 import type { RegistrationUserData } from '../../../model/user/registration_user';
+import { noteLandingShown } from '../../../platform/firebase/lazy_core';
 import { CommonFun } from '../../../utils/common_fun';
 import { CommonUI } from '../../../utils/common_ui';
 import type { ExploreScreenViewModel } from '../explore_screen_view_model';
@@ -16,6 +17,14 @@ import styles from '../explore_screen.module.css';
  */
 function showAtOnceWhenHeld(img: HTMLImageElement | null): void {
   if (img?.complete && img.naturalWidth > 0) img.style.animation = 'none';
+}
+
+/** A photo has loaded: once its fade-in is over it shows in full (what a start waits for before loading more). */
+function photoShown(img: HTMLImageElement): void {
+  const running = typeof img.getAnimations === 'function' ? img.getAnimations().map((a) => a.finished) : [];
+  void Promise.all(running)
+    .catch(() => undefined)
+    .then(() => noteLandingShown());
 }
 
 /** The card's photos, paged by taps on the left and right halves (not by the finger). */
@@ -31,7 +40,7 @@ export function ImagePageView({ userData, pageController }: { userData: Registra
       {failed[page] ? (
         <div className={styles.placeholder}>{CommonUI.profileImagePlaceHolder(userData.fullname, { borderRadius: 20 })}</div>
       ) : (
-        <img key={url} ref={showAtOnceWhenHeld} src={url} alt="" className={styles.photo} draggable={false} decoding="async" onError={() => setFailed((f) => ({ ...f, [page]: true }))} />
+        <img key={url} ref={showAtOnceWhenHeld} src={url} alt="" className={styles.photo} draggable={false} decoding="async" onLoad={(e) => photoShown(e.currentTarget)} onError={() => setFailed((f) => ({ ...f, [page]: true }))} />
       )}
       <div className={styles.halves}>
         <button type="button" className={styles.half} aria-label="LAST PHOTO" onClick={() => page > 0 && pageController.animateToPage(page - 1)} />

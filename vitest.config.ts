@@ -7,6 +7,8 @@ import { findPgBin } from './scripts/pg_cluster.ts';
 // server suite again, on PostgreSQL in a throwaway cluster), where PostgreSQL is installed.
 const serverTests = {
   environment: 'node',
+  // Each test file gets a Firestore project of its own in the shared emulator.
+  setupFiles: ['test/emulator_project_setup.ts'] as string[],
   testTimeout: 30000,
   hookTimeout: 60000,
   fileParallelism: true,

@@ -147,12 +147,15 @@ function spawnEmulator(command: string, args: string[], options: SpawnOptions, b
   return spawn(command, args, { ...options, detached: true });
 }
 
-/** Starts the Firestore emulator, empty or holding the documents of an export (the path of its metadata file). */
+/**
+ * Starts the Firestore emulator, empty or holding the documents of an export (the path of its metadata file). With
+ * `multiProject` it serves any project id, each with its own documents and rules (only PROJECT_ID gets the rules here).
+ */
 export async function startFirestore(
   port: number,
   logFile?: string,
   rulesFile = RULES_FILE,
-  more: EmulatorProcessOptions & { seedFromExport?: string } = {},
+  more: EmulatorProcessOptions & { seedFromExport?: string; multiProject?: boolean } = {},
 ): Promise<ChildProcess> {
   checkFirestorePrerequisites();
   // Read before anything starts: a missing rules file stops the start at once.
@@ -173,7 +176,7 @@ export async function startFirestore(
       '--project_id',
       PROJECT_ID,
       '--single_project_mode',
-      'true',
+      more.multiProject ? 'false' : 'true',
       ...(more.seedFromExport ? ['--seed_from_export', more.seedFromExport] : []),
     ],
     { stdio: ['ignore', out, out] },
@@ -233,7 +236,7 @@ export async function startAuth(
 
 /** Starts both emulators (on free ports unless given) and returns their hosts and a stop function. */
 export async function startEmulators(
-  opts: { firestorePort?: number; authPort?: number; logDir?: string; rulesFile?: string; importFrom?: ImportPaths } & EmulatorProcessOptions = {},
+  opts: { firestorePort?: number; authPort?: number; logDir?: string; rulesFile?: string; importFrom?: ImportPaths; multiProject?: boolean } & EmulatorProcessOptions = {},
 ): Promise<RunningEmulators> {
   // A fixed port that another program holds would answer the readiness check in the emulator's place.
   for (const p of [opts.firestorePort, opts.authPort]) if (p !== undefined) await assertPortFree(p);
@@ -241,7 +244,7 @@ export async function startEmulators(
   const authPort = opts.authPort ?? (await freePort());
   const log = (n: string) => (opts.logDir ? join(opts.logDir, n) : undefined);
   const started = await Promise.allSettled([
-    startFirestore(fsPort, log('firestore-emulator.log'), opts.rulesFile, { seedFromExport: opts.importFrom?.firestoreMetadata, dieWithParent: opts.dieWithParent }),
+    startFirestore(fsPort, log('firestore-emulator.log'), opts.rulesFile, { seedFromExport: opts.importFrom?.firestoreMetadata, dieWithParent: opts.dieWithParent, multiProject: opts.multiProject }),
     startAuth(authPort, log('auth-emulator.log'), { importDir: opts.importFrom?.authDir, dieWithParent: opts.dieWithParent }),
   ]);
   const [fsResult, authResult] = started;

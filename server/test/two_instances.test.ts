@@ -14,6 +14,7 @@ import {
   conversationCopy,
   createUserWithPassword,
   deviceToken,
+  firestoreProject,
   goLive,
   newUser,
   openChannelSocket,
@@ -45,7 +46,17 @@ const sockets: { close(): unknown }[] = [];
 async function instance(databaseUrl: string, opts: Partial<BuildOptions> = {}): Promise<Harness> {
   const own = mkdtempSync(join(tmpdir(), 'corvel-two-'));
   dirs.push(own);
-  const server = await buildServer({ dataDir: own, apiKey: API_KEY, logger: false, seed: false, databaseUrl, clusterTimings: TIMINGS, videoGraceMs: GRACE_MS, ...opts });
+  const server = await buildServer({
+    dataDir: own,
+    apiKey: API_KEY,
+    logger: false,
+    seed: false,
+    firestoreProjectId: firestoreProject(),
+    databaseUrl,
+    clusterTimings: TIMINGS,
+    videoGraceMs: GRACE_MS,
+    ...opts,
+  });
   const address = await server.listen({ port: 0, host: '127.0.0.1' });
   return { server, base: `${address}/`, db: server.corvel.db, dataDir: own, close: () => server.close() };
 }

@@ -36,6 +36,9 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'happy-dom',
+          // Some tests import a large part of the app as they run (seconds under a full machine's load): the default
+          // of 5 s failed them at random in parallel runs.
+          testTimeout: 30000,
           include: ['app/src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
           exclude: ['app/src/**/*.emulator.test.{ts,tsx}'],
           setupFiles: ['test/unit_setup.ts'],

@@ -29,10 +29,11 @@ import {
 } from './harness';
 import { eventually, freshDatabase, hasPostgres, stopPostgres } from './cluster_support';
 
-// The expiry is twenty heartbeats: a test process under a full CI load can stall for half a second, and an instance
-// taken for dead meanwhile would let its members go for good.
-const TIMINGS = { heartbeatMs: 100, expiryMs: 2000 };
-const GRACE_MS = 400;
+// The expiry is fifty heartbeats: a test process under a full CI load can stall for seconds (three test runs at once
+// took an instance for dead at twenty), and an instance taken for dead meanwhile would let its members go for good.
+// The grace is longer than a new join takes on such a machine (400 ms was not).
+const TIMINGS = { heartbeatMs: 100, expiryMs: 5000 };
+const GRACE_MS = 2000;
 
 let databaseUrl = '';
 let mediaDir = '';
@@ -272,7 +273,7 @@ describe.runIf(hasPostgres)('live video over two instances', () => {
     expect(await a.db.get('SELECT COUNT(*) AS n FROM live_sessions WHERE host_id = ? AND ended_at IS NULL', [host.id])).toEqual({ n: 1 });
     expect(removed.flatMap((s) => s.mock.calls).filter(([id]) => id === host.id)).toEqual([]);
     back.ws.terminate();
-    expect(await v.socket.next((m) => m.type === 'user-offline')).toMatchObject({ uid: host.id, reason: 'dropped' });
+    expect(await v.socket.next((m) => m.type === 'user-offline', GRACE_MS + 10_000)).toMatchObject({ uid: host.id, reason: 'dropped' });
     await eventually(async () => (await a.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM live_sessions WHERE host_id = ? AND ended_at IS NULL', [host.id]))!.n === 0);
     await new Promise((r) => setTimeout(r, 300));
     expect(removed.flatMap((s) => s.mock.calls).filter(([id]) => id === host.id)).toHaveLength(1);
@@ -289,8 +290,9 @@ describe.runIf(hasPostgres)('live video over two instances', () => {
     expect((await presence(b, v.user, host.identity)).broadcasters).toEqual([host.id]);
     // The instance stops beating without a word (its sockets stay open as a hung process's would).
     await c.server.corvel.cluster.close();
-    expect(await v.socket.next((m) => m.type === 'user-offline', 10_000)).toMatchObject({ uid: host.id });
-    await eventually(async () => (await a.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM live_sessions WHERE host_id = ? AND ended_at IS NULL', [host.id]))!.n === 0, 10_000);
+    const letGo = TIMINGS.expiryMs + GRACE_MS + 10_000;
+    expect(await v.socket.next((m) => m.type === 'user-offline', letGo)).toMatchObject({ uid: host.id });
+    await eventually(async () => (await a.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM live_sessions WHERE host_id = ? AND ended_at IS NULL', [host.id]))!.n === 0, letGo);
     // both live instances reap on their heartbeats: the stream's end ran once
     await new Promise((r) => setTimeout(r, 4 * TIMINGS.heartbeatMs));
     expect(removed.flatMap((s) => s.mock.calls).filter(([id]) => id === host.id)).toHaveLength(1);

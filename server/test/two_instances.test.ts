@@ -29,10 +29,10 @@ import {
 } from './harness';
 import { eventually, freshDatabase, hasPostgres, stopPostgres } from './cluster_support';
 
-// The expiry is fifty heartbeats: a test process under a full CI load can stall for seconds (three test runs at once
-// took an instance for dead at twenty), and an instance taken for dead meanwhile would let its members go for good.
-// The grace is longer than a new join takes on such a machine (400 ms was not).
-const TIMINGS = { heartbeatMs: 100, expiryMs: 5000 };
+// The expiry is twenty heartbeats: a test process under a full CI load can stall for half a second, and an instance
+// taken for dead meanwhile would let its members go for good. The grace is longer than a new join takes on such a
+// machine (400 ms was not, with two or three test runs at once).
+const TIMINGS = { heartbeatMs: 100, expiryMs: 2000 };
 const GRACE_MS = 2000;
 
 let databaseUrl = '';

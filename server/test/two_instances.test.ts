@@ -2,7 +2,7 @@
 // reaches a socket held by the other, queued pushes are delivered once, a logout closes sockets everywhere; a viewer
 // on one instance joins a host's channel held by the other, presence answers the same on both, a stream ends once
 // (also when the instance holding its host dies); limits count over both; media stored by one are served by both.
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { randomInt } from 'node:crypto';
 import { tmpdir } from 'node:os';
@@ -281,6 +281,11 @@ describe.runIf(hasPostgres)('live video over two instances', () => {
   });
 
   it("lets go of a dead instance's host: its viewers elsewhere hear it offline and its stream ends once", async () => {
+    // Watching costs nothing here: the viewer check (every few seconds) lets the viewer of an ended stream go, and now
+    // and then it came between the stream's end and the presence check at the end.
+    const price = (await a.db.get<{ p: number }>('SELECT live_watching_price AS p FROM settings WHERE id = 1'))!.p;
+    await a.db.run('UPDATE settings SET live_watching_price = 0 WHERE id = 1');
+    onTestFinished(() => a.db.run('UPDATE settings SET live_watching_price = ? WHERE id = 1', [price]).then(() => undefined));
     const c = await instance(databaseUrl, { mediaDir });
     extra.push(c);
     const host = await newUser(a, { can_go_live: 2 });

@@ -7,6 +7,8 @@ import { findPgBin } from './scripts/pg_cluster.ts';
 // server suite again, on PostgreSQL in a throwaway cluster), where PostgreSQL is installed.
 const serverTests = {
   environment: 'node',
+  // Each test file gets a Firestore project of its own in the shared emulator.
+  setupFiles: ['test/emulator_project_setup.ts'] as string[],
   testTimeout: 30000,
   hookTimeout: 60000,
   fileParallelism: true,
@@ -34,6 +36,9 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'happy-dom',
+          // Some tests import a large part of the app as they run (seconds under a full machine's load): the default
+          // of 5 s failed them at random in parallel runs.
+          testTimeout: 30000,
           include: ['app/src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
           exclude: ['app/src/**/*.emulator.test.{ts,tsx}'],
           setupFiles: ['test/unit_setup.ts'],

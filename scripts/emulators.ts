@@ -3,6 +3,7 @@
 import { spawn, spawnSync, type ChildProcess, type SpawnOptions } from 'node:child_process';
 import { existsSync, mkdtempSync, writeFileSync, rmSync, openSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { randomInt } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { ImportPaths } from './emulator_data';
@@ -27,7 +28,8 @@ export interface RunningEmulators {
   stop(): Promise<void>;
 }
 
-export async function freePort(): Promise<number> {
+/** A port the system picks (listening on port 0), free at this moment. */
+function anyFreePort(): Promise<number> {
   return new Promise((res, rej) => {
     const srv = createServer();
     srv.unref();
@@ -38,6 +40,46 @@ export async function freePort(): Promise<number> {
       srv.close(() => res(port));
     });
   });
+}
+
+function canListen(port: number): Promise<boolean> {
+  return new Promise((res) => {
+    const srv = createServer();
+    srv.unref();
+    srv.once('error', () => res(false));
+    srv.listen(port, '127.0.0.1', () => srv.close(() => res(true)));
+  });
+}
+
+/** The lowest port of the range the system hands out by itself (to listens on port 0 and outgoing connections). */
+function systemPortsFrom(): number {
+  try {
+    const low = Number(readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8').trim().split(/\s+/)[0]);
+    if (Number.isInteger(low) && low > 0) return low;
+  } catch {
+    // not Linux
+  }
+  return 49152;
+}
+
+/** Ports below this one are left to programs that name their own (3000, 8180, 9099, PostgreSQL's 5432, ...). */
+const PICKED_PORTS_FROM = 20000;
+
+/**
+ * A port free now, for a program that binds it later: an emulator or a server seconds into its start-up. It is taken
+ * from below the range the system hands out by itself, since there a test server listening on port 0 or any outgoing
+ * connection could take it meanwhile (two test runs at once met another test's server on the port they had picked,
+ * its readiness check answered by the wrong program). Only ports picked this way compete here, each checked free.
+ */
+export async function freePort(): Promise<number> {
+  const below = systemPortsFrom();
+  if (below - PICKED_PORTS_FROM >= 1000) {
+    for (let i = 0; i < 50; i++) {
+      const port = PICKED_PORTS_FROM + randomInt(below - PICKED_PORTS_FROM);
+      if (await canListen(port)) return port;
+    }
+  }
+  return anyFreePort();
 }
 
 async function assertPortFree(port: number): Promise<void> {
@@ -147,12 +189,15 @@ function spawnEmulator(command: string, args: string[], options: SpawnOptions, b
   return spawn(command, args, { ...options, detached: true });
 }
 
-/** Starts the Firestore emulator, empty or holding the documents of an export (the path of its metadata file). */
+/**
+ * Starts the Firestore emulator, empty or holding the documents of an export (the path of its metadata file). With
+ * `multiProject` it serves any project id, each with its own documents and rules (only PROJECT_ID gets the rules here).
+ */
 export async function startFirestore(
   port: number,
   logFile?: string,
   rulesFile = RULES_FILE,
-  more: EmulatorProcessOptions & { seedFromExport?: string } = {},
+  more: EmulatorProcessOptions & { seedFromExport?: string; multiProject?: boolean } = {},
 ): Promise<ChildProcess> {
   checkFirestorePrerequisites();
   // Read before anything starts: a missing rules file stops the start at once.
@@ -173,7 +218,7 @@ export async function startFirestore(
       '--project_id',
       PROJECT_ID,
       '--single_project_mode',
-      'true',
+      more.multiProject ? 'false' : 'true',
       ...(more.seedFromExport ? ['--seed_from_export', more.seedFromExport] : []),
     ],
     { stdio: ['ignore', out, out] },
@@ -233,7 +278,7 @@ export async function startAuth(
 
 /** Starts both emulators (on free ports unless given) and returns their hosts and a stop function. */
 export async function startEmulators(
-  opts: { firestorePort?: number; authPort?: number; logDir?: string; rulesFile?: string; importFrom?: ImportPaths } & EmulatorProcessOptions = {},
+  opts: { firestorePort?: number; authPort?: number; logDir?: string; rulesFile?: string; importFrom?: ImportPaths; multiProject?: boolean } & EmulatorProcessOptions = {},
 ): Promise<RunningEmulators> {
   // A fixed port that another program holds would answer the readiness check in the emulator's place.
   for (const p of [opts.firestorePort, opts.authPort]) if (p !== undefined) await assertPortFree(p);
@@ -241,7 +286,7 @@ export async function startEmulators(
   const authPort = opts.authPort ?? (await freePort());
   const log = (n: string) => (opts.logDir ? join(opts.logDir, n) : undefined);
   const started = await Promise.allSettled([
-    startFirestore(fsPort, log('firestore-emulator.log'), opts.rulesFile, { seedFromExport: opts.importFrom?.firestoreMetadata, dieWithParent: opts.dieWithParent }),
+    startFirestore(fsPort, log('firestore-emulator.log'), opts.rulesFile, { seedFromExport: opts.importFrom?.firestoreMetadata, dieWithParent: opts.dieWithParent, multiProject: opts.multiProject }),
     startAuth(authPort, log('auth-emulator.log'), { importDir: opts.importFrom?.authDir, dieWithParent: opts.dieWithParent }),
   ]);
   const [fsResult, authResult] = started;

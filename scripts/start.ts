@@ -68,7 +68,8 @@ async function main(): Promise<void> {
     console.error(`Exporting the emulators' data failed (the last export stays): ${e instanceof Error ? e.message : String(e)}`),
   );
   const base = process.env.PUBLIC_BASE_URL || `http://${host}:${port}/`;
-  const server = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(ROOT, 'server', 'src', 'main.ts')], {
+  // Node with tsx's loader (see start.sh): the server gets the signals itself and always stops cleanly.
+  const server = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'src', 'main.ts')], {
     cwd: ROOT,
     stdio: 'inherit',
     env: {

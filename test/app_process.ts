@@ -22,7 +22,8 @@ export interface AppProcess {
 /** Starts scripts/start.ts and resolves once it prints its address (rejects when it ends before). */
 export async function startApp(dataDir: string, env: Record<string, string> = {}): Promise<AppProcess> {
   const [port, fsPort, authPort] = [await freePort(), await freePort(), await freePort()];
-  const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(ROOT, 'scripts', 'start.ts')], {
+  // As scripts/start.sh runs it: Node with tsx's loader.
+  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'scripts', 'start.ts')], {
     cwd: ROOT,
     // Its own process group, as a terminal gives `npm start`: Ctrl+C signals the whole group.
     detached: true,

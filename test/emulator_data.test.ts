@@ -6,7 +6,6 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { exportEmulators, prepareImport, readPointer } from '../scripts/emulator_data';
-import { PROJECT_ID } from '../scripts/emulators';
 
 let hub: Server;
 let hubHost = '';
@@ -59,7 +58,7 @@ describe("the emulators' exports", () => {
   ])('when %s, the last good export stays and the new folder goes', async (_what, mode, message) => {
     hubMode = mode;
     const { dir, pointer } = withGoodExport();
-    const targets = { projectId: PROJECT_ID, firestoreHost: process.env.FIRESTORE_EMULATOR_HOST!, authHubHost: hubHost };
+    const targets = { projectId: process.env.FIRESTORE_TEST_PROJECT!, firestoreHost: process.env.FIRESTORE_EMULATOR_HOST!, authHubHost: hubHost };
     await expect(exportEmulators(targets, dir)).rejects.toThrow(message);
     expect(readFileSync(join(dir, 'current.json'), 'utf8')).toBe(pointer);
     expect(readdirSync(dir).sort()).toEqual(['current.json', 'export-good-0']);

@@ -28,7 +28,7 @@ beforeAll(async () => {
   base = await backEnd.start();
   // The card refresh after updateProfile talks to the emulator, never to a real project.
   initFirebaseForTests({
-    firebase: { apiKey: 'k', projectId: process.env.GCLOUD_PROJECT ?? 'demo-corvel', authDomain: 'x', appId: 'a' },
+    firebase: { apiKey: 'k', projectId: process.env.FIRESTORE_TEST_PROJECT || 'demo-corvel', authDomain: 'x', appId: 'a' },
     firestoreEmulator: process.env.FIRESTORE_EMULATOR_HOST,
   });
 });

@@ -243,7 +243,7 @@ async function assembleServer(opts: ServerOptions, db: Database, cluster: Cluste
     return r.isAllowed ? { remaining: Infinity, ttl: 0, exceeded: false } : { remaining: r.remaining, ttl: r.ttl, exceeded: r.isExceeded };
   }, signInLimits, cluster.counters);
 
-  const firebase = new FirebaseAdmin(opts.firebaseProjectId, Boolean(opts.firestoreEmulatorHost));
+  const firebase = new FirebaseAdmin(opts.firebaseProjectId, Boolean(opts.firestoreEmulatorHost), opts.firestoreProjectId);
   const media = new MediaStore(opts.mediaDir ?? opts.dataDir, { shared: opts.mediaDir !== undefined, instanceId: cluster.instanceId });
   const app: AppContext = {
     db,

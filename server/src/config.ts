@@ -30,6 +30,8 @@ export interface ServerOptions {
   seed: boolean;
   logger: boolean;
   firebaseProjectId: string;
+  /** The Firestore project, where it is not the Firebase project (the tests give each file its own in one emulator). */
+  firestoreProjectId?: string;
   firestoreEmulatorHost?: string;
   authEmulatorHost?: string;
   agoraAppId: string;

@@ -173,7 +173,7 @@ describe('message receipts', () => {
   it('publishes the message price for the rules', async () => {
     const r = await me.call('minusCoinsFromWallet', { user_id: String(me.id), kind: 'message', message_id: `${Date.now()}_${me.id}`, conversation_id: cid(me.id, peer.id) });
     expect(r.body.status).toBe(true);
-    // Published after the answer, to a document that other test servers write too.
+    // Published after the answer.
     const doc = (h.server as unknown as { corvel: { firebase: { firestore: import("firebase-admin/firestore").Firestore } } }).corvel.firebase.firestore!.collection('chatConfig').doc('prices');
     let price: unknown;
     for (let i = 0; i < 100 && price !== 2; i++) {

@@ -28,6 +28,15 @@ export function pgAdminUrl(): string | undefined {
 
 export const API_KEY = 'test-key';
 
+/**
+ * This test file's own Firestore project in the emulator the run shares (test/emulator_project_setup.ts makes it and
+ * loads the rules into it); the Firebase project of the Auth emulator stays GCLOUD_PROJECT. Every test server's
+ * Firestore goes there, so no other file's servers write the documents this file's tests read.
+ */
+export function firestoreProject(): string {
+  return process.env.FIRESTORE_TEST_PROJECT || process.env.GCLOUD_PROJECT || 'demo-corvel';
+}
+
 export interface Harness {
   server: FastifyInstance;
   base: string;
@@ -43,8 +52,8 @@ function authHost(): string {
 }
 
 /**
- * Makes the user ids of a new database start at a random multiple of a million, so that test files sharing one Auth
- * emulator and one Firestore emulator never meet on a user id (Firestore documents are named by user ids).
+ * Makes the user ids of a new database start at a random multiple of a million, so that the servers of one test file,
+ * which share its Firestore project, never meet on a user id (Firestore documents are named by user ids).
  */
 async function startUserIdsApart(db: Db): Promise<void> {
   const first = randomInt(1, 2 ** 26) * 1_000_000;
@@ -60,7 +69,15 @@ export async function startHarness(extra: Record<string, unknown> = {}): Promise
   const dataDir = mkdtempSync(join(tmpdir(), 'corvel-server-test-'));
   const admin = pgAdminUrl();
   const databaseUrl = admin && !('databaseUrl' in extra) ? await createDatabase(admin) : undefined;
-  const server = await buildServer({ dataDir, apiKey: API_KEY, logger: false, seed: false, ...(databaseUrl ? { databaseUrl } : {}), ...extra });
+  const server = await buildServer({
+    dataDir,
+    apiKey: API_KEY,
+    logger: false,
+    seed: false,
+    firestoreProjectId: firestoreProject(),
+    ...(databaseUrl ? { databaseUrl } : {}),
+    ...extra,
+  });
   await startUserIdsApart(server.corvel.db);
   const address = await server.listen({ port: 0, host: '127.0.0.1' });
   return {

@@ -5,7 +5,7 @@ import { afterAll, describe, expect, it, vi } from 'vitest';
 import { rmSync } from 'node:fs';
 import { buildServer, type BuildOptions } from '../src/app';
 import { writeBlocksToChats } from '../src/relations/ops';
-import { API_KEY, goLive, newUser, post, startHarness, type Harness, type TestUser } from './harness';
+import { API_KEY, firestoreProject, goLive, newUser, post, startHarness, type Harness, type TestUser } from './harness';
 
 // Long enough for a host to take its token and join again after the restart, on a loaded machine.
 const GRACE_MS = 2500;
@@ -39,6 +39,7 @@ async function restart(h: Harness, opts: Partial<BuildOptions> = {}): Promise<Ha
     apiKey: API_KEY,
     logger: false,
     seed: false,
+    firestoreProjectId: firestoreProject(),
     videoGraceMs: GRACE_MS,
     ...CLUSTER,
     ...(databaseUrl ? { databaseUrl } : {}),

@@ -6,8 +6,13 @@ import { signVideoToken } from '../src/video/tokens';
 
 let h: Harness;
 const open: ChannelSocket[] = [];
+/**
+ * How long a dropped host may take to come back. The tests do within it what a loaded machine (two test runs at once
+ * and more) took over 300 ms for: a presence call, a new join.
+ */
+const GRACE_MS = 2000;
 beforeAll(async () => {
-  h = await startHarness({ videoGraceMs: 300, viewerPayGraceMs: 200 });
+  h = await startHarness({ videoGraceMs: GRACE_MS, viewerPayGraceMs: 200 });
 });
 afterAll(async () => {
   for (const s of open) await s.close();
@@ -88,7 +93,7 @@ describe('a host whose connection drops', () => {
     hs.ws.terminate();
     // within the grace the host still counts
     expect((await presence(v.user, host.identity)).broadcasters).toEqual([host.id]);
-    expect(await v.socket.next((m) => m.type === 'user-offline')).toMatchObject({ uid: host.id, reason: 'dropped' });
+    expect(await v.socket.next((m) => m.type === 'user-offline', GRACE_MS + 10_000)).toMatchObject({ uid: host.id, reason: 'dropped' });
     expect((await presence(v.user, host.identity)).broadcasters).toEqual([]);
     expect(await h.db.get('SELECT COUNT(*) AS n FROM live_sessions WHERE host_id = ? AND ended_at IS NULL', [host.id])).toEqual({ n: 0 });
     const price = (await h.db.get<{ p: number }>('SELECT live_watching_price AS p FROM settings'))!.p;
@@ -106,7 +111,8 @@ describe('a host whose connection drops', () => {
     const back = await goLive(h, host);
     open.push(back);
     await back.next((m) => m.type === 'subscribe' && m.uid === v.user.id);
-    await new Promise((r) => setTimeout(r, 500));
+    // Past the grace of the drop: the offline it would have brought never comes.
+    await new Promise((r) => setTimeout(r, GRACE_MS + 200));
     expect(v.socket.messages.filter((m) => m.type === 'user-offline')).toEqual([]);
     expect((await presence(v.user, host.identity)).broadcasters).toEqual([host.id]);
   });

@@ -2,7 +2,7 @@
 // reaches a socket held by the other, queued pushes are delivered once, a logout closes sockets everywhere; a viewer
 // on one instance joins a host's channel held by the other, presence answers the same on both, a stream ends once
 // (also when the instance holding its host dies); limits count over both; media stored by one are served by both.
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { randomInt } from 'node:crypto';
 import { tmpdir } from 'node:os';
@@ -14,6 +14,7 @@ import {
   conversationCopy,
   createUserWithPassword,
   deviceToken,
+  firestoreProject,
   goLive,
   newUser,
   openChannelSocket,
@@ -29,9 +30,10 @@ import {
 import { eventually, freshDatabase, hasPostgres, stopPostgres } from './cluster_support';
 
 // The expiry is twenty heartbeats: a test process under a full CI load can stall for half a second, and an instance
-// taken for dead meanwhile would let its members go for good.
+// taken for dead meanwhile would let its members go for good. The grace is longer than a new join takes on such a
+// machine (400 ms was not, with two or three test runs at once).
 const TIMINGS = { heartbeatMs: 100, expiryMs: 2000 };
-const GRACE_MS = 400;
+const GRACE_MS = 2000;
 
 let databaseUrl = '';
 let mediaDir = '';
@@ -45,7 +47,17 @@ const sockets: { close(): unknown }[] = [];
 async function instance(databaseUrl: string, opts: Partial<BuildOptions> = {}): Promise<Harness> {
   const own = mkdtempSync(join(tmpdir(), 'corvel-two-'));
   dirs.push(own);
-  const server = await buildServer({ dataDir: own, apiKey: API_KEY, logger: false, seed: false, databaseUrl, clusterTimings: TIMINGS, videoGraceMs: GRACE_MS, ...opts });
+  const server = await buildServer({
+    dataDir: own,
+    apiKey: API_KEY,
+    logger: false,
+    seed: false,
+    firestoreProjectId: firestoreProject(),
+    databaseUrl,
+    clusterTimings: TIMINGS,
+    videoGraceMs: GRACE_MS,
+    ...opts,
+  });
   const address = await server.listen({ port: 0, host: '127.0.0.1' });
   return { server, base: `${address}/`, db: server.corvel.db, dataDir: own, close: () => server.close() };
 }
@@ -261,7 +273,7 @@ describe.runIf(hasPostgres)('live video over two instances', () => {
     expect(await a.db.get('SELECT COUNT(*) AS n FROM live_sessions WHERE host_id = ? AND ended_at IS NULL', [host.id])).toEqual({ n: 1 });
     expect(removed.flatMap((s) => s.mock.calls).filter(([id]) => id === host.id)).toEqual([]);
     back.ws.terminate();
-    expect(await v.socket.next((m) => m.type === 'user-offline')).toMatchObject({ uid: host.id, reason: 'dropped' });
+    expect(await v.socket.next((m) => m.type === 'user-offline', GRACE_MS + 10_000)).toMatchObject({ uid: host.id, reason: 'dropped' });
     await eventually(async () => (await a.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM live_sessions WHERE host_id = ? AND ended_at IS NULL', [host.id]))!.n === 0);
     await new Promise((r) => setTimeout(r, 300));
     expect(removed.flatMap((s) => s.mock.calls).filter(([id]) => id === host.id)).toHaveLength(1);
@@ -269,6 +281,11 @@ describe.runIf(hasPostgres)('live video over two instances', () => {
   });
 
   it("lets go of a dead instance's host: its viewers elsewhere hear it offline and its stream ends once", async () => {
+    // Watching costs nothing here: the viewer check (every few seconds) lets the viewer of an ended stream go, and now
+    // and then it came between the stream's end and the presence check at the end.
+    const price = (await a.db.get<{ p: number }>('SELECT live_watching_price AS p FROM settings WHERE id = 1'))!.p;
+    await a.db.run('UPDATE settings SET live_watching_price = 0 WHERE id = 1');
+    onTestFinished(() => a.db.run('UPDATE settings SET live_watching_price = ? WHERE id = 1', [price]).then(() => undefined));
     const c = await instance(databaseUrl, { mediaDir });
     extra.push(c);
     const host = await newUser(a, { can_go_live: 2 });
@@ -278,8 +295,9 @@ describe.runIf(hasPostgres)('live video over two instances', () => {
     expect((await presence(b, v.user, host.identity)).broadcasters).toEqual([host.id]);
     // The instance stops beating without a word (its sockets stay open as a hung process's would).
     await c.server.corvel.cluster.close();
-    expect(await v.socket.next((m) => m.type === 'user-offline', 10_000)).toMatchObject({ uid: host.id });
-    await eventually(async () => (await a.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM live_sessions WHERE host_id = ? AND ended_at IS NULL', [host.id]))!.n === 0, 10_000);
+    const letGo = TIMINGS.expiryMs + GRACE_MS + 10_000;
+    expect(await v.socket.next((m) => m.type === 'user-offline', letGo)).toMatchObject({ uid: host.id });
+    await eventually(async () => (await a.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM live_sessions WHERE host_id = ? AND ended_at IS NULL', [host.id]))!.n === 0, letGo);
     // both live instances reap on their heartbeats: the stream's end ran once
     await new Promise((r) => setTimeout(r, 4 * TIMINGS.heartbeatMs));
     expect(removed.flatMap((s) => s.mock.calls).filter(([id]) => id === host.id)).toHaveLength(1);

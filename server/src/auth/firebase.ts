@@ -13,19 +13,24 @@ export const ACCOUNT_STATE_MS = 5_000;
 export class FirebaseAdmin {
   readonly app: App;
   readonly auth: Auth;
+  /** The app Firestore is reached through: `app` itself unless Firestore is in another project. */
+  private readonly fsApp: App;
   private fs: Firestore | undefined;
 
   constructor(
     projectId: string,
     private readonly firestoreEnabled: boolean,
+    firestoreProjectId = projectId,
   ) {
-    this.app = initializeApp({ projectId }, `corvel-${randomBytes(6).toString('hex')}`);
+    const name = `corvel-${randomBytes(6).toString('hex')}`;
+    this.app = initializeApp({ projectId }, name);
     this.auth = getAuth(this.app);
+    this.fsApp = firestoreProjectId === projectId ? this.app : initializeApp({ projectId: firestoreProjectId }, `${name}-firestore`);
   }
 
   get firestore(): Firestore | undefined {
     if (!this.firestoreEnabled) return undefined;
-    this.fs ??= getFirestore(this.app);
+    this.fs ??= getFirestore(this.fsApp);
     return this.fs;
   }
 
@@ -268,6 +273,7 @@ export class FirebaseAdmin {
       // ignore
     }
     await deleteApp(this.app);
+    if (this.fsApp !== this.app) await deleteApp(this.fsApp);
   }
 }
 

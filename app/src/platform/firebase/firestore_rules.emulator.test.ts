@@ -144,7 +144,7 @@ describe('messages', () => {
   });
 
   it('a paid message needs the receipt of its own charge, of its sender, in its conversation', async () => {
-    // The price the back end publishes for the rules (other test files' servers publish theirs into the same emulator).
+    // The price the back end publishes for the rules (this file's own project: no test server publishes into it).
     await setDoc(doc(owner.firestore, 'chatConfig', 'prices'), { message: 2 });
     const t = now();
     await denied(setDoc(message(asA.firestore, mid(t, a), cab), msg(a, c, t)));

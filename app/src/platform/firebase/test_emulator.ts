@@ -9,7 +9,8 @@ import { createFirebase, disposeFirebase, type FirebaseHandles } from './firebas
 // Denied writes are what the rules tests expect; the SDK need not print each one.
 setLogLevel('silent');
 
-export const projectId = process.env.GCLOUD_PROJECT ?? 'demo-corvel';
+/** This test file's own Firestore project in the shared emulator (the integration project's setup file makes it). */
+export const projectId = process.env.FIRESTORE_TEST_PROJECT || process.env.GCLOUD_PROJECT || 'demo-corvel';
 
 function emulatorHost(): { host: string; port: number } {
   const text = process.env.FIRESTORE_EMULATOR_HOST;
@@ -18,7 +19,7 @@ function emulatorHost(): { host: string; port: number } {
   return { host: text.slice(0, i), port: Number(text.slice(i + 1)) };
 }
 
-/** Loads firestore.rules into the emulator (the same text from every test file, so the order does not matter). */
+/** Loads firestore.rules into this file's project of the emulator. */
 export async function loadRules(): Promise<RulesTestEnvironment> {
   const rules = readFileSync(resolve(__dirname, '../../../../firestore.rules'), 'utf8');
   return initializeTestEnvironment({ projectId, firestore: { ...emulatorHost(), rules } });
@@ -48,7 +49,7 @@ export function ownerClient(): FirebaseHandles {
   );
 }
 
-/** User ids no other test uses (the emulator's data is shared by every test file). */
+/** User ids no other test of the file uses (the tests of one file share its project's documents). */
 export function freshUserIds(count: number): number[] {
   const base = 1_000_000 + Math.floor(Math.random() * 8_000_000) * 10;
   return Array.from({ length: count }, (_, i) => base + i);

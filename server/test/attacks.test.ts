@@ -384,9 +384,11 @@ describe('passwords', () => {
         known.push(await time('known-one'));
         unknown.push(await time(`nobody-${i}`));
       }
-      const median = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)]!;
-      const ratio = median(known) / median(unknown);
-      console.log(`wrong password, median: known ${median(known).toFixed(1)} ms, unknown ${median(unknown).toFixed(1)} ms (ratio ${ratio.toFixed(2)})`);
+      // The fastest of each kind: the machine's load only ever adds time, so the minimum is the work itself, where a
+      // median on a busy machine swung both ways by half.
+      const fastest = (xs: number[]) => Math.min(...xs);
+      const ratio = fastest(known) / fastest(unknown);
+      console.log(`wrong password, fastest: known ${fastest(known).toFixed(1)} ms, unknown ${fastest(unknown).toFixed(1)} ms (ratio ${ratio.toFixed(2)})`);
       expect(ratio).toBeGreaterThan(0.5);
       expect(ratio).toBeLessThan(2);
     } finally {

@@ -66,9 +66,9 @@ function observeBoxRect(v: Virtualizer<HTMLDivElement, Element>, report: (rect: 
 const windowRect = () => ({ width: window.innerWidth, height: window.innerHeight });
 
 /**
- * How many cards a list that has just opened mounts each frame until it holds all the cards of its range: a screenful
- * of new cards laid out and painted at once held a slow phone for over 50 ms. A list with a header (the feed's
- * stories) shows the header alone in its first frame, a list without one its first cards.
+ * How many cards a list that has just opened mounts in its first frame, and how many more each frame after, until it
+ * holds all the cards of its range: a screenful of new cards laid out and painted at once held a slow phone for over
+ * 50 ms. (Never none: a feed without its cards is not a feed to a screen reader.)
  */
 export const firstCards = 2;
 
@@ -131,9 +131,9 @@ export function PostList({
     watch.observe(el);
     return () => watch.disconnect();
   }, []);
-  // How many cards of the range are mounted: none or a few at first, more each frame until the range is whole; from
-  // then on (Infinity) the range's cards, at most `newCardsPerFrame` new ones a frame.
-  const [limit, setLimit] = useState(header === undefined ? firstCards : 0);
+  // How many cards of the range are mounted: a few at first, more each frame until the range is whole; from then on
+  // (Infinity) the range's cards, at most `newCardsPerFrame` new ones a frame.
+  const [limit, setLimit] = useState(firstCards);
   const wanted = useRef(0);
   // The indexes the last commit mounted, and whether the range held more than this render mounts.
   const mounted = useRef<ReadonlySet<number>>(new Set());

@@ -19,8 +19,13 @@ function showAtOnceWhenHeld(img: HTMLImageElement | null): void {
   if (img?.complete && img.naturalWidth > 0) img.style.animation = 'none';
 }
 
+/** Whether a photo has told its load already: only the first has something to tell (the start waits for it). */
+let firstPhotoTold = false;
+
 /** A photo has loaded: once its fade-in is over it shows in full (what a start waits for before loading more). */
 function photoShown(img: HTMLImageElement): void {
+  if (firstPhotoTold) return;
+  firstPhotoTold = true;
   const running = typeof img.getAnimations === 'function' ? img.getAnimations().map((a) => a.finished) : [];
   void Promise.all(running)
     .catch(() => undefined)

@@ -4,6 +4,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { REACT_CLIENT, withoutSentinelStacks } from '../scripts/react_sentinel_errors';
+import { SESSION_NOTE } from './src/platform/firebase/session_note';
 
 // A brotli (.br) and a gzip (.gz) copy beside every text file of the build, so the server sends them as they are,
 // by content negotiation, without compressing per request.
@@ -82,7 +83,69 @@ function landingChunk(): (id: string, graph: ModuleGraph) => string | null {
       const held = new Set([...first, ...staticallyReached([...later, START], graph)]);
       landing = new Set([...staticallyReached(LANDING, graph)].filter((m) => !held.has(m)));
     }
-    return first.has(id) ? 'index' : landing.has(id) ? 'landing' : null;
+    // Rolldown's own runtime goes with the entry: a chunk of its own would be one more request before the entry runs.
+    return first.has(id) || id === '\0rolldown/runtime.js' ? 'index' : landing.has(id) ? 'landing' : null;
+  };
+}
+
+type BundleChunk = { type: 'chunk'; name: string; isEntry: boolean; imports: string[]; moduleIds: string[]; viteMetadata?: { importedCss: Set<string> } };
+type Bundle = Record<string, BundleChunk | { type: 'asset' }>;
+
+/** The chunk files that `roots` import statically, themselves included. */
+function chunkClosure(roots: readonly string[], bundle: Bundle): Set<string> {
+  const seen = new Set<string>();
+  const next = [...roots];
+  for (let file = next.pop(); file !== undefined; file = next.pop()) {
+    const chunk = bundle[file];
+    if (seen.has(file) || chunk?.type !== 'chunk') continue;
+    seen.add(file);
+    next.push(...chunk.imports);
+  }
+  return seen;
+}
+
+/**
+ * What a signed-in start loads after the entry script and before the landing shows its first photo, beside the
+ * landing: the push messages' manager and its messaging layer (every start waits for them before its first frame)
+ * and the ads' service (the root asks it at once).
+ */
+const AFTER_ENTRY = ['service/firebase_notification_manager.ts', 'platform/messaging/messaging.ts', 'service/ads_service.ts'].map((p) => join(import.meta.dirname, 'src', p));
+
+/**
+ * The start hint: a tiny script in the page that, where this browser noted a signed-in session (a boolean in local
+ * storage: no token), asks for the landing's chunks (those the entry does not import) and its stylesheet beside the
+ * entry script, not after it. A signed-out start fetches what it fetched without it. It runs inline, after the entry's
+ * script tags (which it must not queue behind) and before the stylesheet (a script after a pending stylesheet waits
+ * for it); the server's policy allows exactly this script by its hash (see server/src/http/app_files.ts).
+ */
+export function startHintScript(scripts: readonly string[], styles: readonly string[]): string {
+  const links = JSON.stringify([...scripts.map((f) => ['modulepreload', `/${f}`]), ...styles.map((f) => ['preload', `/${f}`])]);
+  return `try{if(localStorage.getItem(${JSON.stringify(SESSION_NOTE)})==="1")for(const[r,h]of ${links}){const l=document.createElement("link");l.rel=r;if(r==="preload")l.as="style";l.crossOrigin="";l.href=h;document.head.append(l)}}catch(e){}`;
+}
+
+function startHint(): Plugin {
+  return {
+    name: 'corvel-start-hint',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = (ctx.bundle ?? {}) as unknown as Bundle;
+        const chunks = Object.entries(bundle).flatMap(([file, c]) => (c.type === 'chunk' ? [{ file, ...c }] : []));
+        const chunkOf = (module: string) => {
+          const found = chunks.find((c) => c.moduleIds.includes(module));
+          if (!found) throw new Error(`start hint: no chunk holds ${module}`);
+          return found;
+        };
+        const landing = chunkOf(LANDING[0]!);
+        const first = chunkClosure(chunks.filter((c) => c.isEntry).map((c) => c.file), bundle);
+        const roots = [landing, ...AFTER_ENTRY.map(chunkOf)].map((c) => c.file);
+        const scripts = [...new Set(roots.flatMap((r) => [...chunkClosure([r], bundle)]))].filter((f) => !first.has(f));
+        const styles = [...(landing.viteMetadata?.importedCss ?? [])];
+        const at = html.search(/<link rel="stylesheet"|<\/head>/);
+        return `${html.slice(0, at)}<script>${startHintScript(scripts, styles)}</script>\n    ${html.slice(at)}`;
+      },
+    },
   };
 }
 
@@ -93,7 +156,7 @@ const proxied = ['/api', '/public', '/push', '/dev', '/links', '/l/', '/app-conf
 export default defineConfig({
   root: import.meta.dirname,
   base: '/',
-  plugins: [react(), reactSentinelErrors(), precompress(join(import.meta.dirname, 'dist'))],
+  plugins: [react(), reactSentinelErrors(), startHint(), precompress(join(import.meta.dirname, 'dist'))],
   build: {
     outDir: 'dist',
     assetsDir: 'static',

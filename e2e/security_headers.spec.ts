@@ -1,8 +1,9 @@
 // The app's pages under their Content-Security-Policy: the app starts and a seeded user reaches the dashboard with no
-// violation, a settings block of type application/json in the page stays readable, an inline script does not run,
-// and the page cannot be framed by another origin.
+// violation, a settings block of type application/json in the page stays readable, an inline script does not run
+// (but the page's own start hint, allowed by its hash, does: at a signed-in start only), and the page cannot be
+// framed by another origin.
 import { test, expect } from './fixtures';
-import { demoIdentity, signInThroughScreens, tabBar } from './support/session';
+import { demoIdentity, signInThroughScreens, startSignedIn, tabBar } from './support/session';
 
 test('the policy lets the app run and stops inline scripts', async ({ page }) => {
   await page.addInitScript(() => {
@@ -11,8 +12,12 @@ test('the policy lets the app run and stops inline scripts', async ({ page }) =>
     document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.violatedDirective} ${e.blockedURI}`));
   });
   const violations = () => page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations);
+  /** The chunks the page's start hint asked for ahead (a signed-in start's landing). */
+  const hinted = () => page.evaluate(() => [...document.querySelectorAll('link[rel="modulepreload"]')].map((l) => new URL((l as HTMLLinkElement).href).pathname).filter((p) => /\/landing-/.test(p)));
   const response = await page.goto('/');
   expect(response?.headers()['content-security-policy']).toContain("script-src 'self'");
+  // A signed-out start: the hint asks for nothing.
+  expect(await hinted()).toEqual([]);
   // A settings block of type application/json (as the page may carry its settings) and a stray inline script.
   const seen = await page.evaluate(() => {
     const data = document.createElement('script');
@@ -35,6 +40,10 @@ test('the policy lets the app run and stops inline scripts', async ({ page }) =>
   await expect(tabBar(page)).toBeVisible();
   // Signing in (a fresh start of the page) talked to the Auth emulator, the back end and the push relay's socket: none
   // of it was blocked.
+  expect(await violations()).toEqual([]);
+  // A signed-in start: the page's inline hint ran (the policy names its hash) and asked for the landing ahead.
+  await startSignedIn(page);
+  expect(await hinted()).toEqual([expect.stringMatching(/^\/static\/landing-[\w-]+\.js$/)]);
   expect(await violations()).toEqual([]);
 });
 

@@ -5,7 +5,7 @@
 // runs, the JavaScript bytes the first screen loads, and for the explore tab the LCP element, the requests asked more
 // than once and when the explore list was asked for. Starts its own emulators and server on free
 // ports against the built app (`npm run build` first; BENCH_BUILD=1 builds). Run: npm run bench:lighthouse
-// (BENCH_APP_DIST=DIR measures another build, BENCH_LANTERN=1 prints the simulated LCP's graphs, BENCH_ONLY=explore
+// (BENCH_APP_DIST=DIR measures another build, BENCH_LANTERN=1 prints the simulated LCP's graphs, =all with every request of them, BENCH_ONLY=explore
 // measures the explore tab alone, BENCH_SHOT=FILE saves the explore tab after a cold start as a screenshot)
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, existsSync, writeFileSync } from 'node:fs';
@@ -144,7 +144,7 @@ async function measure(url: string, userDataDir: string | false, explore = false
     if (!result) throw new Error('Lighthouse gave no result');
     const lhr = result.lhr;
     // BENCH_LANTERN=1 prints the simulated LCP's own figures: where its last nodes end and what they waited for.
-    if (process.env.BENCH_LANTERN === '1' && explore) printLanternLcp();
+    if ((process.env.BENCH_LANTERN === '1' || process.env.BENCH_LANTERN === 'all') && explore) printLanternLcp();
     // BENCH_REPORT_DIR keeps each run's full report, for looking into a figure.
     if (process.env.BENCH_REPORT_DIR) writeFileSync(join(process.env.BENCH_REPORT_DIR, `lighthouse-${userDataDir ? 'return' : 'cold'}-${Date.now()}.json`), JSON.stringify(lhr));
     const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
@@ -232,6 +232,11 @@ function printLanternLcp(): void {
     }
     console.log(`    chain back from the last node:`);
     for (const n of chain) console.log(`      ${line(n)}`);
+    // BENCH_LANTERN=all: every request of the graph too, by simulated start (each shares the simulated bandwidth).
+    if (process.env.BENCH_LANTERN === 'all') {
+      console.log(`    every request, by simulated start:`);
+      for (const n of [...net].sort((a, b) => timings.get(a)!.startTime - timings.get(b)!.startTime)) console.log(`      ${line(n)}`);
+    }
   }
 }
 

@@ -1,7 +1,8 @@
 // The built app as the server sends it: precompressed copies by Accept-Encoding, cache lives, and index.html with
-// the settings inlined as a data block.
+// the settings inlined as a data block and a policy that lets its own inline script run by its hash.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
@@ -10,6 +11,12 @@ import { startHarness, type Harness } from './harness';
 
 const SCRIPT = `console.log(${JSON.stringify('x'.repeat(4000))});`;
 const HOSTILE_APP_ID = '</script><script>alert(1)</script>';
+/** The build's inline start script (what the page runs before its entry script). */
+const INLINE = 'try{if(localStorage.getItem("k")==="1")document.head.append(document.createElement("link"))}catch(e){}';
+
+function indexHtml(inline: string): string {
+  return `<!doctype html><html><head><title>t</title><script type="module" src="/static/index-AbC123.js"></script><script>${inline}</script></head><body><div id="root"></div></body></html>`;
+}
 
 let h: Harness;
 let dist: string;
@@ -19,11 +26,12 @@ function makeDist(): string {
   const dir = mkdtempSync(join(tmpdir(), 'corvel-dist-'));
   mkdirSync(join(dir, 'static'));
   mkdirSync(join(dir, 'assets'));
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><html><head><title>t</title><script type="module" src="/static/index-AbC123.js"></script></head><body><div id="root"></div></body></html>');
+  writeFileSync(join(dir, 'index.html'), indexHtml(INLINE));
   writeFileSync(join(dir, 'static', 'index-AbC123.js'), SCRIPT);
   writeFileSync(join(dir, 'static', 'index-AbC123.js.br'), brotliCompressSync(SCRIPT));
   writeFileSync(join(dir, 'static', 'index-AbC123.js.gz'), gzipSync(SCRIPT));
   writeFileSync(join(dir, 'assets', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  writeFileSync(join(dir, 'assets', 'icon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   return dir;
 }
 
@@ -101,6 +109,35 @@ describe('app files', () => {
     expect(settings).toEqual(served);
     expect(settings.agoraAppId).toBe(HOSTILE_APP_ID);
     expect(html.indexOf('id="app-config"')).toBeLessThan(html.indexOf('</head>'));
+  });
+
+  it("the page's policy lets exactly its own inline script run, by its hash, and follows a new build", async () => {
+    const directive = (csp: string | null) => (csp ?? '').split(';').map((d) => d.trim()).find((d) => d.startsWith('script-src ')) ?? '';
+    /** The scripts of the served page that a browser runs inline (no src, no data type), and the page's script-src. */
+    const served = async () => {
+      const r = await get('/', { 'accept-encoding': 'gzip' });
+      const html = decode('gzip', r.body);
+      const inline = [...html.matchAll(/<script([^>]*)>([^<]*)<\/script>/g)].filter(([, attrs]) => !/src=|type=/.test(attrs!)).map((m) => m[2]!);
+      return { inline, scriptSrc: directive(r.headers.get('content-security-policy')) };
+    };
+    const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+    const first = await served();
+    expect(first.inline).toEqual([INLINE]);
+    // The page's own script and nothing else inline: not the settings block (data, never run), no 'unsafe-inline'.
+    expect(first.scriptSrc).toBe(`script-src 'self' 'wasm-unsafe-eval' ${hash(INLINE)}`);
+    // Other documents get no hash: only the page runs that script.
+    expect(directive((await get('/assets/icon.svg')).headers.get('content-security-policy'))).toBe("script-src 'self' 'wasm-unsafe-eval'");
+    // A new build while the server runs brings its own script, and the policy its hash (the old one no longer runs).
+    const next = INLINE.replace('"k"', '"k2"');
+    const file = join(dist, 'index.html');
+    writeFileSync(file, indexHtml(next));
+    utimesSync(file, new Date(), new Date(Date.now() + 5000));
+    try {
+      expect(await served()).toEqual({ inline: [next], scriptSrc: `script-src 'self' 'wasm-unsafe-eval' ${hash(next)}` });
+    } finally {
+      writeFileSync(file, indexHtml(INLINE));
+      utimesSync(file, new Date(), new Date(Date.now() + 10000));
+    }
   });
 
   it('index.html answers 304 to its own ETag', async () => {

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import type { ServerOptions } from '../config';
 import { mapTilesSetting } from '../map_tiles/map_tiles';
+import { contentSecurityPolicy, inlineScriptHashes } from './security_headers';
 
 /** Files under this folder of the build carry a content hash in their names. */
 export const HASHED_DIR = 'static';
@@ -66,11 +67,15 @@ export function chooseEncoding(header: string | undefined): Encoding {
 interface IndexPage {
   bodies: Record<Encoding, Buffer>;
   etag: string;
+  /** The documents' policy, letting the build's own inline scripts run (by their hash, so a rebuild brings its own). */
+  policy: string;
 }
 
 function indexPage(dist: string, opts: ServerOptions): IndexPage {
-  const html = Buffer.from(inlineSettings(readFileSync(join(dist, 'index.html'), 'utf8'), appSettings(opts)));
+  const built = readFileSync(join(dist, 'index.html'), 'utf8');
+  const html = Buffer.from(inlineSettings(built, appSettings(opts)));
   return {
+    policy: contentSecurityPolicy(opts, inlineScriptHashes(built)),
     bodies: {
       identity: html,
       gzip: gzipSync(html, { level: 9 }),
@@ -96,7 +101,7 @@ export async function registerAppFiles(server: FastifyInstance, dist: string, op
     } catch {
       // Mid-build: the last page stands.
     }
-    reply.header('Cache-Control', REVALIDATE).header('Vary', 'Accept-Encoding').header('ETag', page.etag);
+    reply.header('Cache-Control', REVALIDATE).header('Vary', 'Accept-Encoding').header('ETag', page.etag).header('Content-Security-Policy', page.policy);
     reply.type('text/html; charset=utf-8');
     if (req.headers['if-none-match'] === page.etag) return reply.code(304).send();
     const encoding = chooseEncoding(req.headers['accept-encoding']);

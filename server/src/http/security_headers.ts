@@ -7,6 +7,7 @@
 // however a page or file is served. An answer that sets its own policy (the media store's and the legal pages'
 // "default-src 'none'") keeps it, with the framing rule, whatever its type.
 import type { FastifyInstance } from 'fastify';
+import { createHash } from 'node:crypto';
 import type { ServerOptions } from '../config';
 import { tileOrigins, tileSource } from '../map_tiles/map_tiles';
 
@@ -22,11 +23,34 @@ function socketOrigin(httpOriginText: string): string {
   return httpOriginText.replace(/^http/, 'ws');
 }
 
-export function contentSecurityPolicy(opts: Pick<ServerOptions, 'publicBaseUrl' | 'firestoreEmulatorHost' | 'authEmulatorHost' | 'mapTiles'>): string {
+/** Script types a browser runs (a block of another type, such as application/json, is data). */
+const RUN_TYPE = /^(|module|text\/javascript|application\/javascript)$/i;
+
+/**
+ * The CSP hashes ('sha256-...') of the scripts written inline in a page: the text between the tags, as the browser
+ * hashes it. Blocks of a data type are not scripts and get none.
+ */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)) {
+    const attrs = m[1]!;
+    if (/\ssrc\s*=/i.test(attrs)) continue;
+    const type = attrs.match(/\stype\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))/i);
+    if (!RUN_TYPE.test((type?.[1] ?? type?.[2] ?? type?.[3] ?? '').trim())) continue;
+    hashes.push(`'sha256-${createHash('sha256').update(m[2]!, 'utf8').digest('base64')}'`);
+  }
+  return hashes;
+}
+
+/** The documents' policy; `scriptHashes` lets exactly those inline scripts run (the app page's own, by their hash). */
+export function contentSecurityPolicy(
+  opts: Pick<ServerOptions, 'publicBaseUrl' | 'firestoreEmulatorHost' | 'authEmulatorHost' | 'mapTiles'>,
+  scriptHashes: readonly string[] = [],
+): string {
   const backEnd = httpOrigin(opts.publicBaseUrl);
   const connect = new Set(["'self'", 'blob:', 'data:']);
   if (backEnd) connect.add(backEnd).add(socketOrigin(backEnd));
-  const scripts = new Set(["'self'", "'wasm-unsafe-eval'"]);
+  const scripts = new Set(["'self'", "'wasm-unsafe-eval'", ...scriptHashes]);
   const frames = new Set(["'self'"]);
   const emulators = [opts.firestoreEmulatorHost, opts.authEmulatorHost].filter((h): h is string => Boolean(h));
   if (emulators.length > 0) {
@@ -43,7 +67,8 @@ export function contentSecurityPolicy(opts: Pick<ServerOptions, 'publicBaseUrl' 
   }
   const directives: [string, Iterable<string>][] = [
     ['default-src', ["'self'"]],
-    // No inline script: a settings block of type application/json is data and is never run, so it needs nothing here.
+    // No inline script but those named by their hash: a settings block of type application/json is data and is never
+    // run, so it needs nothing here.
     ['script-src', scripts],
     ['style-src', ["'self'", "'unsafe-inline'"]],
     // the map's tile server, when one is set (a local tile file is served from our own origin)

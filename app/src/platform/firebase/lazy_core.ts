@@ -3,12 +3,12 @@
 // session (a note kept beside the session); a signed-out start sends its first requests at once, without a token.
 import { appConfig } from '../config';
 import { setEarlyTokenSource, setIdTokenProvider, type EarlyToken } from '../http/http_client';
+import { SESSION_NOTE } from './session_note';
 import { readStoredSession, type StoredSession } from './stored_session';
 
 type Core = typeof import('./firebase_core');
 
-/** Where the note "this browser holds a Firebase session" is kept (no token, only the fact). */
-export const SESSION_NOTE = 'corvel.firebaseSession';
+export { SESSION_NOTE };
 
 let loading: Promise<Core> | null = null;
 let loaded = false;

@@ -22,12 +22,37 @@ function showAtOnceWhenHeld(img: HTMLImageElement | null): void {
 /** Whether a photo has told its load already: only the first has something to tell (the start waits for it). */
 let firstPhotoTold = false;
 
-/** A photo has loaded: once its fade-in is over it shows in full (what a start waits for before loading more). */
+/** How long a shown photo waits for the browser's note of its paint before it counts as painted anyway. */
+const paintNoteWaitMs = 300;
+
+/**
+ * Settles once the browser has noted the page's largest paint for `img` (its paint is done then, not only its load),
+ * or a while after it was decoded where no such note comes (the browser cannot tell, the photo is not the largest
+ * paint, or a tap ended the largest paint's noting).
+ */
+function painted(img: HTMLImageElement): Promise<void> {
+  const decoded = typeof img.decode === 'function' ? img.decode().catch(() => undefined) : Promise.resolve();
+  const fallback = decoded.then(() => new Promise<void>((resolve) => setTimeout(resolve, paintNoteWaitMs)));
+  if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) return fallback;
+  let observer: PerformanceObserver | null = null;
+  const noted = new Promise<void>((resolve) => {
+    observer = new PerformanceObserver((list) => {
+      if (list.getEntries().some((e) => (e as PerformanceEntry & { element?: Element | null }).element === img)) resolve();
+    });
+    observer.observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+  return Promise.race([noted, fallback]).finally(() => observer?.disconnect());
+}
+
+/**
+ * A photo has loaded: once its fade-in is over and it has been painted it shows in full (what a start waits for
+ * before loading more: what loads before that paint competes with it).
+ */
 function photoShown(img: HTMLImageElement): void {
   if (firstPhotoTold) return;
   firstPhotoTold = true;
   const running = typeof img.getAnimations === 'function' ? img.getAnimations().map((a) => a.finished) : [];
-  void Promise.all(running)
+  void Promise.all([...running, painted(img)])
     .catch(() => undefined)
     .then(() => noteLandingShown());
 }

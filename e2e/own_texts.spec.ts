@@ -2,10 +2,12 @@
 // the sign-in against the Auth emulator, and the text of a request that got no answer from the back end.
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { ownCatalogs } from '../app/src/l10n/own_texts';
+import { allOwnTexts } from '../app/src/l10n/own_texts';
 import { expect, test } from './fixtures';
 import { createGoogleAccount, uniqueEmail } from './support/auth_emulator';
 import { shownPage, startContinue, storeLanguageBeforeStart, text, type LanguageCode } from './support/session';
+
+const ownCatalogs = await allOwnTexts();
 
 /** Saves a screenshot of the step when SHOTS_DIR is set (for looking at the screens). */
 async function shot(page: Page, name: string): Promise<void> {

@@ -15,7 +15,6 @@ import { selectedLanguageState } from './service/selected_language';
 import { RestartWidget } from './common/restart_app';
 import { MyApp, firstRoute } from './my_app';
 import { appLanguage } from './app_language';
-import { followLocale } from './utils/send_request';
 
 /** Lets the browser in: what follows runs in a task of its own (start-up keeps each task short). */
 function nextTask(): Promise<void> {
@@ -30,10 +29,7 @@ export async function main(): Promise<void> {
   const signedIn = sessionNoted();
   if (signedIn) deferFirebase();
   // Our own texts beside the catalogs are a chunk of their own too; without them the texts they hold stay English.
-  const ownTexts = import('./l10n/own_texts').then(
-    (m) => followLocale(() => m.ownTexts().requestFailed),
-    () => undefined,
-  );
+  const ownTexts = import('./l10n/own_texts');
   await nextTask(); // the evaluation of the app's modules ends here
   // 1. The status bar's colour follows the page's theme colour (index.html).
   // 2. The app language.
@@ -62,7 +58,7 @@ export async function main(): Promise<void> {
   manager.setupNotificationListener();
   await manager.checkForInitialMessage();
   // The app language's texts are part of the app; load them before the first frame.
-  await Promise.all([preloadMessages(selectedLanguageState.code), ownTexts]);
+  await Promise.all([preloadMessages(selectedLanguageState.code), ownTexts.then((m) => m.startOwnTexts(selectedLanguageState.code), () => undefined)]);
   navigator.attachBrowserHistory(window);
   // The first screen is on the stack before the first render, so it renders with the root, in the same slices.
   if (navigator.stack.length === 0) void navigator.push(firstRoute());

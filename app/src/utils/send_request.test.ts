@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setCurrentLocale } from '../generated/intl/intl_state';
 import { S } from '../generated/l10n';
-import { ownCatalogs, ownTexts } from '../l10n/own_texts';
+import { allOwnTexts, ownTexts } from '../l10n/own_texts';
 import { followLocale, refusalText, requestFailedText, sendRequest, type Envelope, type SendOptions } from './send_request';
+
+const ownCatalogs = await allOwnTexts();
 
 interface Answer extends Envelope {
   data?: string | null;

@@ -2,11 +2,13 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ThemeController } from '../../controller/theme_controller';
 import { S } from '../../generated/l10n';
-import { ownCatalogs } from '../../l10n/own_texts';
+import { allOwnTexts } from '../../l10n/own_texts';
 import { navigator, NavigatorHost } from '../navigation';
 import { locator } from '../service_locator';
 import { AdWidget, showConsentForm, showInterstitial } from './ad_widget';
 import { BannerAd, HouseAdSource, type AdsPlatform } from './ads';
+
+const ownCatalogs = await allOwnTexts();
 
 beforeEach(() => {
   locator.register(ThemeController, new ThemeController({ getBool: async () => undefined, setBool: async () => {} }));

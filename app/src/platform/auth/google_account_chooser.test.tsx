@@ -3,10 +3,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ThemeController } from '../../controller/theme_controller';
 import { preloadMessages } from '../../generated/intl/messages_all';
 import { S } from '../../generated/l10n';
-import { ownCatalogs } from '../../l10n/own_texts';
+import { allOwnTexts } from '../../l10n/own_texts';
 import { navigator, NavigatorHost } from '../navigation';
 import { locator } from '../service_locator';
 import { chooseEmulatorGoogleAccount, type EmulatorGoogleAccount } from './google_account_chooser';
+
+const ownCatalogs = await allOwnTexts();
 
 beforeEach(() => {
   locator.register(ThemeController, new ThemeController({ getBool: async () => undefined, setBool: async () => {} }));

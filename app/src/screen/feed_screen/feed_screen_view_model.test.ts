@@ -8,10 +8,12 @@ import { HashtagScreenViewModel } from '../hashtag_screen/hashtag_screen_view_mo
 import { PostScreenViewModel } from '../post_screen/post_screen_view_model';
 import { postDeleted } from '../shared/post_deleted';
 import { requestFailedText } from '../../common/screen_deps';
-import { ownCatalogs } from '../../l10n/own_texts';
+import { allOwnTexts } from '../../l10n/own_texts';
 import { FeedScreenViewModel, MoreBtnValue } from './feed_screen_view_model';
 import { fakeBackEnd, feedAnswer, flush, ids, post, postJson } from './feed_test_support';
 import type { SentRequest } from './feed_test_support';
+
+const ownCatalogs = await allOwnTexts();
 
 function make(over: { user?: RegistrationUserData | null; shareOutcome?: 'shared' | 'copied' } = {}) {
   const back = fakeBackEnd();

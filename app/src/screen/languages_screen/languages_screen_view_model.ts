@@ -21,7 +21,7 @@ export interface LanguagesDeps {
   read: () => Promise<string | null>;
   save: (code: string) => Promise<void>;
   device: () => string | undefined;
-  /** Loads a language's catalog, so the restarted app shows its texts from the first frame. */
+  /** Loads a language's catalog and own texts, so the restarted app shows its texts from the first frame. */
   preload: (code: string) => Promise<unknown>;
   restart: () => void;
 }
@@ -30,7 +30,7 @@ const defaults = (): LanguagesDeps => ({
   read: () => PrefService.getString('languageCode'),
   save: (code) => PrefService.saveString('languageCode', code),
   device: () => (typeof window !== 'undefined' ? window.navigator.language : undefined),
-  preload: (code) => preloadMessages(code),
+  preload: (code) => Promise.all([preloadMessages(code), import('../../l10n/own_texts').then((m) => m.loadOwnTexts(code))]),
   restart: () => RestartWidgetApi.restartApp(),
 });
 

@@ -144,7 +144,11 @@ async function measure(url: string, userDataDir: string | false, explore = false
     if (!result) throw new Error('Lighthouse gave no result');
     const lhr = result.lhr;
     // BENCH_LANTERN=1 prints the simulated LCP's own figures: where its last nodes end and what they waited for.
-    if ((process.env.BENCH_LANTERN === '1' || process.env.BENCH_LANTERN === 'all') && explore) printLanternLcp();
+    // (BENCH_LANTERN_ALL=1: for the start screen's runs too)
+    if ((process.env.BENCH_LANTERN === '1' || process.env.BENCH_LANTERN === 'all') && (explore || process.env.BENCH_LANTERN_ALL === '1')) {
+      console.log(`  ${explore ? 'explore' : userDataDir ? 'signed-in return' : 'cold start screen'}:`);
+      printLanternLcp();
+    }
     // BENCH_REPORT_DIR keeps each run's full report, for looking into a figure.
     if (process.env.BENCH_REPORT_DIR) writeFileSync(join(process.env.BENCH_REPORT_DIR, `lighthouse-${userDataDir ? 'return' : 'cold'}-${Date.now()}.json`), JSON.stringify(lhr));
     const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;

@@ -15,6 +15,7 @@ import { selectedLanguageState } from './service/selected_language';
 import { RestartWidget } from './common/restart_app';
 import { MyApp, firstRoute } from './my_app';
 import { appLanguage } from './app_language';
+import { followLocale } from './utils/send_request';
 
 /** Lets the browser in: what follows runs in a task of its own (start-up keeps each task short). */
 function nextTask(): Promise<void> {
@@ -58,7 +59,7 @@ export async function main(): Promise<void> {
   manager.setupNotificationListener();
   await manager.checkForInitialMessage();
   // The app language's texts are part of the app; load them before the first frame.
-  await Promise.all([preloadMessages(selectedLanguageState.code), ownTexts.then((m) => m.startOwnTexts(selectedLanguageState.code), () => undefined)]);
+  await Promise.all([preloadMessages(selectedLanguageState.code), ownTexts.then((m) => m.startOwnTexts(selectedLanguageState.code, followLocale), () => undefined)]);
   navigator.attachBrowserHistory(window);
   // The first screen is on the stack before the first render, so it renders with the root, in the same slices.
   if (navigator.stack.length === 0) void navigator.push(firstRoute());

@@ -5,7 +5,6 @@
 // They follow the language of the catalogs' current locale; each language but English is a chunk of its own, loaded
 // with the language (at start, and by the language choice before it restarts the app).
 import { getCurrentLocale, shortLocale } from '../generated/intl/intl_state';
-import { followLocale } from '../utils/send_request';
 
 export interface OwnTexts {
   /** The snack bar after a share link went to the clipboard. */
@@ -138,9 +137,12 @@ export function ownTextsOf(language: string): OwnTexts {
   return loaded[shortLocale(language)] ?? english;
 }
 
-/** At start: the start's language's texts, and the text of a request without an answer in the language in use. */
-export async function startOwnTexts(language: string): Promise<void> {
-  followLocale(() => ownTexts().requestFailed);
+/**
+ * At start: the start's language's texts, and the text of a request without an answer handed to `follow` (the
+ * request layer's, which follows the language in use).
+ */
+export async function startOwnTexts(language: string, follow: (text: () => string) => void): Promise<void> {
+  follow(() => ownTexts().requestFailed);
   await loadOwnTexts(language).catch(() => undefined);
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { setCurrentLocale } from '../generated/intl/intl_state';
+import { loadOwnTexts } from '../l10n/own_texts';
 import { MinusCoinFromWallet } from '../model/wallet/minus_coin_from_wallet';
 import { mayAct, runPriceGate, walletIsEmpty, type PaidAction, type PriceGateDeps } from './price_gate';
 
@@ -73,6 +74,8 @@ describe('the price gate', () => {
   });
 
   it('a refusal without a message says so in the app language', async () => {
+    // (the app loads a language's own texts before it switches to it)
+    await loadOwnTexts('tr');
     setCurrentLocale('tr');
     try {
       const silent = deps({ answer: { status: false, message: '' }, fresh: 100 });

@@ -12,7 +12,7 @@ vi.mock('lottie-web/build/player/lottie_light', () => ({
   },
 }));
 
-const { play } = await import('./lottie_player');
+const { play, warm } = await import('./lottie_player');
 
 /** The animation drawing into `box` now, if any. */
 const drawnIn = (box: HTMLElement) => built.find((b) => b.container.parentElement === box);
@@ -49,5 +49,18 @@ describe('the loading animations player', () => {
     expect(new Set([drawnIn(second), drawnIn(third), drawnIn(fourth)]).size).toBe(3);
     expect(drawnIn(fourth)?.path).toBe('/b.json');
     again.destroy();
+  });
+
+  it('builds ahead of need once, off screen, and the first box shows the built one', () => {
+    const before = built.length;
+    warm('/c.json');
+    warm('/c.json');
+    expect(built.length - before).toBe(1);
+    expect(built.at(-1)!.paused).toBe(true);
+    const box = document.createElement('div');
+    play(box, '/c.json').destroy();
+    // A file built already (on screen or kept) is not built again ahead of need.
+    warm('/c.json');
+    expect(built.length - before).toBe(1);
   });
 });

@@ -13,7 +13,11 @@ interface Built {
 /** Built animations not on screen (paused), by file. */
 const kept = new Map<string, Built[]>();
 
+/** The files an animation was built for. */
+const builtFor = new Set<string>();
+
 function build(path: string): Built {
+  builtFor.add(path);
   const holder = document.createElement('div');
   holder.style.width = '100%';
   holder.style.height = '100%';
@@ -39,4 +43,9 @@ export function play(container: HTMLElement, path: string): { destroy(): void } 
       else kept.set(path, [built]);
     },
   };
+}
+
+/** Builds the animation at `path` ahead of need, kept off screen, unless one was built for it already. */
+export function warm(path: string): void {
+  if (!builtFor.has(path)) kept.set(path, [build(path)]);
 }

@@ -152,27 +152,16 @@ export function PostList({
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [limit, frame],
   );
-  // The scroll box is handed to the virtualiser in the task after the list's first frame: on taking a box it scrolls
-  // it and reads its offset and size, which in the first commit forced the style and layout of the whole new screen
-  // inside that commit (one task of over 50 ms on a slow phone). By then the frame has laid the box out and the reads
-  // cost nothing; the first frame's cards are measured all the same (see `v.targetWindow` below).
-  const [boxReady, setBoxReady] = useState(false);
   useEffect(() => {
-    if (boxReady) return;
-    const id = requestAnimationFrame(() => startTransition(() => setBoxReady(true)));
-    return () => cancelAnimationFrame(id);
-  }, [boxReady]);
-  useEffect(() => {
-    // More cards only once the box is handed over, each step in a frame of its own.
-    if (!boxReady || limit === Infinity || posts.length === 0) return;
+    if (limit === Infinity || posts.length === 0) return;
     const id = requestAnimationFrame(() => startTransition(() => setLimit(wanted.current > limit ? limit + firstCards : Infinity)));
     return () => cancelAnimationFrame(id);
-  }, [boxReady, limit, posts.length]);
+  }, [limit, posts.length]);
   const v = useVirtualizer({
     rangeExtractor,
     scrollMargin: headHeight,
     count: posts.length,
-    getScrollElement: () => (boxReady ? box.current : null),
+    getScrollElement: () => box.current,
     // A list opens at its top: its offset is not read from the box when it mounts (a forced layout), nor its size.
     initialOffset: 0,
     initialRect: windowRect(),
@@ -186,9 +175,6 @@ export function PostList({
     directDomUpdates: true,
     useFlushSync: false,
   });
-  // The cards' resize observer is the virtualiser's, made for the window of its scroll box: until the box is handed
-  // over, the page's window, so the first frame's cards are measured after its layout and placed before its paint.
-  if (!boxReady && v.targetWindow === null) v.targetWindow = window;
   const wasAtEnd = useRef(false);
   const onScroll = useCallback(() => {
     const el = box.current;

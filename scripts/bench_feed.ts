@@ -22,12 +22,16 @@ const OPENINGS = QUICK ? 1 : 10;
 // BENCH_FEED_PROFILE=1: the first run's feed scroll and tab switches at 4x under the CPU profiler, its summary
 // printed (build with `--minify false` for readable names).
 const PROFILE = process.env.BENCH_FEED_PROFILE === '1';
-// BENCH_FEED_TRACE=1: the first run's tab switches at 4x under Chromium's tracing, each task over 40 ms taken apart.
+// BENCH_FEED_TRACE=1: the first run's tab switches at 4x under Chromium's tracing, each task over 40 ms (or
+// BENCH_FEED_TRACE_MS) taken apart.
 // Either way the first run scrolls the feed and the plain box once more under tracing and prints their tasks over
 // 50 ms side by side, each by what its time went to (script, style, layout, paint, hit test, collection).
 // BENCH_FEED_TRACE=2: the sampling profiler too, each long task's functions named (it slows the page down).
 const TRACE = process.env.BENCH_FEED_TRACE === '1' || process.env.BENCH_FEED_TRACE === '2';
 const TRACE_FUNCTIONS = process.env.BENCH_FEED_TRACE === '2';
+// BENCH_FEED_TRACE_MS: the tab switches' traced tasks from this length on are taken apart (40 unless told; lower to
+// compare two builds whose switches both stay under 50 ms).
+const TRACE_MS = Math.max(1, Number(process.env.BENCH_FEED_TRACE_MS ?? 40) || 40);
 // BENCH_FEED_SHOTS=DIR: after the runs, screenshots of the feed in the middle of a 4x scroll, light and dark, into DIR.
 const SHOTS = process.env.BENCH_FEED_SHOTS ?? '';
 const RUNS = Math.max(1, Number(process.env.BENCH_FEED_RUNS ?? 3) || 3);
@@ -323,11 +327,11 @@ async function traceTasks<T>(page: Page, work: () => Promise<T>, minMs: number, 
   return { out, tasks };
 }
 
-/** Runs `work` under tracing when BENCH_FEED_TRACE is set and prints each task over 40 ms taken apart. */
+/** Runs `work` under tracing when BENCH_FEED_TRACE is set and prints each task over TRACE_MS taken apart. */
 async function traced<T>(page: Page, name: string, work: () => Promise<T>): Promise<T> {
   if (!TRACE) return work();
-  const { out, tasks } = await traceTasks(page, work, 40, TRACE_FUNCTIONS);
-  console.log(`  trace of ${name}: ${tasks.length} tasks over 40 ms`);
+  const { out, tasks } = await traceTasks(page, work, TRACE_MS, TRACE_FUNCTIONS);
+  console.log(`  trace of ${name}: ${tasks.length} tasks over ${TRACE_MS} ms`);
   for (const t of tasks) {
     const top = t.parts.filter(([k, v]) => v > 1 && k !== 'other').slice(0, 10);
     console.log(`    task ${t.ms.toFixed(0)} ms: ${top.map(([k, v]) => `${k} ${v.toFixed(0)}`).join('; ')}; other ${(t.parts.find(([k]) => k === 'other')?.[1] ?? 0).toFixed(0)}`);

@@ -15,10 +15,9 @@ const lottiePlayer: AnimationPlayer = {
     let destroyed = false;
     let anim: { destroy(): void } | undefined;
     // The player is loaded on first use, so screens without a loader do not carry it.
-    import('lottie-web/build/player/lottie_light')
-      .then(({ default: lottie }) => {
-        if (destroyed) return;
-        anim = lottie.loadAnimation({ container, renderer: 'svg', loop: true, autoplay: true, path });
+    import('./lottie_player')
+      .then((player) => {
+        if (!destroyed) anim = player.play(container, path);
       })
       .catch((e: unknown) => console.warn('loading animation unavailable', e));
     return {

@@ -20,7 +20,7 @@ const support: Record<string, Loader> = {
   // Loaded, not started: starting it is left to the first request or sign-in that needs it.
   firebase: () => import('./firebase/firebase_core'),
   auth: () => import('./auth/lazy_auth').then((m) => m.loadAuthModule()),
-  loadingAnimation: () => import('lottie-web/build/player/lottie_light'),
+  loadingAnimation: () => import('../common/lottie_player'),
 };
 
 /** The dashboard with its tabs (the dashboard loads its tabs' code itself; warmed, they are there at once). */

@@ -26,12 +26,14 @@ vi.mock('../randoms_screen/randoms_screen', () => tabModule('RandomsScreen', 'ra
 vi.mock('../feed_screen/feed_screen', () => tabModule('FeedScreen', 'feed'));
 vi.mock('../message_screen/message_screen', () => tabModule('MessageScreen', 'message'));
 vi.mock('../profile_screen/profile_screen', () => tabModule('ProfileScreen', 'profile'));
+// The loading animation's player notes the files built ahead of need.
+vi.mock('../../common/lottie_player', () => ({ warm: (path: string) => void events.push(`animation ${path}`) }));
 
 beforeAll(() => S.load('en'));
 afterEach(() => vi.unstubAllGlobals());
 
 describe('DashboardScreen: the first tab', () => {
-  it('loads and mounts only the selected tab first, the other tabs’ code once it is up and the browser idle', async () => {
+  it('loads and mounts only the selected tab first, the other tabs’ code and the loading animation once it is up and the browser idle', async () => {
     const idle: (() => void)[] = [];
     vi.stubGlobal('requestIdleCallback', (task: () => void) => idle.push(task));
     vi.stubGlobal('cancelIdleCallback', () => undefined);
@@ -49,9 +51,12 @@ describe('DashboardScreen: the first tab', () => {
     // (The tests render in StrictMode, which mounts a component twice.)
     const seen = () => [...new Set(events)];
     await vi.waitFor(() => expect(seen()).toEqual(['code explore', 'mounted explore']));
+    await Promise.resolve();
+    expect(seen().some((e) => e.startsWith('animation'))).toBe(false);
     expect(idle.length).toBeGreaterThan(0);
     for (const task of idle.splice(0)) task();
     await vi.waitFor(() => expect(seen().filter((e) => e.startsWith('code')).sort()).toEqual(['code explore', 'code feed', 'code message', 'code profile', 'code randoms']));
     expect(seen().filter((e) => e.startsWith('mounted'))).toEqual(['mounted explore']);
+    await vi.waitFor(() => expect(seen().filter((e) => e.startsWith('animation'))).toEqual(['animation /assets/images/lf30_editor_pdbikagl.json']));
   });
 });

@@ -1,8 +1,10 @@
 import { Suspense, lazy, useDeferredValue, useEffect, useReducer, type ReactNode } from 'react';
+import { loadingAnimationAsset } from '../../common/lottie_loader';
 import { preloadComponent, preloadComponents } from '../../platform/preload';
 import { useViewModel } from '../../platform/view_model';
 import { tabChunks } from '../../routes/screen_chunks';
 import { DashboardScreenViewModel } from './dashboard_screen_view_model';
+import { asset } from '../../utils/assets';
 import { BottomBar } from './widgets/bottom_bar';
 import styles from './dashboard_screen.module.css';
 
@@ -70,7 +72,17 @@ export function DashboardScreen({ viewModel }: { viewModel?: () => DashboardScre
   const showBody = body >= 0 && (body !== shown || shownReady);
   // The other tabs' code loads once the first tab is up and the browser is idle (it does not compete with the first
   // tab's code and pictures), so that switching tabs never waits for it.
-  useEffect(() => (showBody ? whenIdle(() => void preloadComponents(tabScreens)) : undefined), [showBody]);
+  // The loading animation a tab shows while its first answer comes is built then too, off screen, once.
+  useEffect(
+    () =>
+      showBody
+        ? whenIdle(() => {
+            void preloadComponents(tabScreens);
+            void import('../../common/lottie_player').then((player) => player.warm(asset(loadingAnimationAsset)));
+          })
+        : undefined,
+    [showBody],
+  );
   return (
     <div className={styles.page}>
       <main className={styles.body}>

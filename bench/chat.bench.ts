@@ -298,9 +298,6 @@ const storeTransports = {
   app: { ...emulatorFirestoreSettings },
   // The SDK's defaults (it picks streaming or polling itself): shown beside it, not judged.
   sdkDefault: {},
-  // The app's settings with the channel on fetch, as the app's own client runs it (its default there): this client's
-  // settings() replaces the default, so that the rows above run on XMLHttpRequest. Shown beside them, not judged.
-  appOnFetch: { ...emulatorFirestoreSettings, useFetchStreams: true },
 } satisfies Record<string, Record<string, unknown>>;
 type StoreTransport = keyof typeof storeTransports;
 
@@ -384,7 +381,7 @@ async function storeInChromium(browser: Browser, from: ApiSession, to: ApiSessio
  */
 async function sendAlternating(pa: Page, pb: Page, kind: string, n: number, store: Awaited<ReturnType<typeof storeInChromium>>) {
   const sends: Sends = { own: [], peer: [], out: [], wire: [], show: [], answersToBubble: [], answers: [], docs: [] };
-  const stores: Record<StoreTransport, number[]> = { app: [], sdkDefault: [], appOnFetch: [] };
+  const stores: Record<StoreTransport, number[]> = { app: [], sdkDefault: [] };
   const each = Math.ceil(n / ROUNDS);
   for (let from = 0; from < n; from += each) {
     const count = Math.min(each, n - from);
@@ -594,7 +591,6 @@ test('chat benchmark', async ({ browser }) => {
   console.log('\n== chat benchmark ==');
   console.log(`store write -> snapshot, two clients in Chromium with the app's transport ${JSON.stringify(storeTransports.app)}: ${quartiles(chromiumStore)}`);
   console.log(`store write -> snapshot, two clients in Chromium with the SDK's default transport (not judged): ${quartiles(free.stores.sdkDefault)}`);
-  console.log(`store write -> snapshot, two clients in Chromium with the app's transport on fetch, as the app's client has it (not judged): ${quartiles(free.stores.appOnFetch)}`);
   console.log(`store write -> snapshot, two clients in Node: ${quartiles(nodeStore)}`);
   console.log(`free path (price 0), ${ROUNDS} rounds, each followed by as many of the store's own writes:`);
   console.log(`  tap -> own bubble: ${quartiles(free.own)}`);

@@ -44,6 +44,7 @@ function instrument(): void {
     __long: { at: number; d: number }[];
     __docs: number;
     __queries: { start: number; end: number }[];
+    __answers: { end: number; docs: number }[];
   };
   const w = window as unknown as W;
   const now = () => performance.timeOrigin + performance.now();
@@ -55,6 +56,7 @@ function instrument(): void {
   w.__long = [];
   w.__docs = 0;
   w.__queries = [];
+  w.__answers = [];
   const token = /\[(bench-\w+-\d+)\]/;
   document.addEventListener(
     'click',
@@ -107,15 +109,23 @@ function instrument(): void {
       const reader = response.clone().body!.getReader();
       const decoder = new TextDecoder();
       let tail = '';
+      // Each answer of the channel (a long poll's whole answer) with the documents it delivered.
+      let answerDocs = 0;
+      let bytes = 0;
       void (async () => {
         for (;;) {
           const { done, value } = await reader.read().catch(() => ({ done: true, value: undefined }));
-          if (done) break;
+          if (done) {
+            if (bytes > 0) w.__answers.push({ end: now(), docs: answerDocs });
+            break;
+          }
+          bytes += value?.length ?? 0;
           const text = tail + decoder.decode(value, { stream: true });
           note(w.__in, text);
           let i = text.indexOf(needle);
           while (i !== -1) {
             w.__docs++;
+            answerDocs++;
             i = text.indexOf(needle, i + needle.length);
           }
           // Keep the end of the chunk that could hold the start of a needle cut in two.
@@ -161,7 +171,7 @@ async function typeAndSend(page: Page, text: string): Promise<void> {
 }
 
 /** Sends `n` texts from A to B, one at a time; ms from A's tap to A's own bubble and to B's. */
-type Sends = { own: number[]; peer: number[]; out: number[]; wire: number[]; show: number[] };
+type Sends = { own: number[]; peer: number[]; out: number[]; wire: number[]; show: number[]; answersToBubble: number[]; answers: number[]; docs: number[] };
 
 async function sendMany(pa: Page, pb: Page, kind: string, n: number, from = 0): Promise<Sends> {
   const own: number[] = [];
@@ -171,6 +181,8 @@ async function sendMany(pa: Page, pb: Page, kind: string, n: number, from = 0): 
   const out: number[] = [];
   const wire: number[] = [];
   const show: number[] = [];
+  // Each text's tap and its bubble on B: B's listen channel is counted per text (its answers and documents) from them.
+  const marks: { tap: number; seen: number }[] = [];
   for (let i = from; i < from + n; i++) {
     const key = `bench-${kind}-${i}`;
     await typeAndSend(pa, `message ${i} [${key}]`);
@@ -179,6 +191,7 @@ async function sendMany(pa: Page, pb: Page, kind: string, n: number, from = 0): 
     if (!tap) throw new Error(`no tap recorded for ${key}`);
     own.push(a - tap);
     peer.push(b - tap);
+    marks.push({ tap, seen: b });
     const [sent, arrived] = await Promise.all([
       pa.evaluate((k) => (window as unknown as { __out: Record<string, number> }).__out[k], key),
       pb.evaluate((k) => (window as unknown as { __in: Record<string, number> }).__in[k], key),
@@ -189,7 +202,20 @@ async function sendMany(pa: Page, pb: Page, kind: string, n: number, from = 0): 
       show.push(b - arrived);
     }
   }
-  return { own, peer, out, wire, show };
+  // B's listen channel per text: its answers from the tap to the bubble, and its answers and documents from the tap
+  // to the next text's tap (the last one: to the end).
+  const all = await pb.evaluate(() => (window as unknown as { __answers: { end: number; docs: number }[] }).__answers);
+  const answersToBubble: number[] = [];
+  const answers: number[] = [];
+  const docs: number[] = [];
+  marks.forEach((m, j) => {
+    const next = marks[j + 1]?.tap ?? Infinity;
+    const within = all.filter((x) => x.end > m.tap && x.end < next);
+    answersToBubble.push(within.filter((x) => x.end <= m.seen).length);
+    answers.push(within.length);
+    docs.push(within.reduce((s, x) => s + x.docs, 0));
+  });
+  return { own, peer, out, wire, show, answersToBubble, answers, docs };
 }
 
 /** Sets the message price on the server and waits until the chat rules read it (a message charge publishes it). */
@@ -354,7 +380,7 @@ async function storeInChromium(browser: Browser, from: ApiSession, to: ApiSessio
  * see the same load of the machine.
  */
 async function sendAlternating(pa: Page, pb: Page, kind: string, n: number, store: Awaited<ReturnType<typeof storeInChromium>>) {
-  const sends: Sends = { own: [], peer: [], out: [], wire: [], show: [] };
+  const sends: Sends = { own: [], peer: [], out: [], wire: [], show: [], answersToBubble: [], answers: [], docs: [] };
   const stores: Record<StoreTransport, number[]> = { app: [], sdkDefault: [] };
   const each = Math.ceil(n / ROUNDS);
   for (let from = 0; from < n; from += each) {
@@ -557,6 +583,9 @@ test('chat benchmark', async ({ browser }) => {
   const quartiles = (xs: number[]) => `p25 ${f1(pct(xs, 25))}, p50 ${f1(pct(xs, 50))}, p75 ${f1(pct(xs, 75))}, p99 ${f1(pct(xs, 99))} ms (n=${xs.length})`;
   // Each quartile of the peer's time against the same quartile of the store's (with the app's transport).
   const spread = (peer: number[]) => [25, 50, 75].map((p) => `p${p} ${(pct(peer, p) / pct(chromiumStore, p)).toFixed(2)}x`).join(', ');
+  const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / Math.max(1, xs.length);
+  const channel = (x: Sends) =>
+    `B's listen channel per text: ${f1(mean(x.answers))} answers (${f1(mean(x.answersToBubble))} of them before the bubble), ${f1(mean(x.docs))} documents (means)`;
   const shown = HISTORY;
   const delivered = openDocs + scroll.loads.reduce((x, y) => x + y, 0);
   console.log('\n== chat benchmark ==');
@@ -567,11 +596,13 @@ test('chat benchmark', async ({ browser }) => {
   console.log(`  tap -> own bubble: ${quartiles(free.own)}`);
   console.log(`  tap -> peer bubble: ${quartiles(free.peer)}`);
   console.log(`    of which: ${line('tap -> write sent', free.out)}; ${line('write sent -> on B\'s listen channel', free.wire)}; ${line('on the channel -> bubble', free.show)}`);
+  console.log(`    ${channel(free)}`);
   console.log(`  peer / store (app's transport), ratio of the medians: ${(pct(free.peer, 50) / pct(chromiumStore, 50)).toFixed(2)}x (goal <= 1.5x); spread ${spread(free.peer)}; ${(pct(free.peer, 50) / pct(nodeStore, 50)).toFixed(2)}x against Node`);
   console.log(`paid path (price ${PAID_PRICE}, charged by the server before each write; against the free path's store figures):`);
   console.log(`  tap -> own bubble: ${quartiles(paid.own)}`);
   console.log(`  tap -> peer bubble: ${quartiles(paid.peer)}`);
   console.log(`    of which: ${line('tap -> write sent', paid.out)}; ${line('write sent -> on B\'s listen channel', paid.wire)}; ${line('on the channel -> bubble', paid.show)}`);
+  console.log(`    ${channel(paid)}`);
   console.log(`  peer / store (app's transport), ratio of the medians: ${(pct(paid.peer, 50) / pct(chromiumStore, 50)).toFixed(2)}x; spread ${spread(paid.peer)}`);
   console.log(`  wallet ${walletBefore} -> ${walletAfter} over ${MESSAGES} messages (${walletBefore - walletAfter} coins)`);
   console.log(`chat of ${HISTORY} messages:`);

@@ -83,8 +83,7 @@ function landingChunk(): (id: string, graph: ModuleGraph) => string | null {
       const held = new Set([...first, ...staticallyReached([...later, START], graph)]);
       landing = new Set([...staticallyReached(LANDING, graph)].filter((m) => !held.has(m)));
     }
-    // Rolldown's own runtime goes with the entry: a chunk of its own would be one more request before the entry runs.
-    return first.has(id) || id === '\0rolldown/runtime.js' ? 'index' : landing.has(id) ? 'landing' : null;
+    return first.has(id) ? 'index' : landing.has(id) ? 'landing' : null;
   };
 }
 

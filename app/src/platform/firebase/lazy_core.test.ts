@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { SESSION_NOTE, tokenNeedsFirebase } from './lazy_core';
+import { tokenNeedsFirebase } from './lazy_core';
+import { SESSION_NOTE } from './session_note';
 
 describe('loading Firebase for a request token', () => {
   const store = (entries: Record<string, string>) => ({ getItem: (k: string) => entries[k] ?? null });

@@ -8,8 +8,6 @@ import { readStoredSession, type StoredSession } from './stored_session';
 
 type Core = typeof import('./firebase_core');
 
-export { SESSION_NOTE };
-
 let loading: Promise<Core> | null = null;
 let loaded = false;
 

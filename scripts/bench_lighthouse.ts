@@ -239,7 +239,7 @@ function printLanternLcp(): void {
     // BENCH_LANTERN=all: every request of the graph too, by simulated start (each shares the simulated bandwidth).
     if (process.env.BENCH_LANTERN === 'all') {
       console.log(`    every request, by simulated start:`);
-      for (const n of [...net].sort((a, b) => timings.get(a)!.startTime - timings.get(b)!.startTime)) console.log(`      ${line(n)}`);
+      for (const n of [...net].sort((a, b) => timings.get(a)!.startTime - timings.get(b)!.startTime)) console.log(`      ${line(n)} <- ${n.getDependencies().map((d) => (d.type === 'network' ? name(d) : `cpu@${Math.round(timings.get(d)?.startTime ?? -1)}`)).join(', ')}`);
     }
   }
 }

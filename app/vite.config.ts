@@ -71,19 +71,36 @@ function staticallyReached(roots: readonly string[], graph: ModuleGraph): Set<st
   return seen;
 }
 
+/**
+ * What a signed-in start loads after the entry script and before the landing shows its first photo, beside the
+ * landing: the push messages' manager and its messaging layer (every start waits for them before its first frame)
+ * and the ads' service (the root asks it at once).
+ */
+const AFTER_ENTRY = ['service/firebase_notification_manager.ts', 'platform/messaging/messaging.ts', 'service/ads_service.ts'].map((p) => join(import.meta.dirname, 'src', p));
+/**
+ * Loaded by every start too, though not at once: the table of screens (the idle warm-up and the first push load it)
+ * and the check of outside links (the landing's cards, the ads' links and the sign-up's terms use it).
+ */
+const EVERY_START = ['routes/screen_chunks.ts', 'utils/safe_link.ts'].map((p) => join(import.meta.dirname, 'src', p));
+
 function landingChunk(): (id: string, graph: ModuleGraph) => string | null {
   let first: Set<string> | null = null;
+  let start: Set<string> | null = null;
   let landing: Set<string> | null = null;
   return (id, graph) => {
-    if (!first || !landing) {
-      first = staticallyReached([ENTRY], graph);
+    if (!first || !start || !landing) {
+      const entry = staticallyReached([ENTRY], graph);
+      first = entry;
+      // What every start loads after the entry, in one chunk: split by which screens share them, these modules make
+      // seven files of 0.2-3 KB, and on a phone's connection each file costs a round trip beside the entry script.
+      start = new Set([...staticallyReached([...AFTER_ENTRY, ...EVERY_START], graph)].filter((m) => !entry.has(m)));
       // What every start may load beside the first screen (the first screen's and the start screen's later chunks)
       // stays out of the landing chunk: a start that does not land on the dashboard does not load it.
       const later = [...first, START].flatMap((m) => graph.getModuleInfo(m)?.dynamicallyImportedIds ?? []).filter((m) => !LANDING.includes(m));
-      const held = new Set([...first, ...staticallyReached([...later, START], graph)]);
+      const held = new Set([...first, ...start, ...staticallyReached([...later, START], graph)]);
       landing = new Set([...staticallyReached(LANDING, graph)].filter((m) => !held.has(m)));
     }
-    return first.has(id) ? 'index' : landing.has(id) ? 'landing' : null;
+    return first.has(id) ? 'index' : start.has(id) ? 'start' : landing.has(id) ? 'landing' : null;
   };
 }
 
@@ -102,13 +119,6 @@ function chunkClosure(roots: readonly string[], bundle: Bundle): Set<string> {
   }
   return seen;
 }
-
-/**
- * What a signed-in start loads after the entry script and before the landing shows its first photo, beside the
- * landing: the push messages' manager and its messaging layer (every start waits for them before its first frame)
- * and the ads' service (the root asks it at once).
- */
-const AFTER_ENTRY = ['service/firebase_notification_manager.ts', 'platform/messaging/messaging.ts', 'service/ads_service.ts'].map((p) => join(import.meta.dirname, 'src', p));
 
 /**
  * The start hint: a tiny script in the page that, where this browser noted a signed-in session (a boolean in local

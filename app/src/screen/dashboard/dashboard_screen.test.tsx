@@ -3,6 +3,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { S } from '../../generated/l10n';
 import { Appdata } from '../../model/setting';
 import { GetProfile } from '../../model/user/get_profile';
+import { deferFirebase, noteLandingShown } from '../../platform/firebase/lazy_core';
 import { AppNavigator } from '../../platform/navigation';
 import { DashboardScreen } from './dashboard_screen';
 import { DashboardScreenViewModel } from './dashboard_screen_view_model';
@@ -32,6 +33,16 @@ vi.mock('../../common/lottie_player', () => ({ warm: (path: string) => void even
 beforeAll(() => S.load('en'));
 afterEach(() => vi.unstubAllGlobals());
 
+/** A dashboard whose profile and settings answer at once. */
+const dashboardViewModel = () =>
+  new DashboardScreenViewModel({
+    api: () => ({ getProfile: async () => GetProfile.fromJson({ status: true, data: { id: 3 } }), callPost: vi.fn() }) as never,
+    settings: async () => Appdata.fromJson({ is_dating: 1, is_social_media: 1 }),
+    links: { listen: () => () => undefined },
+    navigator: new AppNavigator(),
+    setBadge: async () => undefined,
+  });
+
 describe('DashboardScreen: the first tab', () => {
   it('loads and mounts only the selected tab first, the other tabs’ code and the loading animation once it is up and the browser idle', async () => {
     const idle: (() => void)[] = [];
@@ -53,10 +64,28 @@ describe('DashboardScreen: the first tab', () => {
     await vi.waitFor(() => expect(seen()).toEqual(['code explore', 'mounted explore']));
     await Promise.resolve();
     expect(seen().some((e) => e.startsWith('animation'))).toBe(false);
-    expect(idle.length).toBeGreaterThan(0);
+    await vi.waitFor(() => expect(idle.length).toBeGreaterThan(0));
     for (const task of idle.splice(0)) task();
     await vi.waitFor(() => expect(seen().filter((e) => e.startsWith('code')).sort()).toEqual(['code explore', 'code feed', 'code message', 'code profile', 'code randoms']));
     expect(seen().filter((e) => e.startsWith('mounted'))).toEqual(['mounted explore']);
     await vi.waitFor(() => expect(seen().filter((e) => e.startsWith('animation'))).toEqual(['animation /assets/images/lf30_editor_pdbikagl.json']));
+  });
+
+  it('on a start that waits for the landing\'s main picture, warms the other tabs only once it has painted', async () => {
+    // (After the test above: the tabs' code is loaded; the warm-up shows by the loading animation it builds.)
+    events.length = 0;
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (task: () => void) => idle.push(task));
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    deferFirebase(60_000);
+    render(<DashboardScreen viewModel={dashboardViewModel} />);
+    await screen.findByText('explore tab');
+    // Up, but the picture has not painted: no warm-up is even waiting for the browser to be idle.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(idle).toEqual([]);
+    noteLandingShown();
+    await vi.waitFor(() => expect(idle.length).toBeGreaterThan(0));
+    for (const task of idle.splice(0)) task();
+    await vi.waitFor(() => expect(events).toContain('animation /assets/images/lf30_editor_pdbikagl.json'));
   });
 });

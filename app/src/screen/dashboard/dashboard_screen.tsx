@@ -1,5 +1,6 @@
 import { Suspense, lazy, useDeferredValue, useEffect, useReducer, type ReactNode } from 'react';
 import { loadingAnimationAsset } from '../../common/lottie_loader';
+import { firebaseAllowed } from '../../platform/firebase/lazy_core';
 import { preloadComponent, preloadComponents } from '../../platform/preload';
 import { useViewModel } from '../../platform/view_model';
 import { tabChunks } from '../../routes/screen_chunks';
@@ -70,19 +71,26 @@ export function DashboardScreen({ viewModel }: { viewModel?: () => DashboardScre
   // The selected tab's code loads at once; its screen is built once the code is there.
   const shownReady = useCodeReady(vm.settingsRead ? tabScreen(shown) : null);
   const showBody = body >= 0 && (body !== shown || shownReady);
-  // The other tabs' code loads once the first tab is up and the browser is idle (it does not compete with the first
-  // tab's code and pictures), so that switching tabs never waits for it.
+  // The other tabs' code loads once the first tab is up, a start's landing has painted its main picture (or the
+  // wait for it ended) and the browser is idle: it does not compete with the first tab's code, answers and pictures,
+  // and switching tabs never waits for it.
   // The loading animation a tab shows while its first answer comes is built then too, off screen, once.
-  useEffect(
-    () =>
-      showBody
-        ? whenIdle(() => {
-            void preloadComponents(tabScreens);
-            void import('../../common/lottie_player').then((player) => player.warm(asset(loadingAnimationAsset)));
-          })
-        : undefined,
-    [showBody],
-  );
+  useEffect(() => {
+    if (!showBody) return undefined;
+    let live = true;
+    let cancel: () => void = () => undefined;
+    void firebaseAllowed().then(() => {
+      if (!live) return;
+      cancel = whenIdle(() => {
+        void preloadComponents(tabScreens);
+        void import('../../common/lottie_player').then((player) => player.warm(asset(loadingAnimationAsset)));
+      });
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [showBody]);
   return (
     <div className={styles.page}>
       <main className={styles.body}>

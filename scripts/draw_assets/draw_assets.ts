@@ -1,6 +1,7 @@
 // Draws the app's icons and pictures from our own SVG drawings into app/public/assets/ as PNG files at three times
 // their display size (a phone's density), rendered by Chromium with the app's own font (Urbanist, from the bundled
-// font files) so that word marks match the app's text; and writes the loading animation's JSON.
+// font files) so that word marks match the app's text, and kept as palette images where their colours fit one (the
+// same pixels in fewer bytes); and writes the loading animation's JSON.
 // Run: npx tsx scripts/draw_assets/draw_assets.ts   (CHROMIUM_PATH names another Chromium than /usr/bin/chromium)
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -9,6 +10,7 @@ import { chromium } from '@playwright/test';
 import { icons, type Drawing } from './icons';
 import { images } from './images';
 import { loadingAnimation } from './loading_animation';
+import { paletted } from './png_palette';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const out = join(root, 'app/public/assets');
@@ -47,7 +49,9 @@ async function main(): Promise<void> {
       });
       const target = join(out, folder, `${name}.png`);
       mkdirSync(dirname(target), { recursive: true });
-      await page.screenshot({ path: target, omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } });
+      const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } });
+      // The same pixels in a palette where they fit one (a drawing's few colours): a third to half the bytes.
+      writeFileSync(target, paletted(png) ?? png);
     };
     for (const [name, d] of Object.entries(icons)) await render('icons', name, d);
     for (const [name, d] of Object.entries(images)) await render('images', name, d);

@@ -6,6 +6,7 @@ import { useViewModel } from '../../platform/view_model';
 import { tabChunks } from '../../routes/screen_chunks';
 import { DashboardScreenViewModel } from './dashboard_screen_view_model';
 import { asset } from '../../utils/assets';
+import './landing_icons';
 import { BottomBar } from './widgets/bottom_bar';
 import styles from './dashboard_screen.module.css';
 

@@ -1,6 +1,6 @@
 // The app's pages under their Content-Security-Policy: the app starts and a seeded user reaches the dashboard with no
 // violation, a settings block of type application/json in the page stays readable, an inline script does not run
-// (but the page's own start hint, allowed by its hash, does: at a signed-in start only), and the page cannot be
+// (but the page's own start hint, allowed by its hash, does: the landing's chunks at a signed-in start only), and the page cannot be
 // framed by another origin.
 import { test, expect } from './fixtures';
 import { demoIdentity, signInThroughScreens, startSignedIn, tabBar } from './support/session';
@@ -14,10 +14,19 @@ test('the policy lets the app run and stops inline scripts', async ({ page }) =>
   const violations = () => page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations);
   /** The chunks the page's start hint asked for ahead (a signed-in start's landing). */
   const hinted = () => page.evaluate(() => [...document.querySelectorAll('link[rel="modulepreload"]')].map((l) => new URL((l as HTMLLinkElement).href).pathname).filter((p) => /\/landing-/.test(p)));
+  /** The other links the hint adds: the start screen's logo ahead (a signed-out start), the page's icon and manifest. */
+  const added = () =>
+    page.evaluate(() => ({
+      logo: document.querySelectorAll('link[rel="preload"][as="image"][href="/assets/images/get_started1_label.png"]').length,
+      icon: document.querySelectorAll('link[rel="icon"][href="/icons/app_icon.svg"]').length,
+      manifest: document.querySelectorAll('link[rel="manifest"][href="/manifest.webmanifest"]').length,
+    }));
   const response = await page.goto('/');
   expect(response?.headers()['content-security-policy']).toContain("script-src 'self'");
-  // A signed-out start: the hint asks for nothing.
+  // A signed-out start: the hint asks for no chunk, only for the start screen's logo; the icon and manifest follow
+  // the page's load.
   expect(await hinted()).toEqual([]);
+  await expect.poll(added).toEqual({ logo: 1, icon: 1, manifest: 1 });
   // A settings block of type application/json (as the page may carry its settings) and a stray inline script.
   const seen = await page.evaluate(() => {
     const data = document.createElement('script');
@@ -44,6 +53,8 @@ test('the policy lets the app run and stops inline scripts', async ({ page }) =>
   // A signed-in start: the page's inline hint ran (the policy names its hash) and asked for the landing ahead.
   await startSignedIn(page);
   expect(await hinted()).toEqual([expect.stringMatching(/^\/static\/landing-[\w-]+\.js$/)]);
+  // It leaves the logo to the start screen itself.
+  await expect.poll(added).toEqual({ logo: 0, icon: 1, manifest: 1 });
   expect(await violations()).toEqual([]);
 });
 

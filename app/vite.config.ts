@@ -126,22 +126,13 @@ type HintLink = Readonly<Record<string, string>>;
 /** The start screen's logo, its largest picture: a signed-out start fetches it at once, beside the entry script. */
 const START_LOGO: HintLink = { rel: 'preload', as: 'image', href: '/assets/images/get_started1_label.png', fetchPriority: 'high' };
 /**
- * What no screen shows (the page's icon and the app's manifest): asked once the page has loaded, so that these
- * requests do not take a share of the connection from the entry script and the first screen's pictures.
- */
-const AFTER_LOAD: readonly HintLink[] = [
-  { rel: 'icon', href: '/icons/app_icon.svg', type: 'image/svg+xml' },
-  { rel: 'manifest', href: '/manifest.webmanifest' },
-];
-
-/**
  * The start hint: a tiny script in the page that, where this browser noted a signed-in session (a boolean in local
  * storage: no token), asks for the landing's chunks (those the entry does not import) and its stylesheet beside the
  * entry script, not after it; a signed-out start asks for the start screen's logo there instead (a signed-in start
  * leaves the landing's files the connection: its start screen asks for the logo as it shows, and the dashboard's
- * bar finds it there). Both add the page's icon and manifest once the page has loaded. It runs inline, after the
- * entry's script tags (which it must not queue behind) and before the stylesheet (a script after a pending stylesheet
- * waits for it); the server's policy allows exactly this script by its hash (see server/src/http/app_files.ts).
+ * bar finds it there; the page's icon and manifest come later, see src/platform/page_links.ts). It runs inline, after
+ * the entry's script tags (which it must not queue behind) and before the stylesheet (a script after a pending
+ * stylesheet waits for it); the server's policy allows exactly this script by its hash (see server/src/http/app_files.ts).
  */
 export function startHintScript(scripts: readonly string[], styles: readonly string[]): string {
   const signedIn: HintLink[] = [
@@ -150,7 +141,7 @@ export function startHintScript(scripts: readonly string[], styles: readonly str
   ];
   const add = 'const a=(x)=>{for(const p of x)document.head.append(Object.assign(document.createElement("link"),p))};';
   const noted = `let s=false;try{s=localStorage.getItem(${JSON.stringify(SESSION_NOTE)})==="1"}catch(e){}`;
-  return `{${add}${noted}a(s?${JSON.stringify(signedIn)}:${JSON.stringify([START_LOGO])});addEventListener("load",()=>a(${JSON.stringify(AFTER_LOAD)}))}`;
+  return `{${add}${noted}a(s?${JSON.stringify(signedIn)}:${JSON.stringify([START_LOGO])})}`;
 }
 
 /** A link as a tag of the page (the development server's page, which has no start hint). */
@@ -166,7 +157,7 @@ function startHint(): Plugin {
       order: 'post',
       handler(html, ctx) {
         const at = html.search(/<link rel="stylesheet"|<\/head>/);
-        if (!ctx.bundle) return `${html.slice(0, at)}${[START_LOGO, ...AFTER_LOAD].map(linkTag).join('\n    ')}\n    ${html.slice(at)}`;
+        if (!ctx.bundle) return `${html.slice(0, at)}${linkTag(START_LOGO)}\n    ${html.slice(at)}`;
         const bundle = ctx.bundle as unknown as Bundle;
         const chunks = Object.entries(bundle).flatMap(([file, c]) => (c.type === 'chunk' ? [{ file, ...c }] : []));
         const chunkOf = (module: string) => {

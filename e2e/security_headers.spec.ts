@@ -14,7 +14,7 @@ test('the policy lets the app run and stops inline scripts', async ({ page }) =>
   const violations = () => page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations);
   /** The chunks the page's start hint asked for ahead (a signed-in start's landing). */
   const hinted = () => page.evaluate(() => [...document.querySelectorAll('link[rel="modulepreload"]')].map((l) => new URL((l as HTMLLinkElement).href).pathname).filter((p) => /\/landing-/.test(p)));
-  /** The other links the hint adds: the start screen's logo ahead (a signed-out start), the page's icon and manifest. */
+  /** The start screen's logo asked ahead (by the hint, at a signed-out start), the page's icon and manifest (added later). */
   const added = () =>
     page.evaluate(() => ({
       logo: document.querySelectorAll('link[rel="preload"][as="image"][href="/assets/images/get_started1_label.png"]').length,
@@ -24,7 +24,7 @@ test('the policy lets the app run and stops inline scripts', async ({ page }) =>
   const response = await page.goto('/');
   expect(response?.headers()['content-security-policy']).toContain("script-src 'self'");
   // A signed-out start: the hint asks for no chunk, only for the start screen's logo; the icon and manifest follow
-  // the page's load.
+  // once the first screen is up.
   expect(await hinted()).toEqual([]);
   await expect.poll(added).toEqual({ logo: 1, icon: 1, manifest: 1 });
   // A settings block of type application/json (as the page may carry its settings) and a stray inline script.

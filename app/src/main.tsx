@@ -77,9 +77,14 @@ export async function main(): Promise<void> {
       </StrictMode>,
     ),
   );
-  // Once the first screen is up, the code of the likely next screens loads while the app is idle.
-  // (At a signed-in start, once the landing has shown its picture: nothing competes with it.)
-  void (signedIn ? firebaseAllowed() : Promise.resolve()).then(() => whenIdle(() => void import('./platform/warm_up').then(({ startWarmUp, nextScreens, nextScreensSignedIn }) => startWarmUp(navigator, undefined, undefined, undefined, signedIn ? nextScreensSignedIn : nextScreens))));
+  // Once the first screen is up, the page's icon and manifest and the code of the likely next screens load while the
+  // app is idle. (At a signed-in start, once the landing has shown its picture: nothing competes with it.)
+  void (signedIn ? firebaseAllowed() : Promise.resolve()).then(() =>
+    whenIdle(() => {
+      void import('./platform/page_links').then((m) => m.addPageLinks());
+      void import('./platform/warm_up').then(({ startWarmUp, nextScreens, nextScreensSignedIn }) => startWarmUp(navigator, undefined, undefined, undefined, signedIn ? nextScreensSignedIn : nextScreens));
+    }),
+  );
 }
 
 /** Runs a task when the browser is idle, or after a short pause where it cannot tell. */

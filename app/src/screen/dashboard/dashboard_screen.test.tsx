@@ -48,15 +48,7 @@ describe('DashboardScreen: the first tab', () => {
     const idle: (() => void)[] = [];
     vi.stubGlobal('requestIdleCallback', (task: () => void) => idle.push(task));
     vi.stubGlobal('cancelIdleCallback', () => undefined);
-    const vm = () =>
-      new DashboardScreenViewModel({
-        api: () => ({ getProfile: async () => GetProfile.fromJson({ status: true, data: { id: 3 } }), callPost: vi.fn() }) as never,
-        settings: async () => Appdata.fromJson({ is_dating: 1, is_social_media: 1 }),
-        links: { listen: () => () => undefined },
-        navigator: new AppNavigator(),
-        setBadge: async () => undefined,
-      });
-    render(<DashboardScreen viewModel={vm} />);
+    render(<DashboardScreen viewModel={dashboardViewModel} />);
     await screen.findByText('explore tab');
     // No other tab was loaded or mounted before it (the bar offers Message and Profile until the settings are read).
     // (The tests render in StrictMode, which mounts a component twice.)

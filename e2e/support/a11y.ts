@@ -2,8 +2,8 @@
 // included), the contrast of icon-only controls against what lies behind them (from the pixels drawn), and the
 // area that takes a tap on every control.
 import { createRequire } from 'node:module';
-import { inflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
+import { decodePng as pngPixels } from '../../scripts/draw_assets/png_palette';
 
 const axeSource: string = (createRequire(import.meta.url)('axe-core') as { source: string }).source;
 
@@ -168,51 +168,17 @@ export function contrast(a: readonly number[], b: readonly number[]): number {
   return (x! + 0.05) / (y! + 0.05);
 }
 
-/** The pixels of a PNG screenshot (8-bit RGB or RGBA, not interlaced), as RGB triples row by row. */
+/** The pixels of a PNG screenshot (8-bit, not interlaced), as RGB triples row by row. */
 export function decodePng(png: Buffer): { width: number; height: number; rgb: (x: number, y: number) => [number, number, number] } {
-  let off = 8;
-  let width = 0;
-  let height = 0;
-  let channels = 4;
-  const idat: Buffer[] = [];
-  while (off < png.length) {
-    const len = png.readUInt32BE(off);
-    const type = png.toString('latin1', off + 4, off + 8);
-    const body = png.subarray(off + 8, off + 8 + len);
-    if (type === 'IHDR') {
-      width = body.readUInt32BE(0);
-      height = body.readUInt32BE(4);
-      if (body[8] !== 8 || body[12] !== 0) throw new Error('only 8-bit, non-interlaced PNGs are read');
-      channels = ({ 2: 3, 6: 4 } as Record<number, number>)[body[9]!] ?? 0;
-      if (!channels) throw new Error(`PNG colour type ${body[9]} is not read`);
-    } else if (type === 'IDAT') idat.push(body);
-    off += 12 + len;
-  }
-  const raw = inflateSync(Buffer.concat(idat));
-  const stride = width * channels;
-  const out = Buffer.alloc(height * stride);
-  for (let y = 0; y < height; y++) {
-    const filter = raw[y * (stride + 1)]!;
-    const line = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
-    for (let i = 0; i < stride; i++) {
-      const a = i >= channels ? out[y * stride + i - channels]! : 0;
-      const b = y > 0 ? out[(y - 1) * stride + i]! : 0;
-      const c = y > 0 && i >= channels ? out[(y - 1) * stride + i - channels]! : 0;
-      let v = line[i]!;
-      if (filter === 1) v += a;
-      else if (filter === 2) v += b;
-      else if (filter === 3) v += (a + b) >> 1;
-      else if (filter === 4) {
-        const p = a + b - c;
-        const pa = Math.abs(p - a);
-        const pb = Math.abs(p - b);
-        const pc = Math.abs(p - c);
-        v += pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-      }
-      out[y * stride + i] = v & 0xff;
-    }
-  }
-  return { width, height, rgb: (x, y) => [out[y * stride + x * channels]!, out[y * stride + x * channels + 1]!, out[y * stride + x * channels + 2]!] };
+  const { width, height, rgba } = pngPixels(png);
+  return {
+    width,
+    height,
+    rgb: (x, y) => {
+      const i = (y * width + x) * 4;
+      return [rgba[i]!, rgba[i + 1]!, rgba[i + 2]!];
+    },
+  };
 }
 
 /**

@@ -274,11 +274,14 @@ test('an older page that lands at the top of a long chat leaves what is on scree
   await shownPage(page, '/DashboardScreen').getByRole('list', { name: 'Message' }).getByRole('listitem').filter({ hasText: `${tag} 119` }).tap();
   await expect(bubble(page, `${tag} 119`)).toBeVisible();
   const list = shownPage(page, '/ChatScreen').getByRole('log', { name: 'Message' });
-  // The first page holds messages 90 to 119: one pixel short of the top, the oldest of them is on screen.
-  await list.evaluate((el) => {
-    el.scrollTop = 1;
-  });
-  await expect(bubble(page, `${tag} 90`)).toBeVisible();
+  // The first page holds messages 90 to 119 (the newest of them come first, the rest right after): one pixel short of
+  // the top, the oldest of them is on screen.
+  await expect(async () => {
+    await list.evaluate((el) => {
+      el.scrollTop = 1;
+    });
+    await expect(bubble(page, `${tag} 90`)).toBeVisible({ timeout: 500 });
+  }).toPass();
   // At the top, the next page loads; message 90's place is read at every frame until it has landed and settled.
   const run = await list.evaluate(async (el, tag) => {
     const bubbleOf = (i: number) => [...el.querySelectorAll('[role="listitem"] div')].find((d) => d.textContent === `${tag} ${i}`);

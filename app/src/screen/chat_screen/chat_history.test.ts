@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { S } from '../../generated/l10n';
 import { ChatMessage, ChatUser, Conversation } from '../../model/chat_and_live_stream/chat';
-import { ChatHistory, firstPageSize, olderPageSize, type ChatHistoryHost } from './chat_history';
+import { ChatHistory, firstPageSize, livePageSize, olderPageSize, type ChatHistoryHost } from './chat_history';
 import { messageKey } from './chat_messages';
 import type { ChatStore, KeyedMessage } from './chat_store';
 
@@ -52,6 +52,15 @@ function setup(historySize: number) {
   return { h, history, queries, pages, unsubscribed, state, notify, live: (m: KeyedMessage[]) => live!(m) };
 }
 
+/** The chat opened: the live page's first answer, and the rest of the first page read after it. */
+async function opened(historySize: number) {
+  const s = setup(historySize);
+  await s.h.follow();
+  s.live(s.history.slice(0, livePageSize));
+  await vi.waitFor(() => expect(s.h.messages).toHaveLength(firstPageSize));
+  return s;
+}
+
 describe('the chat history', () => {
   it('follows one live query per removal time; a new removal time starts it over', async () => {
     const s = setup(40);
@@ -65,54 +74,71 @@ describe('the chat history', () => {
     expect(s.unsubscribed).toEqual([1, 2]);
   });
 
-  it('an older page that cannot be read asks for nothing more until the next scroll, which reads it again', async () => {
+  it('the live page’s first full answer reads the rest of the first page once; not read, the next answer or scroll asks again', async () => {
     const s = setup(100);
     await s.h.follow();
-    s.live(s.history.slice(0, firstPageSize));
+    s.state.failPage = true;
+    // From the cache first: part of the live page only, nothing older to read yet.
+    s.live(s.history.slice(0, 4));
+    s.live(s.history.slice(0, livePageSize));
+    await vi.waitFor(() => expect(s.pages).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(s.h.messages).toHaveLength(livePageSize);
+    s.live(s.history.slice(0, livePageSize));
+    await vi.waitFor(() => expect(s.pages).toHaveLength(2));
+    await new Promise((r) => setTimeout(r, 0));
+    s.state.failPage = false;
+    s.h.onScrolledToTop();
+    await vi.waitFor(() => expect(s.h.messages).toHaveLength(firstPageSize));
+    // Read once: further answers of the live page ask for nothing more.
+    s.live(s.history.slice(0, livePageSize));
+    await new Promise((r) => setTimeout(r, 0));
+    const rest = s.history[livePageSize - 1].key;
+    expect([s.pages, s.h.messages.map((m) => m.key), s.h.queryLimit]).toEqual([[rest, rest, rest], s.history.slice(0, firstPageSize).map((m) => m.key), firstPageSize]);
+  });
+
+  it('an older page that cannot be read asks for nothing more until the next scroll, which reads it again', async () => {
+    const s = await opened(100);
     s.state.failPage = true;
     s.h.onScrolledToTop();
-    await vi.waitFor(() => expect(s.pages).toHaveLength(1));
+    await vi.waitFor(() => expect(s.pages).toHaveLength(2));
     // Every step of the load is a settled promise: one macrotask lets the failed one run to its end.
     await new Promise((r) => setTimeout(r, 0));
     expect([s.h.messages.length, s.h.queryLimit]).toEqual([firstPageSize, firstPageSize]);
     s.state.failPage = false;
     s.h.onScrolledToTop();
     await vi.waitFor(() => expect(s.h.messages).toHaveLength(firstPageSize + olderPageSize));
-    expect([s.pages, s.h.queryLimit]).toEqual([[s.history[firstPageSize - 1].key, s.history[firstPageSize - 1].key], firstPageSize + olderPageSize]);
+    const [rest, older] = [s.history[livePageSize - 1].key, s.history[firstPageSize - 1].key];
+    expect([s.pages, s.h.queryLimit]).toEqual([[rest, older, older], firstPageSize + olderPageSize]);
   });
 
   it('closed while an older page loads, it keeps the list as it was (the page read meanwhile is let go)', async () => {
-    const s = setup(100);
-    await s.h.follow();
-    s.live(s.history.slice(0, firstPageSize));
+    const s = await opened(100);
     s.h.onScrolledToTop();
     s.state.disposed = true;
     // Every step of the load is a settled promise: one macrotask lets it run to its end.
     await new Promise((r) => setTimeout(r, 0));
-    expect([s.pages, s.h.messages.length, s.h.queryLimit]).toEqual([[s.history[firstPageSize - 1].key], firstPageSize, firstPageSize]);
+    expect([s.pages.slice(1), s.h.messages.length, s.h.queryLimit]).toEqual([[s.history[firstPageSize - 1].key], firstPageSize, firstPageSize]);
   });
 
   it('a message hidden from the live page is left to the store; an older one leaves at once and comes back when refused', async () => {
-    const s = setup(100);
-    await s.h.follow();
-    s.live(s.history.slice(0, firstPageSize));
+    const s = await opened(100);
     s.h.onScrolledToTop();
     await vi.waitFor(() => expect(s.h.messages).toHaveLength(75));
-    const [inLive, inOlder] = [s.history[3].key, s.history[40].key];
-    s.h.hide([inLive, inOlder]);
-    expect([s.h.messages.some((m) => m.key === inLive), s.h.messages.some((m) => m.key === inOlder)]).toEqual([true, false]);
-    await vi.waitFor(() => expect(s.h.messages.some((m) => m.key === inOlder)).toBe(true));
+    // Of the live page, of the rest of the first page, of an older page.
+    const keys = [s.history[3].key, s.history[livePageSize + 5].key, s.history[40].key];
+    s.h.hide(keys);
+    expect(keys.map((k) => s.h.messages.some((m) => m.key === k))).toEqual([true, false, false]);
+    await vi.waitFor(() => expect(keys.map((k) => s.h.messages.some((m) => m.key === k))).toEqual([true, true, true]));
     expect(s.h.messagesByDay.flatMap(([, list]) => list)).toEqual(s.h.messages);
   });
 
   it('reads the older page beside my copy, not after it (one round trip a page)', async () => {
-    const s = setup(100);
-    await s.h.follow();
-    s.live(s.history.slice(0, firstPageSize));
+    const s = await opened(100);
     let answerCopy: (c: Conversation | null) => void = () => undefined;
     (s.h as unknown as { host: ChatHistoryHost }).host.readMyCopy = () => new Promise((r) => (answerCopy = r));
     s.h.onScrolledToTop();
-    expect(s.pages).toEqual([s.history[firstPageSize - 1].key]);
+    expect(s.pages.slice(1)).toEqual([s.history[firstPageSize - 1].key]);
     await new Promise((r) => setTimeout(r, 0));
     expect(s.h.messages).toHaveLength(firstPageSize);
     answerCopy(null);

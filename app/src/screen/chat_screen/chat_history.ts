@@ -1,10 +1,17 @@
-// The chat's history: the live query of the newest page and the older pages read once as the list reaches its top.
+// The chat's history: the live query of the newest messages, the rest of the first page and the older pages read once
+// as the list reaches its top.
 import type { Conversation } from '../../model/chat_and_live_stream/chat';
 import { groupByDay, mergeMessages, newerFirst } from './chat_messages';
 import type { ChatStore, KeyedMessage } from './chat_store';
 
-/** The first page of a chat (the live one) and every older page loaded at the top of the list. */
+/** The first page of a chat and every older page loaded at the top of the list. */
 export const firstPageSize = 30;
+/**
+ * How many of the first page's messages (the newest) are followed live; the rest of it is read once beside them. The
+ * store answers each change of a live query with all of its documents again, on the sender's phone and the peer's,
+ * so a short live page brings a new message to the peer sooner.
+ */
+export const livePageSize = 10;
 export const olderPageSize = 45;
 export interface ChatHistoryHost {
   /** The store, once it has loaded. */
@@ -33,10 +40,13 @@ export class ChatHistory {
   loaded = false;
   /** The newest messages, followed live. */
   private live: KeyedMessage[] = [];
-  /** Older messages, read once page by page, and those the live page let go as newer ones came; newest first. */
+  /**
+   * Older messages, read once (the rest of the first page, then page by page), and those the live page let go as newer
+   * ones came; newest first.
+   */
   private older: KeyedMessage[] = [];
-  /** The number of older pages read, and whether the last one came back full (there may be more). */
-  private olderPages = 0;
+  /** Whether the rest of the first page has been read, and whether the last page read came back full (there may be more). */
+  private firstPageRead = false;
   private lastPageFull = false;
   private loadingMore = false;
   private unsubscribe: (() => void) | null = null;
@@ -62,13 +72,14 @@ export class ChatHistory {
       this.older = [];
       this.showMessages();
     }
-    this.olderPages = 0;
+    this.firstPageRead = false;
+    this.lastPageFull = false;
     this.queryLimit = firstPageSize;
     this.unsubscribe = store.watchMessages(
       this.host.conversationId(),
       this.host.myId(),
       Number(this.deletionTime) || 0,
-      firstPageSize,
+      livePageSize,
       (messages) => this.onLivePage(messages),
       () => {
         this.loaded = true;
@@ -78,10 +89,13 @@ export class ChatHistory {
     );
   }
 
-  /** A new answer of the live page; a message that left it for a newer one stays shown with the older ones. */
+  /**
+   * A new answer of the live page; a message that left it for a newer one stays shown with the older ones. The first
+   * full answer reads the rest of the first page.
+   */
   private onLivePage(messages: KeyedMessage[]): void {
     const oldest = messages[messages.length - 1];
-    if (oldest && messages.length >= firstPageSize) {
+    if (oldest && messages.length >= livePageSize) {
       const kept = new Set(messages.map((m) => m.key));
       // Left below the page's new end: pushed out by the limit. Left from within the page: removed (or hidden).
       const pushedOut = this.live.filter((m) => !kept.has(m.key) && newerFirst(oldest, m) < 0);
@@ -91,6 +105,7 @@ export class ChatHistory {
     this.showMessages();
     this.loaded = true;
     this.host.notify();
+    if (!this.firstPageRead && messages.length >= livePageSize) this.loadNextPage();
   }
 
   private showMessages(): void {
@@ -100,7 +115,7 @@ export class ChatHistory {
 
   /** Whether older messages than those loaded may exist: the last page read (the live one at first) was full. */
   private get mayHaveOlder(): boolean {
-    return this.olderPages === 0 ? this.live.length >= firstPageSize : this.lastPageFull;
+    return this.firstPageRead ? this.lastPageFull : this.live.length >= livePageSize;
   }
 
   /**
@@ -108,7 +123,13 @@ export class ChatHistory {
    * scroll events that follow while it loads ask for nothing more.
    */
   onScrolledToTop(): void {
-    if (this.loadingMore || !this.host.store() || this.unsubscribe === null || !this.mayHaveOlder || this.messages.length === 0) return;
+    if (!this.mayHaveOlder) return;
+    this.loadNextPage();
+  }
+
+  /** Reads the next page older than the oldest shown: the rest of the first page, or an older page. */
+  private loadNextPage(): void {
+    if (this.loadingMore || !this.host.store() || this.unsubscribe === null || this.messages.length === 0) return;
     this.loadingMore = true;
     void this.loadOlderPage().finally(() => {
       this.loadingMore = false;
@@ -120,28 +141,29 @@ export class ChatHistory {
     const oldest = this.messages[this.messages.length - 1];
     if (!oldest) return;
     const afterTime = Number(this.deletionTime) || 0;
-    // My copy is read again meanwhile, not first (one round trip a page, not two): a removal time set since starts
-    // the chat over from its newest page, and the page read for the old one is let go.
-    const [, page] = await Promise.all([
-      this.follow(),
-      this.host
-        .store()!
-        .readMessagesBefore(this.host.conversationId(), this.host.myId(), afterTime, oldest, olderPageSize)
-        // Not read (the store is out of reach): the next scroll to the top asks again.
-        .catch(() => null),
-    ]);
+    const rest = !this.firstPageRead;
+    const size = rest ? firstPageSize - livePageSize : olderPageSize;
+    const read = this.host
+      .store()!
+      .readMessagesBefore(this.host.conversationId(), this.host.myId(), afterTime, oldest, size)
+      // Not read (the store is out of reach): the next answer of the live page or scroll to the top asks again.
+      .catch(() => null);
+    // For an older page my copy is read again meanwhile, not first (one round trip a page, not two): a removal time
+    // set since starts the chat over from its newest page, and the page read for the old one is let go. The rest of
+    // the first page comes right after the copy was read.
+    const [, page] = await Promise.all([rest ? undefined : this.follow(), read]);
     if (!page || this.host.disposed() || this.unsubscribe !== running) return;
-    this.queryLimit += olderPageSize;
-    this.olderPages++;
-    this.lastPageFull = page.length >= olderPageSize;
+    if (rest) this.firstPageRead = true;
+    else this.queryLimit += olderPageSize;
+    this.lastPageFull = page.length >= size;
     this.older = mergeMessages(this.older, page);
     this.showMessages();
     this.host.notify();
   }
 
   /**
-   * Deletes messages for me only. The live page follows the store by itself; an older message leaves the list here,
-   * and comes back if the store refuses. The caller notifies.
+   * Deletes messages for me only. The live page follows the store by itself; an older message (the rest of the first
+   * page included) leaves the list here, and comes back if the store refuses. The caller notifies.
    */
   hide(keys: readonly string[]): void {
     const store = this.host.store();

@@ -355,20 +355,23 @@ describe('the live page and the older pages', () => {
     const s = setup();
     s.store.history = chat(n);
     await ready(s);
-    s.store.listener!(s.store.history.slice(0, 30));
+    s.store.listener!(s.store.history.slice(0, 10));
+    await vi.waitFor(() => expect(s.vm.messages).toHaveLength(Math.min(n, 30)));
     return s;
   }
+  /** Scrolls to the top until `pages` older pages are read (after the rest of the first page). */
   async function scrollToTop(s: ReturnType<typeof setup>, pages: number) {
     s.vm.onScrolledToTop();
-    await vi.waitFor(() => expect(s.store.pages).toHaveLength(pages));
+    await vi.waitFor(() => expect(s.store.pages).toHaveLength(1 + pages));
     await vi.waitFor(() => expect(s.vm.messages.length).toBe(Math.min(s.store.history.length, 30 + 45 * pages)));
   }
 
-  it('follows the newest 30 live; each scroll to the top reads the next 45 once, older than the oldest shown', async () => {
+  it('follows the newest 10 live and reads the rest of the first 30 once; each scroll to the top reads the next 45 once, older than the oldest shown', async () => {
     const s = await withHistory(130);
-    expect(s.store.queries).toEqual([{ limit: 30, after: 0 }]);
+    expect(s.store.queries).toEqual([{ limit: 10, after: 0 }]);
     for (const pages of [1, 2, 3]) await scrollToTop(s, pages);
     expect(s.store.pages.map((p) => [p.before, p.limit])).toEqual([
+      [s.store.history[9].key, 20],
       [s.store.history[29].key, 45],
       [s.store.history[74].key, 45],
       [s.store.history[119].key, 45],
@@ -379,7 +382,7 @@ describe('the live page and the older pages', () => {
     // The last page was short: the first message is shown, nothing more is asked for.
     s.vm.onScrolledToTop();
     await new Promise((r) => setTimeout(r, 10));
-    expect(s.store.pages).toHaveLength(3);
+    expect(s.store.pages).toHaveLength(4);
   });
 
   it('asks for one page for a burst of scroll events, and none before the live page came back full', async () => {
@@ -387,28 +390,32 @@ describe('the live page and the older pages', () => {
     s.store.history = chat(100);
     await ready(s);
     // From the cache first: part of the page only, so there is nothing older to ask for yet.
-    s.store.listener!(s.store.history.slice(0, 10));
+    s.store.listener!(s.store.history.slice(0, 4));
     s.vm.onScrolledToTop();
     await new Promise((r) => setTimeout(r, 10));
     expect(s.store.pages).toHaveLength(0);
-    s.store.listener!(s.store.history.slice(0, 30));
+    // The full live page: the rest of the first page is read, and the scroll events meanwhile ask for nothing.
+    s.store.listener!(s.store.history.slice(0, 10));
+    s.vm.onScrolledToTop();
+    s.vm.onScrolledToTop();
+    await vi.waitFor(() => expect(s.vm.messages).toHaveLength(30));
     s.vm.onScrolledToTop();
     s.vm.onScrolledToTop();
     s.vm.onScrolledToTop();
-    await vi.waitFor(() => expect(s.store.pages).toHaveLength(1));
+    await vi.waitFor(() => expect(s.store.pages).toHaveLength(2));
     await new Promise((r) => setTimeout(r, 10));
-    expect(s.store.pages).toHaveLength(1);
+    expect(s.store.pages).toHaveLength(2);
   });
 
   it('a new message pushes the oldest out of the live page: it stays shown; one removed from within the page goes', async () => {
     const s = await withHistory(100);
     await scrollToTop(s, 1);
-    const [newest, ...rest] = [msg(NOW + 1000), ...s.store.history.slice(0, 29)];
+    const [newest, ...rest] = [msg(NOW + 1000), ...s.store.history.slice(0, 9)];
     s.store.listener!([newest, ...rest]);
     expect(shownKeys(s)).toEqual([newest, ...s.store.history.slice(0, 75)].map((m) => m.key));
     // A message of the page hidden (on another screen of mine): the page fills up from below, and it is gone.
     const hidden = rest[3];
-    s.store.listener!([newest, ...rest.filter((m) => m !== hidden), s.store.history[29]]);
+    s.store.listener!([newest, ...rest.filter((m) => m !== hidden), s.store.history[9]]);
     expect(shownKeys(s)).toEqual([newest, ...s.store.history.slice(0, 75).filter((m) => m !== hidden)].map((m) => m.key));
     expect(s.vm.messagesByDay.flatMap(([, list]) => list).map((m) => m.key)).toEqual(shownKeys(s));
   });
@@ -498,10 +505,10 @@ describe('the live page and the older pages', () => {
     await scrollToTop(s, 1);
     s.store.copies.set(`${ME}/${PEER}`, Conversation.fromJson({ deletedId: String(NOW - 10_000) }));
     s.vm.onScrolledToTop();
-    await vi.waitFor(() => expect(s.store.queries).toEqual([{ limit: 30, after: 0 }, { limit: 30, after: NOW - 10_000 }]));
+    await vi.waitFor(() => expect(s.store.queries).toEqual([{ limit: 10, after: 0 }, { limit: 10, after: NOW - 10_000 }]));
     // The page read beside my copy (for the old removal time) is let go: nothing older than the new newest page shows.
     await new Promise((r) => setTimeout(r, 0));
-    expect([s.store.pages.length, s.vm.messages.length, s.vm.queryLimit]).toEqual([2, 0, 30]);
+    expect([s.store.pages.length, s.vm.messages.length, s.vm.queryLimit]).toEqual([3, 0, 30]);
   });
 
   it('a clock text is the time of its own minute, in the language of the moment', () => {

@@ -52,8 +52,9 @@ async function signedInWithCards(page: Page, n: number): Promise<void> {
 }
 
 test('cards: a swipe, a like the liked user sees, an undo that pays the server price, then a silent one', async ({ page }) => {
-  // Each batch of cards starts at a random id: several batches in a row may hold only users that other checks made.
-  test.setTimeout(150_000);
+  // Each batch of cards starts at a random id: several batches in a row may hold only users that other checks made
+  // (six batches of 20 in a row did once, in a full run). Twelve batches make that all but impossible.
+  test.setTimeout(300_000);
   const me = await signInThroughApi(demoIdentity(10));
   const price = ((await api(me, 'getSettingData')).data as { appdata: { reverse_swipe_price: number } }).appdata.reverse_swipe_price;
   expect(price).toBeGreaterThan(0);
@@ -71,7 +72,7 @@ test('cards: a swipe, a like the liked user sees, an undo that pays the server p
     await closeAd.waitFor({ state: 'visible', timeout: 3000 }).then(() => closeAd.tap(), () => undefined);
   };
   let likedIndex = 1;
-  while ((await frontUser()) > demoUserCount && likedIndex < 120) {
+  while ((await frontUser()) > demoUserCount && likedIndex < 240) {
     await page.getByRole('button', { name: 'Nope' }).tap();
     likedIndex++;
     await closeAdAfter(likedIndex);

@@ -271,15 +271,21 @@ test('an older page that lands at the top of a long chat leaves what is on scree
   const page = await phone(browser);
   await signInThroughScreens(page, demoIdentity(31));
   await tabBar(page).getByRole('tab', { name: 'Message', exact: true }).tap();
+  // The first page holds messages 90 to 119: the newest 10 come live, the other 20 in one query request right after.
+  const restOfFirstPage = page.waitForResponse((r) => r.url().includes(':runQuery'));
   await shownPage(page, '/DashboardScreen').getByRole('list', { name: 'Message' }).getByRole('listitem').filter({ hasText: `${tag} 119` }).tap();
   await expect(bubble(page, `${tag} 119`)).toBeVisible();
+  await restOfFirstPage;
   const list = shownPage(page, '/ChatScreen').getByRole('log', { name: 'Message' });
-  // The first page holds messages 90 to 119 (the newest of them come first, the rest right after): one pixel short of
-  // the top, the oldest of them is on screen.
+  // One pixel short of the top, once nothing lands above any more (the rest of the page keeps what is on screen where
+  // it was, as any older page does): the oldest message of the page is on screen.
   await expect(async () => {
-    await list.evaluate((el) => {
+    const settled = await list.evaluate(async (el) => {
       el.scrollTop = 1;
+      for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r));
+      return el.scrollTop;
     });
+    expect(settled).toBe(1);
     await expect(bubble(page, `${tag} 90`)).toBeVisible({ timeout: 500 });
   }).toPass();
   // At the top, the next page loads; message 90's place is read at every frame until it has landed and settled.

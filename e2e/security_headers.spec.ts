@@ -1,7 +1,7 @@
 // The app's pages under their Content-Security-Policy: the app starts and a seeded user reaches the dashboard with no
 // violation, a settings block of type application/json in the page stays readable, an inline script does not run
-// (but the page's own start hint, allowed by its hash, does: the landing's chunks at a signed-in start only), and the page cannot be
-// framed by another origin.
+// (but the page's own start hint, allowed by its hash, does: the landing's chunks at a signed-in start only), and the
+// page cannot be framed by another origin.
 import { test, expect } from './fixtures';
 import { demoIdentity, signInThroughScreens, startSignedIn, tabBar } from './support/session';
 

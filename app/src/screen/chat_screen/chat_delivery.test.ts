@@ -5,7 +5,7 @@ import { requestFailedText } from '../../common/screen_deps';
 import { ChatDelivery, videoLastMsg } from './chat_delivery';
 import type { ChatStore, CopyFields } from './chat_store';
 
-function setup(o: { notifications?: number; writeFails?: boolean; verified?: boolean } = {}) {
+function setup(o: { notifications?: number; writeFails?: boolean; verified?: boolean; writeAnswer?: Promise<void> } = {}) {
   const order: string[] = [];
   const copies: { owner: number; fields: CopyFields; whole: Conversation }[] = [];
   const messages: [string, ChatMessage][] = [];
@@ -13,7 +13,7 @@ function setup(o: { notifications?: number; writeFails?: boolean; verified?: boo
     writeMessage: (_c: string, key: string, m: ChatMessage) => {
       order.push('message');
       messages.push([key, m]);
-      return o.writeFails ? Promise.reject(new Error('permission-denied')) : Promise.resolve();
+      return o.writeAnswer ?? (o.writeFails ? Promise.reject(new Error('permission-denied')) : Promise.resolve());
     },
     updateOrCreateCopy: (owner: number, _p: number, fields: CopyFields, whole: () => Conversation) => {
       order.push(`copy ${owner}`);
@@ -61,5 +61,17 @@ describe('delivering a message', () => {
     expect([s.messages[0][0], s.order, s.said]).toEqual(['42_7', ['message', 'copy 12', 'copy 7'], [requestFailedText]]);
     await new Promise((r) => setTimeout(r, 0));
     expect(s.pushNotification).not.toHaveBeenCalled();
+  });
+
+  it('the copies and the push wait until the store has answered for the message', async () => {
+    let answer!: () => void;
+    const s = setup({ writeAnswer: new Promise<void>((r) => (answer = r)) });
+    const done = s.d.write('msg', { textMessage: 'hi', time: 42 });
+    await new Promise((r) => setTimeout(r, 0));
+    expect([s.order, s.pushNotification.mock.calls.length]).toEqual([['message'], 0]);
+    answer();
+    await done;
+    expect(s.order).toEqual(['message', 'copy 12', 'copy 7']);
+    await vi.waitFor(() => expect(s.pushNotification).toHaveBeenCalledTimes(1));
   });
 });

@@ -84,14 +84,38 @@ export class ChatDelivery {
     message.senderUser!.isHost = false;
     const lastMsg = kind === 'image' ? imageLastMsg : kind === 'video' ? videoLastMsg : (args.textMessage ?? '');
     const write = store.writeMessage(conversationId, messageKey(t, myId), message);
+    // The copies and the push go once the store has answered for the message: written beside it, their commits and
+    // the answers the peer's phone gets for them would travel with the message's own answer and hold up its bubble.
+    const after = write.catch(() => undefined).then(() => {
+      this.sendPush(lastMsg);
+      return Promise.allSettled([this.writePeerCopy(store, t, lastMsg), this.writeMyCopy(store, t, lastMsg)]);
+    });
+    try {
+      await host.confirmed(write);
+    } catch {
+      host.snack(requestFailedText);
+    }
+    await after;
+  }
+
+  /** The peer's copy: my card and the last message (created whole the first time). */
+  private writePeerCopy(store: ChatStore, t: number, lastMsg: string): Promise<void> {
+    const { host } = this;
+    const myId = host.myId();
+    const conversationId = host.conversationId();
     const peerCard = this.myCard(t, host.me()?.is_verified === 2);
-    const peerCopy = store.updateOrCreateCopy(
-      peerId,
+    return store.updateOrCreateCopy(
+      host.peerId(),
       myId,
       { isDeleted: false, time: t, lastMsg, user: peerCard.toJson() },
       () => new Conversation({ conversationId, block: false, blockFromOther: false, deletedId: '', isDeleted: false, isMute: false, lastMsg, newMsg: '', time: t, user: peerCard }),
     );
-    const mine = store.updateOrCreateCopy(myId, peerId, { isDeleted: false, time: t, lastMsg }, () => {
+  }
+
+  /** My copy: the last message (created from the conversation the chat holds the first time). */
+  private writeMyCopy(store: ChatStore, t: number, lastMsg: string): Promise<void> {
+    const { host } = this;
+    return store.updateOrCreateCopy(host.myId(), host.peerId(), { isDeleted: false, time: t, lastMsg }, () => {
       const c = Conversation.fromJson(host.conversation().toJson());
       c.lastMsg = lastMsg;
       c.time = t;
@@ -104,13 +128,6 @@ export class ChatDelivery {
       if (c.user) c.user.isNewMsg = false;
       return c;
     });
-    this.sendPush(lastMsg);
-    try {
-      await host.confirmed(write);
-    } catch {
-      host.snack(requestFailedText);
-    }
-    await Promise.allSettled([peerCopy, mine]);
   }
 
   private sendPush(lastMsg: string): void {

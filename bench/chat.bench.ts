@@ -3,8 +3,10 @@
 //    time from A's send tap to A's own bubble and to the bubble on B's screen (p25, p50, p75, p99), beside the document
 //    store's own write-to-snapshot time measured in the same run: two web SDK clients in a Chromium page with the
 //    app's own transport settings (the reference the goal is judged on: the ratio of the medians, and the spread of
-//    the quartiles), and with the SDK's defaults and in Node for comparison. The free texts go in 4 rounds, each
-//    followed by as many writes of the store's own, so that both see the same load of the machine.
+//    the quartiles), and for comparison with the SDK's defaults, with the writer also following its newest messages
+//    (as the chat's sender does: each client that follows the conversation adds to every write's way to the peer), and
+//    in Node. The free texts go in 4 rounds, each followed by as many writes of the store's own, so that both see the
+//    same load of the machine.
 // 2. A chat of 1,000 messages: the time from the tap on the conversation to its newest bubble, the documents the
 //    store delivers (on the listen channel and in the answers of one-off queries) for each load of older messages
 //    while scrolling to the very top, per message shown, and the long tasks (PerformanceObserver "longtask") while
@@ -27,6 +29,8 @@ const MESSAGES = Number(process.env.CHAT_BENCH_MESSAGES ?? 100);
 const ROUNDS = 4;
 const HISTORY = 1000;
 const PAID_PRICE = 2;
+/** How many of its newest messages the chat follows live (`livePageSize` of the chat's history). */
+const LIVE_PAGE = 10;
 
 const pct = (xs: number[], p: number) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -298,15 +302,19 @@ const storeTransports = {
   app: { ...emulatorFirestoreSettings },
   // The SDK's defaults (it picks streaming or polling itself): shown beside it, not judged.
   sdkDefault: {},
+  // The app's transport with the writer also following its own newest messages, as the chat's sender does (a pair of
+  // its own, in a page of its own: shown beside it, not judged).
+  senderFollows: { ...emulatorFirestoreSettings },
 } satisfies Record<string, Record<string, unknown>>;
 type StoreTransport = keyof typeof storeTransports;
 
 /**
- * The store's own write-to-snapshot time in Chromium: the SDK's own bundle, two clients per transport in one page
- * (one writes as the chat does, the other listens with the chat's query). `run` measures `n` writes with one of
- * them; the clients stay between runs, so that runs can alternate with the app's own sends.
+ * The store's own write-to-snapshot time in Chromium: the SDK's own bundle, two clients for each of `names` in one
+ * page (one writes as the chat does, the other listens with the chat's query). `run` measures `n` writes with one of
+ * them; the clients stay between runs, so that runs can alternate with the app's own sends. A page holds at most two
+ * pairs: the browser keeps six connections a host, and each client's polls hold one or two of them.
  */
-async function storeInChromium(browser: Browser, from: ApiSession, to: ApiSession): Promise<{ run(transport: StoreTransport, n: number): Promise<number[]>; close(): Promise<void> }> {
+async function storeInChromium(browser: Browser, from: ApiSession, to: ApiSession, names: StoreTransport[]): Promise<{ names: StoreTransport[]; run(transport: StoreTransport, n: number): Promise<number[]>; close(): Promise<void> }> {
   // Its own context, without the app's script policy (the SDK's bundle goes in as inline script).
   const context = await browser.newContext({ baseURL: baseUrl(), bypassCSP: true });
   const probe = await context.newPage();
@@ -314,7 +322,7 @@ async function storeInChromium(browser: Browser, from: ApiSession, to: ApiSessio
   for (const f of ['firebase-app-compat.js', 'firebase-firestore-compat.js']) await probe.addScriptTag({ content: readFileSync(join(process.cwd(), 'node_modules', 'firebase', f), 'utf8') });
   const [host, port] = process.env.FIRESTORE_EMULATOR_HOST!.split(':');
   await probe.evaluate(
-    ({ projectId, host, port, fromId, toId, cid, sample, transports }) => {
+    ({ projectId, host, port, fromId, toId, cid, sample, transports, follower, followLimit }) => {
       type Snap = { metadata: { fromCache: boolean }; docs: { data(): { msg?: string } }[] };
       type Query = { where(f: string, op: string, v: unknown): Query; orderBy(f: string, d: string): Query; limit(n: number): Query; onSnapshot(cb: (s: Snap) => void): () => void };
       type Db = { settings(s: unknown): void; useEmulator(h: string, p: number, o: unknown): void; collection(p: string): Query & { doc(id: string): { set(d: unknown): Promise<void> } } };
@@ -327,11 +335,21 @@ async function storeInChromium(browser: Browser, from: ApiSession, to: ApiSessio
       };
       const pairs = Object.fromEntries(Object.entries(transports).map(([name, settings]) => [name, { w: client(`w-${name}`, fromId, settings), r: client(`r-${name}`, toId, settings) }]));
       const path = `chat/${cid}/chat`;
+      const chatQuery = (db: Db, me: number, n: number) => db.collection(path).where('not_deleted_identities', 'array-contains', String(me)).orderBy('time', 'desc').limit(n);
       let last = 0;
       let sent = 0;
       (window as unknown as { __store: (name: string, n: number) => Promise<number[]> }).__store = async (name, n) => {
         const { w, r } = pairs[name]!;
         const out: number[] = [];
+        // The writer following its own newest messages from its first answer on, for the whole run.
+        const unfollow =
+          name === follower
+            ? await new Promise<() => void>((ready) => {
+                const stop = chatQuery(w, fromId, followLimit).onSnapshot((snap) => {
+                  if (!snap.metadata.fromCache) ready(stop);
+                });
+              })
+            : null;
         await new Promise<void>((resolve) => {
           let pending: { text: string; t0: number } | null = null;
           let ready = false;
@@ -342,12 +360,7 @@ async function storeInChromium(browser: Browser, from: ApiSession, to: ApiSessio
             pending = { text, t0: performance.now() };
             void w.collection(path).doc(`${t}_${fromId}`).set({ ...sample, msg: text, time: t, senderUser: { ...sample.senderUser, date: t } });
           };
-          const unsub = r
-            .collection(path)
-            .where('not_deleted_identities', 'array-contains', String(toId))
-            .orderBy('time', 'desc')
-            .limit(30)
-            .onSnapshot((snap) => {
+          const unsub = chatQuery(r, toId, 30).onSnapshot((snap) => {
               if (!ready) {
                 if (snap.metadata.fromCache) return;
                 ready = true;
@@ -364,12 +377,25 @@ async function storeInChromium(browser: Browser, from: ApiSession, to: ApiSessio
               }
             });
         });
+        unfollow?.();
         return out;
       };
     },
-    { projectId: process.env.GCLOUD_PROJECT!, host: host!, port: Number(port), fromId: from.userId, toId: to.userId, cid: conversationId(from.userId, to.userId), sample: messageDoc(from, to, '', 0), transports: storeTransports },
+    {
+      projectId: process.env.GCLOUD_PROJECT!,
+      host: host!,
+      port: Number(port),
+      fromId: from.userId,
+      toId: to.userId,
+      cid: conversationId(from.userId, to.userId),
+      sample: messageDoc(from, to, '', 0),
+      transports: Object.fromEntries(names.map((name) => [name, storeTransports[name]])),
+      follower: 'senderFollows' satisfies StoreTransport,
+      followLimit: LIVE_PAGE,
+    },
   );
   return {
+    names,
     run: (transport, n) => probe.evaluate(({ transport, n }) => (window as unknown as { __store: (name: string, n: number) => Promise<number[]> }).__store(transport, n), { transport, n }),
     close: () => context.close(),
   };
@@ -379,15 +405,15 @@ async function storeInChromium(browser: Browser, from: ApiSession, to: ApiSessio
  * Sends `n` texts from A to B in rounds, each round followed by the store's own time with each transport, so that both
  * see the same load of the machine.
  */
-async function sendAlternating(pa: Page, pb: Page, kind: string, n: number, store: Awaited<ReturnType<typeof storeInChromium>>) {
+async function sendAlternating(pa: Page, pb: Page, kind: string, n: number, probes: Awaited<ReturnType<typeof storeInChromium>>[]) {
   const sends: Sends = { own: [], peer: [], out: [], wire: [], show: [], answersToBubble: [], answers: [], docs: [] };
-  const stores: Record<StoreTransport, number[]> = { app: [], sdkDefault: [] };
+  const stores: Record<StoreTransport, number[]> = { app: [], sdkDefault: [], senderFollows: [] };
   const each = Math.ceil(n / ROUNDS);
   for (let from = 0; from < n; from += each) {
     const count = Math.min(each, n - from);
     const round = await sendMany(pa, pb, kind, count, from);
     for (const k of Object.keys(sends) as (keyof Sends)[]) sends[k].push(...round[k]);
-    for (const t of Object.keys(stores) as StoreTransport[]) stores[t].push(...(await store.run(t, count)));
+    for (const probe of probes) for (const t of probe.names) stores[t].push(...(await probe.run(t, count)));
   }
   return { ...sends, stores };
 }
@@ -544,9 +570,9 @@ test('chat benchmark', async ({ browser }) => {
   await openTopConversation(pb);
   await seenAt(pb, 'bench-warm-0');
   // The store's own time is taken between the rounds of sends (the chat's rules read a price of 0 only here).
-  const store = await storeInChromium(browser, e, f);
-  const free = await sendAlternating(pa, pb, 'free', MESSAGES, store);
-  await store.close();
+  const probes = [await storeInChromium(browser, e, f, ['app', 'sdkDefault']), await storeInChromium(browser, e, f, ['senderFollows'])];
+  const free = await sendAlternating(pa, pb, 'free', MESSAGES, probes);
+  for (const probe of probes) await probe.close();
   const chromiumStore = free.stores.app;
   const nodeStore = await storeInNode(env, e, f, MESSAGES);
   await Promise.all([pa.context().close(), pb.context().close()]);
@@ -591,6 +617,7 @@ test('chat benchmark', async ({ browser }) => {
   console.log('\n== chat benchmark ==');
   console.log(`store write -> snapshot, two clients in Chromium with the app's transport ${JSON.stringify(storeTransports.app)}: ${quartiles(chromiumStore)}`);
   console.log(`store write -> snapshot, two clients in Chromium with the SDK's default transport (not judged): ${quartiles(free.stores.sdkDefault)}`);
+  console.log(`store write -> snapshot, two clients in Chromium with the app's transport, the writer also following its newest ${LIVE_PAGE} as the chat's sender does (not judged): ${quartiles(free.stores.senderFollows)}`);
   console.log(`store write -> snapshot, two clients in Node: ${quartiles(nodeStore)}`);
   console.log(`free path (price 0), ${ROUNDS} rounds, each followed by as many of the store's own writes:`);
   console.log(`  tap -> own bubble: ${quartiles(free.own)}`);
@@ -598,6 +625,7 @@ test('chat benchmark', async ({ browser }) => {
   console.log(`    of which: ${line('tap -> write sent', free.out)}; ${line('write sent -> on B\'s listen channel', free.wire)}; ${line('on the channel -> bubble', free.show)}`);
   console.log(`    ${channel(free)}`);
   console.log(`  peer / store (app's transport), ratio of the medians: ${(pct(free.peer, 50) / pct(chromiumStore, 50)).toFixed(2)}x (goal <= 1.5x); spread ${spread(free.peer)}; ${(pct(free.peer, 50) / pct(nodeStore, 50)).toFixed(2)}x against Node`);
+  console.log(`  peer / store with the writer following too (not judged): ${(pct(free.peer, 50) / pct(free.stores.senderFollows, 50)).toFixed(2)}x`);
   console.log(`paid path (price ${PAID_PRICE}, charged by the server before each write; against the free path's store figures):`);
   console.log(`  tap -> own bubble: ${quartiles(paid.own)}`);
   console.log(`  tap -> peer bubble: ${quartiles(paid.peer)}`);

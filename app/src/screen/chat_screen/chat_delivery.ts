@@ -84,8 +84,9 @@ export class ChatDelivery {
     message.senderUser!.isHost = false;
     const lastMsg = kind === 'image' ? imageLastMsg : kind === 'video' ? videoLastMsg : (args.textMessage ?? '');
     const write = store.writeMessage(conversationId, messageKey(t, myId), message);
-    // The copies and the push go once the store has answered for the message: written beside it, their commits and
-    // the answers the peer's phone gets for them would travel with the message's own answer and hold up its bubble.
+    // The copies and the push go once the store has answered for the message: the tap sends the message alone, and
+    // the store handles nothing else of ours until the message is in. Each message's copies follow its answer, so they
+    // are written in the order the messages were.
     const after = write.catch(() => undefined).then(() => {
       this.sendPush(lastMsg);
       return Promise.allSettled([this.writePeerCopy(store, t, lastMsg), this.writeMyCopy(store, t, lastMsg)]);

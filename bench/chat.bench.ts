@@ -22,6 +22,7 @@ import { collection, doc, getDoc, limit, onSnapshot, orderBy, query, setDoc, whe
 import type { Browser, Page } from '@playwright/test';
 import { expect, test } from '../e2e/fixtures';
 import { emulatorFirestoreSettings } from '../app/src/platform/firebase/emulator_transport';
+import { livePageSize } from '../app/src/screen/chat_screen/chat_page_sizes';
 import { baseUrl, callApi, conversationId, demoIdentity, openChatFromProfile, openTopConversation, shownPage, signInThroughApi, signInThroughScreens, tabBar, type ApiSession } from '../e2e/support/session';
 
 const MESSAGES = Number(process.env.CHAT_BENCH_MESSAGES ?? 100);
@@ -29,8 +30,6 @@ const MESSAGES = Number(process.env.CHAT_BENCH_MESSAGES ?? 100);
 const ROUNDS = 4;
 const HISTORY = 1000;
 const PAID_PRICE = 2;
-/** How many of its newest messages the chat follows live (`livePageSize` of the chat's history). */
-const LIVE_PAGE = 10;
 
 const pct = (xs: number[], p: number) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -391,7 +390,7 @@ async function storeInChromium(browser: Browser, from: ApiSession, to: ApiSessio
       sample: messageDoc(from, to, '', 0),
       transports: Object.fromEntries(names.map((name) => [name, storeTransports[name]])),
       follower: 'senderFollows' satisfies StoreTransport,
-      followLimit: LIVE_PAGE,
+      followLimit: livePageSize,
     },
   );
   return {
@@ -617,7 +616,7 @@ test('chat benchmark', async ({ browser }) => {
   console.log('\n== chat benchmark ==');
   console.log(`store write -> snapshot, two clients in Chromium with the app's transport ${JSON.stringify(storeTransports.app)}: ${quartiles(chromiumStore)}`);
   console.log(`store write -> snapshot, two clients in Chromium with the SDK's default transport (not judged): ${quartiles(free.stores.sdkDefault)}`);
-  console.log(`store write -> snapshot, two clients in Chromium with the app's transport, the writer also following its newest ${LIVE_PAGE} as the chat's sender does (not judged): ${quartiles(free.stores.senderFollows)}`);
+  console.log(`store write -> snapshot, two clients in Chromium with the app's transport, the writer also following its newest ${livePageSize} as the chat's sender does (not judged): ${quartiles(free.stores.senderFollows)}`);
   console.log(`store write -> snapshot, two clients in Node: ${quartiles(nodeStore)}`);
   console.log(`free path (price 0), ${ROUNDS} rounds, each followed by as many of the store's own writes:`);
   console.log(`  tap -> own bubble: ${quartiles(free.own)}`);
